@@ -1,0 +1,8 @@
+import { AppRegistry } from 'react-native';
+import { registerRootComponent } from 'expo';
+
+import App from './src/core/App';
+
+// The Expo runtime starts "main"; the application is also known by its own name.
+AppRegistry.registerComponent('Voyalo', () => App);
+registerRootComponent(App);

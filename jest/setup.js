@@ -1,0 +1,37 @@
+/* global jest */
+// Device modules that have no JS fallback under jest.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+
+jest.mock('expo-secure-store', () => {
+  const values = new Map();
+  return {
+    getItemAsync: jest.fn(async (key) => (values.has(key) ? values.get(key) : null)),
+    setItemAsync: jest.fn(async (key, value) => {
+      values.set(key, String(value));
+    }),
+    deleteItemAsync: jest.fn(async (key) => {
+      values.delete(key);
+    }),
+    __values: values,
+  };
+});
+
+jest.mock('expo-sqlite/kv-store', () => {
+  const values = new Map();
+  const store = {
+    getItem: jest.fn(async (key) => (values.has(key) ? values.get(key) : null)),
+    setItem: jest.fn(async (key, value) => {
+      values.set(key, String(value));
+    }),
+    removeItem: jest.fn(async (key) => {
+      values.delete(key);
+    }),
+    __values: values,
+  };
+  return { __esModule: true, default: store, Storage: store };
+});
+
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  return { __esModule: true, WebView: View, default: View };
+});

@@ -1,0 +1,82 @@
+import path from 'node:path';
+
+/** Project root: the folder above server/. */
+export const PROJECT_ROOT = path.resolve(__dirname, '..');
+
+export type Env = Record<string, string | undefined>;
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+export interface Settings {
+  /** PORT: listening port (0 picks a free one). */
+  port: number;
+  /** KORAVEL_HOST_BIND: interface to listen on. */
+  host: string;
+  /** KORAVEL_DATA_DIR: database, uploads and other state. */
+  dataDir: string;
+  /** KORAVEL_WEB_DIR: exported web build served at "/". */
+  webDir: string;
+  /** KORAVEL_PUBLIC_URL: the address clients use, when it differs from the request's Host (proxies). */
+  publicUrl: URL | null;
+  /** KORAVEL_LOG_LEVEL: server log level; requests are logged from "info" down. */
+  logLevel: LogLevel;
+}
+
+export const DEFAULT_PORT = 8080;
+export const DEFAULT_HOST = '127.0.0.1';
+
+export class SettingsError extends Error {}
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function parsePort(value: string | undefined): number {
+  if (value === undefined) return DEFAULT_PORT;
+  if (!/^\d{1,5}$/.test(value) || Number(value) > 65535) {
+    throw new SettingsError(`PORT must be a number from 0 to 65535, got "${value}"`);
+  }
+  return Number(value);
+}
+
+function parsePublicUrl(value: string | undefined): URL | null {
+  if (value === undefined) return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(`KORAVEL_PUBLIC_URL is not an address: "${value}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError('KORAVEL_PUBLIC_URL must start with http:// or https://');
+  }
+  if (url.username || url.password || url.search || url.hash || (url.pathname !== '/' && url.pathname !== '')) {
+    throw new SettingsError('KORAVEL_PUBLIC_URL must be a scheme, host and optional port only');
+  }
+  return url;
+}
+
+function parseLogLevel(value: string | undefined): LogLevel {
+  if (value === undefined) return 'warn';
+  const level = value.toLowerCase() as LogLevel;
+  if (!LOG_LEVELS.includes(level)) {
+    throw new SettingsError(`KORAVEL_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  }
+  return level;
+}
+
+/** Reads every server setting; relative folders are taken from the current directory. */
+export function readSettings(env: Env = process.env): Settings {
+  const dataDir = text(env, 'KORAVEL_DATA_DIR');
+  const webDir = text(env, 'KORAVEL_WEB_DIR');
+  return {
+    port: parsePort(text(env, 'PORT')),
+    host: text(env, 'KORAVEL_HOST_BIND') ?? DEFAULT_HOST,
+    dataDir: dataDir ? path.resolve(dataDir) : path.join(PROJECT_ROOT, '.data'),
+    webDir: webDir ? path.resolve(webDir) : path.join(PROJECT_ROOT, 'dist'),
+    publicUrl: parsePublicUrl(text(env, 'KORAVEL_PUBLIC_URL')),
+    logLevel: parseLogLevel(text(env, 'KORAVEL_LOG_LEVEL')),
+  };
+}

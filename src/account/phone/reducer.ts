@@ -1,0 +1,67 @@
+import { GET_SERVERS, GET_SERVERS_FAIL, GET_SERVERS_SUCCESS } from '../../core/actionTypes';
+import { HOST } from '../../core/config';
+import { chooseServers } from '../../core/rest/servers';
+import type { LinkRecord, ServerRecord } from '../../core/rest/types';
+import type { Action } from '../../core/store/action';
+import type { CountryRecord } from './types';
+
+export interface AuthState {
+  /** National number while typing; the full international number once verified. */
+  phone: string;
+  validPhone: boolean;
+  /** The server's JWT; "" at start when none is stored. */
+  token: string | null;
+  idPhone: number;
+  /** Failure of the last countries, registration or servers request. */
+  error: string;
+  /** A countries or servers request is under way. */
+  loading: boolean;
+  /** Pages are appended; the device country's rows go first at start. */
+  countries: { rows: CountryRecord[]; link: LinkRecord | null };
+  /** `code` of the selected country. */
+  countryCode: string;
+  /** Last answer of "/servers/". */
+  servers: ServerRecord[];
+  /** Base address of every API request: the master server once the list has arrived. */
+  host: string;
+  /** Base address of photo uploads, picked by weight. */
+  uploadHost: string;
+}
+
+/** Used when the device reports no country. */
+export const FALLBACK_COUNTRY_CODE = 'EN';
+
+/** The store factory passes the country code the device reports. */
+export function initialAuthState(deviceCountryCode?: string | null): AuthState {
+  return {
+    phone: '',
+    validPhone: false,
+    token: null,
+    idPhone: 0,
+    error: '',
+    loading: false,
+    countries: { rows: [], link: null },
+    countryCode: deviceCountryCode || FALLBACK_COUNTRY_CODE,
+    servers: [],
+    host: HOST,
+    uploadHost: HOST,
+  };
+}
+
+export const initialState: AuthState = initialAuthState();
+
+export function authReducer(state: AuthState = initialState, action: Action): AuthState {
+  switch (action.type) {
+    case GET_SERVERS:
+      return { ...state, loading: true, error: '' };
+    case GET_SERVERS_SUCCESS: {
+      const servers: ServerRecord[] = Array.isArray(action.payload) ? action.payload : [];
+      const chosen = chooseServers(servers, state, typeof action.random === 'number' ? action.random : 0);
+      return { ...state, loading: false, error: '', servers, ...chosen };
+    }
+    case GET_SERVERS_FAIL:
+      return { ...state, loading: false, error: action.payload };
+    default:
+      return state;
+  }
+}

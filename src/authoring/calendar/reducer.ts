@@ -1,0 +1,44 @@
+import type { Action } from '../../core/store/action';
+import type { CalendarRecord } from '../service/types';
+
+/** The calendar editor's working copy. */
+export type CalendarState = CalendarRecord;
+
+/** The initial calendar: all year, all week, no single month or day. Also stands in for a service without one. */
+export const initialState: CalendarState = {
+  id: 0,
+  checkYear: true,
+  months: {
+    id: 0,
+    january: false,
+    february: false,
+    march: false,
+    april: false,
+    may: false,
+    june: false,
+    july: false,
+    august: false,
+    september: false,
+    october: false,
+    november: false,
+    december: false,
+  },
+  checkWeek: true,
+  week: {
+    id: 0,
+    monday: false,
+    tuesday: false,
+    wednesday: false,
+    thursday: false,
+    friday: false,
+    saturday: false,
+    sunday: false,
+  },
+};
+
+export function calendarReducer(state: CalendarState = initialState, action: Action): CalendarState {
+  switch (action.type) {
+    default:
+      return state;
+  }
+}

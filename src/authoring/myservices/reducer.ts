@@ -1,0 +1,19 @@
+import type { PagedList } from '../../core/rest/types';
+import type { Action } from '../../core/store/action';
+import type { ServiceRecord } from '../service/types';
+
+/** The provider's own top-level services, five a page. */
+export interface ServicesState {
+  toplist: PagedList<ServiceRecord>;
+}
+
+export const initialState: ServicesState = {
+  toplist: { rows: [], link: null, loading: false, error: '' },
+};
+
+export function servicesReducer(state: ServicesState = initialState, action: Action): ServicesState {
+  switch (action.type) {
+    default:
+      return state;
+  }
+}

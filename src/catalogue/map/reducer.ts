@@ -1,0 +1,19 @@
+import type { LoadedList } from '../../core/rest/types';
+import type { Action } from '../../core/store/action';
+import type { MarkerRecord } from './types';
+
+export interface MapState {
+  /** Services of the last markers answer, in the server's order. */
+  markers: LoadedList<MarkerRecord>;
+}
+
+export const initialState: MapState = {
+  markers: { rows: [], loading: false, error: '' },
+};
+
+export function mapReducer(state: MapState = initialState, action: Action): MapState {
+  switch (action.type) {
+    default:
+      return state;
+  }
+}

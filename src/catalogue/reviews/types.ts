@@ -1,0 +1,31 @@
+/** A review as the server keeps it; further members are kept and sent back whole. */
+export interface ReviewRecord {
+  id: number;
+  /** At most 24 characters. */
+  nick: string;
+  /** At most 250 characters. */
+  msg: string;
+  /** Set by the server. */
+  sdate: string | null;
+  [member: string]: unknown;
+}
+
+/** The phone's own review while it is typed: may start as an empty record. */
+export type ReviewDraft = Partial<ReviewRecord>;
+
+/** Sent by the star control. */
+export interface RatingRequest {
+  id_phone: number;
+  id_service: number;
+  /** 1 to 5 stars. */
+  rating: number;
+  /** Id of the service's review statistics, 0 when it has none. */
+  id: number;
+  sdate: null;
+}
+
+/** Answer of "/rating": the statistics id and the new average. */
+export interface RatingAnswer {
+  id: number;
+  avg: number;
+}

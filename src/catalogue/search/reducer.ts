@@ -1,0 +1,22 @@
+import type { ServiceRecord } from '../../authoring/service/types';
+import type { PagedList } from '../../core/rest/types';
+import type { Action } from '../../core/store/action';
+
+export interface SearchState {
+  /** Keywords as last typed; kept across restarts. */
+  searchText: string;
+  /** Results, five a page. */
+  searchData: PagedList<ServiceRecord>;
+}
+
+export const initialState: SearchState = {
+  searchText: '',
+  searchData: { rows: [], link: null, loading: false, error: '' },
+};
+
+export function searchReducer(state: SearchState = initialState, action: Action): SearchState {
+  switch (action.type) {
+    default:
+      return state;
+  }
+}

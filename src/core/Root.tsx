@@ -1,0 +1,53 @@
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { Provider } from 'react-redux';
+
+import KvLaunch from '../components/common/KvLaunch';
+import { t } from './strings';
+import { makeStore, type AppStore } from './store';
+import { createSaver, loadTree } from './store/persistence';
+import { initialTree } from './store/slices';
+import type { Services } from './store/services';
+
+const RESTORING_COLOR = 'rgba(0,0,0,0.52)';
+
+interface Props {
+  services: Services;
+  /** What is shown once the saved state is back. */
+  Shell: ComponentType;
+}
+
+/**
+ * Restores the saved tree, then shows the shell bound to the store. Every foreground or
+ * background change writes the whole tree; changes reported while restoring write nothing, so
+ * the saved text is never replaced by the fresh tree.
+ */
+export default function Root({ services, Shell }: Props) {
+  const [store, setStore] = useState<AppStore | null>(null);
+  const storeRef = useRef<AppStore | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    const saver = createSaver(services.storage, services.secrets);
+    const stop = services.lifecycle.subscribe(() => {
+      if (storeRef.current) void saver.save(storeRef.current.getState());
+    });
+    loadTree(services.storage, services.secrets)
+      .catch(() => initialTree)
+      .then((tree) => {
+        if (!alive) return;
+        storeRef.current = makeStore(services, tree);
+        setStore(storeRef.current);
+      });
+    return () => {
+      alive = false;
+      stop();
+    };
+  }, [services]);
+
+  if (!store) return <KvLaunch msg={t('restoring')} color={RESTORING_COLOR} />;
+  return (
+    <Provider store={store}>
+      <Shell />
+    </Provider>
+  );
+}

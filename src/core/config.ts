@@ -1,0 +1,29 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+/** Settings fixed at build time (see app.config.ts). */
+interface Extra {
+  host?: string;
+  hostFromEnv?: boolean;
+  pushSenderId?: string;
+  mapsApiKey?: string;
+  placesApiKey?: string;
+  doublePressDelay?: number;
+}
+
+const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
+
+function webOrigin(): string | undefined {
+  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.location) return undefined;
+  const { origin } = window.location;
+  return origin && origin !== 'null' ? origin : undefined;
+}
+
+export const HOST: string =
+  (!extra.hostFromEnv && webOrigin()) || extra.host || 'https://api.koravel.app:8080';
+export const PUSH_SENDER_ID: string = extra.pushSenderId ?? '';
+export const MAPS_API_KEY: string = extra.mapsApiKey ?? '';
+export const PLACES_API_KEY: string = extra.placesApiKey ?? '';
+export const DOUBLE_PRESS_DELAY: number = extra.doublePressDelay ?? 700;
+export const isDROID = Platform.OS === 'android';
+export const isIOS = false;

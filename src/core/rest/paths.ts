@@ -1,0 +1,17 @@
+/** Route builders. Every inserted value is URL-encoded so it can only ever fill its own path piece. */
+type Piece = string | number;
+
+export const seg = (value: Piece): string => encodeURIComponent(String(value));
+
+/** Joins a base address and path pieces: url(host, 'countries', 40, 1) is host + "/countries/40/1". */
+export function url(base: string, ...pieces: Piece[]): string {
+  return base + '/' + pieces.map(seg).join('/');
+}
+
+export const serversUrl = (host: string) => url(host, 'servers') + '/';
+export const langUrl = (host: string) => url(host, 'lang') + '/';
+export const countryUrl = (host: string, code: string) => url(host, 'countries', code);
+export const countriesUrl = (host: string, size = 40, page = 1) => url(host, 'countries', size, page);
+export const flagUrl = (host: string, code: string) => url(host, 'resource', `${code}.png`);
+/** `path` is "language/file", as the document links build it. */
+export const docsUrl = (host: string, path: string) => url(host, 'docs', ...path.split('/'));

@@ -1,0 +1,76 @@
+import { t } from '../strings';
+import { parse_link_header } from './link';
+import type { LinkRecord } from './types';
+
+export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
+
+export interface RequestSpec {
+  url: string;
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  /** The server token; given only for calls made for a signed-in phone. */
+  token?: string;
+  /** Sends "Accept: application/json" (the server list, languages and countries). */
+  accept?: boolean;
+  /** A record sent as JSON. */
+  body?: unknown;
+  /** A multipart body (photo uploads); its content type is set by the client. */
+  form?: FormData;
+  /** How the answer is read: JSON (default) or text (documents). */
+  read?: 'json' | 'text';
+}
+
+export type Reply<T> =
+  | { ok: true; status: number; data: T; link: LinkRecord }
+  | { ok: false; status: number | null; message: string };
+
+/** What a failure says to the user: the server's text, or one of the two fixed messages. */
+export function messageHttpError(failure: { status: number | null; body?: string | null }): string {
+  if (failure.status === null) return t('networkError');
+  const body = failure.body ?? '';
+  return body.trim() === '' ? t('serverError') : body;
+}
+
+/** The headers a call names, and no others. */
+export function requestHeaders(spec: RequestSpec): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (spec.accept) headers.Accept = 'application/json';
+  if (spec.token) headers.Authorization = 'Bearer ' + spec.token;
+  if (spec.body !== undefined && !spec.form) headers['Content-Type'] = 'application/json';
+  return headers;
+}
+
+/** Sends one request; every failure comes back as a message text, never as a throw. */
+export async function request<T = unknown>(fetchFn: Fetch, spec: RequestSpec): Promise<Reply<T>> {
+  let response: Response;
+  try {
+    response = await fetchFn(spec.url, {
+      method: spec.method ?? 'GET',
+      headers: requestHeaders(spec),
+      body: spec.form ?? (spec.body !== undefined ? JSON.stringify(spec.body) : undefined),
+    });
+  } catch {
+    return { ok: false, status: null, message: messageHttpError({ status: null }) };
+  }
+
+  let text: string;
+  try {
+    text = await response.text();
+  } catch {
+    // The answer broke off: the same as no answer at all.
+    return { ok: false, status: null, message: messageHttpError({ status: null }) };
+  }
+
+  if (response.status < 200 || response.status > 299) {
+    return { ok: false, status: response.status, message: messageHttpError({ status: response.status, body: text }) };
+  }
+
+  const link = parse_link_header(response.headers.get('link'));
+  if (spec.read === 'text') return { ok: true, status: response.status, data: text as T, link };
+  if (text.trim() === '') return { ok: true, status: response.status, data: null as T, link };
+  try {
+    return { ok: true, status: response.status, data: JSON.parse(text) as T, link };
+  } catch {
+    // A success that cannot be read is no success.
+    return { ok: false, status: response.status, message: messageHttpError({ status: response.status }) };
+  }
+}

@@ -1,0 +1,32 @@
+/** Parsed `link` header of a list answer. Relations other than next and prev keep their own names. */
+export interface LinkRecord {
+  /** Address of the next page; empty (or false when the answer had no header) when there is none. */
+  next: string | false;
+  prev: string | false;
+  /** Number of the page this answer holds. */
+  page: number;
+  [rel: string]: string | number | false;
+}
+
+/** Pages of a list: page 1 replaces the rows, later pages are appended. */
+export interface PagedList<T> {
+  rows: T[];
+  /** Null before the first page arrives. */
+  link: LinkRecord | null;
+  loading: boolean;
+  error: string;
+}
+
+/** A list loaded in one answer, without paging. */
+export type LoadedList<T> = Omit<PagedList<T>, 'link'>;
+
+/** One entry of "/servers/". Its address is url + ":" + port. */
+export interface ServerRecord {
+  /** Scheme and host, without port. */
+  url: string;
+  port: number | string;
+  /** Share of photo uploads, 0 or more. */
+  weight: number;
+  /** 1 (or "1") for the master server. */
+  master: number | string;
+}

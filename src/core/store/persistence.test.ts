@@ -1,0 +1,134 @@
+import { memoryStorage } from '../../testing/fakeServices';
+import { createSaver, loadTree, restoreTree, STORE_KEY, TOKEN_KEY } from './persistence';
+import { initialTree, type RootState } from './slices';
+
+const tree = (changes: Partial<Record<keyof RootState, object>>): RootState => {
+  const out: Record<string, unknown> = { ...initialTree };
+  for (const [slice, members] of Object.entries(changes)) {
+    out[slice] = { ...(initialTree as any)[slice], ...members };
+  }
+  return out as RootState;
+};
+
+describe('restoring the saved tree', () => {
+  it('clears every loading flag at any depth, lists included', () => {
+    const saved = tree({
+      search: { searchData: { rows: [{ id: 1, loading: true }], link: null, loading: true, error: '' } },
+      resource: { contentHTML: { data: '<p/>', error: '', loading: 1 } },
+      info: { loading: 'yes', langs: { en: { loading: null } } },
+    });
+    const restored = restoreTree(JSON.stringify(saved), null) as any;
+    expect(restored.search.searchData).toEqual({ rows: [{ id: 1, loading: false }], link: null, loading: false, error: '' });
+    expect(restored.resource.contentHTML).toEqual({ data: '<p/>', error: '', loading: false });
+    expect(restored.info.loading).toBe(false);
+    expect(restored.info.langs.en.loading).toBe(false);
+  });
+
+  it('keeps a member named loading that holds a record', () => {
+    const saved = { map: { loading: { rows: [1] } } };
+    expect((restoreTree(JSON.stringify(saved), null) as any).map).toEqual({ loading: { rows: [1] } });
+  });
+
+  it('replaces saved slices whole, starts missing ones fresh and drops unknown members', () => {
+    const saved = { router: { sceneName: 'viewservice1', toTab: 'tab_3' }, nonsense: { a: 1 } };
+    const restored = restoreTree(JSON.stringify(saved), null) as any;
+    expect(restored.router).toEqual({ sceneName: 'viewservice1', toTab: 'tab_3' });
+    expect(restored.geo).toBe(initialTree.geo);
+    expect(Object.keys(restored)).toEqual(Object.keys(initialTree));
+  });
+
+  it('brings everything else back exactly as saved', () => {
+    const saved = tree({
+      router: { sceneName: 'map1', toTab: 'tab_2' },
+      auth: { idPhone: 7, servers: [{ url: 'https://a', port: 1, weight: 1, master: 1 }], host: 'https://a:1' },
+      geo: { mapType: 'satellite' },
+    });
+    const { token: _t, ...auth } = saved.auth;
+    const restored = restoreTree(JSON.stringify({ ...saved, auth }), 'tok');
+    expect(restored).toEqual({ ...saved, auth: { ...saved.auth, token: 'tok' } });
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['an empty text', ''],
+    ['invalid JSON', '{"router": '],
+    ['JSON that is not a tree', '[1,2]'],
+    ['a JSON null', 'null'],
+  ])('gives the fresh tree for %s', (_, saved) => {
+    expect(restoreTree(saved, null)).toEqual(initialTree);
+  });
+
+  it('gives the fresh tree when storage cannot be read', async () => {
+    const broken = memoryStorage();
+    broken.getItem = async () => {
+      throw new Error('disk');
+    };
+    await expect(loadTree(broken, memoryStorage())).resolves.toEqual(initialTree);
+  });
+
+  it('takes the token from secure storage only', async () => {
+    const leaked = { ...tree({}), auth: { ...initialTree.auth, token: 'old-from-text' } };
+    const restored = await loadTree(
+      memoryStorage({ [STORE_KEY]: JSON.stringify(leaked) }),
+      memoryStorage({ [TOKEN_KEY]: 'secure' }),
+    );
+    expect(restored.auth.token).toBe('secure');
+    expect((await loadTree(memoryStorage({ [STORE_KEY]: JSON.stringify(leaked) }), memoryStorage())).auth.token).toBe(
+      initialTree.auth.token,
+    );
+  });
+});
+
+describe('saving the tree', () => {
+  const signedIn = tree({
+    auth: { token: 'a.b.c', idPhone: 3 },
+    user: { email: 'p@x.io', password: 'secret1', password1: 'secret2', password2: 'secret2', validPasswords: true },
+  });
+
+  it('writes neither the token nor a typed password, and keeps the token in secure storage', async () => {
+    const storage = memoryStorage();
+    const secrets = memoryStorage();
+    await createSaver(storage, secrets).save(signedIn);
+    const text = storage.values.get(STORE_KEY)!;
+    expect(text).not.toMatch(/a\.b\.c|secret1|secret2/);
+    const saved = JSON.parse(text);
+    expect(saved.auth.idPhone).toBe(3);
+    expect(saved.user).toMatchObject({ email: 'p@x.io', password: '', password1: '', password2: '', validPasswords: false });
+    expect(secrets.values.get(TOKEN_KEY)).toBe('a.b.c');
+    // and back again
+    expect((await loadTree(storage, secrets)).auth.token).toBe('a.b.c');
+  });
+
+  it('writes each tree handed over, in order, and the last one wins', async () => {
+    let release: () => void = () => {};
+    const storage = memoryStorage();
+    const slowFirst = storage.setItem;
+    let calls = 0;
+    storage.setItem = async (key, value) => {
+      calls += 1;
+      if (calls === 1) await new Promise<void>((resolve) => (release = resolve));
+      return slowFirst(key, value);
+    };
+    const saver = createSaver(storage, memoryStorage());
+    const first = saver.save(tree({ geo: { mapType: 'satellite' } }));
+    void saver.save(tree({ geo: { mapType: 'standard' }, router: { toTab: 'tab_4' } }));
+    const last = saver.save(tree({ router: { toTab: 'tab_5' } }));
+    release();
+    await Promise.all([first, last]);
+    expect(JSON.parse(storage.values.get(STORE_KEY)!).router.toTab).toBe('tab_5');
+  });
+
+  it('keeps the previous text when a write fails', async () => {
+    const storage = memoryStorage();
+    const saver = createSaver(storage, memoryStorage());
+    await saver.save(tree({ router: { toTab: 'tab_2' } }));
+    const good = storage.values.get(STORE_KEY);
+    storage.setItem = async () => {
+      throw new Error('disk full');
+    };
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await saver.save(tree({ router: { toTab: 'tab_3' } }));
+    warn.mockRestore();
+    expect(storage.values.get(STORE_KEY)).toBe(good);
+  });
+});

@@ -1,0 +1,19 @@
+import type { LoadedList } from '../../core/rest/types';
+import type { Action } from '../../core/store/action';
+import type { FileEntry } from './types';
+
+export interface GarminState {
+  /** Rows of the folder shown: folders and .gpx files, the ".." row first when there is one. */
+  gpxs: LoadedList<FileEntry>;
+}
+
+export const initialState: GarminState = {
+  gpxs: { rows: [], loading: false, error: '' },
+};
+
+export function garminReducer(state: GarminState = initialState, action: Action): GarminState {
+  switch (action.type) {
+    default:
+      return state;
+  }
+}

@@ -1,0 +1,27 @@
+import type { Action } from '../../core/store/action';
+import type { Track } from './types';
+
+export interface TrackState {
+  /** A new route is being drawn. */
+  isStartTrack: boolean;
+  /** The service's routes, in the order added. */
+  tracks: Track[];
+  /** Points of the route being drawn. */
+  newtrack: Track;
+  /** Routes changed since the service was loaded or opened. */
+  trackUpdated: boolean;
+}
+
+export const initialState: TrackState = {
+  isStartTrack: false,
+  tracks: [],
+  newtrack: [],
+  trackUpdated: false,
+};
+
+export function trackReducer(state: TrackState = initialState, action: Action): TrackState {
+  switch (action.type) {
+    default:
+      return state;
+  }
+}

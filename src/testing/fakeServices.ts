@@ -1,0 +1,72 @@
+import type { Fetch } from '../core/rest/request';
+import type { Services } from '../core/store/services';
+import type { AppStateName, KeyValueStorage } from '../platform/types';
+
+export interface FakeAnswer {
+  status?: number;
+  body?: unknown;
+  link?: string;
+}
+
+export interface SentRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+/** In-memory key-value storage that remembers what was written. */
+export function memoryStorage(seed: Record<string, string> = {}) {
+  const values = new Map(Object.entries(seed));
+  const storage: KeyValueStorage & { values: Map<string, string> } = {
+    values,
+    getItem: async (key) => values.get(key) ?? null,
+    setItem: async (key, value) => {
+      values.set(key, value);
+    },
+    removeItem: async (key) => {
+      values.delete(key);
+    },
+  };
+  return storage;
+}
+
+/**
+ * Services for tests: `answer` decides what each request gets (an Error means no answer);
+ * `sent` records every request; `emit` plays a foreground or background change.
+ */
+export function fakeServices(answer: (url: string, method: string) => FakeAnswer | Error = () => ({ body: null })) {
+  const sent: SentRequest[] = [];
+  const listeners = new Set<(state: AppStateName) => void>();
+  const fetchFn: Fetch = async (url, init) => {
+    const method = init?.method ?? 'GET';
+    sent.push({ url, method, headers: { ...(init?.headers as Record<string, string>) }, body: init?.body as string });
+    const reply = answer(url, method);
+    if (reply instanceof Error) throw reply;
+    const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? null);
+    return {
+      status: reply.status ?? 200,
+      text: async () => text,
+      headers: { get: (name: string) => (name.toLowerCase() === 'link' ? (reply.link ?? null) : null) },
+    } as unknown as Response;
+  };
+  const services: Services = {
+    fetch: fetchFn,
+    storage: memoryStorage(),
+    secrets: memoryStorage(),
+    lifecycle: {
+      subscribe(listener) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    },
+    random: () => 0,
+    now: () => 0,
+  };
+  return {
+    services,
+    sent,
+    emit: (state: AppStateName) => listeners.forEach((listener) => listener(state)),
+    listenerCount: () => listeners.size,
+  };
+}

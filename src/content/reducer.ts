@@ -1,3 +1,4 @@
+import { SHOW_HTML, SHOW_HTML_FAIL, SHOW_HTML_SUCCESS } from '../core/actionTypes';
 import type { Action } from '../core/store/action';
 
 export interface ResourceState {
@@ -14,6 +15,17 @@ export const initialState: ResourceState = {
 
 export function resourceReducer(state: ResourceState = initialState, action: Action): ResourceState {
   switch (action.type) {
+    case SHOW_HTML:
+      // The previous text stays until the new one arrives.
+      return {
+        ...state,
+        contentTitle: action.payload,
+        contentHTML: { ...state.contentHTML, loading: true, error: '' },
+      };
+    case SHOW_HTML_SUCCESS:
+      return { ...state, contentHTML: { data: action.payload, error: '', loading: false } };
+    case SHOW_HTML_FAIL:
+      return { ...state, contentHTML: { data: null, error: action.payload, loading: false } };
     default:
       return state;
   }

@@ -10,10 +10,15 @@ import type { Services } from './store/services';
 
 const RESTORING_COLOR = 'rgba(0,0,0,0.52)';
 
+let activeStore: AppStore | null = null;
+
+/** The API base address in force now, for facilities that live outside thunks. */
+export const currentHost = (): string => (activeStore ?? { getState: () => initialTree }).getState().auth.host;
+
 interface Props {
   services: Services;
   /** What is shown once the saved state is back. */
-  Shell: ComponentType;
+  Shell: ComponentType<{ services: Services }>;
 }
 
 /**
@@ -31,11 +36,12 @@ export default function Root({ services, Shell }: Props) {
     const stop = services.lifecycle.subscribe(() => {
       if (storeRef.current) void saver.save(storeRef.current.getState());
     });
-    loadTree(services.storage, services.secrets)
+    loadTree(services.storage, services.secrets, initialTree)
       .catch(() => initialTree)
       .then((tree) => {
         if (!alive) return;
         storeRef.current = makeStore(services, tree);
+        activeStore = storeRef.current;
         setStore(storeRef.current);
       });
     return () => {
@@ -47,7 +53,7 @@ export default function Root({ services, Shell }: Props) {
   if (!store) return <KvLaunch msg={t('restoring')} color={RESTORING_COLOR} />;
   return (
     <Provider store={store}>
-      <Shell />
+      <Shell services={services} />
     </Provider>
   );
 }

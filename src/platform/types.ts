@@ -19,3 +19,93 @@ export interface AppLifecycle {
   /** Calls `listener` on every change; returns the function that stops listening. */
   subscribe(listener: (state: AppStateName) => void): () => void;
 }
+
+/** Language and region the device reports. */
+export interface DeviceLocale {
+  /** e.g. "ru-RU"; undefined when it cannot be read. */
+  languageTag(): string | undefined;
+  /** Two-letter country code, e.g. "RU"; undefined when unknown. */
+  regionCode(): string | undefined;
+}
+
+/** A position as the platform reports it: kept whole, only the coordinates are read. */
+export interface PositionFix {
+  timestamp: number;
+  coords: { latitude: number; longitude: number; [member: string]: unknown };
+}
+
+export interface PermissionRationale {
+  title: string;
+  message: string;
+  buttonNeutral: string;
+  buttonNegative: string;
+  buttonPositive: string;
+}
+
+export interface WatchOptions {
+  enableHighAccuracy: boolean;
+  timeout: number;
+  distanceFilter: number;
+}
+
+/** Location services, permissions and the position watch. */
+export interface LocationFacility {
+  /** Asks to have location services switched on; true when they are. */
+  enableServices(): Promise<boolean>;
+  /** Whether a permission is granted now; rejects when the check itself fails. */
+  checkPermission(kind: 'fine' | 'coarse'): Promise<boolean>;
+  /** Shows the permission dialog; true when the user granted it. */
+  requestFinePermission(rationale: PermissionRationale): Promise<boolean>;
+  /** Starts a watch; returns the function that stops it. */
+  watchPosition(options: WatchOptions, onFix: (fix: PositionFix) => void, onError: (error: unknown) => void): () => void;
+}
+
+/** A place as the picker returns it. */
+export interface PickedPlace {
+  latitude: number;
+  longitude: number;
+  name: string;
+  address: string;
+  addressComponents?: Record<string, unknown>;
+  [member: string]: unknown;
+}
+
+export interface PlacePickerOptions {
+  latitude: number;
+  longitude: number;
+  radius: number;
+  country: string;
+  type: string;
+}
+
+/** Chooses a place near a centre; null when the user leaves without a choice or the picker fails. */
+export interface PlacePicker {
+  pick(options: PlacePickerOptions): Promise<PickedPlace | null>;
+}
+
+/** What the push service reports at registration. */
+export interface DeviceTokenRecord {
+  token: string;
+  [member: string]: unknown;
+}
+
+/** The platform's push service. */
+export interface PushFacility {
+  /**
+   * Registers the device (asking for permission at once); `onRegister` gets the device token,
+   * `onNotification` every notification received. Returns the function that stops listening.
+   */
+  setUp(options: {
+    senderId: string;
+    onRegister: (record: DeviceTokenRecord) => void;
+    onNotification: (notification: unknown) => void;
+  }): () => void;
+}
+
+/** The Android back key; the web has none. */
+export interface BackKey {
+  /** `handler` returns true when it took the press; returns the function that stops listening. */
+  subscribe(handler: () => boolean): () => void;
+  /** Leaves the application, as the system does on the last back press. */
+  exitApp(): void;
+}

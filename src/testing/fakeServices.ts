@@ -1,6 +1,8 @@
+import { createDialog } from '../components/common/dialog';
+import { recordingNavigator } from '../core/navigation/navigator';
 import type { Fetch } from '../core/rest/request';
 import type { Services } from '../core/store/services';
-import type { AppStateName, KeyValueStorage } from '../platform/types';
+import type { AppStateName, KeyValueStorage, LocationFacility } from '../platform/types';
 
 export interface FakeAnswer {
   status?: number;
@@ -50,8 +52,24 @@ export function fakeServices(answer: (url: string, method: string) => FakeAnswer
       headers: { get: (name: string) => (name.toLowerCase() === 'link' ? (reply.link ?? null) : null) },
     } as unknown as Response;
   };
+  const { navigator, calls: navigation } = recordingNavigator();
+  const location: LocationFacility = {
+    enableServices: async () => false,
+    checkPermission: async () => false,
+    requestFinePermission: async () => false,
+    watchPosition: () => () => {},
+  };
   const services: Services = {
     fetch: fetchFn,
+    navigator,
+    dialog: createDialog(),
+    locale: { languageTag: () => 'en-US', regionCode: () => 'RU' },
+    location,
+    places: { pick: async () => null },
+    push: { setUp: () => () => {} },
+    backKey: { subscribe: () => () => {}, exitApp: () => {} },
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     storage: memoryStorage(),
     secrets: memoryStorage(),
     lifecycle: {
@@ -66,6 +84,8 @@ export function fakeServices(answer: (url: string, method: string) => FakeAnswer
   return {
     services,
     sent,
+    /** Every navigation asked for, in order: ['push', 'register'], ['reset', 'main'], ... */
+    navigation,
     emit: (state: AppStateName) => listeners.forEach((listener) => listener(state)),
     listenerCount: () => listeners.size,
   };

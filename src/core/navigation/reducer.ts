@@ -1,4 +1,5 @@
 import type { GalleryImage } from '../../authoring/service/types';
+import * as T from '../actionTypes';
 import type { Action } from '../store/action';
 
 /** Data of the action to resume after sign-in (the cart addition carries the service and price ids). */
@@ -42,6 +43,51 @@ export const initialState: RouterState = {
 
 export function routerReducer(state: RouterState = initialState, action: Action): RouterState {
   switch (action.type) {
+    case T.ROUTER_SCENE_CHANGE:
+      return { ...state, sceneName: action.payload };
+    case T.CHANGE_TAB:
+      return { ...state, toTab: action.payload };
+    case T.SHOW_COUNTRIES:
+      return { ...state, isVisibleCountries: true };
+    case T.SELECT_COUNTRY_CODE:
+    case T.HIDE_COUNTRIES:
+      return { ...state, isVisibleCountries: false };
+    case T.SHOW_PHOTO_DESCRIPTION:
+      return { ...state, newImage: action.payload };
+    case T.SHOW_MODAL_MENU_SERVICE:
+      return { ...state, isVisibleMenuService: true };
+    case T.CLOSE_MODAL_MENU_SERVICE:
+    case T.UNPUBLISH_SERVICE:
+    case T.DELETE_SERVICE:
+    case T.INSERT_SERVICE:
+    case T.UPDATE_SERVICE:
+      return { ...state, isVisibleMenuService: false };
+    case T.SHOW_MODAL_MENU_PREVIEW:
+      return { ...state, isVisibleMenuPreview: true };
+    case T.PREVIEW_SERVICE_SUCCESS:
+    case T.PREVIEW_SERVICE_FAIL:
+    case T.CLOSE_MODAL_MENU_PREVIEW:
+      return { ...state, isVisibleMenuPreview: false };
+    case T.SHOW_MODAL_MENU_TRACK:
+      return { ...state, isVisibleMenuTrack: true };
+    case T.GET_LIST_FILES:
+    case T.START_TRACK:
+    case T.STOP_TRACK:
+    case T.CLEAR_TRACK:
+    case T.CLOSE_MODAL_MENU_TRACK:
+      return { ...state, isVisibleMenuTrack: false };
+    case T.SET_RIGHT_MENU_TRACK:
+      return { ...state, showRightMenuTrack: action.payload };
+    case T.SHOW_LOCATION_TRACK:
+      return { ...state, showRightMenuTrack: false };
+    case T.SAVE_REVIEW_SUCCESS:
+    case T.SHOW_REVIEWS:
+      return { ...state, refreshReviews: true };
+    case T.GET_REVIEWS_SUCCESS:
+    case T.GET_REVIEWS_FAIL:
+      return { ...state, refreshReviews: false };
+    case T.SHOW_REGISTER:
+      return { ...state, nexttype: action.payload, store: action.store };
     default:
       return state;
   }

@@ -17,7 +17,7 @@ describe('restoring the saved tree', () => {
       resource: { contentHTML: { data: '<p/>', error: '', loading: 1 } },
       info: { loading: 'yes', langs: { en: { loading: null } } },
     });
-    const restored = restoreTree(JSON.stringify(saved), null) as any;
+    const restored = restoreTree(JSON.stringify(saved), null, initialTree) as any;
     expect(restored.search.searchData).toEqual({ rows: [{ id: 1, loading: false }], link: null, loading: false, error: '' });
     expect(restored.resource.contentHTML).toEqual({ data: '<p/>', error: '', loading: false });
     expect(restored.info.loading).toBe(false);
@@ -26,12 +26,12 @@ describe('restoring the saved tree', () => {
 
   it('keeps a member named loading that holds a record', () => {
     const saved = { map: { loading: { rows: [1] } } };
-    expect((restoreTree(JSON.stringify(saved), null) as any).map).toEqual({ loading: { rows: [1] } });
+    expect((restoreTree(JSON.stringify(saved), null, initialTree) as any).map).toEqual({ loading: { rows: [1] } });
   });
 
   it('replaces saved slices whole, starts missing ones fresh and drops unknown members', () => {
     const saved = { router: { sceneName: 'viewservice1', toTab: 'tab_3' }, nonsense: { a: 1 } };
-    const restored = restoreTree(JSON.stringify(saved), null) as any;
+    const restored = restoreTree(JSON.stringify(saved), null, initialTree) as any;
     expect(restored.router).toEqual({ sceneName: 'viewservice1', toTab: 'tab_3' });
     expect(restored.geo).toBe(initialTree.geo);
     expect(Object.keys(restored)).toEqual(Object.keys(initialTree));
@@ -44,7 +44,7 @@ describe('restoring the saved tree', () => {
       geo: { mapType: 'satellite' },
     });
     const { token: _t, ...auth } = saved.auth;
-    const restored = restoreTree(JSON.stringify({ ...saved, auth }), 'tok');
+    const restored = restoreTree(JSON.stringify({ ...saved, auth }), 'tok', initialTree);
     expect(restored).toEqual({ ...saved, auth: { ...saved.auth, token: 'tok' } });
   });
 
@@ -55,7 +55,7 @@ describe('restoring the saved tree', () => {
     ['JSON that is not a tree', '[1,2]'],
     ['a JSON null', 'null'],
   ])('gives the fresh tree for %s', (_, saved) => {
-    expect(restoreTree(saved, null)).toEqual(initialTree);
+    expect(restoreTree(saved, null, initialTree)).toEqual(initialTree);
   });
 
   it('gives the fresh tree when storage cannot be read', async () => {
@@ -63,7 +63,7 @@ describe('restoring the saved tree', () => {
     broken.getItem = async () => {
       throw new Error('disk');
     };
-    await expect(loadTree(broken, memoryStorage())).resolves.toEqual(initialTree);
+    await expect(loadTree(broken, memoryStorage(), initialTree)).resolves.toEqual(initialTree);
   });
 
   it('takes the token from secure storage only', async () => {
@@ -71,9 +71,10 @@ describe('restoring the saved tree', () => {
     const restored = await loadTree(
       memoryStorage({ [STORE_KEY]: JSON.stringify(leaked) }),
       memoryStorage({ [TOKEN_KEY]: 'secure' }),
+      initialTree,
     );
     expect(restored.auth.token).toBe('secure');
-    expect((await loadTree(memoryStorage({ [STORE_KEY]: JSON.stringify(leaked) }), memoryStorage())).auth.token).toBe(
+    expect((await loadTree(memoryStorage({ [STORE_KEY]: JSON.stringify(leaked) }), memoryStorage(), initialTree)).auth.token).toBe(
       initialTree.auth.token,
     );
   });
@@ -96,7 +97,7 @@ describe('saving the tree', () => {
     expect(saved.user).toMatchObject({ email: 'p@x.io', password: '', password1: '', password2: '', validPasswords: false });
     expect(secrets.values.get(TOKEN_KEY)).toBe('a.b.c');
     // and back again
-    expect((await loadTree(storage, secrets)).auth.token).toBe('a.b.c');
+    expect((await loadTree(storage, secrets, initialTree)).auth.token).toBe('a.b.c');
   });
 
   it('writes each tree handed over, in order, and the last one wins', async () => {

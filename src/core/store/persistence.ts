@@ -1,5 +1,5 @@
 import type { KeyValueStorage, SecretStorage } from '../../platform/types';
-import { initialTree, type RootState } from './slices';
+import type { RootState } from './slices';
 
 export const STORE_KEY = 'completeStore';
 export const TOKEN_KEY = 'token';
@@ -9,15 +9,21 @@ type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** Every `loading` flag at any depth back to false: no request survives a restart. */
+/**
+ * Sets every `loading` flag at any depth back to false, so no screen waits for a request of the
+ * previous run. Works in place: it is only given trees fresh from JSON.parse.
+ */
 export function clearLoading(value: Json): Json {
-  if (Array.isArray(value)) return value.map(clearLoading);
-  if (!isRecord(value)) return value;
-  const out: { [key: string]: Json } = {};
-  for (const [key, member] of Object.entries(value)) {
-    out[key] = key === 'loading' && (member === null || typeof member !== 'object') ? false : clearLoading(member);
+  if (Array.isArray(value)) {
+    for (const item of value) if (item !== null && typeof item === 'object') clearLoading(item);
+  } else if (isRecord(value)) {
+    for (const key in value) {
+      const member = value[key];
+      if (member !== null && typeof member === 'object') clearLoading(member);
+      else if (key === 'loading') value[key] = false;
+    }
   }
-  return out;
+  return value;
 }
 
 const PASSWORD_MEMBERS = ['password', 'password1', 'password2'] as const;
@@ -35,7 +41,11 @@ export function treeForSaving(tree: RootState): RootState {
  * The tree to start with from a saved text: saved slices replace their initial values whole,
  * missing ones start fresh, unknown members are dropped. Anything unreadable gives the fresh tree.
  */
-export function restoreTree(saved: string | null | undefined, token: string | null | undefined): RootState {
+export function restoreTree(
+  saved: string | null | undefined,
+  token: string | null | undefined,
+  initialTree: RootState,
+): RootState {
   let parsed: unknown;
   try {
     parsed = saved ? JSON.parse(saved) : undefined;
@@ -55,12 +65,16 @@ export function restoreTree(saved: string | null | undefined, token: string | nu
 }
 
 /** Reads the saved tree and the token; any failure gives the fresh tree, silently. */
-export async function loadTree(storage: KeyValueStorage, secrets: SecretStorage): Promise<RootState> {
+export async function loadTree(
+  storage: KeyValueStorage,
+  secrets: SecretStorage,
+  initialTree: RootState,
+): Promise<RootState> {
   const [saved, token] = await Promise.all([
     storage.getItem(STORE_KEY).catch(() => null),
     secrets.getItem(TOKEN_KEY).catch(() => null),
   ]);
-  return restoreTree(saved, token);
+  return restoreTree(saved, token, initialTree);
 }
 
 /**

@@ -1,14 +1,36 @@
+import type { Dialog } from '../../components/common/dialog';
+import type {
+  AppLifecycle,
+  BackKey,
+  DeviceLocale,
+  KeyValueStorage,
+  LocationFacility,
+  PlacePicker,
+  PushFacility,
+  SecretStorage,
+} from '../../platform/types';
+import type { Navigator } from '../navigation/navigator';
 import type { Fetch } from '../rest/request';
-import type { AppLifecycle, KeyValueStorage, SecretStorage } from '../../platform/types';
 
 /** Side effects handed to every thunk as its extra argument; tests pass fakes. */
 export interface Services {
   fetch: Fetch;
+  /** Key-value texts: the saved tree, ProspectRead. */
   storage: KeyValueStorage;
+  /** The server token, under "token". */
   secrets: SecretStorage;
   lifecycle: AppLifecycle;
+  navigator: Navigator;
+  dialog: Dialog;
+  locale: DeviceLocale;
+  location: LocationFacility;
+  places: PlacePicker;
+  push: PushFacility;
+  backKey: BackKey;
   /** Uniform fraction in [0, 1). */
   random: () => number;
   /** Milliseconds since the epoch. */
   now: () => number;
+  setTimeout: (fn: () => void, ms: number) => unknown;
+  clearTimeout: (handle: unknown) => void;
 }

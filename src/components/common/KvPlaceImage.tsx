@@ -1,0 +1,46 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { t } from '../../core/strings';
+import { fill } from './content';
+import { bgcolor, fontFamily, fontSize12, fontSize16, heightPercent, photoDimColor, starColor, white } from './theme';
+
+export interface KvPlaceImageProps {
+  /** The photo; absent or false draws the empty "add photo" tile. */
+  source?: { uri?: string } | false | null;
+  onPress?: () => void;
+  /** Frame and caption colour of the empty tile. */
+  color?: string;
+  testID?: string;
+}
+
+const side = heightPercent(10);
+
+/** A square photo tile of the gallery editor. */
+export default function KvPlaceImage({ source, onPress, color = starColor, testID = 'place-image' }: KvPlaceImageProps) {
+  return (
+    <TouchableOpacity testID={testID} accessibilityRole="button" activeOpacity={0.5} onPress={onPress} style={styles.tile}>
+      {source ? (
+        <View style={styles.photoFrame}>
+          <Image testID={`${testID}-photo`} source={source} style={styles.photo} resizeMode="cover" />
+          <View style={styles.dim}>
+            <FontAwesome testID={`${testID}-trash`} name="trash" color={white} size={fontSize16} />
+          </View>
+        </View>
+      ) : (
+        <View style={[styles.empty, { borderColor: color }]}>
+          <Text style={[styles.caption, { color }]}>{t('addFoto')}</Text>
+        </View>
+      )}
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { width: side, height: side, margin: 4 },
+  photoFrame: { flex: 1, borderWidth: 2, borderColor: bgcolor, borderRadius: 4, overflow: 'hidden' },
+  photo: { ...fill },
+  dim: { ...fill, backgroundColor: photoDimColor, alignItems: 'center', justifyContent: 'center' },
+  empty: { flex: 1, borderWidth: 2, borderRadius: 4, borderStyle: 'dotted', alignItems: 'center', justifyContent: 'center' },
+  caption: { fontFamily, fontSize: fontSize12, textAlign: 'center' },
+});

@@ -1,0 +1,71 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { IconName } from './icons';
+import { fabColor, fontSize14, fontSize20, heightTabBar, MAP_SATELLITE, MAP_STANDARD, white, type MapType } from './theme';
+
+export interface MapTypeSwitchProps {
+  onSelect: (mapType: MapType) => void;
+  /** Where it stands; lower left of the map unless told. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const small = Math.round(heightTabBar * 0.75);
+
+const choices: { mapType: MapType; icon: IconName }[] = [
+  { mapType: MAP_SATELLITE, icon: 'globe' },
+  { mapType: MAP_STANDARD, icon: 'map' },
+];
+
+/** The floating button of the map screens that unfolds the two map types. */
+export default function MapTypeSwitch({ onSelect, style, testID = 'map-type-switch' }: MapTypeSwitchProps) {
+  const [open, setOpen] = useState(false);
+  return (
+    <View style={[styles.place, style]} pointerEvents="box-none">
+      {open
+        ? choices.map(({ mapType, icon }) => (
+            <Pressable
+              key={mapType}
+              testID={`${testID}-${mapType}`}
+              accessibilityRole="button"
+              accessibilityLabel={mapType}
+              style={[styles.fab, styles.small]}
+              onPress={() => {
+                setOpen(false);
+                onSelect(mapType);
+              }}
+            >
+              <FontAwesome name={icon} color={white} size={fontSize20} />
+            </Pressable>
+          ))
+        : null}
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        style={[styles.fab, styles.main]}
+        onPress={() => setOpen((v) => !v)}
+      >
+        <FontAwesome name="clone" color={white} size={fontSize20} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  place: { position: 'absolute', left: fontSize14, bottom: fontSize14, alignItems: 'center' },
+  fab: {
+    backgroundColor: fabColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  main: { width: heightTabBar, height: heightTabBar, borderRadius: heightTabBar / 2 },
+  small: { width: small, height: small, borderRadius: small / 2, marginBottom: fontSize14 },
+});

@@ -1,0 +1,29 @@
+import { SHOW_HTML, SHOW_HTML_FAIL, SHOW_HTML_SUCCESS } from '../core/actionTypes';
+import { docsUrl } from '../core/rest/paths';
+import { request } from '../core/rest/request';
+import type { AppThunk } from '../core/store';
+
+/** Terms of use and privacy policy, as file names under each language's folder. */
+export const TERMS_OF_USE = 'terms-of-use.html';
+export const PRIVACY_POLICY = 'privacy-policy-KV.html';
+
+/** Document path for the content language: "ru" + terms → "ru/terms-of-use.html". */
+export const documentPath = (lang: string, file: string) => lang + '/' + file;
+
+/**
+ * Opens the content scene and loads a document into it. `title` is already translated;
+ * `path` is language + "/" + file name.
+ */
+export const getHTML =
+  (title: string, path: string): AppThunk<Promise<void>> =>
+  async (dispatch, getState, services) => {
+    services.navigator.push('contentHtml');
+    dispatch({ type: SHOW_HTML, payload: title });
+    // Documents are public: no token, no Accept.
+    const reply = await request<string>(services.fetch, { url: docsUrl(getState().auth.host, path), read: 'text' });
+    if (reply.ok) {
+      dispatch({ type: SHOW_HTML_SUCCESS, payload: reply.data });
+    } else {
+      dispatch({ type: SHOW_HTML_FAIL, payload: reply.message });
+    }
+  };

@@ -1,0 +1,65 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { fakeServices } from '../testing/fakeServices';
+import Root from './Root';
+import type { RootState } from './store';
+import { STORE_KEY } from './store/persistence';
+import { initialTree } from './store/slices';
+
+function Shell() {
+  const tab = useSelector((state: RootState) => state.router.toTab);
+  return <Text testID="shell">{tab}</Text>;
+}
+
+/** Fake services whose saved-tree read waits until `finishRead` is called. */
+function slowRestore(saved: string | null) {
+  const fake = fakeServices();
+  let finishRead: () => void = () => {};
+  const writes: string[] = [];
+  const { storage } = fake.services;
+  storage.getItem = (key) =>
+    new Promise((resolve) => {
+      finishRead = () => resolve(key === STORE_KEY ? saved : null);
+    });
+  storage.setItem = async (key, value) => {
+    if (key === STORE_KEY) writes.push(value);
+  };
+  return { ...fake, writes, finishRead: () => act(async () => finishRead()) };
+}
+
+describe('application root', () => {
+  it('shows the restoring screen, then the shell with the saved tree', async () => {
+    const saved = JSON.stringify({ ...initialTree, router: { ...initialTree.router, toTab: 'tab_3' } });
+    const { services, finishRead } = slowRestore(saved);
+    render(<Root services={services} Shell={Shell} />);
+    expect(screen.getByText('Restore...')).toBeTruthy();
+    expect(screen.queryByTestId('shell')).toBeNull();
+    await finishRead();
+    expect(screen.getByTestId('shell')).toHaveTextContent('tab_3');
+    expect(screen.queryByText('Restore...')).toBeNull();
+  });
+
+  it('writes nothing for changes reported while restoring, then the whole tree on each change', async () => {
+    const saved = JSON.stringify({ ...initialTree, geo: { ...initialTree.geo, mapType: 'satellite' } });
+    const { services, emit, writes, finishRead } = slowRestore(saved);
+    render(<Root services={services} Shell={Shell} />);
+    emit('background');
+    emit('active');
+    await finishRead();
+    expect(writes).toEqual([]);
+
+    await act(async () => emit('background'));
+    await act(async () => emit('active'));
+    expect(writes).toHaveLength(2);
+    for (const text of writes) expect(JSON.parse(text).geo.mapType).toBe('satellite');
+  });
+
+  it('starts fresh when the saved text is unreadable', async () => {
+    const { services, finishRead } = slowRestore('{oops');
+    render(<Root services={services} Shell={Shell} />);
+    await finishRead();
+    expect(screen.getByTestId('shell')).toHaveTextContent('tab_1');
+  });
+});

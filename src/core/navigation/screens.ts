@@ -1,0 +1,20 @@
+import { createElement, type ComponentType } from 'react';
+
+import PlaceholderScreen from './PlaceholderScreen';
+
+/** Screens by scene key; scenes not listed show a placeholder with their title. */
+const screens: Record<string, ComponentType<any>> = {};
+
+const made = new Map<string, ComponentType<any>>();
+
+/** One stable component per scene, so a re-render of the shell never remounts a screen. */
+export function sceneComponent(scene: string, title: string): ComponentType<any> {
+  const key = `${scene}\u0000${title}`;
+  let component = made.get(key);
+  if (!component) {
+    component = screens[scene] ?? (() => createElement(PlaceholderScreen, { title, scene }));
+    component.displayName = component.displayName ?? `Scene(${scene})`;
+    made.set(key, component);
+  }
+  return component;
+}

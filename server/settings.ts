@@ -21,6 +21,8 @@ export interface Settings {
   publicUrl: URL | null;
   /** KORAVEL_LOG_LEVEL: server log level; requests are logged from "info" down. */
   logLevel: LogLevel;
+  /** KORAVEL_JWT_SECRET: HS256 secret of the phone tokens; when unset, one is made once per data folder. */
+  jwtSecret: string | null;
 }
 
 export const DEFAULT_PORT = 8080;
@@ -67,6 +69,17 @@ function parseLogLevel(value: string | undefined): LogLevel {
   return level;
 }
 
+export const MIN_JWT_SECRET_LENGTH = 32;
+
+function parseJwtSecret(value: string | undefined): string | null {
+  if (value === undefined) return null;
+  // The value itself never goes into a message.
+  if (value.length < MIN_JWT_SECRET_LENGTH) {
+    throw new SettingsError(`KORAVEL_JWT_SECRET must be at least ${MIN_JWT_SECRET_LENGTH} characters`);
+  }
+  return value;
+}
+
 /** Reads every server setting; relative folders are taken from the current directory. */
 export function readSettings(env: Env = process.env): Settings {
   const dataDir = text(env, 'KORAVEL_DATA_DIR');
@@ -78,5 +91,6 @@ export function readSettings(env: Env = process.env): Settings {
     webDir: webDir ? path.resolve(webDir) : path.join(PROJECT_ROOT, 'dist'),
     publicUrl: parsePublicUrl(text(env, 'KORAVEL_PUBLIC_URL')),
     logLevel: parseLogLevel(text(env, 'KORAVEL_LOG_LEVEL')),
+    jwtSecret: parseJwtSecret(text(env, 'KORAVEL_JWT_SECRET')),
   };
 }

@@ -5,6 +5,7 @@ import { after } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type BuildOptions } from '../app';
 import type { Env } from '../settings';
+import { tokensOf, type PhoneClaims } from '../tokens';
 
 const folders: string[] = [];
 after(() => folders.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
@@ -24,4 +25,17 @@ export function testServer(opts: Partial<BuildOptions> & { env?: Env } = {}): Fa
   });
   after(() => app.close());
   return app;
+}
+
+/** A registered phone and a token the server accepts for it, as the phone sign-in would hand out. */
+export async function issueTestPhone(
+  app: FastifyInstance,
+  phone: string,
+  claims: Partial<Omit<PhoneClaims, 'Phone' | 'idPhone'>> = {},
+): Promise<{ idPhone: number; token: string }> {
+  const { id } = app.db
+    .prepare<[string], { id: number }>('INSERT INTO phones (phone) VALUES (?) ON CONFLICT (phone) DO UPDATE SET phone = phone RETURNING id')
+    .get(phone)!;
+  const token = await tokensOf(app).signPhoneToken({ Phone: phone, idPhone: id, idUser: 0, email: '', mode: '', ...claims });
+  return { idPhone: id, token };
 }

@@ -31,7 +31,7 @@ export interface DeviceLocale {
 /** A position as the platform reports it: kept whole, only the coordinates are read. */
 export interface PositionFix {
   timestamp: number;
-  coords: { latitude: number; longitude: number; [member: string]: unknown };
+  coords: { latitude: number; longitude: number; [member: string]: number | boolean | null | undefined };
 }
 
 export interface PermissionRationale {

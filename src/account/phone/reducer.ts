@@ -1,4 +1,4 @@
-import { GET_SERVERS, GET_SERVERS_FAIL, GET_SERVERS_SUCCESS } from '../../core/actionTypes';
+import { GET_COUNTRY_OK, GET_SERVERS, GET_SERVERS_FAIL, GET_SERVERS_SUCCESS, SHOW_MAIN } from '../../core/actionTypes';
 import { HOST } from '../../core/config';
 import { chooseServers } from '../../core/rest/servers';
 import type { LinkRecord, ServerRecord } from '../../core/rest/types';
@@ -61,6 +61,12 @@ export function authReducer(state: AuthState = initialState, action: Action): Au
     }
     case GET_SERVERS_FAIL:
       return { ...state, loading: false, error: action.payload };
+    // Identity read from the stored token at start.
+    case SHOW_MAIN:
+      return { ...state, token: action.payload, phone: action.phone, idPhone: action.idPhone, error: '' };
+    // The device country goes first; the pages are appended after it.
+    case GET_COUNTRY_OK:
+      return { ...state, countries: { ...state.countries, rows: Array.isArray(action.payload) ? action.payload : [] } };
     default:
       return state;
   }

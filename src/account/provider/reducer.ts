@@ -1,3 +1,4 @@
+import { REGISTER_SUCCESS } from '../../core/actionTypes';
 import type { Action } from '../../core/store/action';
 
 export interface UserState {
@@ -39,6 +40,16 @@ export const initialState: UserState = {
 
 export function userReducer(state: UserState = initialState, action: Action): UserState {
   switch (action.type) {
+    case REGISTER_SUCCESS:
+      return {
+        ...state,
+        savingUser: false,
+        idUser: action.payload,
+        login: action.login,
+        userMode: action.mode,
+        errorUser: '',
+        validPasswords: false,
+      };
     default:
       return state;
   }

@@ -1,3 +1,4 @@
+import { PUSH_TOKEN, PUSH_TOKEN_FAIL, PUSH_TOKEN_SUCCESS } from '../../core/actionTypes';
 import type { Action } from '../../core/store/action';
 import type { DeviceTokenRecord } from './types';
 
@@ -14,6 +15,12 @@ export const initialState: PushState = {
 
 export function pushReducer(state: PushState = initialState, action: Action): PushState {
   switch (action.type) {
+    case PUSH_TOKEN:
+      return { ...state, deviceToken: action.payload };
+    case PUSH_TOKEN_SUCCESS:
+      return state.pushError === '' ? state : { ...state, pushError: '' };
+    case PUSH_TOKEN_FAIL:
+      return { ...state, pushError: action.payload };
     default:
       return state;
   }

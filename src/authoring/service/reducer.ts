@@ -1,3 +1,5 @@
+import { GET_LANG_SUCCESS } from '../../core/actionTypes';
+import { pickLanguage } from '../../core/startup/languages';
 import type { LanguageRecord } from '../../core/startup/types';
 import type { Action } from '../../core/store/action';
 import type {
@@ -104,6 +106,13 @@ export const initialState: ServiceState = {
 
 export function serviceReducer(state: ServiceState = initialState, action: Action): ServiceState {
   switch (action.type) {
+    case GET_LANG_SUCCESS:
+      return {
+        ...state,
+        langdesc: pickLanguage(action.payload, action.lang) ?? state.langdesc,
+        description: action.description,
+        descriptionImage: action.descriptionImage,
+      };
     default:
       return state;
   }

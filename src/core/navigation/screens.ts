@@ -1,9 +1,16 @@
 import { createElement, type ComponentType } from 'react';
 
+import LaunchScreen from '../startup/LaunchScreen';
+import ProspectScreen from '../startup/ProspectScreen';
 import PlaceholderScreen from './PlaceholderScreen';
 
 /** Screens by scene key; scenes not listed show a placeholder with their title. */
-const screens: Record<string, ComponentType<any>> = {};
+const screens: Record<string, ComponentType<any>> = {
+  launch1: LaunchScreen,
+  prospect1: ProspectScreen,
+  prospect2: ProspectScreen,
+  prospect3: ProspectScreen,
+};
 
 const made = new Map<string, ComponentType<any>>();
 

@@ -15,3 +15,8 @@ export const countriesUrl = (host: string, size = 40, page = 1) => url(host, 'co
 export const flagUrl = (host: string, code: string) => url(host, 'resource', `${code}.png`);
 /** `path` is "language/file", as the document links build it. */
 export const docsUrl = (host: string, path: string) => url(host, 'docs', ...path.split('/'));
+/** Where the device's push token is registered for the signed-in phone. */
+export const pushTokenUrl = (host: string) => url(host, 'push', 'token');
+/** The reference server's gazetteer: places matching `text`, nearest to the centre first. */
+export const placesUrl = (host: string, text: string, latitude: number, longitude: number, limit = 20) =>
+  `${url(host, 'places')}/?q=${encodeURIComponent(text)}&lat=${latitude}&lng=${longitude}&limit=${limit}`;

@@ -1,6 +1,7 @@
+import * as T from '../../core/actionTypes';
 import type { Action } from '../../core/store/action';
 import type { Track } from '../track/types';
-import type { MapType, PlaceRecord, PositionRecord } from './types';
+import type { MapType, PickedPlace, PlaceRecord, PositionRecord } from './types';
 
 export interface GeoState {
   /** The device's last fix; 0, 0 until the first one. */
@@ -23,8 +24,44 @@ export const initialState: GeoState = {
   mapType: 'standard',
 };
 
+const idOf = (record: unknown): number | null => {
+  if (record === null || typeof record !== 'object') return null;
+  const id = (record as { id?: unknown }).id;
+  return typeof id === 'number' && Number.isFinite(id) ? id : null;
+};
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** The picked place with the ids of the place it replaces, so the server updates its records. */
+export function placeKeepingIds(picked: PickedPlace, held: PlaceRecord | null): PlaceRecord {
+  const parts = isRecord(picked.addressComponents) ? picked.addressComponents : {};
+  return {
+    ...picked,
+    id: idOf(held) ?? 0,
+    addressComponents: { ...parts, id: idOf(held?.addressComponents) ?? 0 },
+  };
+}
+
+/** The place of the first service of a GET_SERVICE_SUCCESS payload. */
+function loadedPlace(payload: unknown): PlaceRecord | null {
+  const first = Array.isArray(payload) ? payload[0] : undefined;
+  const location = isRecord(first) ? first.location : undefined;
+  return isRecord(location) ? (location as PlaceRecord) : null;
+}
+
 export function geoReducer(state: GeoState = initialState, action: Action): GeoState {
   switch (action.type) {
+    case T.GET_GEOLOCATION:
+      return { ...state, geometry: action.payload, errLocation: false };
+    case T.ERROR_GEOLOCATION:
+      return state.errLocation ? state : { ...state, errLocation: true };
+    case T.CONFIRM_GMPLACE_NAME:
+      return { ...state, gmplace: placeKeepingIds(action.payload, state.gmplace) };
+    case T.SHOW_NEW_SERVICE:
+      return state.gmplace === null ? state : { ...state, gmplace: null };
+    case T.GET_SERVICE_SUCCESS:
+      return { ...state, gmplace: loadedPlace(action.payload) };
     default:
       return state;
   }

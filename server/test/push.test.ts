@@ -1,0 +1,188 @@
+import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { createTokens, JWT_SECRET_FILE, loadSecret, tokensOf } from '../tokens';
+import { issueTestPhone, tempDir, testServer } from './helpers';
+
+const DEVICE = 'fcm:APA91bH-device_token.1';
+
+function post(app: FastifyInstance, body: unknown, token?: string | null, headers: Record<string, string> = {}) {
+  return app.inject({
+    method: 'POST',
+    url: '/push/token',
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...headers,
+    },
+    payload: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+}
+
+const rowsOf = (app: FastifyInstance, idPhone: number) =>
+  app.db.prepare('SELECT phone_id, token FROM push_tokens WHERE phone_id = ? ORDER BY token').all(idPhone);
+
+const b64 = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+
+describe('POST /push/token', () => {
+  const app = testServer();
+
+  test('stores the device token for the phone; a repeat keeps one row, another device adds one', async () => {
+    const { idPhone, token } = await issueTestPhone(app, '+79990000001');
+    const first = await post(app, { idPhone, pushToken: DEVICE }, token);
+    assert.equal(first.statusCode, 200, first.body);
+    assert.deepEqual(first.json(), { ok: true });
+    assert.deepEqual(rowsOf(app, idPhone), [{ phone_id: idPhone, token: DEVICE }]);
+
+    assert.equal((await post(app, { idPhone, pushToken: DEVICE }, token)).statusCode, 200);
+    assert.deepEqual(rowsOf(app, idPhone), [{ phone_id: idPhone, token: DEVICE }]);
+
+    assert.equal((await post(app, { idPhone, pushToken: 'web-second-device' }, token)).statusCode, 200);
+    assert.deepEqual(rowsOf(app, idPhone), [
+      { phone_id: idPhone, token: DEVICE },
+      { phone_id: idPhone, token: 'web-second-device' },
+    ]);
+  });
+
+  test('a device token moves to the phone that registered it last', async () => {
+    const a = await issueTestPhone(app, '+79990000002');
+    const b = await issueTestPhone(app, '+79990000003');
+    const shared = 'fcm-shared-device';
+    await post(app, { idPhone: a.idPhone, pushToken: shared }, a.token);
+    assert.equal((await post(app, { idPhone: b.idPhone, pushToken: shared }, b.token)).statusCode, 200);
+    assert.deepEqual(rowsOf(app, a.idPhone), []);
+    assert.deepEqual(rowsOf(app, b.idPhone), [{ phone_id: b.idPhone, token: shared }]);
+  });
+
+  test('a token at the length limit is taken', async () => {
+    const { idPhone, token } = await issueTestPhone(app, '+79990000004');
+    const long = 'x'.repeat(4096);
+    assert.equal((await post(app, { idPhone, pushToken: long }, token)).statusCode, 200);
+    assert.deepEqual(rowsOf(app, idPhone), [{ phone_id: idPhone, token: long }]);
+  });
+
+  test('without a valid token: 401 with a text, nothing stored', async () => {
+    const { idPhone, token } = await issueTestPhone(app, '+79990000005');
+    const claims = { Phone: '+79990000005', idPhone, idUser: 0, email: '', mode: '' };
+    const foreign = await createTokens(crypto.randomBytes(32)).signPhoneToken(claims);
+    const [header, , signature] = token.split('.');
+    const tampered = [header, b64({ ...claims, idPhone: idPhone + 1 }), signature].join('.');
+    const unsigned = [b64({ alg: 'none', typ: 'JWT' }), b64(claims), ''].join('.');
+    const unknownPhone = await tokensOf(app).signPhoneToken({ ...claims, idPhone: 987654 });
+    const body = { idPhone, pushToken: DEVICE };
+    const cases: [name: string, headers: Record<string, string>, text: string][] = [
+      ['no Authorization', {}, 'Authorization required'],
+      ['another scheme', { authorization: `Basic ${token}` }, 'Authorization required'],
+      ['an empty Bearer', { authorization: 'Bearer ' }, 'Authorization required'],
+      ['not a token', { authorization: 'Bearer not-a-token' }, 'Invalid token'],
+      ['signed with another secret', { authorization: `Bearer ${foreign}` }, 'Invalid token'],
+      ['a changed payload', { authorization: `Bearer ${tampered}` }, 'Invalid token'],
+      ['no signature (alg none)', { authorization: `Bearer ${unsigned}` }, 'Invalid token'],
+      ['a phone the server does not know', { authorization: `Bearer ${unknownPhone}` }, 'Unknown phone'],
+    ];
+    for (const [name, headers, text] of cases) {
+      const res = await post(app, name.includes('know') ? { idPhone: 987654, pushToken: DEVICE } : body, null, headers);
+      assert.equal(res.statusCode, 401, name);
+      assert.match(String(res.headers['content-type']), /^text\/plain/, name);
+      assert.equal(res.body, text, name);
+    }
+    // Refused before the body is looked at.
+    assert.equal((await post(app, '[]', null)).statusCode, 401);
+    assert.deepEqual(rowsOf(app, idPhone), []);
+  });
+
+  test("another phone's idPhone: 403 with a text, nothing stored for either", async () => {
+    const mine = await issueTestPhone(app, '+79990000006');
+    const other = await issueTestPhone(app, '+79990000007');
+    const res = await post(app, { idPhone: other.idPhone, pushToken: DEVICE }, mine.token);
+    assert.equal(res.statusCode, 403);
+    assert.equal(res.body, 'idPhone does not match the token');
+    assert.deepEqual(rowsOf(app, mine.idPhone), []);
+    assert.deepEqual(rowsOf(app, other.idPhone), []);
+  });
+
+  test('a malformed body: 400 with a text, nothing stored', async () => {
+    const { idPhone, token } = await issueTestPhone(app, '+79990000008');
+    const cases: [name: string, body: unknown][] = [
+      ['no pushToken', { idPhone }],
+      ['a number as pushToken', { idPhone, pushToken: 12345 }],
+      ['a list as pushToken', { idPhone, pushToken: [DEVICE] }],
+      ['an empty pushToken', { idPhone, pushToken: '' }],
+      ['spaces only', { idPhone, pushToken: '   ' }],
+      ['a token over 4096 characters', { idPhone, pushToken: 'x'.repeat(4097) }],
+      ['a line break in the token', { idPhone, pushToken: 'abc\ndef' }],
+      ['no idPhone', { pushToken: DEVICE }],
+      ['idPhone as text', { idPhone: String(idPhone), pushToken: DEVICE }],
+      ['a list instead of a record', [idPhone, DEVICE]],
+      ['not JSON', '{"idPhone": '],
+    ];
+    for (const [name, body] of cases) {
+      const res = await post(app, body, token);
+      assert.equal(res.statusCode, 400, name);
+      assert.match(String(res.headers['content-type']), /^text\/plain/, name);
+      assert.ok(res.body.length > 0, name);
+    }
+    assert.deepEqual(rowsOf(app, idPhone), []);
+  });
+});
+
+describe('signing secret', () => {
+  test('made once per data folder, readable by the owner only, and reused by the next start', async () => {
+    const dataDir = tempDir();
+    const file = path.join(dataDir, JWT_SECRET_FILE);
+    const first = testServer({ dataDir });
+    const { idPhone, token } = await issueTestPhone(first, '+79990000010');
+    const written = fs.readFileSync(file, 'utf8');
+    assert.equal(fs.statSync(file).mode & 0o777, 0o600);
+    await first.close();
+
+    const second = testServer({ dataDir });
+    assert.equal((await post(second, { idPhone, pushToken: DEVICE }, token)).statusCode, 200);
+    assert.equal(fs.readFileSync(file, 'utf8'), written);
+
+    // Another data folder has another secret.
+    const elsewhere = testServer();
+    await issueTestPhone(elsewhere, '+79990000010');
+    assert.equal((await post(elsewhere, { idPhone, pushToken: DEVICE }, token)).statusCode, 401);
+  });
+
+  test('a configured secret is used instead and nothing is written', async () => {
+    const env = { KORAVEL_JWT_SECRET: 'k'.repeat(40) };
+    const dataDir = tempDir();
+    const app = testServer({ dataDir, env });
+    const { idPhone, token } = await issueTestPhone(app, '+79990000011');
+    assert.equal(fs.existsSync(path.join(dataDir, JWT_SECRET_FILE)), false);
+
+    // Any server with the same setting accepts the token.
+    const sibling = testServer({ env });
+    sibling.db.prepare('INSERT INTO phones (id, phone) VALUES (?, ?)').run(idPhone, '+79990000011');
+    assert.equal((await post(sibling, { idPhone, pushToken: DEVICE }, token)).statusCode, 200);
+  });
+
+  test('a short configured secret is refused without showing it', () => {
+    const secret = 'short-secret-value';
+    assert.throws(
+      () => testServer({ env: { KORAVEL_JWT_SECRET: secret } }),
+      (error: Error) => /KORAVEL_JWT_SECRET/.test(error.message) && !error.message.includes(secret),
+    );
+  });
+
+  test('a kept secret file with loose permissions is tightened; a damaged one is refused', () => {
+    const dataDir = tempDir();
+    const file = path.join(dataDir, JWT_SECRET_FILE);
+    const kept = crypto.randomBytes(32).toString('base64url');
+    fs.writeFileSync(file, kept, { mode: 0o644 });
+    fs.chmodSync(file, 0o644);
+    assert.deepEqual(Buffer.from(loadSecret(dataDir, null)), Buffer.from(kept, 'base64url'));
+    assert.equal(fs.statSync(file).mode & 0o777, 0o600);
+
+    fs.writeFileSync(file, 'DAMAGED');
+    assert.throws(
+      () => loadSecret(dataDir, null),
+      (error: Error) => !error.message.includes('DAMAGED') && error.message.includes(JWT_SECRET_FILE),
+    );
+  });
+});

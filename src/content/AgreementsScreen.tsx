@@ -1,0 +1,57 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { bgcolor, fontFamily, fontSize18, logo } from '../components/common/theme';
+import type { AppDispatch, RootState } from '../core/store';
+import { t } from '../core/strings';
+import { useDoublePressGuard } from '../core/useDoublePressGuard';
+import { documentPath, getHTML, PRIVACY_POLICY, TERMS_OF_USE } from './actions';
+
+const linkColor = 'blue';
+
+/** The two documents, opened from the drawer. */
+export default function AgreementsScreen() {
+  const dispatch = useDispatch<AppDispatch>();
+  const lang = useSelector((state: RootState) => state.info.lang);
+  const guarded = useDoublePressGuard();
+
+  const open = (titleKey: 'linktermsofuse' | 'linkprivacypolicy', file: string) =>
+    guarded(() => void dispatch(getHTML(t(titleKey), documentPath(lang, file))));
+
+  return (
+    <View style={styles.screen} testID="agreements">
+      <View style={styles.quarter}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" />
+      </View>
+      <View style={styles.quarter}>
+        <Text style={styles.link}> </Text>
+      </View>
+      <View style={styles.half}>
+        <Text
+          style={styles.link}
+          accessibilityRole="link"
+          testID="agreements-terms"
+          onPress={open('linktermsofuse', TERMS_OF_USE)}
+        >
+          {t('linktermsofuse')}
+        </Text>
+        <Text
+          style={styles.link}
+          accessibilityRole="link"
+          testID="agreements-privacy"
+          onPress={open('linkprivacypolicy', PRIVACY_POLICY)}
+        >
+          {t('linkprivacypolicy')}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: bgcolor },
+  quarter: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  half: { flex: 2, alignItems: 'center', justifyContent: 'flex-start' },
+  logo: { width: '70%', height: '80%' },
+  link: { fontFamily, fontSize: fontSize18, color: linkColor, textAlign: 'center', paddingVertical: 8 },
+});

@@ -1,0 +1,50 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { fontFamily, fontSize16, iconcolor, invalidColor, white } from '../components/common/theme';
+import type { RootState } from '../core/store';
+import { HtmlView } from './HtmlView';
+
+/** The document last asked for: its failure, a spinner, or the page itself. */
+export default function ContentScreen() {
+  const { contentTitle, contentHTML } = useSelector((state: RootState) => state.resource);
+  const navigation = useNavigation();
+  const wasLoading = useRef(contentHTML.loading);
+
+  // The title comes with the answer, whichever it was.
+  useEffect(() => {
+    if (wasLoading.current && !contentHTML.loading) navigation.setOptions({ title: contentTitle });
+    wasLoading.current = contentHTML.loading;
+  }, [contentHTML.loading, contentTitle, navigation]);
+
+  if (contentHTML.error) {
+    return (
+      <View style={styles.centre} testID="content-error">
+        <Text style={styles.error}>{contentHTML.error}</Text>
+      </View>
+    );
+  }
+  if (contentHTML.loading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={iconcolor} testID="content-loading" />
+      </View>
+    );
+  }
+  if (contentHTML.data !== null) {
+    return (
+      <View style={styles.page}>
+        <HtmlView html={contentHTML.data} title={contentTitle} testID="content-html" />
+      </View>
+    );
+  }
+  return <View style={styles.page} testID="content-empty" />;
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, backgroundColor: white },
+  error: { fontFamily, fontSize: fontSize16, color: invalidColor, textAlign: 'center' },
+  page: { flex: 1, backgroundColor: white },
+});

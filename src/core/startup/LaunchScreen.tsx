@@ -1,0 +1,46 @@
+import { useEffect, useRef } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+
+import KvLaunch from '../../components/common/KvLaunch';
+import { invalidColor } from '../../components/common/theme';
+import type { AppDispatch, RootState } from '../store';
+import { t } from '../strings';
+import { preload, routeFromLaunch } from './actions';
+
+export const waitingColor = 'rgba(0,0,0,0.52)';
+
+/** What the panel says: loading while requests are out, then the server list's failure if any. */
+export function launchMessage(preloadTasks: number, error: string): { msg: string; color: string } {
+  if (preloadTasks <= 0 && error !== '') return { msg: error, color: invalidColor };
+  return { msg: t('loading'), color: waitingColor };
+}
+
+/** Scene `launch1`: preloads, then routes once everything has answered. */
+export default function LaunchScreen() {
+  const dispatch = useDispatch<AppDispatch>();
+  const preloadTasks = useSelector((state: RootState) => state.info.preloadTasks);
+  const idLang = useSelector((state: RootState) => state.info.id_lang);
+  const error = useSelector((state: RootState) => state.auth.error);
+  const started = useRef(false);
+  const seen = useRef({ preloadTasks, idLang, error });
+  const routed = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    dispatch(preload());
+  }, [dispatch]);
+
+  useEffect(() => {
+    // The values found on mount are the previous run's: only a change decides.
+    const last = seen.current;
+    if (last.preloadTasks === preloadTasks && last.idLang === idLang && last.error === error) return;
+    seen.current = { preloadTasks, idLang, error };
+    if (routed.current || error !== '' || preloadTasks !== 0 || !(idLang > 0)) return;
+    routed.current = true;
+    dispatch(routeFromLaunch());
+  }, [dispatch, preloadTasks, idLang, error]);
+
+  const { msg, color } = launchMessage(preloadTasks, error);
+  return <KvLaunch msg={msg} color={color} testID="launch1" />;
+}

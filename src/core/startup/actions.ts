@@ -1,0 +1,136 @@
+import {
+  GET_COUNTRY,
+  GET_COUNTRY_FAIL,
+  GET_COUNTRY_OK,
+  GET_LANG,
+  GET_LANG_FAIL,
+  GET_LANG_SUCCESS,
+  GOTO_BEGIN,
+  REGISTER_SUCCESS,
+  SET_PRELOAD_TASKS,
+  SHOW_MAIN,
+  SHOW_PROSPECT1,
+  SHOW_PROSPECT2,
+  SHOW_PROSPECT3,
+} from '../actionTypes';
+import { getServers } from '../rest/actions';
+import { countryUrl, langUrl } from '../rest/paths';
+import { request } from '../rest/request';
+import type { AppThunk } from '../store';
+import { TOKEN_KEY } from '../store/persistence';
+import { readTokenClaims, type TokenClaims } from './jwt';
+import { deviceLanguage, emptyTexts, pickLanguage } from './languages';
+import type { LanguageMap } from './types';
+
+/** "YES" once the onboarding pages have been read. */
+export const PROSPECT_READ_KEY = 'ProspectRead';
+
+/** Requests the launch screen waits for: servers, languages, country. */
+export const PRELOAD_TASKS = 3;
+
+/** Content languages; the one of the device, else "ru", becomes the language in use. */
+export const getLang = (): AppThunk<Promise<void>> => async (dispatch, getState, services) => {
+  dispatch({ type: GET_LANG });
+  const reply = await request<LanguageMap>(services.fetch, { url: langUrl(getState().auth.host), accept: true });
+  if (!reply.ok) {
+    dispatch({ type: GET_LANG_FAIL });
+    return;
+  }
+  try {
+    const map = reply.data;
+    const lang = deviceLanguage(services.locale.languageTag());
+    if (!pickLanguage(map, lang)) throw new Error('No usable language in the list');
+    const texts = emptyTexts(map);
+    dispatch({ type: GET_LANG_SUCCESS, payload: map, lang, descriptionImage: { ...texts }, description: { ...texts } });
+  } catch (error) {
+    console.warn('Content languages not applied', error);
+    dispatch({ type: GET_LANG_FAIL });
+  }
+};
+
+/** The device country's records, so it can be selected before the country pages arrive. */
+export const getCountry = (): AppThunk<Promise<void>> => async (dispatch, getState, services) => {
+  dispatch({ type: GET_COUNTRY });
+  const { host, countryCode } = getState().auth;
+  const reply = await request<unknown>(services.fetch, { url: countryUrl(host, countryCode), accept: true });
+  if (reply.ok) dispatch({ type: GET_COUNTRY_OK, payload: Array.isArray(reply.data) ? reply.data : [] });
+  else dispatch({ type: GET_COUNTRY_FAIL, payload: reply.message });
+};
+
+/** Starts the three launch requests together; resolves once all have answered. */
+export const preload = (): AppThunk<Promise<void>> => async (dispatch) => {
+  dispatch({ type: SET_PRELOAD_TASKS, payload: PRELOAD_TASKS });
+  await Promise.all([dispatch(getServers()), dispatch(getLang()), dispatch(getCountry())]);
+};
+
+function identityActions(token: string, claims: TokenClaims | null) {
+  if (!claims) {
+    return [
+      { type: SHOW_MAIN, payload: '', phone: '', idPhone: 0 },
+      { type: REGISTER_SUCCESS, payload: 0, login: '', mode: '' },
+    ];
+  }
+  return [
+    { type: SHOW_MAIN, payload: token, phone: claims.Phone, idPhone: claims.idPhone },
+    { type: REGISTER_SUCCESS, payload: claims.idUser, login: claims.email, mode: claims.mode },
+  ];
+}
+
+/** Takes phone and provider account from the stored token, then opens the main scene. */
+export const checkToken = (): AppThunk<Promise<void>> => async (dispatch, _getState, { secrets, navigator }) => {
+  let token: string | null = null;
+  try {
+    token = await secrets.getItem(TOKEN_KEY);
+  } catch (error) {
+    console.warn('Token not readable', error);
+  }
+  // An undecodable token stays stored; this run just goes on without a signed-in phone.
+  const claims = token ? readTokenClaims(token) : null;
+  for (const action of identityActions(token ?? '', claims)) dispatch(action);
+  navigator.reset('main');
+};
+
+/** Back to the launch scene, which preloads and routes again. */
+export const gotoBegin = (): AppThunk => (dispatch, _getState, { navigator }) => {
+  dispatch({ type: GOTO_BEGIN });
+  navigator.push('launch');
+};
+
+export const showProspect1 = (payload?: unknown): AppThunk => (dispatch, _getState, { navigator }) => {
+  navigator.reset('prospect');
+  dispatch({ type: SHOW_PROSPECT1, payload });
+};
+
+export const showProspect2 = (payload?: unknown): AppThunk => (dispatch, _getState, { navigator }) => {
+  navigator.push('prospect2');
+  dispatch({ type: SHOW_PROSPECT2, payload });
+};
+
+export const showProspect3 = (payload?: unknown): AppThunk => (dispatch, _getState, { navigator }) => {
+  navigator.push('prospect3');
+  dispatch({ type: SHOW_PROSPECT3, payload });
+};
+
+/** Launch routing: onboarding on the first run, the main scene once it has been read. */
+export const routeFromLaunch = (): AppThunk<Promise<void>> => async (dispatch, _getState, { storage }) => {
+  let read: string | null;
+  try {
+    read = await storage.getItem(PROSPECT_READ_KEY);
+  } catch (error) {
+    // Nothing to route on: the launch screen stays.
+    console.warn('Onboarding mark not readable', error);
+    return;
+  }
+  if (read === 'YES') await dispatch(checkToken());
+  else dispatch(showProspect1());
+};
+
+/** Last onboarding page: mark the pages read (not waited for), then go on as a later run would. */
+export const finishProspect = (): AppThunk<Promise<void>> => (dispatch, _getState, { storage }) => {
+  try {
+    storage.setItem(PROSPECT_READ_KEY, 'YES').catch(() => {});
+  } catch {
+    // A failed write only means the pages show again next time.
+  }
+  return dispatch(checkToken());
+};

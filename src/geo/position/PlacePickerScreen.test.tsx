@@ -1,0 +1,105 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { t } from '../../core/strings';
+import { createPlacePicker } from '../../platform/places';
+import type { PickedPlace } from '../../platform/types';
+import { fakeServices, type FakeAnswer } from '../../testing/fakeServices';
+import PlacePickerScreen from './PlacePickerScreen';
+
+const HOST = 'http://kv.test';
+const options = { latitude: 55.75, longitude: 37.62, radius: 0.1, country: 'RU', type: 'establishment' };
+
+const place = (placeId: string, name: string, address: string, latitude: number, longitude: number) => ({
+  placeId,
+  name,
+  address,
+  latitude,
+  longitude,
+  addressComponents: { country: 'Russia' },
+});
+const redSquare = place('msk-red-square', 'Red Square', 'Red Square, Moscow, Russia, 109012', 55.7539, 37.6208);
+const bolshoi = place('msk-bolshoi', 'Bolshoi Theatre', 'Theatre Square, 1, Moscow, Russia', 55.7601, 37.6186);
+const kremlin = place('kzn-kremlin', 'Kazan Kremlin', 'Kremlin, Kazan, Russia, 420014', 55.7988, 49.1054);
+
+/** The gazetteer as the reference server answers it: a text filter, nothing else. */
+const gazetteer = (url: string): FakeAnswer | Error => {
+  const q = new URL(url).searchParams.get('q') ?? '';
+  if (q === 'offline') return new Error('no network');
+  if (q === 'broken') return { status: 500, body: 'Database is locked' };
+  const all = [redSquare, bolshoi, kremlin];
+  return { body: all.filter((p) => p.name.toLowerCase().includes(q.toLowerCase())) };
+};
+
+/** Opens the picker as the place-picking operation does and shows its screen. */
+async function openPicker() {
+  const fake = fakeServices(gazetteer);
+  const picker = createPlacePicker({ navigator: fake.services.navigator, getHost: () => HOST, fetch: fake.services.fetch });
+  let answer: PickedPlace | null | undefined;
+  const picking = picker.pick(options).then((value) => {
+    answer = value;
+  });
+  const [push] = fake.navigation;
+  expect(push).toEqual(['push', 'placepicker', { requestId: expect.any(String) }]);
+  const view = render(<PlacePickerScreen route={{ params: push[2] as { requestId: string } }} />);
+  await screen.findByText('Red Square');
+  return { ...fake, view, picking, answer: () => answer };
+}
+
+describe('place picker screen', () => {
+  it('lists the places nearest the centre when it opens', async () => {
+    const { sent } = await openPicker();
+    expect(sent.map((r) => [r.method, r.url])).toEqual([['GET', `${HOST}/places/?q=&lat=55.75&lng=37.62&limit=20`]]);
+    expect(screen.getByText('Theatre Square, 1, Moscow, Russia')).toBeTruthy();
+  });
+
+  it('searches what is typed and shows name and address of each place', async () => {
+    const { sent } = await openPicker();
+    fireEvent.changeText(screen.getByTestId('place-search'), 'kazan');
+    await waitFor(() => expect(screen.queryByText('Red Square')).toBeNull());
+    expect(sent.at(-1)?.url).toBe(`${HOST}/places/?q=kazan&lat=55.75&lng=37.62&limit=20`);
+    expect(screen.getByText('Kazan Kremlin')).toBeTruthy();
+    expect(screen.getByText('Kremlin, Kazan, Russia, 420014')).toBeTruthy();
+  });
+
+  it('pressing a row answers the request with its place and pops the picker', async () => {
+    const { picking, answer, navigation } = await openPicker();
+    fireEvent.press(screen.getByTestId('place-row-1'));
+    await act(() => picking);
+    expect(answer()).toEqual(bolshoi);
+    expect(navigation.slice(1)).toEqual([['pop']]);
+  });
+
+  it('leaving without a choice answers null and pops nothing more', async () => {
+    const { picking, answer, navigation, view } = await openPicker();
+    view.unmount();
+    await picking;
+    expect(answer()).toBeNull();
+    expect(navigation.slice(1)).toEqual([]);
+  });
+
+  describe('texts in place of rows', () => {
+    it.each<[string, string, string]>([
+      ['nothing found', 'hermitage', t('notFound')],
+      ['no answer', 'offline', t('networkError')],
+      ['a server failure with a text', 'broken', 'Database is locked'],
+    ])('%s', async (_name, typed, text) => {
+      const { picking, answer } = await openPicker();
+      fireEvent.changeText(screen.getByTestId('place-search'), typed);
+      await waitFor(() => expect(screen.getByTestId('place-message')).toHaveTextContent(text));
+      expect(screen.queryByText('Red Square')).toBeNull();
+      // Still open: the request waits for a choice or for leaving.
+      expect(answer()).toBeUndefined();
+      screen.unmount();
+      await picking;
+    });
+  });
+
+  it('shows only the answer to the last text typed', async () => {
+    const { sent } = await openPicker();
+    fireEvent.changeText(screen.getByTestId('place-search'), 'red');
+    fireEvent.changeText(screen.getByTestId('place-search'), 'bolshoi');
+    await waitFor(() => expect(screen.queryByText('Red Square')).toBeNull());
+    expect(screen.getByText('Bolshoi Theatre')).toBeTruthy();
+    expect(sent.map((r) => new URL(r.url).searchParams.get('q'))).not.toContain('red');
+  });
+});

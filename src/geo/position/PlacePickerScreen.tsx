@@ -1,0 +1,159 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import SearchInput from '../../components/common/SearchInput';
+import Separator from '../../components/common/Separator';
+import {
+  bgcolor,
+  bgcoloritem,
+  failureColor,
+  fontFamily,
+  fontSize10,
+  fontSize14,
+  fontSize16,
+  fontSize8,
+  iconcolor,
+  labelcolor,
+  noticeColor,
+  textcolor,
+} from '../../components/common/theme';
+import { t } from '../../core/strings';
+import { placeRequest, settlePlaceRequest, type PlaceRow } from './placeRequests';
+
+export interface PlacePickerParams {
+  requestId: string;
+}
+
+export interface PlacePickerScreenProps {
+  route: { params?: PlacePickerParams };
+}
+
+/** Pause after the last key before asking the places service, so each key is not a paid call. */
+export const SEARCH_PAUSE_MS = 300;
+
+const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : t('networkError'));
+
+/** Search field and the places found near the centre; a press chooses one. */
+export default function PlacePickerScreen({ route }: PlacePickerScreenProps) {
+  const requestId = route.params?.requestId ?? '';
+  // Held from the first render: the registry forgets the request once it is settled.
+  const [request] = useState(() => placeRequest(requestId));
+  const [text, setText] = useState('');
+  const [rows, setRows] = useState<PlaceRow[]>([]);
+  const [message, setMessage] = useState<{ text: string; failed: boolean } | null>(null);
+  const [searching, setSearching] = useState(false);
+  const [choosing, setChoosing] = useState(false);
+
+  const alive = useRef(true);
+  const latest = useRef(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const chosen = useRef(false);
+
+  const search = useCallback(
+    async (value: string) => {
+      if (!request) return;
+      const ticket = ++latest.current;
+      setSearching(true);
+      let found: PlaceRow[] = [];
+      let failure: string | null = null;
+      try {
+        found = await request.source.search(value.trim());
+      } catch (error) {
+        failure = messageOf(error);
+      }
+      // Only the answer to the last text counts.
+      if (!alive.current || ticket !== latest.current) return;
+      setRows(found);
+      if (failure) setMessage({ text: failure, failed: true });
+      else setMessage(found.length === 0 && value.trim() !== '' ? { text: t('notFound'), failed: false } : null);
+      setSearching(false);
+    },
+    [request],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    void search('');
+    return () => {
+      alive.current = false;
+      if (timer.current) clearTimeout(timer.current);
+      // Back, the back key or any other way out without a choice.
+      settlePlaceRequest(requestId, null);
+    };
+  }, [requestId, search]);
+
+  const changeText = (value: string) => {
+    setText(value);
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      void search(value);
+    }, SEARCH_PAUSE_MS);
+  };
+
+  const choose = async (row: PlaceRow) => {
+    if (!request || chosen.current) return;
+    chosen.current = true;
+    setChoosing(true);
+    try {
+      const place = await request.source.choose(row);
+      if (settlePlaceRequest(requestId, place)) request.close();
+    } catch (error) {
+      chosen.current = false;
+      if (!alive.current) return;
+      setChoosing(false);
+      setMessage({ text: messageOf(error), failed: true });
+    }
+  };
+
+  return (
+    <View style={styles.screen} testID="place-picker">
+      <View style={styles.searchBox}>
+        <SearchInput
+          testID="place-search"
+          placeholder={t('entersearch')}
+          value={text}
+          onChangeText={changeText}
+          autoFocus
+          returnKeyType="search"
+        />
+      </View>
+      {searching || choosing ? <ActivityIndicator testID="place-busy" color={iconcolor} style={styles.busy} /> : null}
+      {message ? (
+        <Text testID="place-message" style={[styles.message, message.failed ? styles.failure : null]}>
+          {message.text}
+        </Text>
+      ) : null}
+      <FlatList
+        data={rows}
+        keyExtractor={(row) => row.key}
+        keyboardShouldPersistTaps="handled"
+        renderItem={({ item, index }) => (
+          <Pressable
+            testID={`place-row-${index}`}
+            accessibilityRole="button"
+            disabled={choosing}
+            onPress={() => void choose(item)}
+            style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+          >
+            <Text style={styles.name}>{item.name}</Text>
+            {item.address ? <Text style={styles.address}>{item.address}</Text> : null}
+          </Pressable>
+        )}
+        ItemSeparatorComponent={Separator}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: bgcolor },
+  searchBox: { padding: fontSize10 },
+  busy: { marginVertical: fontSize8 },
+  message: { fontFamily, fontSize: fontSize14, color: noticeColor, textAlign: 'center', margin: fontSize10 },
+  failure: { color: failureColor },
+  row: { paddingVertical: fontSize10, paddingHorizontal: fontSize14 },
+  pressed: { backgroundColor: bgcoloritem },
+  name: { fontFamily, fontSize: fontSize16, color: textcolor },
+  address: { fontFamily, fontSize: fontSize14, color: labelcolor, marginTop: 2 },
+});

@@ -1,0 +1,46 @@
+import * as T from '../../core/actionTypes';
+import type { Action } from '../../core/store/action';
+import type { AppThunk } from '../../core/store';
+import type { PlacePickerOptions } from '../../platform/types';
+import type { PickedPlace, PositionRecord } from './types';
+
+export const getLocation = (position: PositionRecord): Action => ({ type: T.GET_GEOLOCATION, payload: position });
+export const errorLocation = (): Action => ({ type: T.ERROR_GEOLOCATION });
+export const confirmGMPlaceName = (place: PickedPlace): Action => ({ type: T.CONFIRM_GMPLACE_NAME, payload: place });
+
+/** What the picker is asked for beside the centre. */
+export const PLACE_RADIUS = 0.1;
+export const PLACE_COUNTRY = 'RU';
+export const PLACE_TYPE = 'establishment';
+
+// The picker's own default for a centre it is not given.
+const coordinate = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+const isPlace = (place: unknown): place is PickedPlace =>
+  place !== null &&
+  typeof place === 'object' &&
+  Number.isFinite((place as PickedPlace).latitude) &&
+  Number.isFinite((place as PickedPlace).longitude);
+
+/**
+ * Opens the place picker on the service's place, or on the device's last fix when the service has
+ * none, and takes the place the user confirms. Leaving the picker or its failure changes nothing.
+ */
+export const pickPlace = (): AppThunk<Promise<void>> => async (dispatch, getState, { places }) => {
+  const { gmplace, geometry } = getState().geo;
+  const centre = gmplace ?? geometry.coords;
+  const options: PlacePickerOptions = {
+    latitude: coordinate(centre.latitude),
+    longitude: coordinate(centre.longitude),
+    radius: PLACE_RADIUS,
+    country: PLACE_COUNTRY,
+    type: PLACE_TYPE,
+  };
+  let place: unknown;
+  try {
+    place = await places.pick(options);
+  } catch {
+    return;
+  }
+  if (isPlace(place)) dispatch(confirmGMPlaceName(place));
+};

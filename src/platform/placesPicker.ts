@@ -1,0 +1,21 @@
+import type { Navigator } from '../core/navigation/navigator';
+import { openPlaceRequest, type PlaceSource } from '../geo/position/placeRequests';
+import type { PickedPlace, PlacePicker, PlacePickerOptions } from './types';
+
+/** Scene key of the picker screen in the root stack. */
+export const PLACE_PICKER_SCENE = 'placepicker';
+
+/** A picker that shows the picker screen over the current one and waits for its answer. */
+export function screenPlacePicker(navigator: Navigator, sourceFor: (options: PlacePickerOptions) => PlaceSource) {
+  return {
+    async pick(options): Promise<PickedPlace | null> {
+      try {
+        const { id, promise } = openPlaceRequest({ options, source: sourceFor(options), close: () => navigator.pop() });
+        navigator.push(PLACE_PICKER_SCENE, { requestId: id });
+        return await promise;
+      } catch {
+        return null;
+      }
+    },
+  } satisfies PlacePicker;
+}

@@ -34,7 +34,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       predictiveBackGestureEnabled: false,
     },
     web: { favicon: './assets/favicon.png', name: 'Koravel' },
-    plugins: ['expo-sqlite', 'expo-secure-store', 'expo-localization', 'expo-font'],
+    plugins: [
+      'expo-sqlite',
+      'expo-secure-store',
+      'expo-localization',
+      'expo-font',
+      '@react-native-firebase/app',
+      '@react-native-firebase/auth',
+    ],
     extra: {
       host: envHost ?? SHIPPED_HOST,
       // The web build served by the reference server talks to that server unless HOST was given.
@@ -43,6 +50,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       mapsApiKey: process.env.MAPS_API_KEY ?? '',
       placesApiKey: process.env.PLACES_API_KEY ?? '',
       doublePressDelay: numberSetting(process.env.DOUBLE_PRESS_DELAY, 700),
+      firebaseConfigured: /^(1|true|yes)$/i.test(process.env.FIREBASE_CONFIGURED ?? ''),
     },
   };
 };

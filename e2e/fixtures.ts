@@ -23,10 +23,11 @@ export async function startServer(dataDir?: string, port = 0): Promise<RunningSe
   await app.listen({ port, host: '127.0.0.1' });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
+  let closing: Promise<void> | null = null;
   return {
     url: `http://127.0.0.1:${actualPort}`,
     dataDir: dir,
-    stop: () => app.close(),
+    stop: () => (closing ??= app.close().then(() => undefined)),
   };
 }
 

@@ -29,23 +29,25 @@ test('the restoring screen gives way to the app, and a saved tree comes back aft
   await expect(page.getByText('Restore...')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('1-restoring.png') });
 
-  const master = `${server.url} (master)`;
-  await expect(page.getByTestId('shell-servers')).toContainText(master);
+  for (const id of ['prospect1', 'prospect2', 'prospect3']) await page.getByTestId(`${id}-next`).click();
   await expect(page.getByText('Restore...')).toHaveCount(0);
-  await page.screenshot({ path: testInfo.outputPath('2-shell.png') });
+  await page.getByRole('tab', { name: 'History' }).click();
+  await expect(page.getByTestId('scene-history')).toBeVisible();
 
   expect(await savedValue(page, 'completeStore')).toBeNull();
   await setVisibility(page, 'hidden');
   await expect.poll(() => savedValue(page, 'completeStore')).not.toBeNull();
   const saved = JSON.parse((await savedValue(page, 'completeStore'))!);
   expect(Object.keys(saved)).toEqual(SLICES);
-  expect(saved.auth.servers).toEqual([expect.objectContaining({ master: 1 })]);
+  expect(saved.router).toMatchObject({ toTab: 'tab_3', sceneName: 'history' });
+  expect(saved.auth.servers).toEqual([expect.objectContaining({ url: 'http://127.0.0.1', master: 1 })]);
   expect(saved.auth).not.toHaveProperty('token');
 
-  // With the server list out of reach, what is shown can only come from the saved tree.
-  await page.route('**/servers/', (route) => route.abort());
+  // After a reload the tab bar opens on its first tab, but the highlight follows the saved tab.
   await page.reload();
-  await expect(page.getByTestId('shell-error')).toHaveText('Network error. Check internet.');
-  await expect(page.getByTestId('shell-servers')).toContainText(master);
-  await page.screenshot({ path: testInfo.outputPath('3-restored.png') });
+  await expect(page.getByTestId('scene-search')).toBeVisible();
+  const label = (tab: string) => page.getByTestId(`tab-icon-${tab}`).getByText(/./).first();
+  await expect(label('tab_3')).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(label('tab_1')).toHaveCSS('color', 'rgba(255, 255, 255, 0.54)');
+  await page.screenshot({ path: testInfo.outputPath('2-restored.png') });
 });

@@ -35,3 +35,13 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { __esModule: true, WebView: View, default: View };
 });
+
+jest.mock('@react-native-firebase/auth', () => {
+  const auth = () => ({
+    signInWithPhoneNumber: jest.fn(),
+    onAuthStateChanged: jest.fn(() => () => {}),
+    currentUser: null,
+    signOut: jest.fn(async () => {}),
+  });
+  return { __esModule: true, default: auth, getAuth: auth };
+});

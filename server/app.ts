@@ -5,7 +5,11 @@ import './context';
 import { loadCountries } from './countryData';
 import { openDatabase } from './db';
 import { sendText } from './http';
+import { registerAccountRoutes } from './routes/account';
 import { registerDocsRoutes } from './routes/docs';
+import { registerPhoneRoutes } from './routes/phone';
+import { registerPlacesRoutes } from './routes/places';
+import { registerPushRoutes } from './routes/push';
 import { registerReferenceRoutes } from './routes/reference';
 import { registerStatic, webAppFallback } from './routes/static';
 import { seedDemoData } from './seed';
@@ -104,6 +108,10 @@ export function buildServer(opts: BuildOptions): FastifyInstance {
 
   registerReferenceRoutes(app, countries);
   registerDocsRoutes(app);
+  registerAccountRoutes(app);
+  registerPlacesRoutes(app);
+  registerPushRoutes(app);
+  registerPhoneRoutes(app);
   registerStatic(app, { webDir, uploadsDir });
   return app;
 }

@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import type { CountrySource } from './countryData';
+import { seedPlaces } from './seedPlaces';
 
 export const DEMO_LANGUAGES = [
   { id: 1, code: 'en', name: 'English' },
@@ -25,5 +26,6 @@ export function seedDemoData(db: Db, countries: readonly CountrySource[]): void 
     addSelf.run();
     DEMO_LANGUAGES.forEach((lang, i) => addLanguage.run(lang.id, lang.code, lang.name, i + 1));
     countries.forEach((c, i) => addCountry.run(c.id, c.code, c.phonecode, c.name, i + 1));
+    seedPlaces(db);
   })();
 }

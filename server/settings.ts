@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { isValidEmail, newPasswordProblem } from './accounts';
 
 /** Project root: the folder above server/. */
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
@@ -23,6 +24,18 @@ export interface Settings {
   logLevel: LogLevel;
   /** KORAVEL_JWT_SECRET: HS256 secret of the phone tokens; when unset, one is made once per data folder. */
   jwtSecret: string | null;
+  /** KORAVEL_ENV: "production" turns the development stand-ins (/dev/...) off. */
+  production: boolean;
+  /** KORAVEL_DEV_SMS_CODE: six digits that every stand-in code is; random codes when unset. */
+  devSmsCode: string | null;
+  /** KORAVEL_DEV_ID_TOKEN_SECRET: HS256 secret of the stand-in's ID tokens; made once per data folder when unset. */
+  devIdTokenSecret: string | null;
+  /** KORAVEL_FIREBASE_PROJECT_ID: phone registration also takes Firebase ID tokens of this project. */
+  firebaseProjectId: string | null;
+  /** KORAVEL_ADMIN_EMAILS: comma-separated e-mails of the provider accounts in "admin" mode; any case. */
+  adminEmails: string[];
+  /** KORAVEL_DEMO_PROVIDER_PASSWORD: password of the demo account provider@koravel.app when it is made. */
+  demoProviderPassword: string;
 }
 
 export const DEFAULT_PORT = 8080;
@@ -80,6 +93,46 @@ function parseJwtSecret(value: string | undefined): string | null {
   return value;
 }
 
+function parseDevSmsCode(value: string | undefined): string | null {
+  if (value === undefined) return null;
+  if (!/^\d{6}$/.test(value)) throw new SettingsError('KORAVEL_DEV_SMS_CODE must be six digits');
+  return value;
+}
+
+function parseDevIdTokenSecret(value: string | undefined, jwtSecret: string | null): string | null {
+  if (value === undefined) return null;
+  if (value.length < MIN_JWT_SECRET_LENGTH) {
+    throw new SettingsError(`KORAVEL_DEV_ID_TOKEN_SECRET must be at least ${MIN_JWT_SECRET_LENGTH} characters`);
+  }
+  // A stand-in's ID token must never pass for a server token, nor the other way round.
+  if (value === jwtSecret) throw new SettingsError('KORAVEL_DEV_ID_TOKEN_SECRET must differ from KORAVEL_JWT_SECRET');
+  return value;
+}
+
+function parseFirebaseProjectId(value: string | undefined): string | null {
+  if (value === undefined) return null;
+  if (!/^[a-z0-9][a-z0-9-]{4,62}$/.test(value)) {
+    throw new SettingsError(`KORAVEL_FIREBASE_PROJECT_ID is not a Firebase project id: "${value}"`);
+  }
+  return value;
+}
+
+export const DEFAULT_DEMO_PROVIDER_PASSWORD = 'koravel-demo';
+
+function parseAdminEmails(value: string | undefined): string[] {
+  const emails = (value ?? '').split(',').map((e) => e.trim().toLowerCase()).filter((e) => e !== '');
+  const wrong = emails.find((e) => !isValidEmail(e));
+  if (wrong !== undefined) throw new SettingsError(`KORAVEL_ADMIN_EMAILS holds "${wrong}", which is not an e-mail address`);
+  return emails;
+}
+
+function parseDemoProviderPassword(value: string | undefined): string {
+  if (value === undefined) return DEFAULT_DEMO_PROVIDER_PASSWORD;
+  // The value itself never goes into a message.
+  if (newPasswordProblem(value)) throw new SettingsError(`KORAVEL_DEMO_PROVIDER_PASSWORD: ${newPasswordProblem(value)}`);
+  return value;
+}
+
 /** Reads every server setting; relative folders are taken from the current directory. */
 export function readSettings(env: Env = process.env): Settings {
   const dataDir = text(env, 'KORAVEL_DATA_DIR');
@@ -92,5 +145,11 @@ export function readSettings(env: Env = process.env): Settings {
     publicUrl: parsePublicUrl(text(env, 'KORAVEL_PUBLIC_URL')),
     logLevel: parseLogLevel(text(env, 'KORAVEL_LOG_LEVEL')),
     jwtSecret: parseJwtSecret(text(env, 'KORAVEL_JWT_SECRET')),
+    production: text(env, 'KORAVEL_ENV')?.toLowerCase() === 'production',
+    devSmsCode: parseDevSmsCode(text(env, 'KORAVEL_DEV_SMS_CODE')),
+    devIdTokenSecret: parseDevIdTokenSecret(text(env, 'KORAVEL_DEV_ID_TOKEN_SECRET'), text(env, 'KORAVEL_JWT_SECRET') ?? null),
+    firebaseProjectId: parseFirebaseProjectId(text(env, 'KORAVEL_FIREBASE_PROJECT_ID')),
+    adminEmails: parseAdminEmails(text(env, 'KORAVEL_ADMIN_EMAILS')),
+    demoProviderPassword: parseDemoProviderPassword(text(env, 'KORAVEL_DEMO_PROVIDER_PASSWORD')),
   };
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { sendText } from '../http';
-import { requirePhone } from '../tokens';
+import { requirePhone, tokensOf } from '../tokens';
 
 export const MAX_PUSH_TOKEN_LENGTH = 4096;
 
@@ -10,6 +10,8 @@ const CONTROL = /[\u0000-\u001f\u007f]/;
 /** POST /push/token: the device token of the signed-in phone, for notifications to reach it. */
 export function registerPushRoutes(app: FastifyInstance): void {
   const { db } = app;
+  // Load or make the signing secret now: a broken data folder should stop the start, not a request.
+  tokensOf(app);
   const phoneExists = db.prepare<[number], { id: number }>('SELECT id FROM phones WHERE id = ?');
   const release = db.prepare<[string, number]>('DELETE FROM push_tokens WHERE token = ? AND phone_id <> ?');
   const upsert = db.prepare<[number, string]>(

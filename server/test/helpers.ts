@@ -39,3 +39,13 @@ export async function issueTestPhone(
   const token = await tokensOf(app).signPhoneToken({ Phone: phone, idPhone: id, idUser: 0, email: '', mode: '', ...claims });
   return { idPhone: id, token };
 }
+
+/** A JSON POST, with the Bearer token when one is given. */
+export function postJson(app: FastifyInstance, url: string, body: unknown, token?: string | null) {
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    payload: JSON.stringify(body),
+  });
+}

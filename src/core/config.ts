@@ -9,6 +9,7 @@ interface Extra {
   mapsApiKey?: string;
   placesApiKey?: string;
   doublePressDelay?: number;
+  firebaseConfigured?: boolean;
 }
 
 const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
@@ -25,5 +26,7 @@ export const PUSH_SENDER_ID: string = extra.pushSenderId ?? '';
 export const MAPS_API_KEY: string = extra.mapsApiKey ?? '';
 export const PLACES_API_KEY: string = extra.placesApiKey ?? '';
 export const DOUBLE_PRESS_DELAY: number = extra.doublePressDelay ?? 700;
+/** Phone verification by Firebase Authentication (google-services.json in the build); the server's stand-in otherwise. */
+export const FIREBASE_CONFIGURED: boolean = extra.firebaseConfigured === true;
 export const isDROID = Platform.OS === 'android';
 export const isIOS = false;

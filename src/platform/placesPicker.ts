@@ -1,5 +1,5 @@
 import type { Navigator } from '../core/navigation/navigator';
-import { openPlaceRequest, type PlaceSource } from '../geo/position/placeRequests';
+import { openPlaceRequest, settlePlaceRequest, type PlaceSource } from '../geo/position/placeRequests';
 import type { PickedPlace, PlacePicker, PlacePickerOptions } from './types';
 
 /** Scene key of the picker screen in the root stack. */
@@ -9,13 +9,19 @@ export const PLACE_PICKER_SCENE = 'placepicker';
 export function screenPlacePicker(navigator: Navigator, sourceFor: (options: PlacePickerOptions) => PlaceSource) {
   return {
     async pick(options): Promise<PickedPlace | null> {
+      let source: PlaceSource;
       try {
-        const { id, promise } = openPlaceRequest({ options, source: sourceFor(options), close: () => navigator.pop() });
-        navigator.push(PLACE_PICKER_SCENE, { requestId: id });
-        return await promise;
+        source = sourceFor(options);
       } catch {
         return null;
       }
+      const { id, promise } = openPlaceRequest({ options, source, close: () => navigator.pop() });
+      try {
+        navigator.push(PLACE_PICKER_SCENE, { requestId: id });
+      } catch {
+        settlePlaceRequest(id, null);
+      }
+      return promise;
     },
   } satisfies PlacePicker;
 }

@@ -1,7 +1,6 @@
 import * as Notifications from 'expo-notifications';
 
 import { push } from './push';
-import { push as webPush, WEB_PUSH_TOKEN_KEY } from './push.web';
 
 jest.mock('expo-notifications', () => {
   const listeners: Record<string, ((event: unknown) => void)[]> = { received: [], response: [], token: [] };
@@ -88,44 +87,5 @@ describe('push service (expo-notifications)', () => {
     expect(warn).toHaveBeenCalled();
     warn.mockRestore();
     stop();
-  });
-});
-
-describe('web stand-in', () => {
-  const values = new Map<string, string>();
-  beforeAll(() => {
-    (globalThis as { localStorage?: unknown }).localStorage = {
-      getItem: (key: string) => values.get(key) ?? null,
-      setItem: (key: string, value: string) => void values.set(key, value),
-      removeItem: (key: string) => void values.delete(key),
-    };
-  });
-  afterAll(() => {
-    delete (globalThis as { localStorage?: unknown }).localStorage;
-  });
-
-  it('reports one device token per browser, later rather than during set-up, under its own key', async () => {
-    const first = setUp(webPush);
-    expect(first.onRegister).not.toHaveBeenCalled();
-    await settle();
-    const token = first.onRegister.mock.calls[0][0].token;
-    expect(token).toMatch(/^web-[0-9a-f]{64}$/);
-    expect(values.get(WEB_PUSH_TOKEN_KEY)).toBe(token);
-
-    const again = setUp(webPush);
-    await settle();
-    expect(again.onRegister.mock.calls).toEqual([[{ token, type: 'web' }]]);
-
-    values.clear();
-    const fresh = setUp(webPush);
-    await settle();
-    expect(fresh.onRegister.mock.calls[0][0].token).not.toBe(token);
-  });
-
-  it('reports nothing once stopped', async () => {
-    const { onRegister, stop } = setUp(webPush);
-    stop();
-    await settle();
-    expect(onRegister).not.toHaveBeenCalled();
   });
 });

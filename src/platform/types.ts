@@ -109,3 +109,26 @@ export interface BackKey {
   /** Leaves the application, as the system does on the last back press. */
   exitApp(): void;
 }
+
+/** The user a phone verification signed in. */
+export interface VerifiedUser {
+  phoneNumber: string;
+}
+
+/** Opaque handle of a sent code, needed to confirm it. */
+export interface ConfirmationHandle {
+  verificationId: string;
+}
+
+/** Phone-number verification by a code sent in a text message. */
+export interface PhoneAuth {
+  /** Sends a code to an international number ("+79161234567"); rejects with an Error whose message says why. */
+  signInWithPhoneNumber(phoneNumber: string): Promise<ConfirmationHandle>;
+  /** Confirms the code; rejects when it is wrong or expired. A confirmed code signs the user in. */
+  confirm(handle: ConfirmationHandle, code: string): Promise<void>;
+  /** Called with the user on every sign-in and with null on sign-out; returns the function that stops listening. */
+  onUserChanged(listener: (user: VerifiedUser | null) => void): () => void;
+  /** The current user's ID token; null when no user is signed in; rejects when it cannot be had. */
+  getIdToken(): Promise<string | null>;
+  signOut(): Promise<void>;
+}

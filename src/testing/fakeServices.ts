@@ -67,6 +67,13 @@ export function fakeServices(answer: (url: string, method: string) => FakeAnswer
     location,
     places: { pick: async () => null },
     push: { setUp: () => () => {} },
+    phoneAuth: {
+      signInWithPhoneNumber: async () => ({ verificationId: 'v1' }),
+      confirm: async () => {},
+      onUserChanged: () => () => {},
+      getIdToken: async () => null,
+      signOut: async () => {},
+    },
     backKey: { subscribe: () => () => {}, exitApp: () => {} },
     setTimeout: (fn, ms) => setTimeout(fn, ms),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),

@@ -1,4 +1,19 @@
-import { GET_COUNTRY_OK, GET_SERVERS, GET_SERVERS_FAIL, GET_SERVERS_SUCCESS, SHOW_MAIN } from '../../core/actionTypes';
+import {
+  GET_COUNTRIES,
+  GET_COUNTRIES_FAIL,
+  GET_COUNTRIES_OK,
+  GET_COUNTRY_OK,
+  GET_SERVERS,
+  GET_SERVERS_FAIL,
+  GET_SERVERS_SUCCESS,
+  PHONE_CHANGED,
+  REGISTER_PHONE,
+  REGISTER_PHONE_FAIL,
+  REGISTER_PHONE_SUCCESS,
+  SELECT_COUNTRY_CODE,
+  SHOW_MAIN,
+  SHOW_REGISTER,
+} from '../../core/actionTypes';
 import { HOST } from '../../core/config';
 import { chooseServers } from '../../core/rest/servers';
 import type { LinkRecord, ServerRecord } from '../../core/rest/types';
@@ -67,6 +82,34 @@ export function authReducer(state: AuthState = initialState, action: Action): Au
     // The device country goes first; the pages are appended after it.
     case GET_COUNTRY_OK:
       return { ...state, countries: { ...state.countries, rows: Array.isArray(action.payload) ? action.payload : [] } };
+    // Pages are always appended, page 1 too: the device country stays first.
+    case GET_COUNTRIES:
+      return { ...state, loading: true, error: '' };
+    case GET_COUNTRIES_OK: {
+      const rows: CountryRecord[] = Array.isArray(action.payload) ? action.payload : [];
+      return {
+        ...state,
+        loading: false,
+        error: '',
+        countries: { rows: [...state.countries.rows, ...rows], link: action.link },
+      };
+    }
+    case GET_COUNTRIES_FAIL:
+      return { ...state, loading: false, error: action.payload };
+    case SELECT_COUNTRY_CODE:
+      return { ...state, countryCode: action.payload };
+    // The gate opened the sign-in: typing starts afresh.
+    case SHOW_REGISTER:
+      return { ...state, phone: '', validPhone: false };
+    case PHONE_CHANGED:
+      return { ...state, phone: action.payload, validPhone: action.validPhone };
+    // From here on the phone is the verified international number.
+    case REGISTER_PHONE:
+      return { ...state, phone: action.payload, validPhone: true };
+    case REGISTER_PHONE_SUCCESS:
+      return { ...state, token: action.payload, idPhone: action.idPhone };
+    case REGISTER_PHONE_FAIL:
+      return { ...state, loading: false, error: action.payload };
     default:
       return state;
   }

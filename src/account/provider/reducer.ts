@@ -1,5 +1,25 @@
-import { REGISTER_SUCCESS } from '../../core/actionTypes';
+import {
+  EMAIL_CHANGED,
+  FIND_EMAIL,
+  FIND_EMAIL_FAIL,
+  FIND_EMAIL_NO,
+  FIND_EMAIL_SUCCESS,
+  LINK_USER_FAIL,
+  LINK_USER_SUCCESS,
+  PWD1_CHANGED,
+  PWD2_CHANGED,
+  PWD_CHANGE,
+  PWD_CHANGE_FAIL,
+  PWD_CHANGE_SUCCESS,
+  PWD_CHANGED,
+  REGISTER,
+  REGISTER_FAIL,
+  REGISTER_SUCCESS,
+  SHOW_LINK_OPERATOR,
+  SHOW_REGISTER_OPERATOR,
+} from '../../core/actionTypes';
 import type { Action } from '../../core/store/action';
+import { newPasswordsValid, singlePasswordValid } from './rules';
 
 export interface UserState {
   email: string;
@@ -40,7 +60,29 @@ export const initialState: UserState = {
 
 export function userReducer(state: UserState = initialState, action: Action): UserState {
   switch (action.type) {
+    case SHOW_REGISTER_OPERATOR:
+    case SHOW_LINK_OPERATOR:
+      // A fresh form; the account itself stays.
+      return { ...initialState, idUser: state.idUser, login: state.login, userMode: state.userMode };
+    case EMAIL_CHANGED:
+      return { ...state, email: action.payload, uniqueEmail: false, errorUser: '' };
+    case FIND_EMAIL:
+      return { ...state, checkingEmail: true };
+    case FIND_EMAIL_NO:
+      return { ...state, checkingEmail: false, uniqueEmail: true, errorUser: action.payload };
+    case FIND_EMAIL_SUCCESS:
+    case FIND_EMAIL_FAIL:
+      return { ...state, checkingEmail: false, uniqueEmail: false, errorUser: action.payload };
+    case PWD_CHANGED:
+      return { ...state, password: action.payload, validPasswords: singlePasswordValid(action.payload) };
+    case PWD1_CHANGED:
+      return { ...state, password1: action.payload, validPasswords: newPasswordsValid(action.payload, state.password2) };
+    case PWD2_CHANGED:
+      return { ...state, password2: action.payload, validPasswords: newPasswordsValid(action.payload, state.password1) };
+    case REGISTER:
+      return { ...state, savingUser: true, errorUser: '' };
     case REGISTER_SUCCESS:
+    case LINK_USER_SUCCESS:
       return {
         ...state,
         savingUser: false,
@@ -50,6 +92,14 @@ export function userReducer(state: UserState = initialState, action: Action): Us
         errorUser: '',
         validPasswords: false,
       };
+    case REGISTER_FAIL:
+    case LINK_USER_FAIL:
+      return { ...state, savingUser: false, errorUser: action.payload, validPasswords: false };
+    case PWD_CHANGE:
+    case PWD_CHANGE_SUCCESS:
+      return state.errorUser === '' ? state : { ...state, errorUser: '' };
+    case PWD_CHANGE_FAIL:
+      return { ...state, errorUser: action.payload };
     default:
       return state;
   }

@@ -1,9 +1,8 @@
-import { jwtDecode } from 'jwt-decode';
-
 import { PUSH_TOKEN, PUSH_TOKEN_FAIL, PUSH_TOKEN_SUCCESS } from '../../core/actionTypes';
 import { PUSH_SENDER_ID } from '../../core/config';
 import { pushTokenUrl } from '../../core/rest/paths';
 import { request } from '../../core/rest/request';
+import { readTokenClaims } from '../../core/startup/jwt';
 import type { AppThunk } from '../../core/store';
 import { TOKEN_KEY } from '../../core/store/persistence';
 import type { DeviceTokenRecord } from './types';
@@ -16,12 +15,8 @@ export interface PushTokenBody {
 
 /** The stored phone token's idPhone claim; null when the token cannot be read as one. */
 function idPhoneOf(token: string): number | null {
-  try {
-    const { idPhone } = jwtDecode<{ idPhone?: unknown }>(token);
-    return typeof idPhone === 'number' ? idPhone : null;
-  } catch {
-    return null;
-  }
+  const idPhone: unknown = readTokenClaims(token)?.idPhone;
+  return typeof idPhone === 'number' ? idPhone : null;
 }
 
 /**

@@ -21,7 +21,6 @@ import {
   fontSize16,
   heightTabBar,
   textbar,
-  widthTabBar,
   windowWidth,
 } from '../../components/common/theme';
 import type { AppDispatch, AppStore } from '../store';
@@ -140,8 +139,8 @@ function TabBar() {
         headerShown: false,
         tabBarShowLabel: false,
         tabBarStyle: { backgroundColor: bgbar, height: heightTabBar, borderTopWidth: 0 },
-        tabBarItemStyle: { width: widthTabBar },
-        tabBarIconStyle: { width: widthTabBar, height: heightTabBar * 0.8 },
+        // Five cells share the width; the icon element draws the label under the icon.
+        tabBarIconStyle: { width: '100%', height: heightTabBar * 0.8 },
       }}
       screenListeners={({ route }) => ({
         // The app's own tab first: lists reload on it before the bar switches.

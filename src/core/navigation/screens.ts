@@ -1,5 +1,13 @@
 import { createElement, type ComponentType } from 'react';
 
+import SignInScreen from '../../account/phone/SignInScreen';
+import ChangePasswordScreen from '../../account/provider/ChangePasswordScreen';
+import LinkProviderScreen from '../../account/provider/LinkProviderScreen';
+import RegisterProviderScreen from '../../account/provider/RegisterProviderScreen';
+import StatusScreen from '../../account/provider/StatusScreen';
+import AgreementsScreen from '../../content/AgreementsScreen';
+import ContentScreen from '../../content/ContentScreen';
+import PlacePickerScreen from '../../geo/position/PlacePickerScreen';
 import LaunchScreen from '../startup/LaunchScreen';
 import ProspectScreen from '../startup/ProspectScreen';
 import PlaceholderScreen from './PlaceholderScreen';
@@ -10,6 +18,14 @@ const screens: Record<string, ComponentType<any>> = {
   prospect1: ProspectScreen,
   prospect2: ProspectScreen,
   prospect3: ProspectScreen,
+  register1: SignInScreen,
+  statusProvider: StatusScreen,
+  newProvider: RegisterProviderScreen,
+  linkProvider: LinkProviderScreen,
+  changePassword: ChangePasswordScreen,
+  agreements1: AgreementsScreen,
+  contentHtml: ContentScreen,
+  placepicker: PlacePickerScreen,
 };
 
 const made = new Map<string, ComponentType<any>>();

@@ -20,3 +20,8 @@ export const pushTokenUrl = (host: string) => url(host, 'push', 'token');
 /** The reference server's gazetteer: places matching `text`, nearest to the centre first. */
 export const placesUrl = (host: string, text: string, latitude: number, longitude: number, limit = 20) =>
   `${url(host, 'places')}/?q=${encodeURIComponent(text)}&lat=${latitude}&lng=${longitude}&limit=${limit}`;
+/** Phone registration: the verified phone's ID token for the server's own token. */
+export const registerPhoneUrl = (host: string) => url(host, 'register', 'phone') + '/';
+/** Puts a service with one of its prices into the phone's cart. */
+export const cartAddUrl = (host: string, idPhone: number, idService: number, idPrice: number) =>
+  url(host, 'cart', idPhone, idService, idPrice);

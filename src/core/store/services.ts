@@ -5,6 +5,7 @@ import type {
   DeviceLocale,
   KeyValueStorage,
   LocationFacility,
+  PhoneAuth,
   PlacePicker,
   PushFacility,
   SecretStorage,
@@ -26,6 +27,8 @@ export interface Services {
   location: LocationFacility;
   places: PlacePicker;
   push: PushFacility;
+  /** Phone-number verification. */
+  phoneAuth: PhoneAuth;
   backKey: BackKey;
   /** Uniform fraction in [0, 1). */
   random: () => number;

@@ -4,6 +4,7 @@ import { t } from '../../core/strings';
 import { createPlacePicker } from '../../platform/places';
 import type { PickedPlace } from '../../platform/types';
 import { fakeServices, type FakeAnswer } from '../../testing/fakeServices';
+import { openPlaceRequest, type PlaceSource } from './placeRequests';
 import PlacePickerScreen from './PlacePickerScreen';
 
 const HOST = 'http://kv.test';
@@ -30,6 +31,15 @@ const gazetteer = (url: string): FakeAnswer | Error => {
   return { body: all.filter((p) => p.name.toLowerCase().includes(q.toLowerCase())) };
 };
 
+/** Name and address of every row shown, in order. */
+const shown = () =>
+  screen
+    .queryAllByTestId(/^place-row-\d+$/)
+    .map((_, i) => [
+      screen.getByTestId(`place-row-${i}-name`).props.children,
+      screen.queryByTestId(`place-row-${i}-address`)?.props.children,
+    ]);
+
 /** Opens the picker as the place-picking operation does and shows its screen. */
 async function openPicker() {
   const fake = fakeServices(gazetteer);
@@ -49,16 +59,18 @@ describe('place picker screen', () => {
   it('lists the places nearest the centre when it opens', async () => {
     const { sent } = await openPicker();
     expect(sent.map((r) => [r.method, r.url])).toEqual([['GET', `${HOST}/places/?q=&lat=55.75&lng=37.62&limit=20`]]);
-    expect(screen.getByText('Theatre Square, 1, Moscow, Russia')).toBeTruthy();
+    expect(shown()).toEqual([
+      ['Red Square', 'Red Square, Moscow, Russia, 109012'],
+      ['Bolshoi Theatre', 'Theatre Square, 1, Moscow, Russia'],
+      ['Kazan Kremlin', 'Kremlin, Kazan, Russia, 420014'],
+    ]);
   });
 
   it('searches what is typed and shows name and address of each place', async () => {
     const { sent } = await openPicker();
     fireEvent.changeText(screen.getByTestId('place-search'), 'kazan');
-    await waitFor(() => expect(screen.queryByText('Red Square')).toBeNull());
+    await waitFor(() => expect(shown()).toEqual([['Kazan Kremlin', 'Kremlin, Kazan, Russia, 420014']]));
     expect(sent.at(-1)?.url).toBe(`${HOST}/places/?q=kazan&lat=55.75&lng=37.62&limit=20`);
-    expect(screen.getByText('Kazan Kremlin')).toBeTruthy();
-    expect(screen.getByText('Kremlin, Kazan, Russia, 420014')).toBeTruthy();
   });
 
   it('pressing a row answers the request with its place and pops the picker', async () => {
@@ -86,7 +98,7 @@ describe('place picker screen', () => {
       const { picking, answer } = await openPicker();
       fireEvent.changeText(screen.getByTestId('place-search'), typed);
       await waitFor(() => expect(screen.getByTestId('place-message')).toHaveTextContent(text));
-      expect(screen.queryByText('Red Square')).toBeNull();
+      expect(shown()).toEqual([]);
       // Still open: the request waits for a choice or for leaving.
       expect(answer()).toBeUndefined();
       screen.unmount();
@@ -98,8 +110,32 @@ describe('place picker screen', () => {
     const { sent } = await openPicker();
     fireEvent.changeText(screen.getByTestId('place-search'), 'red');
     fireEvent.changeText(screen.getByTestId('place-search'), 'bolshoi');
-    await waitFor(() => expect(screen.queryByText('Red Square')).toBeNull());
-    expect(screen.getByText('Bolshoi Theatre')).toBeTruthy();
+    await waitFor(() => expect(shown()).toEqual([['Bolshoi Theatre', 'Theatre Square, 1, Moscow, Russia']]));
     expect(sent.map((r) => new URL(r.url).searchParams.get('q'))).not.toContain('red');
+  });
+
+  it('a place that cannot be read keeps the picker open for another press', async () => {
+    let attempts = 0;
+    const source: PlaceSource = {
+      search: async () => [{ key: 'p1', name: 'Valley of Geysers', address: 'Kamchatka Krai, Russia' }],
+      choose: async () => {
+        attempts += 1;
+        if (attempts === 1) throw new Error(t('serverError'));
+        return { latitude: 54.433, longitude: 160.133, name: 'Valley of Geysers', address: 'Kamchatka Krai, Russia' };
+      },
+    };
+    const close = jest.fn();
+    const { id, promise } = openPlaceRequest({ options, source, close });
+    render(<PlacePickerScreen route={{ params: { requestId: id } }} />);
+    fireEvent.press(await screen.findByTestId('place-row-0'));
+    await waitFor(() => expect(screen.getByTestId('place-message')).toHaveTextContent(t('serverError')));
+    expect(close).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('place-row-0'));
+    let place: PickedPlace | null = null;
+    await act(async () => {
+      place = await promise;
+    });
+    expect(place).toMatchObject({ name: 'Valley of Geysers', latitude: 54.433 });
+    expect(close).toHaveBeenCalled();
   });
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import SearchInput from '../../components/common/SearchInput';
 import Separator from '../../components/common/Separator';
@@ -41,7 +41,8 @@ export default function PlacePickerScreen({ route }: PlacePickerScreenProps) {
   const [text, setText] = useState('');
   const [rows, setRows] = useState<PlaceRow[]>([]);
   const [message, setMessage] = useState<{ text: string; failed: boolean } | null>(null);
-  const [searching, setSearching] = useState(false);
+  // The first search starts with the screen.
+  const [searching, setSearching] = useState(request !== undefined);
   const [choosing, setChoosing] = useState(false);
 
   const alive = useRef(true);
@@ -50,30 +51,28 @@ export default function PlacePickerScreen({ route }: PlacePickerScreenProps) {
   const chosen = useRef(false);
 
   const search = useCallback(
-    async (value: string) => {
+    (value: string) => {
       if (!request) return;
       const ticket = ++latest.current;
-      setSearching(true);
-      let found: PlaceRow[] = [];
-      let failure: string | null = null;
-      try {
-        found = await request.source.search(value.trim());
-      } catch (error) {
-        failure = messageOf(error);
-      }
-      // Only the answer to the last text counts.
-      if (!alive.current || ticket !== latest.current) return;
-      setRows(found);
-      if (failure) setMessage({ text: failure, failed: true });
-      else setMessage(found.length === 0 && value.trim() !== '' ? { text: t('notFound'), failed: false } : null);
-      setSearching(false);
+      const show = (found: PlaceRow[], failure: string | null) => {
+        // Only the answer to the last text counts.
+        if (!alive.current || ticket !== latest.current) return;
+        setRows(found);
+        if (failure) setMessage({ text: failure, failed: true });
+        else setMessage(found.length === 0 && value.trim() !== '' ? { text: t('notFound'), failed: false } : null);
+        setSearching(false);
+      };
+      request.source.search(value.trim()).then(
+        (found) => show(found, null),
+        (error: unknown) => show([], messageOf(error)),
+      );
     },
     [request],
   );
 
   useEffect(() => {
     alive.current = true;
-    void search('');
+    search('');
     return () => {
       alive.current = false;
       if (timer.current) clearTimeout(timer.current);
@@ -84,10 +83,11 @@ export default function PlacePickerScreen({ route }: PlacePickerScreenProps) {
 
   const changeText = (value: string) => {
     setText(value);
+    if (request) setSearching(true);
     if (timer.current) clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       timer.current = null;
-      void search(value);
+      search(value);
     }, SEARCH_PAUSE_MS);
   };
 
@@ -124,24 +124,30 @@ export default function PlacePickerScreen({ route }: PlacePickerScreenProps) {
           {message.text}
         </Text>
       ) : null}
-      <FlatList
-        data={rows}
-        keyExtractor={(row) => row.key}
-        keyboardShouldPersistTaps="handled"
-        renderItem={({ item, index }) => (
-          <Pressable
-            testID={`place-row-${index}`}
-            accessibilityRole="button"
-            disabled={choosing}
-            onPress={() => void choose(item)}
-            style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
-          >
-            <Text style={styles.name}>{item.name}</Text>
-            {item.address ? <Text style={styles.address}>{item.address}</Text> : null}
-          </Pressable>
-        )}
-        ItemSeparatorComponent={Separator}
-      />
+      {/* A few dozen rows at most: no need for a virtualized list. */}
+      <ScrollView keyboardShouldPersistTaps="handled">
+        {rows.map((item, index) => (
+          <View key={item.key}>
+            <Pressable
+              testID={`place-row-${index}`}
+              accessibilityRole="button"
+              disabled={choosing}
+              onPress={() => void choose(item)}
+              style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+            >
+              <Text style={styles.name} testID={`place-row-${index}-name`}>
+                {item.name}
+              </Text>
+              {item.address ? (
+                <Text style={styles.address} testID={`place-row-${index}-address`}>
+                  {item.address}
+                </Text>
+              ) : null}
+            </Pressable>
+            <Separator />
+          </View>
+        ))}
+      </ScrollView>
     </View>
   );
 }

@@ -1,0 +1,223 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import {
+  claimsForPhone,
+  hashPassword,
+  isValidEmail,
+  modeFor,
+  newPasswordProblem,
+  MAX_PASSWORD_LENGTH,
+  verifyPassword,
+  type AccountClaims,
+} from '../accounts';
+import { sendText } from '../http';
+import { seedDemoProvider } from '../seedAccounts';
+import { requirePhone, tokensOf, type PhoneClaims } from '../tokens';
+
+/** Wrong passwords allowed per address and per phone within the window, before a pause. */
+export const MAX_WRONG_PASSWORDS = 5;
+export const WRONG_PASSWORD_WINDOW_MS = 15 * 60 * 1000;
+
+interface FailureRecord {
+  times: number[];
+  blockedUntil: number;
+}
+
+/** Counts failures per key; a key with too many within the window waits until it passes. */
+export class FailureLimiter {
+  /** The clock; tests replace it. */
+  now: () => number = Date.now;
+  private readonly records = new Map<string, FailureRecord>();
+
+  constructor(
+    readonly limit: number,
+    readonly windowMs: number,
+  ) {}
+
+  /** Milliseconds until the key may try again; 0 when it may now. */
+  waitFor(key: string): number {
+    const record = this.records.get(key);
+    return record ? Math.max(0, record.blockedUntil - this.now()) : 0;
+  }
+
+  fail(key: string): void {
+    const now = this.now();
+    const record = this.records.get(key) ?? { times: [], blockedUntil: 0 };
+    record.times = record.times.filter((time) => now - time < this.windowMs);
+    record.times.push(now);
+    if (record.times.length >= this.limit) {
+      record.blockedUntil = now + this.windowMs;
+      record.times = [];
+    }
+    this.records.set(key, record);
+    if (this.records.size > 10000) this.sweep(now);
+  }
+
+  clear(key: string): void {
+    this.records.delete(key);
+  }
+
+  private sweep(now: number): void {
+    for (const [key, record] of this.records) {
+      if (record.blockedUntil <= now && record.times.every((time) => now - time >= this.windowMs)) this.records.delete(key);
+    }
+  }
+}
+
+const limiters = new WeakMap<FastifyInstance, FailureLimiter>();
+
+/** The wrong-password counter of a built server. */
+export function passwordLimiterOf(app: FastifyInstance): FailureLimiter {
+  let limiter = limiters.get(app);
+  if (!limiter) {
+    limiter = new FailureLimiter(MAX_WRONG_PASSWORDS, WRONG_PASSWORD_WINDOW_MS);
+    limiters.set(app, limiter);
+  }
+  return limiter;
+}
+
+const addressKey = (email: string) => 'email:' + email.toLowerCase();
+const phoneKey = (idPhone: number) => 'phone:' + idPhone;
+
+type Body = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is Body => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const BAD_EMAIL = 'Enter a valid e-mail address';
+const WRONG_LOGIN = 'Wrong e-mail or password';
+const WRONG_OLD_PASSWORD = 'The old password is wrong';
+const TAKEN = 'An account with this e-mail already exists';
+
+interface UserRow {
+  id: number;
+  email: string;
+  password_hash: string;
+  mode: string;
+}
+
+/**
+ * POST /email, /register, /link and /changepwd: provider accounts of the signed-in phone.
+ * Refusals answer 200 with a text the app shows; bodies are never logged.
+ */
+export function registerAccountRoutes(app: FastifyInstance): void {
+  const { db, settings } = app;
+  const limiter = passwordLimiterOf(app);
+
+  seedDemoProvider(db, settings.demoProviderPassword);
+  // The setting decides who is an administrator, also for accounts made before it changed.
+  db.prepare<[string]>(
+    `UPDATE users SET mode = CASE WHEN lower(email) IN (SELECT value FROM json_each(?)) THEN 'admin' ELSE 'provider' END`,
+  ).run(JSON.stringify(settings.adminEmails));
+
+  const phoneExists = db.prepare<[number], { id: number }>('SELECT id FROM phones WHERE id = ?');
+  const userByEmail = db.prepare<[string], UserRow>('SELECT id, email, password_hash, mode FROM users WHERE email = ?');
+  const userById = db.prepare<[number], UserRow>('SELECT id, email, password_hash, mode FROM users WHERE id = ?');
+  const addUser = db.prepare<[string, string, string], { id: number }>(
+    'INSERT INTO users (email, password_hash, mode) VALUES (?, ?, ?) ON CONFLICT DO NOTHING RETURNING id',
+  );
+  const linkPhone = db.prepare<[number, number]>('UPDATE phones SET user_id = ? WHERE id = ?');
+  const setHash = db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?');
+  const register = db.transaction((email: string, hash: string, mode: string, idPhone: number) => {
+    const added = addUser.get(email, hash, mode);
+    if (added) linkPhone.run(added.id, idPhone);
+    return added?.id ?? null;
+  });
+
+  /** The caller's claims; a token whose phone is gone is no better than none. */
+  async function phoneOf(request: Parameters<typeof requirePhone>[0], reply: FastifyReply): Promise<PhoneClaims | null> {
+    const claims = await requirePhone(request);
+    if (!phoneExists.get(claims.idPhone)) {
+      sendText(reply, 401, 'Unknown phone');
+      return null;
+    }
+    return claims;
+  }
+
+  const tokenFor = (phone: PhoneClaims, account: AccountClaims) =>
+    tokensOf(app).signPhoneToken({ Phone: phone.Phone, idPhone: phone.idPhone, ...account });
+
+  /** A 429 when the address or the phone had too many wrong passwords lately. */
+  function paused(reply: FastifyReply, keys: string[]): boolean {
+    const wait = Math.max(...keys.map((key) => limiter.waitFor(key)));
+    if (wait <= 0) return false;
+    const minutes = Math.ceil(wait / 60000);
+    reply.header('Retry-After', String(Math.ceil(wait / 1000)));
+    sendText(reply, 429, `Too many wrong passwords. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
+    return true;
+  }
+
+  const options = { bodyLimit: 16 * 1024 };
+  const bodyRequired = (reply: FastifyReply) => sendText(reply, 400, 'A JSON body is required');
+
+  app.post<{ Body: unknown }>('/email', options, async (request, reply) => {
+    const phone = await phoneOf(request, reply);
+    if (!phone) return reply;
+    if (!isRecord(request.body)) return bodyRequired(reply);
+    const { Value } = request.body;
+    if (!isValidEmail(Value)) return sendText(reply, 400, BAD_EMAIL);
+    return { result: userByEmail.get(Value) !== undefined };
+  });
+
+  app.post<{ Body: unknown }>('/register', options, async (request, reply) => {
+    const phone = await phoneOf(request, reply);
+    if (!phone) return reply;
+    if (!isRecord(request.body)) return bodyRequired(reply);
+    const { Email, Password } = request.body;
+    if (!isValidEmail(Email)) return { Error: true, error: BAD_EMAIL };
+    const problem = newPasswordProblem(Password);
+    if (problem) return { Error: true, error: problem };
+    if (userByEmail.get(Email)) return { Error: true, error: TAKEN };
+    const mode = modeFor(Email, settings.adminEmails);
+    const idUser = register(Email, await hashPassword(Password as string), mode, phone.idPhone);
+    // Someone else took the address while the hash was made.
+    if (idUser === null) return { Error: true, error: TAKEN };
+    return { token: await tokenFor(phone, claimsForPhone(db, phone.idPhone)) };
+  });
+
+  app.post<{ Body: unknown }>('/link', options, async (request, reply) => {
+    const phone = await phoneOf(request, reply);
+    if (!phone) return reply;
+    if (!isRecord(request.body)) return bodyRequired(reply);
+    const { Email, Password } = request.body;
+    if (!isValidEmail(Email)) return { Error: true, error: BAD_EMAIL };
+    if (typeof Password !== 'string' || Password === '' || Password.length > MAX_PASSWORD_LENGTH) {
+      return { Error: true, error: WRONG_LOGIN };
+    }
+    const keys = [addressKey(Email), phoneKey(phone.idPhone)];
+    if (paused(reply, keys)) return reply;
+    const user = userByEmail.get(Email);
+    if (!(await verifyPassword(Password, user?.password_hash)) || !user) {
+      keys.forEach((key) => limiter.fail(key));
+      return { Error: true, error: WRONG_LOGIN };
+    }
+    limiter.clear(keys[0]);
+    linkPhone.run(user.id, phone.idPhone);
+    return { token: await tokenFor(phone, claimsForPhone(db, phone.idPhone)) };
+  });
+
+  app.post<{ Body: unknown }>('/changepwd', options, async (request, reply) => {
+    const phone = await phoneOf(request, reply);
+    if (!phone) return reply;
+    if (!isRecord(request.body)) return bodyRequired(reply);
+    const { idUser, oldPassword, newPassword } = request.body;
+    if (!Number.isSafeInteger(idUser) || (idUser as number) <= 0) return sendText(reply, 400, 'idUser must be an account id');
+    // The phone's current account, not the token's claim: the token may predate the link.
+    if (claimsForPhone(db, phone.idPhone).idUser !== idUser) {
+      return sendText(reply, 403, 'This phone is not signed in to that account');
+    }
+    const user = userById.get(idUser as number)!;
+    const problem = newPasswordProblem(newPassword);
+    if (problem) return { result: false, message: problem };
+    if (typeof oldPassword !== 'string' || oldPassword.length > MAX_PASSWORD_LENGTH) {
+      return { result: false, message: WRONG_OLD_PASSWORD };
+    }
+    const keys = [addressKey(user.email), phoneKey(phone.idPhone)];
+    if (paused(reply, keys)) return reply;
+    if (!(await verifyPassword(oldPassword, user.password_hash))) {
+      keys.forEach((key) => limiter.fail(key));
+      return { result: false, message: WRONG_OLD_PASSWORD };
+    }
+    limiter.clear(keys[0]);
+    setHash.run(await hashPassword(newPassword as string), user.id);
+    return { result: true };
+  });
+}

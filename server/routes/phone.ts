@@ -1,0 +1,261 @@
+import crypto from 'node:crypto';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { decodeJwt } from 'jose';
+import type { Db } from '../db';
+import { DEV_ID_TOKEN_ISSUER, devPhoneOf, PHONE_NUMBER, phoneRuntimeOf } from '../devPhone';
+import { FIREBASE_ISSUER_PREFIX, firebaseVerifierOf } from '../firebaseIdToken';
+import { sendText } from '../http';
+import { tokensOf, type PhoneClaims } from '../tokens';
+import { MAX_PUSH_TOKEN_LENGTH } from './push';
+
+export const CODE_LIFETIME_MS = 5 * 60_000;
+export const MAX_CODE_ATTEMPTS = 5;
+/** Code requests for one number: one per interval, so many per hour. */
+export const CODE_INTERVAL_MS = 10_000;
+export const CODES_PER_HOUR = 5;
+const HOUR_MS = 60 * 60_000;
+
+const MAX_ID_TOKEN_LENGTH = 8192;
+const VERIFICATION_ID = /^[A-Za-z0-9_-]{16,64}$/;
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
+const BAD_NUMBER = 'The phone number must be "+" followed by 10 to 15 digits';
+
+function member(body: unknown, name: string): unknown {
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)[name]
+    : undefined;
+}
+
+const isRecord = (body: unknown) => typeof body === 'object' && body !== null && !Array.isArray(body);
+
+/** POST /register/phone/, and the development stand-in of the text-message service unless in production. */
+export function registerPhoneRoutes(app: FastifyInstance): void {
+  if (!app.settings.production) registerDevPhoneRoutes(app);
+  registerPhoneRegistration(app);
+}
+
+interface CodeRow {
+  phone: string;
+  code_hash: Buffer;
+  expires_ms: number;
+  attempts: number;
+  used: number;
+}
+
+type Outcome = { phone: string } | { refusal: string };
+
+function registerDevPhoneRoutes(app: FastifyInstance): void {
+  const { db } = app;
+  const forget = db.prepare<[number]>('DELETE FROM phone_codes WHERE created_ms < ?');
+  const recent = db.prepare<[string, number], { created_ms: number }>(
+    'SELECT created_ms FROM phone_codes WHERE phone = ? AND created_ms >= ? ORDER BY created_ms',
+  );
+  const insert = db.prepare<[string, string, Buffer, number, number]>(
+    'INSERT INTO phone_codes (id, phone, code_hash, created_ms, expires_ms) VALUES (?, ?, ?, ?, ?)',
+  );
+  const find = db.prepare<[string], CodeRow>(
+    'SELECT phone, code_hash, expires_ms, attempts, used FROM phone_codes WHERE id = ?',
+  );
+  const miss = db.prepare<[string]>('UPDATE phone_codes SET attempts = attempts + 1 WHERE id = ?');
+  const use = db.prepare<[string]>('UPDATE phone_codes SET used = 1 WHERE id = ?');
+
+  /** Milliseconds until the number may ask again; 0 when it may now. */
+  function waitFor(phone: string, now: number): number {
+    const times = recent.all(phone, now - HOUR_MS).map((row) => row.created_ms);
+    let wait = 0;
+    if (times.length > 0) wait = times[times.length - 1] + CODE_INTERVAL_MS - now;
+    if (times.length >= CODES_PER_HOUR) wait = Math.max(wait, times[times.length - CODES_PER_HOUR] + HOUR_MS - now);
+    return Math.max(0, wait);
+  }
+
+  const issue = db.transaction((phone: string, verificationId: string, hash: Buffer, now: number): number => {
+    forget.run(now - HOUR_MS);
+    const wait = waitFor(phone, now);
+    if (wait === 0) insert.run(verificationId, phone, hash, now, now + CODE_LIFETIME_MS);
+    return wait;
+  });
+
+  const check = db.transaction((verificationId: string, given: Buffer, now: number): Outcome => {
+    const row = find.get(verificationId);
+    if (!row || row.used) return { refusal: 'This code is not valid. Ask for a new one' };
+    if (now >= row.expires_ms) return { refusal: 'The code has expired. Ask for a new one' };
+    if (row.attempts >= MAX_CODE_ATTEMPTS) return { refusal: 'Too many wrong codes. Ask for a new one' };
+    if (!crypto.timingSafeEqual(given, row.code_hash)) {
+      miss.run(verificationId);
+      return {
+        refusal: row.attempts + 1 >= MAX_CODE_ATTEMPTS ? 'The code is wrong. Too many wrong codes: ask for a new one' : 'The code is wrong',
+      };
+    }
+    use.run(verificationId);
+    return { phone: row.phone };
+  });
+
+  app.post<{ Body: unknown }>('/dev/phone/send', { bodyLimit: 1024 }, async (request, reply) => {
+    const phone = member(request.body, 'phoneNumber');
+    if (typeof phone !== 'string' || !PHONE_NUMBER.test(phone)) return sendText(reply, 400, BAD_NUMBER);
+    const { now, print } = phoneRuntimeOf(app);
+    const devPhone = devPhoneOf(app);
+    const verificationId = crypto.randomBytes(24).toString('base64url');
+    const code = app.settings.devSmsCode ?? String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+    const wait = issue(phone, verificationId, devPhone.hashCode(verificationId, code), now());
+    if (wait > 0) {
+      const seconds = Math.ceil(wait / 1000);
+      reply.header('Retry-After', String(seconds));
+      return sendText(reply, 429, `Too many code requests for this number. Try again in ${seconds} s`);
+    }
+    // The stand-in's text message; the one place a code is ever written out.
+    print(`Koravel code for ${phone}: ${code}`);
+    return { verificationId };
+  });
+
+  app.post<{ Body: unknown }>('/dev/phone/verify', { bodyLimit: 1024 }, async (request, reply) => {
+    const verificationId = member(request.body, 'verificationId');
+    const code = member(request.body, 'code');
+    if (typeof verificationId !== 'string' || !VERIFICATION_ID.test(verificationId)) {
+      return sendText(reply, 400, 'verificationId must be the one the code was sent with');
+    }
+    if (typeof code !== 'string' || code === '' || code.length > 32) return sendText(reply, 400, 'code must be a text');
+    const devPhone = devPhoneOf(app);
+    const outcome = check(verificationId, devPhone.hashCode(verificationId, code), phoneRuntimeOf(app).now());
+    if ('refusal' in outcome) return sendText(reply, 400, outcome.refusal);
+    return { idToken: await devPhone.signIdToken(outcome.phone), phoneNumber: outcome.phone };
+  });
+}
+
+interface Registration {
+  phone: string;
+  uid: string;
+  idCountry: number | null;
+  pushToken: string;
+}
+
+function readRegistration(body: unknown): Registration | string {
+  if (!isRecord(body)) return 'A JSON body with phone, uid, id_country, pushToken and platform is required';
+  const { phone, uid, id_country: idCountry, pushToken, platform } = body as Record<string, unknown>;
+  if (typeof phone !== 'string' || !PHONE_NUMBER.test(phone)) return BAD_NUMBER;
+  if (typeof uid !== 'string' || uid === '' || uid.length > MAX_ID_TOKEN_LENGTH) return 'uid must be the ID token of the verified phone';
+  if (idCountry !== undefined && idCountry !== null && !(Number.isSafeInteger(idCountry) && (idCountry as number) >= 0)) {
+    return 'id_country must be a country id';
+  }
+  if (pushToken !== undefined && pushToken !== null) {
+    if (typeof pushToken !== 'string' || pushToken.length > MAX_PUSH_TOKEN_LENGTH || CONTROL.test(pushToken)) {
+      return `pushToken must be a text of at most ${MAX_PUSH_TOKEN_LENGTH} printable characters`;
+    }
+  }
+  if (platform !== undefined && platform !== null && (typeof platform !== 'string' || platform.length > 32)) {
+    return 'platform must be a short text';
+  }
+  return {
+    phone,
+    uid,
+    idCountry: typeof idCountry === 'number' && idCountry > 0 ? idCountry : null,
+    pushToken: typeof pushToken === 'string' ? pushToken.trim() : '',
+  };
+}
+
+/** The number an ID token proves: the stand-in's (when it is on) or Firebase's (when configured). */
+async function provenNumber(app: FastifyInstance, token: string): Promise<string | null> {
+  let issuer: unknown;
+  try {
+    issuer = decodeJwt(token).iss;
+  } catch {
+    return null;
+  }
+  if (issuer === DEV_ID_TOKEN_ISSUER) return app.settings.production ? null : devPhoneOf(app).verifyIdToken(token);
+  const firebase = firebaseVerifierOf(app);
+  if (firebase && typeof issuer === 'string' && issuer.startsWith(FIREBASE_ISSUER_PREFIX)) return firebase(token);
+  return null;
+}
+
+type Account = Pick<PhoneClaims, 'idUser' | 'email' | 'mode'>;
+
+const NO_ACCOUNT: Account = { idUser: 0, email: '', mode: '' };
+
+function columns(db: Db, table: string): Set<string> {
+  return new Set(db.pragma(`table_info(${table})`).map((column) => (column as { name: string }).name));
+}
+
+/**
+ * The provider account linked to a phone, when the schema has such a link
+ * (phones.user_id or users.phone_id); none otherwise.
+ */
+function accountLookup(db: Db): (idPhone: number) => Account {
+  const users = columns(db, 'users');
+  if (!users.has('id')) return () => NO_ACCOUNT;
+  const email = users.has('email') ? 'u.email' : "''";
+  const mode = users.has('mode') ? 'u.mode' : "''";
+  const join = columns(db, 'phones').has('user_id')
+    ? 'FROM phones p JOIN users u ON u.id = p.user_id WHERE p.id = ?'
+    : users.has('phone_id')
+      ? 'FROM users u WHERE u.phone_id = ?'
+      : null;
+  if (!join) return () => NO_ACCOUNT;
+  const find = db.prepare<[number], { id: number; email: unknown; mode: unknown }>(
+    `SELECT u.id AS id, ${email} AS email, ${mode} AS mode ${join} LIMIT 1`,
+  );
+  return (idPhone) => {
+    const row = find.get(idPhone);
+    if (!row) return NO_ACCOUNT;
+    return {
+      idUser: row.id,
+      email: typeof row.email === 'string' ? row.email : '',
+      mode: row.mode === null || row.mode === undefined ? '' : String(row.mode),
+    };
+  };
+}
+
+function registerPhoneRegistration(app: FastifyInstance): void {
+  const { db } = app;
+  const countryExists = db.prepare<[number], { id: number }>('SELECT id FROM countries WHERE id = ?');
+  const upsertPhone = db.prepare<[string, number | null], { id: number }>(
+    `INSERT INTO phones (phone, id_country) VALUES (?, ?)
+     ON CONFLICT (phone) DO UPDATE SET id_country = coalesce(excluded.id_country, phones.id_country)
+     RETURNING id`,
+  );
+  const releaseToken = db.prepare<[string, number]>('DELETE FROM push_tokens WHERE token = ? AND phone_id <> ?');
+  const upsertToken = db.prepare<[number, string]>(
+    `INSERT INTO push_tokens (phone_id, token) VALUES (?, ?)
+     ON CONFLICT (phone_id, token) DO UPDATE SET updated = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')`,
+  );
+  const save = db.transaction((registration: Registration): number => {
+    // A country the server does not know is left out rather than refused.
+    const idCountry = registration.idCountry !== null && countryExists.get(registration.idCountry) ? registration.idCountry : null;
+    const { id } = upsertPhone.get(registration.phone, idCountry)!;
+    if (registration.pushToken) {
+      // A device serves one phone: the last one signed in on it.
+      releaseToken.run(registration.pushToken, id);
+      upsertToken.run(id, registration.pushToken);
+    }
+    return id;
+  });
+  const accountOf = accountLookup(db);
+
+  // The client reads refusals from a true Error field, also when the body itself is broken.
+  const refuse = (reply: FastifyReply, status: number, message: string) => reply.code(status).send({ Error: true, message });
+
+  app.post<{ Body: unknown }>(
+    '/register/phone',
+    {
+      bodyLimit: 16 * 1024,
+      errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+        const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+        if (status === 500) {
+          request.log.error({ err: error }, 'phone registration failed');
+          return refuse(reply, 500, 'Server error');
+        }
+        return refuse(reply, status, status === 413 ? 'The body is too large' : 'A JSON body is required');
+      },
+    },
+    async (request, reply) => {
+      const registration = readRegistration(request.body);
+      if (typeof registration === 'string') return refuse(reply, 400, registration);
+      const proven = await provenNumber(app, registration.uid);
+      if (!proven) return refuse(reply, 200, 'The phone number could not be verified');
+      if (proven !== registration.phone) return refuse(reply, 200, 'The verified phone number is not the one given');
+      const idPhone = save(registration);
+      const token = await tokensOf(app).signPhoneToken({ Phone: registration.phone, idPhone, ...accountOf(idPhone) });
+      return { token, idPhone };
+    },
+  );
+}

@@ -1,0 +1,353 @@
+import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import { describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { decodeJwt } from 'jose';
+import { claimsForPhone, hashPassword, isValidEmail, verifyPassword } from '../accounts';
+import { FailureLimiter, passwordLimiterOf, WRONG_PASSWORD_WINDOW_MS } from '../routes/account';
+import { DEMO_PROVIDER_EMAIL } from '../seedAccounts';
+import { readSettings, SettingsError } from '../settings';
+import { createTokens } from '../tokens';
+import { issueTestPhone, postJson, tempDir, testServer } from './helpers';
+
+let phoneNumber = 79990001000;
+/** A phone of its own for every test, so counters and links never mix. */
+const newPhone = (app: FastifyInstance) => issueTestPhone(app, '+' + phoneNumber++);
+
+const claimsOf = (token: string) => decodeJwt(token);
+const hashOf = (app: FastifyInstance, email: string) =>
+  app.db.prepare<[string], { password_hash: string }>('SELECT password_hash FROM users WHERE email = ?').get(email)?.password_hash;
+
+async function registered(app: FastifyInstance, email: string, password = 'first secret') {
+  const phone = await newPhone(app);
+  const reply = await postJson(app, '/register', { Email: email, Password: password }, phone.token);
+  assert.equal(reply.statusCode, 200, reply.body);
+  const { token } = reply.json();
+  assert.equal(typeof token, 'string', reply.body);
+  return { ...phone, accountToken: token as string, idUser: claimsOf(token).idUser as number };
+}
+
+/** Moves the wrong-password clock of a server by hand. */
+function clockOf(app: FastifyInstance) {
+  let now = Date.parse('2030-01-01T10:00:00Z');
+  passwordLimiterOf(app).now = () => now;
+  return { pass: (ms: number) => void (now += ms) };
+}
+
+describe('account requests need a phone token', () => {
+  const app = testServer();
+  const bodies: Record<string, unknown> = {
+    '/email': { Value: 'a@koravel.app' },
+    '/register': { Email: 'a@koravel.app', Password: 'secret1' },
+    '/link': { Email: DEMO_PROVIDER_EMAIL, Password: 'koravel-demo' },
+    '/changepwd': { idUser: 1, oldPassword: 'koravel-demo', newPassword: 'secret1' },
+  };
+
+  test('no token, a bad one, one of another server or of an unknown phone: 401, nothing changes', async () => {
+    const claims = { Phone: '+79990000999', idPhone: 999999, idUser: 0, email: '', mode: '' };
+    const foreign = await createTokens(crypto.randomBytes(32)).signPhoneToken(claims);
+    const { token } = await newPhone(app);
+    const unknownPhone = token.split('.')[0] + '.' + Buffer.from(JSON.stringify(claims)).toString('base64url') + '.' + token.split('.')[2];
+    for (const [url, body] of Object.entries(bodies)) {
+      for (const bad of [null, 'not-a-token', foreign, unknownPhone]) {
+        const reply = await postJson(app, url, body, bad);
+        assert.equal(reply.statusCode, 401, `${url} with ${bad}`);
+        assert.match(reply.headers['content-type'] as string, /^text\/plain/);
+      }
+    }
+    assert.equal(hashOf(app, 'a@koravel.app'), undefined);
+  });
+});
+
+describe('POST /email', () => {
+  const app = testServer();
+
+  test('answers whether an account has the address, whatever its case', async () => {
+    const { token } = await newPhone(app);
+    const ask = async (Value: string) => (await postJson(app, '/email', { Value }, token)).json();
+    assert.deepEqual(await ask(DEMO_PROVIDER_EMAIL), { result: true });
+    assert.deepEqual(await ask('Provider@Koravel.APP'), { result: true });
+    assert.deepEqual(await ask('nobody@koravel.app'), { result: false });
+  });
+
+  test('an address outside the rule or a missing body: 400 with a text', async () => {
+    const { token } = await newPhone(app);
+    for (const body of [{ Value: 'nobody@koravel' }, { Value: 'l'.repeat(65) + '@koravel.app' }, { Value: 42 }, {}, [1]]) {
+      const reply = await postJson(app, '/email', body, token);
+      assert.equal(reply.statusCode, 400, JSON.stringify(body));
+      assert.notEqual(reply.body, '');
+    }
+  });
+});
+
+describe('POST /register', () => {
+  const app = testServer();
+
+  test('makes the account, links the phone and answers a token with its claims', async () => {
+    const { idPhone, accountToken, idUser } = await registered(app, 'Guide@Koravel.app');
+    const claims = claimsOf(accountToken);
+    assert.equal(claims.idPhone, idPhone);
+    assert.ok(idUser > 0);
+    assert.equal(claims.email, 'Guide@Koravel.app');
+    assert.equal(claims.mode, 'provider');
+    assert.deepEqual(claimsForPhone(app.db, idPhone), { idUser, email: 'Guide@Koravel.app', mode: 'provider' });
+  });
+
+  test('refuses a taken address in any case, with a true Error and a text', async () => {
+    await registered(app, 'taken@koravel.app');
+    const { token, idPhone } = await newPhone(app);
+    for (const Email of ['taken@koravel.app', 'TAKEN@koravel.app']) {
+      const reply = await postJson(app, '/register', { Email, Password: 'another secret' }, token);
+      assert.equal(reply.statusCode, 200);
+      const answer = reply.json();
+      assert.equal(answer.Error, true);
+      assert.match(answer.error, /already exists/);
+      assert.equal(answer.token, undefined);
+    }
+    assert.equal(claimsForPhone(app.db, idPhone).idUser, 0);
+  });
+
+  test('refuses addresses outside the rule, 255 long or with a 65-character local part, and short passwords', async () => {
+    const { token } = await newPhone(app);
+    const long = `${'l'.repeat(64)}@${'d'.repeat(63)}.${'d'.repeat(63)}.${'d'.repeat(58)}.com`;
+    assert.equal(long.length, 255);
+    for (const body of [
+      { Email: long, Password: 'long enough' },
+      { Email: 'l'.repeat(65) + '@koravel.app', Password: 'long enough' },
+      { Email: 'no-at-sign.koravel.app', Password: 'long enough' },
+      { Email: 'fresh@koravel.app', Password: '12345' },
+      { Email: 'fresh@koravel.app', Password: 123456 },
+      { Email: 'fresh@koravel.app' },
+    ]) {
+      const answer = (await postJson(app, '/register', body, token)).json();
+      assert.equal(answer.Error, true, JSON.stringify(body));
+      assert.ok(answer.error.length > 0);
+    }
+    assert.equal(hashOf(app, 'fresh@koravel.app'), undefined);
+  });
+
+  test('keeps a salted scrypt hash, never the password', async () => {
+    await registered(app, 'one@koravel.app', 'same secret');
+    await registered(app, 'two@koravel.app', 'same secret');
+    const [one, two] = [hashOf(app, 'one@koravel.app')!, hashOf(app, 'two@koravel.app')!];
+    assert.match(one, /^scrypt\$\d+\$\d+\$\d+\$[A-Za-z0-9_-]+\$[A-Za-z0-9_-]+$/);
+    assert.ok(!one.includes('same secret'));
+    assert.notEqual(one, two);
+    assert.equal(await verifyPassword('same secret', one), true);
+    assert.equal(await verifyPassword('same secreT', one), false);
+  });
+});
+
+describe('POST /link', () => {
+  const app = testServer();
+  clockOf(app);
+
+  test('the right password links the phone and answers the account in the token', async () => {
+    const { idUser } = await registered(app, 'linked@koravel.app', 'right secret');
+    const { token, idPhone } = await newPhone(app);
+    const reply = await postJson(app, '/link', { Email: 'LINKED@koravel.app', Password: 'right secret' }, token);
+    const claims = claimsOf(reply.json().token);
+    assert.deepEqual([claims.idPhone, claims.idUser, claims.email, claims.mode], [idPhone, idUser, 'linked@koravel.app', 'provider']);
+    assert.equal(claimsForPhone(app.db, idPhone).idUser, idUser);
+  });
+
+  test('a wrong password or an unknown address is refused with an error text, linking nothing', async () => {
+    await registered(app, 'guarded@koravel.app', 'right secret');
+    const { token, idPhone } = await newPhone(app);
+    for (const body of [
+      { Email: 'guarded@koravel.app', Password: 'wrong secret' },
+      { Email: 'nobody@koravel.app', Password: 'right secret' },
+      { Email: 'guarded@koravel.app', Password: '' },
+    ]) {
+      const reply = await postJson(app, '/link', body, token);
+      assert.equal(reply.statusCode, 200);
+      const answer = reply.json();
+      assert.equal(typeof answer.error, 'string', JSON.stringify(body));
+      assert.equal(answer.token, undefined);
+    }
+    assert.equal(claimsForPhone(app.db, idPhone).idUser, 0);
+  });
+
+  test('the demo account links with the documented default password', async () => {
+    const { token } = await newPhone(app);
+    const reply = await postJson(app, '/link', { Email: DEMO_PROVIDER_EMAIL, Password: 'koravel-demo' }, token);
+    assert.equal(claimsOf(reply.json().token).email, DEMO_PROVIDER_EMAIL);
+  });
+});
+
+describe('repeated wrong passwords are slowed down', () => {
+  const app = testServer();
+  const clock = clockOf(app);
+
+  test('for one address: after five, even the right one waits until the window has passed', async () => {
+    await registered(app, 'target@koravel.app', 'right secret');
+    for (let i = 0; i < 5; i++) {
+      // A fresh phone each time: the address alone is counted.
+      const { token } = await newPhone(app);
+      const answer = (await postJson(app, '/link', { Email: 'target@koravel.app', Password: `guess ${i}` }, token)).json();
+      assert.equal(typeof answer.error, 'string');
+    }
+    const { token } = await newPhone(app);
+    const right = { Email: 'target@koravel.app', Password: 'right secret' };
+    const paused = await postJson(app, '/link', right, token);
+    assert.equal(paused.statusCode, 429);
+    assert.match(paused.body, /Too many wrong passwords\. Try again in 15 minutes\./);
+    assert.equal(paused.headers['retry-after'], String(WRONG_PASSWORD_WINDOW_MS / 1000));
+
+    clock.pass(WRONG_PASSWORD_WINDOW_MS - 60_000);
+    assert.match((await postJson(app, '/link', right, token)).body, /Try again in 1 minute\./);
+    clock.pass(60_000);
+    const after = await postJson(app, '/link', right, token);
+    assert.equal(after.statusCode, 200);
+    assert.equal(typeof after.json().token, 'string');
+  });
+
+  test('for one phone: guessing at many addresses pauses it, not the others', async () => {
+    const { token } = await newPhone(app);
+    for (let i = 0; i < 5; i++) {
+      await postJson(app, '/link', { Email: `victim${i}@koravel.app`, Password: 'guess' }, token);
+    }
+    const reply = await postJson(app, '/link', { Email: DEMO_PROVIDER_EMAIL, Password: 'koravel-demo' }, token);
+    assert.equal(reply.statusCode, 429);
+    const other = await newPhone(app);
+    const fine = await postJson(app, '/link', { Email: DEMO_PROVIDER_EMAIL, Password: 'koravel-demo' }, other.token);
+    assert.equal(typeof fine.json().token, 'string');
+  });
+
+  test('failures older than the window are forgotten', async () => {
+    await registered(app, 'patient@koravel.app', 'right secret');
+    const { token } = await newPhone(app);
+    const wrong = { Email: 'patient@koravel.app', Password: 'wrong' };
+    for (let i = 0; i < 4; i++) await postJson(app, '/link', wrong, token);
+    clock.pass(WRONG_PASSWORD_WINDOW_MS);
+    await postJson(app, '/link', wrong, token);
+    const reply = await postJson(app, '/link', { Email: 'patient@koravel.app', Password: 'right secret' }, token);
+    assert.equal(reply.statusCode, 200);
+  });
+
+  test('the counter itself', () => {
+    let now = 0;
+    const limiter = new FailureLimiter(3, 1000);
+    limiter.now = () => now;
+    limiter.fail('k');
+    limiter.fail('k');
+    assert.equal(limiter.waitFor('k'), 0);
+    now = 10;
+    limiter.fail('k');
+    assert.equal(limiter.waitFor('k'), 1000);
+    assert.equal(limiter.waitFor('other'), 0);
+    now = 1010;
+    assert.equal(limiter.waitFor('k'), 0);
+    limiter.fail('k');
+    assert.equal(limiter.waitFor('k'), 0);
+  });
+});
+
+describe('POST /changepwd', () => {
+  const app = testServer();
+  clockOf(app);
+
+  test('a wrong old password is refused with a message; the right one changes it for the next sign-in', async () => {
+    // The phone still sends the token it had before registering: its idUser claim is 0.
+    const { token, idUser } = await registered(app, 'changer@koravel.app', 'old secret');
+    const refused = await postJson(app, '/changepwd', { idUser, oldPassword: 'not it', newPassword: 'new secret' }, token);
+    assert.equal(refused.statusCode, 200);
+    assert.equal(refused.json().result, false);
+    assert.match(refused.json().message, /old password/i);
+
+    const changed = await postJson(app, '/changepwd', { idUser, oldPassword: 'old secret', newPassword: 'new secret' }, token);
+    assert.deepEqual(changed.json(), { result: true });
+
+    const other = await newPhone(app);
+    const withOld = await postJson(app, '/link', { Email: 'changer@koravel.app', Password: 'old secret' }, other.token);
+    assert.equal(typeof withOld.json().error, 'string');
+    const withNew = await postJson(app, '/link', { Email: 'changer@koravel.app', Password: 'new secret' }, other.token);
+    assert.equal(claimsOf(withNew.json().token).idUser, idUser);
+  });
+
+  test('a too short new password is refused and the old one stays', async () => {
+    const { token, idUser } = await registered(app, 'short@koravel.app', 'old secret');
+    const before = hashOf(app, 'short@koravel.app');
+    const reply = await postJson(app, '/changepwd', { idUser, oldPassword: 'old secret', newPassword: 'abc' }, token);
+    assert.equal(reply.json().result, false);
+    assert.ok(reply.json().message.length > 0);
+    assert.equal(hashOf(app, 'short@koravel.app'), before);
+  });
+
+  test("only a phone signed in to the account changes its password", async () => {
+    const owner = await registered(app, 'owner@koravel.app', 'owner secret');
+    const stranger = await registered(app, 'stranger@koravel.app', 'stranger secret');
+    const bare = await newPhone(app);
+    const body = { idUser: owner.idUser, oldPassword: 'owner secret', newPassword: 'taken over' };
+    for (const token of [stranger.accountToken, bare.token]) {
+      const reply = await postJson(app, '/changepwd', body, token);
+      assert.equal(reply.statusCode, 403);
+    }
+    assert.equal((await postJson(app, '/changepwd', { ...body, idUser: 'one' }, owner.token)).statusCode, 400);
+    assert.equal(await verifyPassword('owner secret', hashOf(app, 'owner@koravel.app')), true);
+  });
+
+  test('wrong old passwords count towards the pause as well', async () => {
+    const { token, idUser } = await registered(app, 'forgetful@koravel.app', 'old secret');
+    for (let i = 0; i < 5; i++) await postJson(app, '/changepwd', { idUser, oldPassword: `try ${i}`, newPassword: 'new secret' }, token);
+    const reply = await postJson(app, '/changepwd', { idUser, oldPassword: 'old secret', newPassword: 'new secret' }, token);
+    assert.equal(reply.statusCode, 429);
+    assert.equal(await verifyPassword('old secret', hashOf(app, 'forgetful@koravel.app')), true);
+  });
+});
+
+describe('settings', () => {
+  test('listed addresses get "admin", in any case, also accounts made before', async () => {
+    const dataDir = tempDir();
+    const before = testServer({ dataDir });
+    await registered(before, 'boss@koravel.app');
+    await before.close();
+
+    const app = testServer({ dataDir, env: { KORAVEL_ADMIN_EMAILS: ' BOSS@koravel.app , chief@Koravel.app' } });
+    const { token } = await newPhone(app);
+    const relinked = await postJson(app, '/link', { Email: 'boss@koravel.app', Password: 'first secret' }, token);
+    assert.equal(claimsOf(relinked.json().token).mode, 'admin');
+    const chief = await registered(app, 'Chief@koravel.app');
+    assert.equal(claimsOf(chief.accountToken).mode, 'admin');
+    const plain = await registered(app, 'plain@koravel.app');
+    assert.equal(claimsOf(plain.accountToken).mode, 'provider');
+  });
+
+  test('the demo password comes from its setting', async () => {
+    const app = testServer({ env: { KORAVEL_DEMO_PROVIDER_PASSWORD: 'configured demo' } });
+    const { token } = await newPhone(app);
+    const link = (Password: string) => postJson(app, '/link', { Email: DEMO_PROVIDER_EMAIL, Password }, token);
+    assert.equal(typeof (await link('koravel-demo')).json().error, 'string');
+    assert.equal(typeof (await link('configured demo')).json().token, 'string');
+  });
+
+  test('a wrong admin list or a short demo password stops the start, without showing the password', () => {
+    assert.throws(() => readSettings({ KORAVEL_ADMIN_EMAILS: 'boss@koravel.app,not-an-address' }), SettingsError);
+    assert.throws(
+      () => readSettings({ KORAVEL_DEMO_PROVIDER_PASSWORD: 'tiny' }),
+      (error: Error) => error instanceof SettingsError && !error.message.includes('tiny'),
+    );
+    assert.deepEqual(readSettings({}).adminEmails, []);
+    assert.equal(readSettings({}).demoProviderPassword, 'koravel-demo');
+  });
+});
+
+describe('password hashes', () => {
+  test('verify only the password they were made from; a damaged hash matches nothing', async () => {
+    const stored = await hashPassword('пароль');
+    assert.equal(await verifyPassword('пароль', stored), true);
+    assert.equal(await verifyPassword('пароль ', stored), false);
+    const parts = stored.split('$');
+    const flipped = [...parts.slice(0, 5), Buffer.from(Buffer.from(parts[5], 'base64url').map((b) => b ^ 1)).toString('base64url')].join('$');
+    for (const damaged of [flipped, 'plain', '', null, 'scrypt$3$8$1$c2FsdHNhbHQ$aGFzaGhhc2hoYXNoaGFzaA', stored.replace('$16384$', '$4194304$')]) {
+      assert.equal(await verifyPassword('пароль', damaged), false, String(damaged));
+    }
+  });
+
+  test('the server checks the same e-mail rule as the app', () => {
+    for (const good of ['a@b.cd', "o'brien+tag@mail.example.org", 'u@a-.b.com']) assert.equal(isValidEmail(good), true, good);
+    for (const bad of ['`a@ex.com', 'a..b@ex.com', 'a@ex.c', 'a@ex--x.com', `a@${'b'.repeat(64)}.com`, 7]) {
+      assert.equal(isValidEmail(bad), false, String(bad));
+    }
+  });
+});

@@ -1,0 +1,187 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { DEMO_PLACES } from '../seedPlaces';
+import { distanceKm, type PlaceAnswer } from '../routes/places';
+import { tempDir, testServer } from './helpers';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+const TEXT_TYPE = 'text/plain; charset=utf-8';
+
+type Fixture = [placeId: string, name: string, address: string, latitude: number, longitude: number];
+
+// A gazetteer of our own, so the answers can be spelled out in full.
+const FIXTURES: Fixture[] = [
+  ['a-kremlin', 'Kazan Kremlin', 'Kremlin, Kazan, Russia', 55.7988, 49.1054],
+  ['b-hermitage', 'State Hermitage Museum', 'Palace Embankment, 34, Saint Petersburg, Russia', 59.9398, 30.3145],
+  ['c-red-square', 'Red Square', 'Red Square, Moscow, Russia', 55.7539, 37.6208],
+  ['d-bolshoi', 'Bolshoi Theatre', 'Theatre Square, 1, Moscow, Russia', 55.7601, 37.6186],
+  ['e-ermitazh', 'Эрмитаж', 'Дворцовая набережная, 34, Санкт-Петербург', 59.9410, 30.3129],
+  ['f-arboretum', 'Sochi Arboretum', 'Kurortny Avenue, 74, Sochi, Russia', 43.5718, 39.7463],
+];
+
+function gazetteer() {
+  const app = testServer();
+  app.db.prepare('DELETE FROM places').run();
+  const add = app.db.prepare(
+    `INSERT INTO places (place_id, name, address, latitude, longitude, country, locality, route)
+     VALUES (?, ?, ?, ?, ?, 'Russia', ?, ?)`,
+  );
+  FIXTURES.forEach(([id, name, address, lat, lng]) => add.run(id, name, address, lat, lng, address.split(', ').at(-2) ?? null, address.split(', ')[0]));
+  return app;
+}
+
+async function names(app: ReturnType<typeof testServer>, url: string): Promise<string[]> {
+  const res = await app.inject(url);
+  assert.equal(res.statusCode, 200, res.body);
+  assert.equal(res.headers['content-type'], JSON_TYPE);
+  return (res.json() as PlaceAnswer[]).map((p) => p.name);
+}
+
+describe('places', () => {
+  test('answers each place as the picker gives it', async () => {
+    const app = testServer();
+    const res = await app.inject('/places/?q=hermitage&lat=59.94&lng=30.31&limit=1');
+    assert.equal(res.statusCode, 200);
+    assert.deepEqual(res.json(), [
+      {
+        latitude: 59.93982,
+        longitude: 30.31454,
+        name: 'State Hermitage Museum',
+        address: 'Palace Embankment, 34, Saint Petersburg, Russia, 190000',
+        addressComponents: {
+          country: 'Russia',
+          administrative_area_level_1: 'Saint Petersburg',
+          locality: 'Saint Petersburg',
+          route: 'Palace Embankment',
+          street_number: '34',
+          postal_code: '190000',
+        },
+        placeId: 'spb-hermitage',
+      },
+    ]);
+  });
+
+  test('finds text in the name or the address, in any case, Cyrillic too', async () => {
+    const app = gazetteer();
+    const cases: [q: string, expected: string[]][] = [
+      ['kremlin', ['Kazan Kremlin']],
+      ['MOSCOW', ['Bolshoi Theatre', 'Red Square']],
+      ['theatre sq', ['Bolshoi Theatre']],
+      ['эрмитаж', ['Эрмитаж']],
+      ['САНКТ', ['Эрмитаж']],
+      ['  sochi  ', ['Sochi Arboretum']],
+      ['nowhere at all', []],
+      ["'; DROP TABLE places; --", []],
+    ];
+    for (const [q, expected] of cases) {
+      assert.deepEqual(await names(app, `/places/?q=${encodeURIComponent(q)}`), expected, `q=${q}`);
+    }
+  });
+
+  test('without a centre, places come by name; with one, nearest first', async () => {
+    const app = gazetteer();
+    const cases: [query: string, expected: string[]][] = [
+      ['', ['Bolshoi Theatre', 'Kazan Kremlin', 'Red Square', 'Sochi Arboretum', 'State Hermitage Museum', 'Эрмитаж']],
+      // From Red Square: itself, the Bolshoi 700 m away, Petersburg at 634 km, Kazan at 720, Sochi.
+      ['lat=55.7539&lng=37.6208', ['Red Square', 'Bolshoi Theatre', 'State Hermitage Museum', 'Эрмитаж', 'Kazan Kremlin', 'Sochi Arboretum']],
+      ['lat=43.6&lng=39.7&q=russia', ['Sochi Arboretum', 'Red Square', 'Bolshoi Theatre', 'Kazan Kremlin', 'State Hermitage Museum']],
+      ['lat=0&lng=0&limit=2', ['Sochi Arboretum', 'Red Square']],
+      ['lat=59.9398&lng=30.31455&limit=1', ['State Hermitage Museum']],
+      ['lat=1e-7&lng=-0.5&limit=1', ['Sochi Arboretum']],
+    ];
+    for (const [query, expected] of cases) {
+      assert.deepEqual(await names(app, `/places/?${query}`), expected, query);
+    }
+  });
+
+  test('limit cuts the list after the nearest', async () => {
+    const app = gazetteer();
+    const cases: [limit: string, expected: string[]][] = [
+      ['1', ['Red Square']],
+      ['3', ['Red Square', 'Bolshoi Theatre', 'State Hermitage Museum']],
+      ['50', ['Red Square', 'Bolshoi Theatre', 'State Hermitage Museum', 'Эрмитаж', 'Kazan Kremlin', 'Sochi Arboretum']],
+    ];
+    for (const [limit, expected] of cases) {
+      assert.deepEqual(await names(app, `/places/?lat=55.7539&lng=37.6208&limit=${limit}`), expected, `limit=${limit}`);
+    }
+  });
+
+  test('gives at most 20 places unless told otherwise', async () => {
+    const app = testServer();
+    const all = await names(app, '/places/?limit=50');
+    const first = await names(app, '/places/');
+    assert.deepEqual(first, all.slice(0, 20));
+  });
+
+  test('bad numbers answer 400 with a text', async () => {
+    const app = gazetteer();
+    const cases = [
+      'lat=north&lng=37',
+      'lat=91&lng=37',
+      'lat=55&lng=-180.5',
+      'lat=0x10&lng=37',
+      'lat=&lng=37',
+      'lat=Infinity&lng=37',
+      'lat=55',
+      'lng=37',
+      'limit=0',
+      'limit=51',
+      'limit=2.5',
+      'limit=-1',
+      'limit=ten',
+      'q=a&q=b',
+      `q=${'x'.repeat(201)}`,
+    ];
+    for (const query of cases) {
+      const res = await app.inject(`/places/?${query}`);
+      assert.equal(res.statusCode, 400, query);
+      assert.equal(res.headers['content-type'], TEXT_TYPE, query);
+      assert.ok(res.body.length > 0 && !res.body.trimStart().startsWith('{'), `${query}: ${res.body}`);
+    }
+  });
+});
+
+describe('demo places', () => {
+  test('have unique ids, real coordinates and a country', () => {
+    const ids = new Set<string>();
+    for (const place of DEMO_PLACES) {
+      assert.ok(!ids.has(place.placeId), `duplicate ${place.placeId}`);
+      ids.add(place.placeId);
+      assert.ok(Math.abs(place.latitude) <= 90 && Math.abs(place.longitude) <= 180, place.placeId);
+      assert.ok(place.country && place.name && place.address, place.placeId);
+    }
+  });
+
+  test('lie near the cities their addresses name', () => {
+    const cities: [city: string, lat: number, lng: number, km: number][] = [
+      ['Moscow, Russia', 55.7558, 37.6173, 25],
+      ['Saint Petersburg, Russia', 59.9343, 30.3351, 40],
+      ['Kazan,', 55.7887, 49.1221, 15],
+      ['Kaliningrad, Kaliningrad Oblast', 54.7104, 20.4522, 10],
+      ['Sochi', 43.5855, 39.7231, 50],
+      ['Irkutsk Oblast', 52.2870, 104.3050, 400],
+      ['Kamchatka Krai', 53.0370, 158.6559, 250],
+    ];
+    for (const [city, lat, lng, km] of cities) {
+      for (const place of DEMO_PLACES.filter((p) => p.address.includes(city))) {
+        const away = distanceKm(lat, lng, place.latitude, place.longitude);
+        assert.ok(away < km, `${place.name} is ${Math.round(away)} km from ${city}`);
+      }
+    }
+  });
+
+  test('a new start on the same folder brings deleted ones back and keeps edits', async () => {
+    const dataDir = tempDir();
+    const first = testServer({ dataDir });
+    first.db.prepare("UPDATE places SET name = 'Hermitage (renamed)' WHERE place_id = 'spb-hermitage'").run();
+    first.db.prepare("DELETE FROM places WHERE place_id = 'msk-red-square'").run();
+    await first.close();
+    const second = testServer({ dataDir });
+    const rows = second.db.prepare('SELECT place_id, name FROM places ORDER BY id').all() as { place_id: string; name: string }[];
+    assert.deepEqual(
+      rows.map((r) => r.place_id).sort(),
+      DEMO_PLACES.map((p) => p.placeId).sort(),
+    );
+    assert.equal(rows.find((r) => r.place_id === 'spb-hermitage')?.name, 'Hermitage (renamed)');
+  });
+});

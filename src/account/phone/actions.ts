@@ -1,0 +1,219 @@
+import { addToCart2 } from '../../catalogue/cart/actions';
+import {
+  ADD_TO_CART,
+  GET_COUNTRIES,
+  GET_COUNTRIES_FAIL,
+  GET_COUNTRIES_OK,
+  PHONE_CHANGED,
+  REGISTER_PHONE,
+  REGISTER_PHONE_FAIL,
+  REGISTER_PHONE_SUCCESS,
+  SELECT_COUNTRY_CODE,
+  SHOW_LINK_OPERATOR,
+  SHOW_REGISTER_OPERATOR,
+} from '../../core/actionTypes';
+import { showLinkOperator, showRegister, showRegisterOperator } from '../../core/navigation/actions';
+import type { ResumeRecord } from '../../core/navigation/reducer';
+import { registerPhoneUrl } from '../../core/rest/paths';
+import { request } from '../../core/rest/request';
+import type { AppThunk } from '../../core/store';
+import type { Action } from '../../core/store/action';
+import { TOKEN_KEY } from '../../core/store/persistence';
+import { t } from '../../core/strings';
+import type { ConfirmationHandle, VerifiedUser } from '../../platform/types';
+import { isValidPhone } from './rules';
+import type { CountryRecord } from './types';
+
+export const phoneChanged = (text: string): Action => ({ type: PHONE_CHANGED, payload: text, validPhone: isValidPhone(text) });
+
+export const selectCountryCode = (code: string, phonecode: string): Action => ({
+  type: SELECT_COUNTRY_CODE,
+  payload: code,
+  prefix: phonecode,
+});
+
+/** One page of countries; a later page comes from the `next` address of the last one. */
+export const getCountries =
+  (url: string): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, services) => {
+    dispatch({ type: GET_COUNTRIES });
+    const reply = await request<CountryRecord[]>(services.fetch, { url, accept: true });
+    if (reply.ok) {
+      // Without a Link header the record is page 1 with nothing before or after.
+      dispatch({ type: GET_COUNTRIES_OK, payload: Array.isArray(reply.data) ? reply.data : [], link: reply.link });
+    } else {
+      dispatch({ type: GET_COUNTRIES_FAIL, payload: reply.message });
+    }
+  };
+
+/**
+ * Goes on with what the gate interrupted. Right after a sign-in the provider screens take the
+ * sign-in scene's place and the cart addition pops back to the service view first.
+ */
+const resume =
+  (nexttype: string | null, store: ResumeRecord | null, afterSignIn: boolean): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, { navigator }) => {
+    switch (nexttype) {
+      case SHOW_REGISTER_OPERATOR:
+        dispatch(showRegisterOperator({ replace: afterSignIn }));
+        return;
+      case SHOW_LINK_OPERATOR:
+        dispatch(showLinkOperator({ replace: afterSignIn }));
+        return;
+      case ADD_TO_CART: {
+        if (afterSignIn) navigator.pop();
+        const { id_service, id_price } = store ?? {};
+        if (typeof id_service !== 'number' || typeof id_price !== 'number') {
+          console.warn('Cart addition without service or price', store);
+          return;
+        }
+        await dispatch(addToCart2(id_service, id_price));
+        return;
+      }
+      // Anything else: nothing more, the sign-in screen stays.
+    }
+  };
+
+export interface PhoneRegistration {
+  id_country: number;
+  /** International form, as the verification reports it. */
+  phone: string;
+  /** ID token of the verified user. */
+  uid: string;
+}
+
+interface RegistrationAnswer {
+  token?: unknown;
+  idPhone?: unknown;
+  Error?: unknown;
+}
+
+/** Trades the verified phone's ID token for the server's token, keeps it, then resumes. */
+export const registerPhone =
+  ({ id_country, phone, uid }: PhoneRegistration): AppThunk<Promise<void>> =>
+  async (dispatch, getState, services) => {
+    dispatch({ type: REGISTER_PHONE, payload: phone });
+    const state = getState();
+    const reply = await request<RegistrationAnswer | null>(services.fetch, {
+      url: registerPhoneUrl(state.auth.host),
+      method: 'POST',
+      body: {
+        pushToken: state.push.deviceToken?.token ?? '',
+        id_country,
+        phone,
+        uid,
+        platform: 'android',
+      },
+    });
+    if (!reply.ok) {
+      // The server's own text is not shown here.
+      dispatch({ type: REGISTER_PHONE_FAIL, payload: t(reply.status === null ? 'networkError' : 'serverError') });
+      return;
+    }
+    const answer = reply.data;
+    if (answer && answer.Error) {
+      dispatch({ type: REGISTER_PHONE_FAIL, payload: t('registerCommitError') });
+      return;
+    }
+    if (!answer || typeof answer.token !== 'string' || answer.token === '') {
+      // Nothing to keep: storing it would pass the gate without a sign-in.
+      dispatch({ type: REGISTER_PHONE_FAIL, payload: t('serverError') });
+      return;
+    }
+    const { token } = answer;
+    const { nexttype, store } = getState().router;
+    // Started, not awaited: what resumes reads the token from the slice.
+    try {
+      services.secrets.setItem(TOKEN_KEY, token).catch((error) => console.warn('Token not stored', error));
+    } catch (error) {
+      console.warn('Token not stored', error);
+    }
+    dispatch({ type: REGISTER_PHONE_SUCCESS, payload: token, idPhone: Number(answer.idPhone) || 0 });
+    await dispatch(resume(nexttype, store, true));
+  };
+
+/**
+ * The sign-in gate: with a stored token the action runs at once, without one the sign-in opens
+ * and remembers it. Only the token's presence counts.
+ */
+export const checkToken2 =
+  (nexttype: string, store: ResumeRecord | null = null): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, { secrets }) => {
+    let token: string | null;
+    try {
+      token = await secrets.getItem(TOKEN_KEY);
+    } catch (error) {
+      console.warn('Token not readable', error);
+      return;
+    }
+    if (token) await dispatch(resume(nexttype, store, false));
+    else dispatch(showRegister(nexttype, store));
+  };
+
+// Phone verification, as the sign-in screen asks for it.
+
+export type CodeSent = { ok: true; handle: ConfirmationHandle } | { ok: false; message: string };
+
+/** Sends a code to `number`; a refusal comes back with the service's text. */
+export const sendCode =
+  (number: string): AppThunk<Promise<CodeSent>> =>
+  async (_dispatch, _getState, { phoneAuth }) => {
+    try {
+      return { ok: true, handle: await phoneAuth.signInWithPhoneNumber(number) };
+    } catch (error) {
+      return { ok: false, message: error instanceof Error ? error.message : String(error) };
+    }
+  };
+
+/** True when the code was right; a confirmed code signs the user in. */
+export const confirmCode =
+  (handle: ConfirmationHandle, code: string): AppThunk<Promise<boolean>> =>
+  async (_dispatch, _getState, { phoneAuth }) => {
+    try {
+      await phoneAuth.confirm(handle, code);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+/** Reports every signed-in user (null on sign-out); returns the function that stops it. */
+export const watchVerifiedUser =
+  (listener: (user: VerifiedUser | null) => void): AppThunk<() => void> =>
+  (_dispatch, _getState, { phoneAuth }) =>
+    phoneAuth.onUserChanged(listener);
+
+export type TokenStep =
+  /** The registration is under way. */
+  | { kind: 'sent'; registration: Promise<void> }
+  /** Nobody is signed in any more: nothing sent. */
+  | { kind: 'noUser' }
+  /** The ID token could not be had: nothing sent. */
+  | { kind: 'failed' };
+
+/**
+ * Registers a verified user for a country that is really loaded. Resolves once the ID-token
+ * request is over, so that a sign-out can safely follow; the registration may still be running.
+ */
+export const registerVerifiedUser =
+  (user: VerifiedUser, id_country: number): AppThunk<Promise<TokenStep>> =>
+  async (dispatch, _getState, { phoneAuth }) => {
+    let uid: string | null;
+    try {
+      uid = await phoneAuth.getIdToken();
+    } catch (error) {
+      console.warn('ID token not had', error);
+      return { kind: 'failed' };
+    }
+    if (!uid) return { kind: 'noUser' };
+    return { kind: 'sent', registration: dispatch(registerPhone({ id_country, phone: user.phoneNumber, uid })) };
+  };
+
+/** Closes the verification's own sign-in: only the server's token signs the phone in. */
+export const signOutVerification = (): AppThunk<Promise<void>> => async (_dispatch, _getState, { phoneAuth }) => {
+  try {
+    await phoneAuth.signOut();
+  } catch (error) {
+    console.warn('Sign-out failed', error);
+  }
+};

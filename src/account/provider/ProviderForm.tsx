@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import {
+  bgcolor,
+  fontFamily,
+  fontSize14,
+  fontSize16,
+  heightPercent,
+  iconcolor,
+  invalidColor,
+  logo,
+} from '../../components/common/theme';
+
+export interface ProviderFormProps {
+  /** The fields, top to bottom. */
+  children: ReactNode;
+  errorUser: string;
+  /** What the button area shows: a busy indicator, a button, or nothing. */
+  buttons: ReactNode;
+  testID?: string;
+}
+
+/** The layout the account forms share: logo, fields over the keyboard, message, buttons. */
+export default function ProviderForm({ children, errorUser, buttons, testID }: ProviderFormProps) {
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      testID={testID}
+    >
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" />
+        {children}
+        <Text style={styles.error} testID="provider-error">
+          {errorUser}
+        </Text>
+      </ScrollView>
+      <View style={styles.buttons}>{buttons}</View>
+    </KeyboardAvoidingView>
+  );
+}
+
+export function Busy() {
+  return <ActivityIndicator testID="provider-busy" size="large" color={iconcolor} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: bgcolor },
+  content: { paddingBottom: fontSize14 },
+  logo: { height: heightPercent(30), width: '100%', marginBottom: fontSize14 },
+  error: { color: invalidColor, fontFamily, fontSize: fontSize16, textAlign: 'center', marginHorizontal: fontSize14 },
+  buttons: { minHeight: heightPercent(12), justifyContent: 'center', paddingBottom: fontSize14 },
+});

@@ -1,0 +1,158 @@
+import {
+  EMAIL_CHANGED,
+  FIND_EMAIL,
+  FIND_EMAIL_FAIL,
+  FIND_EMAIL_NO,
+  FIND_EMAIL_SUCCESS,
+  LINK_USER_FAIL,
+  LINK_USER_SUCCESS,
+  PWD1_CHANGED,
+  PWD2_CHANGED,
+  PWD_CHANGE,
+  PWD_CHANGE_FAIL,
+  PWD_CHANGE_SUCCESS,
+  PWD_CHANGED,
+  REGISTER,
+  REGISTER_FAIL,
+  REGISTER_SUCCESS,
+} from '../../core/actionTypes';
+import { url } from '../../core/rest/paths';
+import { request } from '../../core/rest/request';
+import { readTokenClaims } from '../../core/startup/jwt';
+import type { AppThunk, RootState } from '../../core/store';
+import type { Action } from '../../core/store/action';
+import { TOKEN_KEY } from '../../core/store/persistence';
+import type { Services } from '../../core/store/services';
+import { t } from '../../core/strings';
+import { isValidEmail } from './rules';
+
+export const emailUrl = (host: string) => url(host, 'email');
+export const registerUrl = (host: string) => url(host, 'register');
+export const linkUrl = (host: string) => url(host, 'link');
+export const changePasswordUrl = (host: string) => url(host, 'changepwd');
+
+export interface AccountFields {
+  email: string;
+  password: string;
+}
+
+export interface ChangePasswordFields {
+  idUser: number;
+  oldPassword: string;
+  newPassword: string;
+}
+
+/** What "/register" and "/link" answer: a token, or a refusal with its text. */
+interface AccountAnswer {
+  token?: unknown;
+  Error?: unknown;
+  error?: unknown;
+}
+
+type Answer = Record<string, unknown> | null;
+
+const asRecord = (data: unknown): Answer =>
+  typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : null;
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** Every call here is made for the signed-in phone: the token the tree holds. */
+const post = (services: Services, state: RootState, to: (host: string) => string, body: object) =>
+  request(services.fetch, { url: to(state.auth.host), method: 'POST', token: state.auth.token ?? undefined, body });
+
+/** Sets the e-mail; a valid address is then looked up at once, on every change. */
+export const emailChanged =
+  (text: string, registering: boolean): AppThunk<Promise<void>> =>
+  async (dispatch, getState, services) => {
+    dispatch({ type: EMAIL_CHANGED, payload: text });
+    if (!isValidEmail(text)) return;
+    dispatch({ type: FIND_EMAIL });
+    const reply = await post(services, getState(), emailUrl, { Value: text });
+    if (!reply.ok) {
+      dispatch({ type: FIND_EMAIL_FAIL, payload: reply.message });
+      return;
+    }
+    if (asRecord(reply.data)?.result === true) {
+      dispatch({ type: FIND_EMAIL_SUCCESS, payload: registering ? t('emailExists') : '' });
+    } else {
+      dispatch({ type: FIND_EMAIL_NO, payload: registering ? '' : t('emailNotExists') });
+    }
+  };
+
+export const pwdChanged = (text: string): Action => ({ type: PWD_CHANGED, payload: text });
+export const pwd1Changed = (text: string): Action => ({ type: PWD1_CHANGED, payload: text });
+export const pwd2Changed = (text: string): Action => ({ type: PWD2_CHANGED, payload: text });
+
+/** The refusal text of an account answer; null when the answer is no refusal. */
+function refusalOf(answer: AccountAnswer | null): string | null {
+  if (!answer) return null;
+  const text = textOf(answer.error);
+  if (answer.Error === true || text !== '') return text || t('serverError');
+  return null;
+}
+
+/**
+ * Registration and sign-in share one course: the new token replaces the stored one (the tree
+ * keeps the old one until the next start), its claims become the provider identity.
+ */
+const accountRequest =
+  (to: (host: string) => string, success: string, fail: string, fields: AccountFields): AppThunk<Promise<void>> =>
+  async (dispatch, getState, services) => {
+    dispatch({ type: REGISTER });
+    const reply = await post(services, getState(), to, { Email: fields.email, Password: fields.password });
+    if (!reply.ok) {
+      dispatch({ type: fail, payload: reply.message });
+      return;
+    }
+    const answer = asRecord(reply.data) as AccountAnswer | null;
+    const refusal = refusalOf(answer);
+    if (refusal !== null) {
+      dispatch({ type: fail, payload: refusal });
+      return;
+    }
+    const token = textOf(answer?.token);
+    const claims = token ? readTokenClaims(token) : null;
+    if (!claims) {
+      dispatch({ type: fail, payload: t('serverError') });
+      return;
+    }
+    try {
+      await services.secrets.setItem(TOKEN_KEY, token);
+    } catch (error) {
+      // The account is linked on the server; the next start just reads the old token.
+      console.warn('New token not stored', error instanceof Error ? error.message : '');
+    }
+    dispatch({
+      type: success,
+      payload: typeof claims.idUser === 'number' ? claims.idUser : 0,
+      login: textOf(claims.email),
+      mode: textOf(claims.mode),
+    });
+    services.navigator.pop();
+  };
+
+/** A new provider account for this phone. */
+export const registerUser = (fields: AccountFields) =>
+  accountRequest(registerUrl, REGISTER_SUCCESS, REGISTER_FAIL, fields);
+
+/** Signs in to an existing account, linking it to this phone. */
+export const linkUser = (fields: AccountFields) => accountRequest(linkUrl, LINK_USER_SUCCESS, LINK_USER_FAIL, fields);
+
+export const changePassword =
+  ({ idUser, oldPassword, newPassword }: ChangePasswordFields): AppThunk<Promise<void>> =>
+  async (dispatch, getState, services) => {
+    dispatch({ type: PWD_CHANGE });
+    const reply = await post(services, getState(), changePasswordUrl, { idUser, oldPassword, newPassword });
+    if (!reply.ok) {
+      dispatch({ type: PWD_CHANGE_FAIL, payload: reply.message });
+      return;
+    }
+    const answer = asRecord(reply.data);
+    if (answer?.result !== true) {
+      dispatch({ type: PWD_CHANGE_FAIL, payload: textOf(answer?.message) || t('serverError') });
+      return;
+    }
+    dispatch({ type: PWD_CHANGE_SUCCESS });
+    services.dialog.show({ title: t('titleAlert'), message: t('passwordChanged') });
+    services.navigator.pop();
+  };

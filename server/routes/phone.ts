@@ -173,7 +173,8 @@ type Account = Pick<PhoneClaims, 'idUser' | 'email' | 'mode'>;
 const NO_ACCOUNT: Account = { idUser: 0, email: '', mode: '' };
 
 function columns(db: Db, table: string): Set<string> {
-  return new Set(db.pragma(`table_info(${table})`).map((column) => (column as { name: string }).name));
+  const rows = db.pragma(`table_info(${table})`) as { name: string }[];
+  return new Set(rows.map((column) => column.name));
 }
 
 /**

@@ -5,10 +5,19 @@ interface FakeUser {
   phoneNumber: string | null;
 }
 
+type StateListener = (user: FakeUser | null) => void;
+
 // The whole native module, as the phone would have it.
-const mockFirebase = {
-  auth: { currentUser: null as FakeUser | null },
-  stateListeners: new Set<(user: FakeUser | null) => void>(),
+const mockFirebase: {
+  auth: { currentUser: FakeUser | null };
+  stateListeners: Set<StateListener>;
+  change(user: FakeUser | null): void;
+} & Record<
+  'getAuth' | 'signInWithPhoneNumber' | 'confirmResult' | 'signInWithCredential' | 'credential' | 'getIdToken' | 'signOut' | 'onAuthStateChanged',
+  jest.Mock
+> = {
+  auth: { currentUser: null },
+  stateListeners: new Set<StateListener>(),
   getAuth: jest.fn(() => mockFirebase.auth),
   signInWithPhoneNumber: jest.fn(),
   confirmResult: jest.fn(),
@@ -16,7 +25,7 @@ const mockFirebase = {
   credential: jest.fn((verificationId: string, code: string) => ({ providerId: 'phone', verificationId, code })),
   getIdToken: jest.fn(),
   signOut: jest.fn(async () => mockFirebase.change(null)),
-  onAuthStateChanged: jest.fn((_auth: unknown, listener: (user: FakeUser | null) => void) => {
+  onAuthStateChanged: jest.fn((_auth: unknown, listener: StateListener) => {
     mockFirebase.stateListeners.add(listener);
     listener(mockFirebase.auth.currentUser);
     return () => mockFirebase.stateListeners.delete(listener);
@@ -28,12 +37,12 @@ const mockFirebase = {
 };
 
 jest.mock('@react-native-firebase/auth', () => ({
-  getAuth: (...args: unknown[]) => mockFirebase.getAuth(...(args as [])),
+  getAuth: (...args: unknown[]) => mockFirebase.getAuth(...args),
   signInWithPhoneNumber: (...args: unknown[]) => mockFirebase.signInWithPhoneNumber(...args),
   signInWithCredential: (...args: unknown[]) => mockFirebase.signInWithCredential(...args),
   PhoneAuthProvider: { credential: (id: string, code: string) => mockFirebase.credential(id, code) },
   getIdToken: (...args: unknown[]) => mockFirebase.getIdToken(...args),
-  signOut: (...args: unknown[]) => mockFirebase.signOut(...(args as [])),
+  signOut: (...args: unknown[]) => mockFirebase.signOut(...args),
   onAuthStateChanged: (auth: unknown, listener: (user: FakeUser | null) => void) => mockFirebase.onAuthStateChanged(auth, listener),
 }));
 

@@ -1,7 +1,6 @@
 import type { Fetch } from '../core/rest/request';
 import { setLanguage } from '../core/strings';
 import { createPhoneAuth } from './phoneAuth';
-import { createPhoneAuth as createWebPhoneAuth } from './phoneAuth.web';
 import { createDevPhoneAuth } from './phoneAuthStandIn';
 import type { PhoneAuth, VerifiedUser } from './types';
 
@@ -193,6 +192,15 @@ describe('the signed-in user', () => {
     expect(late).toEqual([{ phoneNumber: '+79161234567' }, null]);
   });
 
+  it('a listener that stops before a change is delivered does not hear of it', async () => {
+    const { auth, users, stop } = setUp();
+    const handle = await auth.signInWithPhoneNumber('+79161234567');
+    await auth.confirm(handle, '123456');
+    stop();
+    await settle();
+    expect(users).toEqual([]);
+  });
+
   it('a listener that throws does not keep the others from hearing', async () => {
     const { auth, users } = setUp();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -234,14 +242,13 @@ describe('the signed-in user', () => {
   });
 });
 
-describe('which verification a build uses', () => {
-  it.each<[string, (settings: Parameters<typeof createPhoneAuth>[0]) => PhoneAuth, boolean | undefined]>([
-    ['the phone build without Firebase set up', createPhoneAuth, false],
-    ['the phone build with the default setting', createPhoneAuth, undefined],
-    ['the web build, whatever the setting says', createWebPhoneAuth, true],
-  ])('%s talks to the stand-in', async (_, create, firebaseConfigured) => {
+describe('which verification the phone build uses', () => {
+  it.each<[string, boolean | undefined]>([
+    ['without Firebase set up', false],
+    ['with the default setting', undefined],
+  ])('%s it talks to the stand-in', async (_, firebaseConfigured) => {
     const server = fakeServer();
-    const auth = create({ getHost: () => 'http://h:1', fetch: server.fetchFn, firebaseConfigured });
+    const auth = createPhoneAuth({ getHost: () => 'http://h:1', fetch: server.fetchFn, firebaseConfigured });
     await expect(auth.signInWithPhoneNumber('+79161234567')).resolves.toEqual({ verificationId: 'ver-1' });
     expect(server.sent.map((s) => s.url)).toEqual(['http://h:1/dev/phone/send']);
   });

@@ -15,6 +15,7 @@ import {
   SHOW_REGISTER,
 } from '../../core/actionTypes';
 import { HOST } from '../../core/config';
+import { deviceLocale } from '../../platform/locale';
 import { chooseServers } from '../../core/rest/servers';
 import type { LinkRecord, ServerRecord } from '../../core/rest/types';
 import type { Action } from '../../core/store/action';
@@ -63,7 +64,8 @@ export function initialAuthState(deviceCountryCode?: string | null): AuthState {
   };
 }
 
-export const initialState: AuthState = initialAuthState();
+// The selected country starts as the one the device reports.
+export const initialState: AuthState = initialAuthState(deviceLocale.regionCode());
 
 export function authReducer(state: AuthState = initialState, action: Action): AuthState {
   switch (action.type) {

@@ -1,4 +1,4 @@
-import { authReducer, initialAuthState } from '../../account/phone/reducer';
+import { initialState as auth, authReducer } from '../../account/phone/reducer';
 import { initialState as user, userReducer } from '../../account/provider/reducer';
 import { initialState as push, pushReducer } from '../../account/push/reducer';
 import { initialState as calendar, calendarReducer } from '../../authoring/calendar/reducer';
@@ -15,7 +15,6 @@ import { initialState as geo, geoReducer } from '../../geo/position/reducer';
 import { initialState as track, trackReducer } from '../../geo/track/reducer';
 import { initialState as router, routerReducer } from '../navigation/reducer';
 import { initialState as info, infoReducer } from '../startup/reducer';
-import { deviceLocale } from '../../platform/locale';
 
 // Reducers see every action in this order.
 export const reducers = {
@@ -43,8 +42,7 @@ export type RootState = { [K in keyof typeof reducers]: ReturnType<(typeof reduc
 /** Every slice at its initial value. */
 export const initialTree: RootState = {
   router,
-  // The selected country starts as the one the device reports.
-  auth: initialAuthState(deviceLocale.regionCode()),
+  auth,
   user,
   service,
   geo,

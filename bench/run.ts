@@ -64,7 +64,7 @@ async function main() {
     const tree = treeOfSize(bytes);
     const storage = memory();
     const secrets = memory();
-    const saver = createSaver(storage, secrets);
+    const saver = createSaver(storage);
     const text = JSON.stringify(tree);
 
     const save = await time(runs, () => saver.save(tree));

@@ -14,12 +14,15 @@ export interface RunningServer {
 }
 
 /** A reference server on a free loopback port with a data folder of its own. */
-export async function startServer(dataDir?: string, port = 0): Promise<RunningServer> {
+export async function startServer(
+  options: { dataDir?: string; port?: number; env?: Record<string, string> } = {},
+): Promise<RunningServer> {
+  const { dataDir, port = 0, env = {} } = options;
   if (!fs.existsSync(path.join(webDir, 'index.html'))) {
     throw new Error('No web build in dist/: run the web export first');
   }
   const dir = dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'koravel-e2e-'));
-  const app = await buildServer({ dataDir: dir, webDir });
+  const app = await buildServer({ dataDir: dir, webDir, env: { ...process.env, KORAVEL_LOG_LEVEL: 'warn', ...env } });
   await app.listen({ port, host: '127.0.0.1' });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
@@ -32,14 +35,17 @@ export async function startServer(dataDir?: string, port = 0): Promise<RunningSe
 }
 
 interface Fixtures {
+  /** Settings of the reference server for this test. */
+  serverEnv: Record<string, string>;
   server: RunningServer;
   /** Problems seen by the page: script errors and requests that tried to leave this machine. */
   problems: string[];
 }
 
 export const test = base.extend<Fixtures>({
-  server: async ({}, use) => {
-    const server = await startServer();
+  serverEnv: [{}, { option: true }],
+  server: async ({ serverEnv }, use) => {
+    const server = await startServer({ env: serverEnv });
     await use(server);
     await server.stop();
     fs.rmSync(server.dataDir, { recursive: true, force: true });
@@ -62,6 +68,7 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect };
+export type { Page };
 
 /** Tells the page it went to the background (and back), as a phone switching apps would. */
 export async function setVisibility(page: Page, state: 'hidden' | 'visible') {

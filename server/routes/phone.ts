@@ -1,11 +1,11 @@
 import crypto from 'node:crypto';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { decodeJwt } from 'jose';
-import type { Db } from '../db';
+import { claimsForPhone } from '../accounts';
 import { DEV_ID_TOKEN_ISSUER, devPhoneOf, PHONE_NUMBER, phoneRuntimeOf } from '../devPhone';
 import { FIREBASE_ISSUER_PREFIX, firebaseVerifierOf } from '../firebaseIdToken';
 import { sendText } from '../http';
-import { tokensOf, type PhoneClaims } from '../tokens';
+import { tokensOf } from '../tokens';
 import { MAX_PUSH_TOKEN_LENGTH } from './push';
 
 export const CODE_LIFETIME_MS = 5 * 60_000;
@@ -21,13 +21,10 @@ const CONTROL = /[\u0000-\u001f\u007f]/;
 
 const BAD_NUMBER = 'The phone number must be "+" followed by 10 to 15 digits';
 
-function member(body: unknown, name: string): unknown {
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)[name]
-    : undefined;
-}
+const isRecord = (body: unknown): body is Record<string, unknown> =>
+  typeof body === 'object' && body !== null && !Array.isArray(body);
 
-const isRecord = (body: unknown) => typeof body === 'object' && body !== null && !Array.isArray(body);
+const member = (body: unknown, name: string): unknown => (isRecord(body) ? body[name] : undefined);
 
 /** POST /register/phone/, and the development stand-in of the text-message service unless in production. */
 export function registerPhoneRoutes(app: FastifyInstance): void {
@@ -132,7 +129,7 @@ interface Registration {
 
 function readRegistration(body: unknown): Registration | string {
   if (!isRecord(body)) return 'A JSON body with phone, uid, id_country, pushToken and platform is required';
-  const { phone, uid, id_country: idCountry, pushToken, platform } = body as Record<string, unknown>;
+  const { phone, uid, id_country: idCountry, pushToken, platform } = body;
   if (typeof phone !== 'string' || !PHONE_NUMBER.test(phone)) return BAD_NUMBER;
   if (typeof uid !== 'string' || uid === '' || uid.length > MAX_ID_TOKEN_LENGTH) return 'uid must be the ID token of the verified phone';
   if (idCountry !== undefined && idCountry !== null && !(Number.isSafeInteger(idCountry) && (idCountry as number) >= 0)) {
@@ -168,44 +165,6 @@ async function provenNumber(app: FastifyInstance, token: string): Promise<string
   return null;
 }
 
-type Account = Pick<PhoneClaims, 'idUser' | 'email' | 'mode'>;
-
-const NO_ACCOUNT: Account = { idUser: 0, email: '', mode: '' };
-
-function columns(db: Db, table: string): Set<string> {
-  const rows = db.pragma(`table_info(${table})`) as { name: string }[];
-  return new Set(rows.map((column) => column.name));
-}
-
-/**
- * The provider account linked to a phone, when the schema has such a link
- * (phones.user_id or users.phone_id); none otherwise.
- */
-function accountLookup(db: Db): (idPhone: number) => Account {
-  const users = columns(db, 'users');
-  if (!users.has('id')) return () => NO_ACCOUNT;
-  const email = users.has('email') ? 'u.email' : "''";
-  const mode = users.has('mode') ? 'u.mode' : "''";
-  const join = columns(db, 'phones').has('user_id')
-    ? 'FROM phones p JOIN users u ON u.id = p.user_id WHERE p.id = ?'
-    : users.has('phone_id')
-      ? 'FROM users u WHERE u.phone_id = ?'
-      : null;
-  if (!join) return () => NO_ACCOUNT;
-  const find = db.prepare<[number], { id: number; email: unknown; mode: unknown }>(
-    `SELECT u.id AS id, ${email} AS email, ${mode} AS mode ${join} LIMIT 1`,
-  );
-  return (idPhone) => {
-    const row = find.get(idPhone);
-    if (!row) return NO_ACCOUNT;
-    return {
-      idUser: row.id,
-      email: typeof row.email === 'string' ? row.email : '',
-      mode: row.mode === null || row.mode === undefined ? '' : String(row.mode),
-    };
-  };
-}
-
 function registerPhoneRegistration(app: FastifyInstance): void {
   const { db } = app;
   const countryExists = db.prepare<[number], { id: number }>('SELECT id FROM countries WHERE id = ?');
@@ -230,7 +189,6 @@ function registerPhoneRegistration(app: FastifyInstance): void {
     }
     return id;
   });
-  const accountOf = accountLookup(db);
 
   // The client reads refusals from a true Error field, also when the body itself is broken.
   const refuse = (reply: FastifyReply, status: number, message: string) => reply.code(status).send({ Error: true, message });
@@ -255,7 +213,7 @@ function registerPhoneRegistration(app: FastifyInstance): void {
       if (!proven) return refuse(reply, 200, 'The phone number could not be verified');
       if (proven !== registration.phone) return refuse(reply, 200, 'The verified phone number is not the one given');
       const idPhone = save(registration);
-      const token = await tokensOf(app).signPhoneToken({ Phone: registration.phone, idPhone, ...accountOf(idPhone) });
+      const token = await tokensOf(app).signPhoneToken({ Phone: registration.phone, idPhone, ...claimsForPhone(db, idPhone) });
       return { token, idPhone };
     },
   );

@@ -311,6 +311,25 @@ describe('POST /register/phone/', () => {
     assert.deepEqual(server.app.db.prepare('SELECT phone_id FROM push_tokens').all(), [{ phone_id: second.idPhone }]);
   });
 
+  test('a phone linked to a provider account gets the account in its token', async () => {
+    const server = phoneServer();
+    const uid = await idTokenFor(server, PHONE);
+    const { idPhone } = (await register(server.app, { uid })).json();
+    const { id: idUser } = server.app.db
+      .prepare<[], { id: number }>("INSERT INTO users (email, password_hash, mode) VALUES ('guide@koravel.app', 'scrypt$test', 'admin') RETURNING id")
+      .get()!;
+    server.app.db.prepare('UPDATE phones SET user_id = ? WHERE id = ?').run(idUser, idPhone);
+    const again = (await register(server.app, { uid })).json();
+    assert.equal(again.idPhone, idPhone);
+    assert.deepEqual(await tokensOf(server.app).verifyToken(again.token), {
+      Phone: PHONE,
+      idPhone,
+      idUser,
+      email: 'guide@koravel.app',
+      mode: 'admin',
+    });
+  });
+
   test('an ID token for another number is refused with a true Error', async () => {
     const server = phoneServer();
     const uid = await idTokenFor(server, '+79161234599');

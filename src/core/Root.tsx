@@ -32,7 +32,7 @@ export default function Root({ services, Shell }: Props) {
 
   useEffect(() => {
     let alive = true;
-    const saver = createSaver(services.storage, services.secrets);
+    const saver = createSaver(services.storage);
     const stop = services.lifecycle.subscribe(() => {
       if (storeRef.current) void saver.save(storeRef.current.getState());
     });

@@ -199,6 +199,11 @@ describe('the signed-in user', () => {
     stop();
     await settle();
     expect(users).toEqual([]);
+
+    const late: (VerifiedUser | null)[] = [];
+    auth.onUserChanged((user) => late.push(user))();
+    await settle();
+    expect(late).toEqual([]);
   });
 
   it('a listener that throws does not keep the others from hearing', async () => {

@@ -30,9 +30,9 @@ export function createDevPhoneAuth({ getHost, fetch }: DevPhoneAuthSettings) {
   let current: { user: VerifiedUser; idToken: string } | null = null;
   const listeners = new Set<Listener>();
 
-  // Later, as Firebase reports a change; each listener gets the user of the moment of the change.
+  // Later, as Firebase's native events arrive; each listener gets the user of the moment of the change.
   function announce(user: VerifiedUser | null, only?: Listener): void {
-    void Promise.resolve().then(() => {
+    setTimeout(() => {
       for (const listener of only ? [only] : [...listeners]) {
         if (!listeners.has(listener)) continue;
         try {
@@ -41,7 +41,7 @@ export function createDevPhoneAuth({ getHost, fetch }: DevPhoneAuthSettings) {
           console.warn('phoneAuth: a user listener failed:', error instanceof Error ? error.message : String(error));
         }
       }
-    });
+    }, 0);
   }
 
   return {

@@ -86,18 +86,18 @@ describe('saving the tree', () => {
     user: { email: 'p@x.io', password: 'secret1', password1: 'secret2', password2: 'secret2', validPasswords: true },
   });
 
-  it('writes neither the token nor a typed password, and keeps the token in secure storage', async () => {
+  it('writes neither the token nor a typed password, and leaves the stored token alone', async () => {
     const storage = memoryStorage();
-    const secrets = memoryStorage();
-    await createSaver(storage, secrets).save(signedIn);
+    // A provider sign-in stored a newer token than the one the tree still holds.
+    const secrets = memoryStorage({ [TOKEN_KEY]: 'newer.provider.token' });
+    await createSaver(storage).save(signedIn);
     const text = storage.values.get(STORE_KEY)!;
     expect(text).not.toMatch(/a\.b\.c|secret1|secret2/);
     const saved = JSON.parse(text);
     expect(saved.auth.idPhone).toBe(3);
     expect(saved.user).toMatchObject({ email: 'p@x.io', password: '', password1: '', password2: '', validPasswords: false });
-    expect(secrets.values.get(TOKEN_KEY)).toBe('a.b.c');
-    // and back again
-    expect((await loadTree(storage, secrets, initialTree)).auth.token).toBe('a.b.c');
+    expect(secrets.values.get(TOKEN_KEY)).toBe('newer.provider.token');
+    expect((await loadTree(storage, secrets, initialTree)).auth.token).toBe('newer.provider.token');
   });
 
   it('writes each tree handed over, in order, and the last one wins', async () => {
@@ -110,7 +110,7 @@ describe('saving the tree', () => {
       if (calls === 1) await new Promise<void>((resolve) => (release = resolve));
       return slowFirst(key, value);
     };
-    const saver = createSaver(storage, memoryStorage());
+    const saver = createSaver(storage);
     const first = saver.save(tree({ geo: { mapType: 'satellite' } }));
     void saver.save(tree({ geo: { mapType: 'standard' }, router: { toTab: 'tab_4' } }));
     const last = saver.save(tree({ router: { toTab: 'tab_5' } }));
@@ -121,7 +121,7 @@ describe('saving the tree', () => {
 
   it('keeps the previous text when a write fails', async () => {
     const storage = memoryStorage();
-    const saver = createSaver(storage, memoryStorage());
+    const saver = createSaver(storage);
     await saver.save(tree({ router: { toTab: 'tab_2' } }));
     const good = storage.values.get(STORE_KEY);
     storage.setItem = async () => {

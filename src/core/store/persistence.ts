@@ -81,10 +81,9 @@ export async function loadTree(
  * Writes trees one after the other so a slow write never lands after a newer one; while a write
  * runs only the newest waiting tree is kept. A failed write leaves the previous text in place.
  */
-export function createSaver(storage: KeyValueStorage, secrets: SecretStorage) {
+export function createSaver(storage: KeyValueStorage) {
   let pending: string | null = null;
   let running: Promise<void> | null = null;
-  let lastToken: string | null = null;
 
   async function drain() {
     while (pending !== null) {
@@ -100,14 +99,9 @@ export function createSaver(storage: KeyValueStorage, secrets: SecretStorage) {
   }
 
   return {
+    // The token is not written here: the sign-in steps own its key, and the tree's copy can be
+    // older than the stored one (a provider sign-in replaces the stored token only).
     save(tree: RootState): Promise<void> {
-      const token = (tree.auth as { token?: unknown }).token;
-      if (typeof token === 'string' && token !== '' && token !== lastToken) {
-        lastToken = token;
-        secrets.setItem(TOKEN_KEY, token).catch(() => {
-          lastToken = null;
-        });
-      }
       try {
         pending = JSON.stringify(treeForSaving(tree));
       } catch (error) {

@@ -103,6 +103,7 @@ test('a new provider registers, stays registered after a reload and changes the 
   await page.getByTestId('password-new2').filter(visible).fill('lake-path-9');
   await page.getByTestId('password-ok').filter(visible).click();
   await expect(page.getByText('Password changed')).toBeVisible();
+  await page.waitForTimeout(500); // the dialog fades in
   await page.screenshot({ path: testInfo.outputPath('3-password-changed.png') });
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByTestId('status-text').filter(visible)).toHaveText(registered);

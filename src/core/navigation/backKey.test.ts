@@ -1,0 +1,28 @@
+import { makeStore } from '../store';
+import { fakeServices } from '../../testing/fakeServices';
+import { routerSceneChange } from './actions';
+import { handleBackKey } from './backKey';
+
+let mockRootIndex = 0;
+jest.mock('./navigationRef', () => ({
+  navigationRef: { isReady: () => true, getRootState: () => ({ index: mockRootIndex }) },
+}));
+
+describe('back key', () => {
+  it.each([
+    ['one entry on the root stack leaves the app', 0, 'prospect2', [], 1],
+    ['the main scene with any tab leaves the app', 0, 'history', [], 1],
+    ['the service form returns to the services', 1, 'formservice', [['pop']], 0],
+    ['any other scene pops', 2, 'editreview', [['pop']], 0],
+  ])('%s', (_, index, scene, navigation, exits) => {
+    mockRootIndex = index;
+    const fake = fakeServices();
+    let exited = 0;
+    fake.services.backKey.exitApp = () => void (exited += 1);
+    const store = makeStore(fake.services);
+    store.dispatch(routerSceneChange(scene));
+    expect(handleBackKey(store, fake.services)).toBe(true);
+    expect(fake.navigation).toEqual(navigation);
+    expect(exited).toBe(exits);
+  });
+});

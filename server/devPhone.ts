@@ -1,9 +1,8 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { jwtVerify, SignJWT } from 'jose';
 import './context';
+import { loadSecretFile } from './tokens';
 
 /** "+" and 10 to 15 digits: the international form the phone reports. */
 export const PHONE_NUMBER = /^\+\d{10,15}$/;
@@ -14,7 +13,6 @@ export const DEV_ID_TOKEN_LIFETIME_S = 60 * 60;
 /** Made on first start when KORAVEL_DEV_ID_TOKEN_SECRET is unset; readable by the server's user only. */
 export const DEV_ID_TOKEN_SECRET_FILE = 'dev-id-token-secret';
 
-const SECRET_BYTES = 32;
 const ALGORITHM = 'HS256';
 
 /** The clock and the "text message" of the stand-in; tests swap both. */
@@ -42,17 +40,7 @@ export function phoneRuntimeOf(app: FastifyInstance): PhoneRuntime {
 
 /** The stand-in's key: the configured one, else the one kept in the data folder, made there the first time. */
 export function loadDevIdTokenSecret(dataDir: string, configured: string | null): Uint8Array {
-  if (configured) return new TextEncoder().encode(configured);
-  const file = path.join(dataDir, DEV_ID_TOKEN_SECRET_FILE);
-  try {
-    fs.writeFileSync(file, crypto.randomBytes(SECRET_BYTES).toString('base64url'), { mode: 0o600, flag: 'wx' });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-    if ((fs.statSync(file).mode & 0o077) !== 0) fs.chmodSync(file, 0o600);
-  }
-  const secret = Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'base64url');
-  if (secret.length < SECRET_BYTES) throw new Error(`${file} does not hold a usable secret; remove it to make a new one`);
-  return new Uint8Array(secret);
+  return loadSecretFile(dataDir, DEV_ID_TOKEN_SECRET_FILE, configured);
 }
 
 export interface DevPhone {

@@ -27,8 +27,13 @@ const MAX_TOKEN_LENGTH = 8192;
  * the first time. Error messages never carry the secret.
  */
 export function loadSecret(dataDir: string, configured: string | null): Uint8Array {
+  return loadSecretFile(dataDir, JWT_SECRET_FILE, configured);
+}
+
+/** A secret kept in a file of the data folder, owner-only; the configured value wins when given. */
+export function loadSecretFile(dataDir: string, name: string, configured: string | null): Uint8Array {
   if (configured) return new TextEncoder().encode(configured);
-  const file = path.join(dataDir, JWT_SECRET_FILE);
+  const file = path.join(dataDir, name);
   try {
     fs.writeFileSync(file, crypto.randomBytes(SECRET_BYTES).toString('base64url'), { mode: 0o600, flag: 'wx' });
   } catch (error) {

@@ -1,14 +1,11 @@
 import { useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import KvButton from '../../components/common/KvButton';
-import KvIconInput from '../../components/common/KvIconInput';
 import type { Action } from '../../core/store/action';
 import type { AppDispatch, RootState } from '../../core/store';
 import { t } from '../../core/strings';
 import { changePassword, pwd1Changed, pwd2Changed, pwdChanged } from './actions';
-import ProviderForm from './ProviderForm';
-import { ANY_TEXT_FORMAT } from './rules';
+import ProviderForm, { OkButton, PasswordField } from './ProviderForm';
 
 /** Scene `changePassword`: the old password and the new one twice. */
 export default function ChangePasswordScreen() {
@@ -27,23 +24,10 @@ export default function ChangePasswordScreen() {
     void dispatch(changePassword({ idUser: user.idUser, oldPassword: user.password, newPassword: user.password1 }));
   };
 
-  const buttons = user.validPasswords ? (
-    <KvButton color="green" testID="password-ok" lock={locked} onPress={press}>
-      {t('okButton')}
-    </KvButton>
-  ) : null;
+  const buttons = user.validPasswords ? <OkButton testID="password-ok" lock={locked} onPress={press} /> : null;
 
   const field = (testID: string, placeholder: string, value: string, action: (text: string) => Action) => (
-    <KvIconInput
-      testID={testID}
-      iconName="key"
-      validFormat={ANY_TEXT_FORMAT}
-      placeholder={placeholder}
-      secureTextEntry
-      autoCapitalize="none"
-      value={value}
-      onChangeText={changed(action)}
-    />
+    <PasswordField testID={testID} placeholder={placeholder} value={value} onChangeText={changed(action)} />
   );
 
   return (

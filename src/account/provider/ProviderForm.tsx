@@ -1,6 +1,10 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import KvButton from '../../components/common/KvButton';
+import KvIconInput from '../../components/common/KvIconInput';
+import { t } from '../../core/strings';
+import { ANY_TEXT_FORMAT, EMAIL_MARK_FORMAT } from './rules';
 import {
   bgcolor,
   fontFamily,
@@ -38,6 +42,54 @@ export default function ProviderForm({ children, errorUser, buttons, testID }: P
       </ScrollView>
       <View style={styles.buttons}>{buttons}</View>
     </KeyboardAvoidingView>
+  );
+}
+
+/** The e-mail field: the envelope turns red while the text is not an address. */
+export function EmailField({ value, onChangeText }: { value: string; onChangeText: (text: string) => void }) {
+  return (
+    <KvIconInput
+      testID="provider-email"
+      iconName="envelope"
+      validFormat={EMAIL_MARK_FORMAT}
+      placeholder={t('enterEmail')}
+      keyboardType="email-address"
+      autoCapitalize="none"
+      value={value}
+      onChangeText={onChangeText}
+    />
+  );
+}
+
+interface PasswordFieldProps {
+  testID: string;
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+}
+
+/** A hidden password field behind the key icon. */
+export function PasswordField({ testID, placeholder, value, onChangeText }: PasswordFieldProps) {
+  return (
+    <KvIconInput
+      testID={testID}
+      iconName="key"
+      validFormat={ANY_TEXT_FORMAT}
+      placeholder={placeholder}
+      secureTextEntry
+      autoCapitalize="none"
+      value={value}
+      onChangeText={onChangeText}
+    />
+  );
+}
+
+/** The green "OK" of the account forms. */
+export function OkButton({ testID, onPress, lock }: { testID: string; onPress: () => void; lock?: boolean }) {
+  return (
+    <KvButton color="green" testID={testID} lock={lock} onPress={onPress}>
+      {t('okButton')}
+    </KvButton>
   );
 }
 

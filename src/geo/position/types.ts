@@ -1,3 +1,5 @@
+import type { PickedPlace } from '../../platform/types';
+
 /** The device's fix as the platform reports it, kept whole. */
 export interface PositionRecord {
   /** Milliseconds since the Unix epoch. */
@@ -15,16 +17,7 @@ export interface PositionRecord {
 }
 
 /** A place as the place picker returns it, before the client adds its ids. */
-export interface PickedPlace {
-  latitude: number;
-  longitude: number;
-  name: string;
-  address: string;
-  addressComponents?: Record<string, unknown>;
-  /** Replaces `name` in the address row; only ever comes from the server. */
-  newname?: string;
-  [member: string]: unknown;
-}
+export type { PickedPlace };
 
 /** The place of a service, sent unchanged as its `location`. */
 export interface PlaceRecord extends PickedPlace {
@@ -32,6 +25,8 @@ export interface PlaceRecord extends PickedPlace {
   id: number;
   /** Parts of the address; `id` is the server id of the address record, 0 for a new one. */
   addressComponents: { id: number; [member: string]: unknown };
+  /** Replaces `name` in the address row; only ever comes from the server. */
+  newname?: string;
 }
 
 export type MapType = 'standard' | 'satellite';

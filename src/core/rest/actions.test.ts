@@ -41,7 +41,8 @@ describe('getServers', () => {
   it.each([
     ['no answer', new TypeError('offline'), 'Network error. Check internet.'],
     ['a refusal with a text', { status: 503, body: 'Maintenance until 10:00' }, 'Maintenance until 10:00'],
-    ['a refusal without a text', { status: 500, body: '' }, 'Server error. Please repeat.'],
+    // No text: nothing to show, the launch goes on with the addresses it has.
+    ['a refusal without a text', { status: 500, body: '' }, ''],
   ])('%s keeps both addresses and reports the text', async (_, answer, message) => {
     const { store } = setUp(answer);
     const { host, uploadHost } = store.getState().auth;

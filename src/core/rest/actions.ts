@@ -12,6 +12,9 @@ export const getServers = (): AppThunk<Promise<void>> => async (dispatch, getSta
     const servers = Array.isArray(reply.data) ? reply.data : [];
     dispatch({ type: GET_SERVERS_SUCCESS, payload: servers, random: services.random() });
   } else {
-    dispatch({ type: GET_SERVERS_FAIL, payload: reply.message });
+    // A refusal without a word leaves the addresses as they were and counts as no error, so the
+    // launch goes on with the previous servers; every other failure is reported.
+    const silent = reply.status !== null && reply.body === '';
+    dispatch({ type: GET_SERVERS_FAIL, payload: silent ? '' : reply.message });
   }
 };

@@ -21,7 +21,7 @@ export interface RequestSpec {
 
 export type Reply<T> =
   | { ok: true; status: number; data: T; link: LinkRecord }
-  | { ok: false; status: number | null; message: string };
+  | { ok: false; status: number | null; message: string; /** The refusal's own text; "" when it had none. */ body: string };
 
 /** What a failure says to the user: the server's text, or one of the two fixed messages. */
 export function messageHttpError(failure: { status: number | null; body?: string | null }): string {
@@ -49,7 +49,7 @@ export async function request<T = unknown>(fetchFn: Fetch, spec: RequestSpec): P
       body: spec.form ?? (spec.body !== undefined ? JSON.stringify(spec.body) : undefined),
     });
   } catch {
-    return { ok: false, status: null, message: messageHttpError({ status: null }) };
+    return { ok: false, status: null, message: messageHttpError({ status: null }), body: '' };
   }
 
   let text: string;
@@ -57,11 +57,12 @@ export async function request<T = unknown>(fetchFn: Fetch, spec: RequestSpec): P
     text = await response.text();
   } catch {
     // The answer broke off: the same as no answer at all.
-    return { ok: false, status: null, message: messageHttpError({ status: null }) };
+    return { ok: false, status: null, message: messageHttpError({ status: null }), body: '' };
   }
 
   if (response.status < 200 || response.status > 299) {
-    return { ok: false, status: response.status, message: messageHttpError({ status: response.status, body: text }) };
+    const message = messageHttpError({ status: response.status, body: text });
+    return { ok: false, status: response.status, message, body: text.trim() };
   }
 
   const link = parse_link_header(response.headers.get('link'));
@@ -71,6 +72,6 @@ export async function request<T = unknown>(fetchFn: Fetch, spec: RequestSpec): P
     return { ok: true, status: response.status, data: JSON.parse(text) as T, link };
   } catch {
     // A success that cannot be read is no success.
-    return { ok: false, status: response.status, message: messageHttpError({ status: response.status }) };
+    return { ok: false, status: response.status, message: messageHttpError({ status: response.status }), body: '' };
   }
 }

@@ -104,8 +104,6 @@ describe('launch screen', () => {
 
   it.each<[string, Partial<Record<Request, FakeAnswer | Error>>, string]>([
     ['with a text', { servers: { status: 503, body: 'Maintenance until 10:00' } }, 'Maintenance until 10:00'],
-    // An empty failure still reads as a failure: it never passes for an arrived list.
-    ['with an empty body', { servers: { status: 500, body: '' } }, 'Server error. Please repeat.'],
     ['without an answer', { servers: new TypeError('offline') }, 'Network error. Check internet.'],
   ])('a server list failure %s shows it in red and does not route', async (_, answers, text) => {
     const { answer, answerAll, navigation } = launch(answers);
@@ -116,6 +114,14 @@ describe('launch screen', () => {
     expect(message()).toHaveTextContent(text);
     expect(message()).toHaveStyle({ color: '#f00' });
     expect(navigation).toEqual([]);
+  });
+
+  it('a server list refused without a text routes with the previous addresses', async () => {
+    const { answerAll, navigation, store } = launch({ servers: { status: 500, body: '' } });
+    const { host, uploadHost } = store.getState().auth;
+    await answerAll();
+    await waitFor(() => expect(navigation).toEqual([['reset', 'prospect']]));
+    expect(store.getState().auth).toMatchObject({ error: '', host, uploadHost });
   });
 
   it.each<[string, FakeAnswer | Error]>([

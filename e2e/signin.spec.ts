@@ -108,3 +108,15 @@ test('a new provider registers, stays registered after a reload and changes the 
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByTestId('status-text').filter(visible)).toHaveText(registered);
 });
+
+test('the sign-in links open the documents on the sign-in stack, and back returns to the sign-in', async ({ page, server }, testInfo) => {
+  await toMainScene(page, server.url);
+  await openProviderMode(page);
+  await page.getByTestId('status-link').click();
+  await page.getByTestId('signin-privacy').filter(visible).click();
+  await expect(page.frameLocator('iframe').first().locator('body')).toContainText(/Privacy/);
+  await expect(page.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('privacy.png') });
+  await page.getByTestId('back-button').filter(visible).click();
+  await expect(page.getByTestId('signin-phone').filter(visible)).toBeVisible();
+});

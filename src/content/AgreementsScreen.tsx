@@ -1,22 +1,13 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
-
 import { bgcolor, fontFamily, fontSize18, logo } from '../components/common/theme';
-import type { AppDispatch, RootState } from '../core/store';
 import { t } from '../core/strings';
-import { useDoublePressGuard } from '../core/useDoublePressGuard';
-import { documentPath, getHTML, PRIVACY_POLICY, TERMS_OF_USE } from './actions';
+import { useOpenDocument } from './useOpenDocument';
 
 const linkColor = 'blue';
 
 /** The two documents, opened from the drawer. */
 export default function AgreementsScreen() {
-  const dispatch = useDispatch<AppDispatch>();
-  const lang = useSelector((state: RootState) => state.info.lang);
-  const guarded = useDoublePressGuard();
-
-  const open = (titleKey: 'linktermsofuse' | 'linkprivacypolicy', file: string) =>
-    guarded(() => void dispatch(getHTML(t(titleKey), documentPath(lang, file))));
+  const open = useOpenDocument();
 
   return (
     <View style={styles.screen} testID="agreements">
@@ -31,7 +22,7 @@ export default function AgreementsScreen() {
           style={styles.link}
           accessibilityRole="link"
           testID="agreements-terms"
-          onPress={open('linktermsofuse', TERMS_OF_USE)}
+          onPress={open('terms')}
         >
           {t('linktermsofuse')}
         </Text>
@@ -39,7 +30,7 @@ export default function AgreementsScreen() {
           style={styles.link}
           accessibilityRole="link"
           testID="agreements-privacy"
-          onPress={open('linkprivacypolicy', PRIVACY_POLICY)}
+          onPress={open('privacy')}
         >
           {t('linkprivacypolicy')}
         </Text>

@@ -14,7 +14,7 @@ import {
   logo,
   textcolor,
 } from '../../components/common/theme';
-import { documentPath, getHTML, PRIVACY_POLICY, TERMS_OF_USE } from '../../content/actions';
+import { useOpenDocument } from '../../content/useOpenDocument';
 import { showCountries } from '../../core/navigation/actions';
 import { countriesUrl, flagUrl } from '../../core/rest/paths';
 import type { AppDispatch, RootState } from '../../core/store';
@@ -46,7 +46,6 @@ export default function SignInScreen() {
   const validPhone = useSelector((state: RootState) => state.auth.validPhone);
   const rows = useSelector((state: RootState) => state.auth.countries.rows);
   const countryCode = useSelector((state: RootState) => state.auth.countryCode);
-  const lang = useSelector((state: RootState) => state.info.lang);
 
   const [verifiedUser, setVerifiedUser] = useState<VerifiedUser | null>(null);
   const [message, setMessage] = useState('');
@@ -58,7 +57,7 @@ export default function SignInScreen() {
   const [confirming, setConfirming] = useState(false);
   // Flag and country rows share one guard; the document links have their own.
   const guarded = useDoublePressGuard();
-  const linkGuarded = useDoublePressGuard();
+  const openDocument = useOpenDocument();
 
   const verified = useRef(false);
   // The ID-token request runs once per screen; the sign-out must not overtake it.
@@ -145,8 +144,6 @@ export default function SignInScreen() {
     setCodeValid(isValidCode(text));
   };
 
-  const openDocument = (titleKey: 'linktermsofuse' | 'linkprivacypolicy', file: string) =>
-    linkGuarded(() => void dispatch(getHTML(t(titleKey), documentPath(lang, file))));
 
   const phoneEntry = !verifiedUser && !handle;
   const codeEntry = !verifiedUser && !!handle;
@@ -230,7 +227,7 @@ export default function SignInScreen() {
           style={styles.link}
           accessibilityRole="link"
           testID="signin-terms"
-          onPress={openDocument('linktermsofuse', TERMS_OF_USE)}
+          onPress={openDocument('terms')}
         >
           {t('linktermsofuse2')}
         </Text>
@@ -239,7 +236,7 @@ export default function SignInScreen() {
           style={styles.link}
           accessibilityRole="link"
           testID="signin-privacy"
-          onPress={openDocument('linkprivacypolicy', PRIVACY_POLICY)}
+          onPress={openDocument('privacy')}
         >
           {t('linkprivacypolicy2')}
         </Text>

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../core/strings';
 import { fill } from './content';
 import CardSection from './CardSection';
 import KvButton from './KvButton';
-import { ignoreBackKey } from './MenuModal';
-import { backdropColor, bgbar, bgcolor, fontFamily, fontSize18, white } from './theme';
+import { SlidingLayer } from './MenuModal';
+import { bgbar, bgcolor, fontFamily, fontSize18, white } from './theme';
 
 export interface ModalListProps {
   visible: boolean;
@@ -21,38 +21,28 @@ export interface ModalListProps {
 /** A titled list panel sliding in from the bottom, with a close button. */
 export default function ModalList({ visible, msg, onClose, children, testID = 'modal-list' }: ModalListProps) {
   return (
-    <Modal testID={testID} visible={visible} transparent animationType="slide" onRequestClose={ignoreBackKey}>
-      <View style={styles.layer}>
-        <Pressable
-          testID={`${testID}-backdrop`}
-          accessibilityRole="button"
-          accessibilityLabel={t('close')}
-          style={styles.backdrop}
-          onPress={onClose}
-        />
-        <View style={styles.frame} pointerEvents="box-none">
-          <View style={styles.column}>
-            <CardSection style={styles.title}>
-              <Text style={styles.titleText} testID={`${testID}-title`}>
-                {msg ?? ''}
-              </Text>
-            </CardSection>
-            <View style={styles.list}>{children}</View>
-            <View style={styles.footer}>
-              <KvButton color="green" onPress={onClose} testID={`${testID}-close`}>
-                {t('close')}
-              </KvButton>
-            </View>
+    <SlidingLayer visible={visible} onClose={onClose} testID={testID} style={styles.layer}>
+      <View style={styles.frame} pointerEvents="box-none">
+        <View style={styles.column}>
+          <CardSection style={styles.title}>
+            <Text style={styles.titleText} testID={`${testID}-title`}>
+              {msg ?? ''}
+            </Text>
+          </CardSection>
+          <View style={styles.list}>{children}</View>
+          <View style={styles.footer}>
+            <KvButton color="green" onPress={onClose} testID={`${testID}-close`}>
+              {t('close')}
+            </KvButton>
           </View>
         </View>
       </View>
-    </Modal>
+    </SlidingLayer>
   );
 }
 
 const styles = StyleSheet.create({
   layer: { flex: 1 },
-  backdrop: { ...fill, backgroundColor: backdropColor },
   frame: { ...fill, paddingTop: 30, paddingBottom: 50, paddingHorizontal: 20 },
   // Shrinks to a short list, scrolls a long one.
   column: { flexShrink: 1 },

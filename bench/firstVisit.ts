@@ -15,6 +15,8 @@ import { buildServer } from '../server/app';
 
 const root = path.resolve(__dirname, '..');
 const webDir = path.join(root, 'dist');
+/** The family the app's styles name (src/components/common/theme.ts, which needs React Native to load). */
+const fontFamily = 'RoundedMplus1c-Medium';
 const KINDS = ['script', 'font', 'image', 'other'] as const;
 type Kind = (typeof KINDS)[number];
 
@@ -95,6 +97,16 @@ async function measure(
   return visit;
 }
 
+/** The first onboarding page is up and written in the app's font (texts show in a fallback font until it loads). */
+async function firstOnboardingPage(page: Page) {
+  await page.getByTestId('prospect1-text').waitFor({ state: 'visible', timeout: 60_000 });
+  await page.waitForFunction(
+    (family) => [...document.fonts].some((face) => face.family.replace(/["']/g, '') === family && face.status === 'loaded'),
+    fontFamily,
+    { timeout: 60_000 },
+  );
+}
+
 const total = (visit: Visit) => KINDS.reduce((sum, kind) => sum + visit.bytes[kind], 0);
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`.padStart(10);
 
@@ -120,7 +132,7 @@ export async function benchFirstVisit(runs = 3): Promise<void> {
       for (const throttled of [false, true]) {
         const context = await browser.newContext({ viewport: { width: 411, height: 820 }, locale: 'en-US' });
         const page = await context.newPage();
-        const onboarding = () => page.getByTestId('prospect1-text').waitFor({ state: 'visible', timeout: 60_000 });
+        const onboarding = () => firstOnboardingPage(page);
         (throttled ? slow : first).push(await measure(context, page, () => page.goto(url), onboarding, throttled));
         if (!throttled) {
           await page.waitForLoadState('networkidle');
@@ -131,7 +143,7 @@ export async function benchFirstVisit(runs = 3): Promise<void> {
     }
 
     const firstVisit = first[0];
-    console.log('\nfirst visit of the web build, bytes as transferred before the first onboarding page');
+    console.log('\nfirst visit of the web build, bytes as transferred before the first onboarding page (in its font)');
     for (const kind of KINDS) console.log(`  ${kind.padEnd(8)}${kb(firstVisit.bytes[kind])}`);
     console.log(`  ${'total'.padEnd(8)}${kb(total(firstVisit))}   (${firstVisit.requests} requests, ${total(firstVisit)} bytes)`);
     console.log(`  time to the first onboarding page: ${median(first.map((v) => v.ms)).toFixed(0)} ms (median of ${runs})`);

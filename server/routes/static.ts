@@ -17,11 +17,11 @@ export function isApiPath(url: string): boolean {
 
 /** Hashed names the web export gives its bundles and assets: a new build means a new name. */
 const HASHED_ASSET = /^(?:_expo\/static|assets)\/(?:.+\/)?[^/]+[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
-export const IMMUTABLE = 'public, max-age=31536000, immutable';
-export const NO_CACHE = 'no-cache';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const NO_CACHE = 'no-cache';
 
 /** Cache policy of a file of the web build; `file` may be a precompressed copy (.br, .gz). */
-export function webCacheControl(webDir: string, file: string): string {
+function webCacheControl(webDir: string, file: string): string {
   const served = path.relative(webDir, file.replace(/\.(?:br|gz)$/, '')).split(path.sep).join('/');
   return HASHED_ASSET.test(served) ? IMMUTABLE : NO_CACHE;
 }
@@ -36,7 +36,7 @@ export async function noCacheByDefault(_request: FastifyRequest, reply: FastifyR
  * Only regular files whose real path lies inside the folder: a symbolic link pointing out of it is
  * not followed.
  */
-export function isInsideFolder(folder: string): (pathName: string) => boolean {
+function isInsideFolder(folder: string): (pathName: string) => boolean {
   const realRoot = fs.realpathSync(folder);
   return (pathName) => {
     try {

@@ -419,19 +419,6 @@ function kremlinWall(s, base, h, rng, color = '#B5402F', dark = '#8F2E22', roof 
   }
 }
 
-function mosque(s, x, base, k, { wall = '#F4F4F2', dome = '#2C7DA0', accent = '#1B4965' } = {}) {
-  rect(s, x - 120 * k, base - 120 * k, 240 * k, 120 * k, wall);
-  s.add(`<path d="M${f(x - 80 * k)} ${f(base - 120 * k)} Q${f(x - 80 * k)} ${f(base - 250 * k)} ${f(x)} ${f(base - 270 * k)} Q${f(x + 80 * k)} ${f(base - 250 * k)} ${f(x + 80 * k)} ${f(base - 120 * k)} Z" fill="${dome}"/>`);
-  rect(s, x - 2 * k, base - 300 * k, 4 * k, 32 * k, '#D4AF37');
-  for (const dx of [-150, 150, -210, 210]) {
-    const hh = Math.abs(dx) > 180 ? 300 : 360;
-    rect(s, x + dx * k - 9 * k, base - hh * k, 18 * k, hh * k, wall);
-    rect(s, x + dx * k - 13 * k, base - hh * 0.7 * k, 26 * k, 8 * k, accent);
-    s.add(`<polygon points="${pts([[x + dx * k - 11 * k, base - hh * k], [x + dx * k, base - (hh + 60) * k], [x + dx * k + 11 * k, base - hh * k]])}" fill="${dome}"/>`);
-  }
-  for (const dx of [-90, -45, 0, 45, 90]) s.add(`<path d="M${f(x + dx * k - 12 * k)} ${f(base - 20 * k)} v${f(-50 * k)} a${f(12 * k)} ${f(14 * k)} 0 0 1 ${f(24 * k)} 0 v${f(50 * k)} Z" fill="${accent}"/>`);
-}
-
 function drawbridge(s, base, color = '#3D4E6B', night = true) {
   rect(s, 0, base - 30, 180, 30, color);
   rect(s, 620, base - 30, 180, 30, color);
@@ -687,16 +674,6 @@ function yachtSea(s, rng, { time = 'day' } = {}) {
   sailboat(s, 640, 440, 0.6, '#FDF2E0', '#2C3E50');
 }
 
-function mosqueScene(s, rng, { time = 'dusk' } = {}) {
-  sky(s, time);
-  if (time === 'dusk') stars(s, rng, 40, 200);
-  else clouds(s, rng, 3, 160);
-  mosque(s, 400, 500, 1, time === 'dusk' ? { wall: '#F6EFE7', dome: '#2C7DA0', accent: '#1B4965' } : {});
-  rect(s, 0, 500, W, 100, time === 'dusk' ? '#4E4A6B' : '#C9C2B2');
-  for (let i = 0; i < 4; i++) roundTree(s, 40 + i * 40, 520, 110, '#3E7D5A');
-  for (let i = 0; i < 4; i++) roundTree(s, 640 + i * 40, 520, 110, '#3E7D5A');
-}
-
 function forestTrail(s, rng, { time = 'morning' } = {}) {
   sky(s, time);
   sun(s, 400, 200, 50, '#FFF0B5', '#FFF8D8');
@@ -723,6 +700,28 @@ function cityBus(s, rng, { time = 'day' } = {}) {
   rect(s, 0, 420, W, 40, night ? '#3D4368' : '#C9C9C9');
   road(s, 460, 140, night ? '#2B2F45' : '#545A66');
   bus(s, 230, 560, 1.2, rng.pick(['#E8553E', '#F1C40F', '#27AE60']), '#FFFFFF', night);
+}
+
+function cityCar(s, rng, { time = 'day' } = {}) {
+  sky(s, time);
+  sun(s, 120, 90, 32);
+  clouds(s, rng, 3, 170);
+  skyline(s, rng, { base: 330, minH: 60, maxH: 150, colors: ['#C8D6E5', '#B7C7D8', '#D6E0EA'] });
+  let x = -10;
+  while (x < W) {
+    const w = rng.range(110, 170);
+    const h = rng.range(150, 230);
+    const color = rng.pick(['#F2D7B6', '#E8B89A', '#F6E3C6', '#D9C2A7', '#EBCFAF']);
+    rect(s, x, 440 - h, w, h, color);
+    rect(s, x - 4, 440 - h - 10, w + 8, 12, '#8A6F5A');
+    windowsGrid(s, x + 10, 440 - h + 14, w - 20, h - 60, Math.floor((h - 60) / 40), 3, 1, rng, '#A9CCE3', '#A9CCE3', 0.4);
+    rect(s, x + w / 2 - 16, 440 - 46, 32, 46, '#6E4B3A');
+    x += w + 6;
+  }
+  rect(s, 0, 440, W, 30, '#CFCFCF');
+  road(s, 470, 130, '#545A66');
+  for (let i = 0; i < 4; i++) roundTree(s, 90 + i * 210, 452, 120, rng.pick(C.grass));
+  car(s, 290, 575, 1.15, rng.pick(['#1F2D3D', '#2F7FC1', '#7F8C8D']));
 }
 
 function coastalCar(s, rng, { time = 'day' } = {}) {
@@ -1206,10 +1205,10 @@ const SCENES = [
   ['tour-kremlin-night', kremlin, { time: 'night' }, 25],
   ['tour-yacht-sea-day', yachtSea, { time: 'day' }, 26],
   ['tour-yacht-sea-sunset', yachtSea, { time: 'sunset' }, 27],
-  ['tour-mosque-dusk', mosqueScene, { time: 'dusk' }, 28],
   ['tour-forest-trail-morning', forestTrail, { time: 'morning' }, 29],
   ['transfer-city-bus-day', cityBus, { time: 'day' }, 31],
   ['transfer-city-bus-night', cityBus, { time: 'night' }, 32],
+  ['transfer-city-car-day', cityCar, { time: 'day' }, 30],
   ['transfer-coastal-car-day', coastalCar, { time: 'day' }, 33],
   ['transfer-coastal-car-sunset', coastalCar, { time: 'sunset' }, 34],
   ['transfer-night-van', nightVan, {}, 35],

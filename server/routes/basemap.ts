@@ -35,8 +35,7 @@ function roundCoordinates(_key: string, value: unknown): unknown {
 
 export function landLayer(): FeatureCollection {
   const topology = readTopology('land');
-  const result = feature(topology, topology.objects.land as GeometryCollection);
-  return result.type === 'FeatureCollection' ? result : { type: 'FeatureCollection', features: [result] };
+  return feature(topology, topology.objects.land as GeometryCollection);
 }
 
 /** Borders between countries only: coastlines come with the land. */

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Feature, FeatureCollection, MultiLineString } from 'geojson';
+import type { Feature, FeatureCollection, MultiLineString, MultiPolygon, Position } from 'geojson';
 import { feature, mesh } from 'topojson-client';
 import type { GeometryCollection, Topology } from 'topojson-specification';
 
@@ -33,9 +33,60 @@ function roundCoordinates(_key: string, value: unknown): unknown {
   return typeof value === 'number' ? Math.round(value * PRECISION) / PRECISION : value;
 }
 
-export function landLayer(): FeatureCollection {
+const shifted = (ring: Position[], by: number): Position[] => ring.map(([lon, lat]) => [lon + by, lat]);
+
+/**
+ * A ring drawn on a flat map: Natural Earth's rings jump from 180° to -180° where land crosses the
+ * date line, which a flat renderer fills as a band round the world. Unwrapped, longitudes run on
+ * past ±180; a ring that goes round a pole (Antarctica) is closed along the pole's edge.
+ */
+export function unwrapRing(ring: Position[]): Position[] {
+  if (ring.length === 0) return ring;
+  let offset = 0;
+  const out: Position[] = [[ring[0][0], ring[0][1]]];
+  for (let i = 1; i < ring.length; i++) {
+    const step = ring[i][0] - ring[i - 1][0];
+    if (step > 180) offset -= 360;
+    else if (step < -180) offset += 360;
+    out.push([ring[i][0] + offset, ring[i][1]]);
+  }
+  if (offset !== 0) {
+    const last = out[out.length - 1];
+    const pole = out.reduce((sum, p) => sum + p[1], 0) < 0 ? -90 : 90;
+    out.push([last[0], pole], [out[0][0], pole], out[0]);
+  }
+  return out;
+}
+
+/** A polygon for a flat map, with a copy a world away when it reaches past ±180. */
+export function flatPolygons(rings: Position[][]): Position[][][] {
+  const [outer, ...holes] = rings.map(unwrapRing);
+  if (!outer) return [];
+  const lons = outer.map((p) => p[0]);
+  const west = Math.min(...lons);
+  const east = Math.max(...lons);
+  // Holes go with the part of the outer ring they lie in.
+  const placed = holes.map((hole) => {
+    const turns = hole.length ? Math.round((((west + east) / 2 - hole[0][0]) / 360)) : 0;
+    return turns ? shifted(hole, turns * 360) : hole;
+  });
+  const polygon = [outer, ...placed];
+  const out = [polygon];
+  if (east > 180) out.push(polygon.map((r) => shifted(r, -360)));
+  if (west < -180) out.push(polygon.map((r) => shifted(r, 360)));
+  return out;
+}
+
+export function landLayer(): FeatureCollection<MultiPolygon> {
   const topology = readTopology('land');
-  return feature(topology, topology.objects.land as GeometryCollection);
+  const land = feature(topology, topology.objects.land as GeometryCollection);
+  const features: Feature<MultiPolygon>[] = [];
+  for (const f of land.features) {
+    const g = f.geometry;
+    const polygons = g.type === 'Polygon' ? [g.coordinates] : g.type === 'MultiPolygon' ? g.coordinates : [];
+    features.push({ type: 'Feature', properties: {}, geometry: { type: 'MultiPolygon', coordinates: polygons.flatMap(flatPolygons) } });
+  }
+  return { type: 'FeatureCollection', features };
 }
 
 /** Borders between countries only: coastlines come with the land. */

@@ -43,7 +43,8 @@ describe('base map layers', () => {
       }
       const points = positions(layer);
       assert.ok(points.length >= minPoints, `${points.length} points`);
-      assert.ok(points.every(([lon, lat]) => Math.abs(lon) <= 180 && Math.abs(lat) <= 90));
+      // Land reaching past the date line runs on beyond ±180, and comes again a world away.
+      assert.ok(points.every(([lon, lat]) => Math.abs(lon) <= 540 && Math.abs(lat) <= 90));
     });
   }
 
@@ -61,8 +62,18 @@ describe('base map layers', () => {
     assert.equal(again.headers.etag, plain.headers.etag);
   });
 
-  test('land covers known places: Moscow is on land, the middle of the Atlantic is not', async () => {
+  test('land is drawable on a flat map: places on land and at sea, across the date line and at the pole', async () => {
     const layer = (await app.inject({ url: '/basemap/land.json' }).then((r) => r.json())) as FeatureCollection;
+    const polygons = layer.features.flatMap((f) =>
+      f.geometry.type === 'Polygon' ? [f.geometry.coordinates] : f.geometry.type === 'MultiPolygon' ? f.geometry.coordinates : [],
+    );
+    // A step of more than half the world between neighbours is a band across the map.
+    for (const ring of polygons.flat()) {
+      for (let i = 1; i < ring.length; i++) {
+        const alongPole = Math.abs(ring[i][1]) === 90 && ring[i][1] === ring[i - 1][1];
+        assert.ok(alongPole || Math.abs(ring[i][0] - ring[i - 1][0]) < 180, `jump at ${ring[i]}`);
+      }
+    }
     const inRing = ([x, y]: Position, ring: Position[]) => {
       let inside = false;
       for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
@@ -72,14 +83,20 @@ describe('base map layers', () => {
       }
       return inside;
     };
-    const onLand = (p: Position) =>
-      layer.features.some((f) => {
-        const polygons =
-          f.geometry.type === 'Polygon' ? [f.geometry.coordinates] : f.geometry.type === 'MultiPolygon' ? f.geometry.coordinates : [];
-        return polygons.some(([outer, ...holes]) => inRing(p, outer) && !holes.some((h) => inRing(p, h)));
-      });
-    assert.equal(onLand([37.62, 55.75]), true);
-    assert.equal(onLand([-35, 30]), false);
+    const onLand = (p: Position) => polygons.some(([outer, ...holes]) => inRing(p, outer) && !holes.some((h) => inRing(p, h)));
+    const places: [name: string, lon: number, lat: number, land: boolean][] = [
+      ['Moscow', 37.62, 55.75, true],
+      ['Chukotka, west of the date line', 172, 66, true],
+      ['Chukotka, east of the date line', -175, 66.5, true],
+      ['Wrangel Island', -179.5, 71.3, true],
+      ['Antarctica', 0, -80, true],
+      ['the middle of the Atlantic', -35, 30, false],
+      ['the Norwegian Sea', 0, 70, false],
+      ['the Greenland Sea', 0, 76, false],
+      ['the Bering Sea', -178, 58, false],
+      ['the Caspian Sea', 51, 42, false],
+    ];
+    for (const [name, lon, lat, land] of places) assert.equal(onLand([lon, lat]), land, name);
   });
 });
 

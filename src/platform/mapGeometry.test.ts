@@ -1,4 +1,4 @@
-import { boundsToRegion, diffById, regionToBounds, samePoints, wrapLongitude, zoomForRegion } from './mapGeometry';
+import { boundsToRegion, diffById, regionToBounds, samePoints, wrapLongitude } from './mapGeometry';
 import type { MapRegion } from './mapTypes';
 
 const moscow: MapRegion = { latitude: 55.75, longitude: 37.62, latitudeDelta: 0.1, longitudeDelta: 0.05 };
@@ -38,52 +38,6 @@ describe('regions and bounds', () => {
     [725, 5],
   ])('wrapLongitude(%p) = %p', (input, expected) => {
     expect(wrapLongitude(input)).toBe(expected);
-  });
-});
-
-describe('zoom for a region', () => {
-  it('is the whole world at zoom 0 on one 256-pixel tile', () => {
-    expect(zoomForRegion({ latitude: 0, longitude: 0, latitudeDelta: 170.1, longitudeDelta: 360 }, { width: 256, height: 256 })).toBeCloseTo(0, 2);
-  });
-
-  it('fits the narrower side: halving the deltas adds one level', () => {
-    const size = { width: 411, height: 700 };
-    const z = zoomForRegion(moscow, size)!;
-    const half = zoomForRegion({ ...moscow, latitudeDelta: 0.05, longitudeDelta: 0.025 }, size)!;
-    expect(half - z).toBeCloseTo(1, 2);
-  });
-
-  it('shows the whole region on screen', () => {
-    const size = { width: 400, height: 800 };
-    const z = zoomForRegion(moscow, size)!;
-    const worldPx = 256 * 2 ** z;
-    // Width in pixels at that zoom is at most the view's width, and height likewise (mercator).
-    expect((moscow.longitudeDelta / 360) * worldPx).toBeLessThanOrEqual(size.width + 1e-6);
-    const y = (lat: number) => Math.log(Math.tan(Math.PI / 4 + (lat * Math.PI) / 360));
-    const heightPx = ((y(moscow.latitude + 0.05) - y(moscow.latitude - 0.05)) / (2 * Math.PI)) * worldPx;
-    expect(heightPx).toBeLessThanOrEqual(size.height + 1e-6);
-    // ... and one side fills it.
-    expect(Math.max((moscow.longitudeDelta / 360) * worldPx / size.width, heightPx / size.height)).toBeCloseTo(1, 6);
-  });
-
-  it('the same deltas need less zoom far from the equator (mercator stretches latitude)', () => {
-    const size = { width: 500, height: 500 };
-    const square = { latitudeDelta: 1, longitudeDelta: 0.001 };
-    const atEquator = zoomForRegion({ latitude: 0, longitude: 0, ...square }, size)!;
-    const north = zoomForRegion({ latitude: 60, longitude: 0, ...square }, size)!;
-    expect(atEquator - north).toBeCloseTo(1, 1);
-  });
-
-  it.each([
-    { width: 0, height: 500 },
-    { width: 500, height: 0 },
-    { width: Number.NaN, height: 500 },
-  ])('waits for a view with a size: %p', (size) => {
-    expect(zoomForRegion(moscow, size)).toBeNull();
-  });
-
-  it('stays finite for a point region', () => {
-    expect(Number.isFinite(zoomForRegion({ latitude: 10, longitude: 10, latitudeDelta: 0, longitudeDelta: 0 }, { width: 100, height: 100 }))).toBe(true);
   });
 });
 

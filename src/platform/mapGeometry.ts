@@ -8,12 +8,6 @@ export interface MapBounds {
   east: number;
 }
 
-export interface PixelSize {
-  width: number;
-  height: number;
-}
-
-const MAX_MERCATOR_LATITUDE = 85.0511287798;
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 /** A longitude brought into [-180, 180). */
@@ -44,25 +38,6 @@ export function boundsToRegion(bounds: MapBounds): MapRegion {
     latitudeDelta: north - south,
     longitudeDelta: width,
   };
-}
-
-function mercatorY(latitude: number): number {
-  const phi = (clamp(latitude, -MAX_MERCATOR_LATITUDE, MAX_MERCATOR_LATITUDE) * Math.PI) / 180;
-  return Math.log(Math.tan(Math.PI / 4 + phi / 2));
-}
-
-/**
- * The largest web-mercator zoom at which the whole region fits a view of `size` pixels, with tiles
- * of `tileSize` pixels (the world is tileSize × 2^zoom pixels wide). Null while the view has no size.
- */
-export function zoomForRegion(region: MapRegion, size: PixelSize, tileSize = 256): number | null {
-  if (!(size.width > 0 && size.height > 0)) return null;
-  const { south, north } = regionToBounds(region);
-  const lonSpan = clamp(region.longitudeDelta, 1e-9, 360);
-  const ySpan = Math.max(1e-12, mercatorY(north) - mercatorY(south));
-  const byWidth = Math.log2((360 * size.width) / (tileSize * lonSpan));
-  const byHeight = Math.log2((2 * Math.PI * size.height) / (tileSize * ySpan));
-  return Math.min(byWidth, byHeight);
 }
 
 export interface Diff<T> {

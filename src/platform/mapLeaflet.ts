@@ -1,7 +1,7 @@
 import L from 'leaflet';
 
 import type { Basemap } from './mapBasemap';
-import { boundsToRegion, diffById, samePoint, samePoints, wrapLongitude, zoomForRegion } from './mapGeometry';
+import { boundsToRegion, diffById, regionToBounds, samePoint, samePoints, wrapLongitude } from './mapGeometry';
 import { LEAFLET_CSS } from './mapLeafletCss';
 import type { LatLng, MapControlLabels, MapKind, MapMarker, MapPolyline, MapRegion } from './mapTypes';
 
@@ -126,14 +126,20 @@ export function createLeafletMap(container: HTMLElement, setup: LeafletMapSetup,
     state.onRegionChangeComplete?.(boundsToRegion({ south: b.getSouth(), west: b.getWest(), north: b.getNorth(), east: b.getEast() }));
   });
 
+  // As Google's map does with a region: the largest view that holds its edges, centred between them.
   const trySetView = () => {
     if (viewSet || destroyed) return;
     const size = map.getSize();
-    const zoom = zoomForRegion(setup.initialRegion, { width: size.x, height: size.y });
-    if (zoom === null) return;
+    if (!(size.x > 0 && size.y > 0)) return;
     viewSet = true;
-    const z = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
-    map.setView(toLeaflet(setup.initialRegion), z, { animate: false });
+    const { south, west, north, east } = regionToBounds(setup.initialRegion);
+    map.fitBounds(
+      [
+        [south, west],
+        [north, east],
+      ],
+      { animate: false, padding: [0, 0] },
+    );
   };
 
   // The view is set once the container has a size; later size changes keep the centre.
@@ -247,7 +253,7 @@ export function createLeafletMap(container: HTMLElement, setup: LeafletMapSetup,
         bubblingMouseEvents: false,
       });
     }
-    if (m.title || m.description) layer.bindPopup(() => callout(m), { closeButton: false, autoPanPadding: [24, 24] });
+    if (m.title || m.description) layer.bindPopup(() => callout(m), { closeButton: false, minWidth: 120, maxWidth: 260, autoPanPadding: [24, 24] });
     layer.on('click', () => markerNow(m.id)?.onPress?.());
     layer.on('add', () => {
       const el = layer.getElement();

@@ -15,6 +15,7 @@ function numberSetting(value: string | undefined, fallback: number): number {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const envHost = urlSetting(process.env.HOST);
+  const mapsApiKey = process.env.MAPS_API_KEY ?? '';
   return {
     ...config,
     name: 'Koravel',
@@ -32,6 +33,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         monochromeImage: './assets/android-icon-monochrome.png',
       },
       predictiveBackGestureEnabled: false,
+      // Google map tiles of the native map view.
+      ...(mapsApiKey ? { config: { googleMaps: { apiKey: mapsApiKey } } } : {}),
     },
     web: { favicon: './assets/favicon.png', name: 'Koravel' },
     plugins: [
@@ -47,7 +50,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The web build served by the reference server talks to that server unless HOST was given.
       hostFromEnv: envHost !== undefined,
       pushSenderId: process.env.PUSH_SENDER_ID ?? '',
-      mapsApiKey: process.env.MAPS_API_KEY ?? '',
+      mapsApiKey,
+      // Web map tiles, e.g. "https://tiles.example/{z}/{x}/{y}.png"; without one the web map draws
+      // the server's own base map of land and borders.
+      mapTileUrl: process.env.MAP_TILE_URL ?? '',
+      mapSatelliteTileUrl: process.env.MAP_SATELLITE_TILE_URL ?? '',
+      mapTileAttribution: process.env.MAP_TILE_ATTRIBUTION ?? '',
       placesApiKey: process.env.PLACES_API_KEY ?? '',
       doublePressDelay: numberSetting(process.env.DOUBLE_PRESS_DELAY, 700),
       firebaseConfigured: /^(1|true|yes)$/i.test(process.env.FIREBASE_CONFIGURED ?? ''),

@@ -7,6 +7,9 @@ interface Extra {
   hostFromEnv?: boolean;
   pushSenderId?: string;
   mapsApiKey?: string;
+  mapTileUrl?: string;
+  mapSatelliteTileUrl?: string;
+  mapTileAttribution?: string;
   placesApiKey?: string;
   doublePressDelay?: number;
   firebaseConfigured?: boolean;
@@ -24,6 +27,11 @@ export const HOST: string =
   (!extra.hostFromEnv && webOrigin()) || extra.host || 'https://api.koravel.app:8080';
 export const PUSH_SENDER_ID: string = extra.pushSenderId ?? '';
 export const MAPS_API_KEY: string = extra.mapsApiKey ?? '';
+/** Tile address template of the web map ({z}/{x}/{y}, optional {s}); "" for the server's base map. */
+export const MAP_TILE_URL: string = extra.mapTileUrl ?? '';
+/** Tiles of the satellite map type on the web; the standard ones when "". */
+export const MAP_SATELLITE_TILE_URL: string = extra.mapSatelliteTileUrl ?? '';
+export const MAP_TILE_ATTRIBUTION: string = extra.mapTileAttribution ?? '';
 export const PLACES_API_KEY: string = extra.placesApiKey ?? '';
 export const DOUBLE_PRESS_DELAY: number = extra.doublePressDelay ?? 700;
 /** Phone verification by Firebase Authentication (google-services.json in the build); the server's stand-in otherwise. */

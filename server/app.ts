@@ -9,6 +9,7 @@ import { registerAccountRoutes } from './routes/account';
 import { registerDocsRoutes } from './routes/docs';
 import { registerPhoneRoutes } from './routes/phone';
 import { registerPlacesRoutes } from './routes/places';
+import { registerBasemapRoutes } from './routes/basemap';
 import { registerPushRoutes } from './routes/push';
 import { registerReferenceRoutes } from './routes/reference';
 import { noCacheByDefault, registerStatic, webAppFallback } from './routes/static';
@@ -113,6 +114,7 @@ export function buildServer(opts: BuildOptions): FastifyInstance {
   registerPlacesRoutes(app);
   registerPushRoutes(app);
   registerPhoneRoutes(app);
+  registerBasemapRoutes(app);
   registerStatic(app, { webDir, uploadsDir });
   return app;
 }

@@ -7,7 +7,7 @@ import fastifyStatic from '@fastify/static';
 export const API_PREFIXES = new Set([
   'servers', 'lang', 'countries', 'resource', 'docs', 'uploads', 'upload', 'register', 'push', 'email', 'link',
   'changepwd', 'search', 'geo', 'tracks', 'service', 'services', 'servicetype', 'preview', 'cart', 'status',
-  'history', 'reviewpage', 'review', 'rating', 'unpublish', 'storage', 'currency', 'dev', 'api',
+  'history', 'reviewpage', 'review', 'rating', 'unpublish', 'storage', 'currency', 'dev', 'api', 'basemap',
 ]);
 
 export function isApiPath(url: string): boolean {

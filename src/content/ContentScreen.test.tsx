@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { SHOW_HTML, SHOW_HTML_FAIL, SHOW_HTML_SUCCESS } from '../core/actionTypes';
-import { makeStore } from '../core/store';
-import { initialTree, type RootState } from '../core/store/slices';
+import { makeStore } from '../app/store';
+import { initialTree, type RootState } from '../app/slices';
 import { fakeServices } from '../testing/fakeServices';
 import ContentScreen from './ContentScreen';
 import type { ResourceState } from './reducer';

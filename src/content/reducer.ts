@@ -8,6 +8,12 @@ export interface ResourceState {
   contentHTML: { data: string | null; error: string; loading: boolean };
 }
 
+declare module '../core/store/state' {
+  interface SliceRegistry {
+    resource: ResourceState;
+  }
+}
+
 export const initialState: ResourceState = {
   contentTitle: '',
   contentHTML: { data: null, error: '', loading: false },

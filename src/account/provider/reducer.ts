@@ -43,6 +43,12 @@ export interface UserState {
   userMode: string;
 }
 
+declare module '../../core/store/state' {
+  interface SliceRegistry {
+    user: UserState;
+  }
+}
+
 export const initialState: UserState = {
   email: '',
   uniqueEmail: false,

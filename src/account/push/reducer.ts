@@ -8,6 +8,12 @@ export interface PushState {
   pushError: string;
 }
 
+declare module '../../core/store/state' {
+  interface SliceRegistry {
+    push: PushState;
+  }
+}
+
 export const initialState: PushState = {
   deviceToken: null,
   pushError: '',

@@ -4,6 +4,12 @@ import type { CalendarRecord } from '../service/types';
 /** The calendar editor's working copy. */
 export type CalendarState = CalendarRecord;
 
+declare module '../../core/store/state' {
+  interface SliceRegistry {
+    calendar: CalendarState;
+  }
+}
+
 /** The initial calendar: all year, all week, no single month or day. Also stands in for a service without one. */
 export const initialState: CalendarState = {
   id: 0,

@@ -8,6 +8,12 @@ export interface DataState {
   currencies: LoadedList<CurrencyRecord>;
 }
 
+declare module '../../core/store/state' {
+  interface SliceRegistry {
+    data: DataState;
+  }
+}
+
 export const initialState: DataState = {
   servicetypes: { rows: [], loading: false, error: '' },
   currencies: { rows: [], loading: false, error: '' },

@@ -7,6 +7,12 @@ export interface ServicesState {
   toplist: PagedList<ServiceRecord>;
 }
 
+declare module '../../core/store/state' {
+  interface SliceRegistry {
+    services: ServicesState;
+  }
+}
+
 export const initialState: ServicesState = {
   toplist: { rows: [], link: null, loading: false, error: '' },
 };

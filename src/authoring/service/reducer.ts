@@ -60,6 +60,12 @@ export interface ServiceState {
   preview: number;
 }
 
+declare module '../../core/store/state' {
+  interface SliceRegistry {
+    service: ServiceState;
+  }
+}
+
 export const initialState: ServiceState = {
   id_service: 0,
   id_user: 0,

@@ -13,6 +13,12 @@ export interface CartState {
   addItemStatus: RequestStatus;
 }
 
+declare module '../../core/store/state' {
+  interface SliceRegistry {
+    cart: CartState;
+  }
+}
+
 export const initialState: CartState = {
   addToCartStatus: { loading: false, success: false },
   cartItems: { rows: [], loading: false, error: '' },

@@ -7,6 +7,12 @@ export interface MapState {
   markers: LoadedList<MarkerRecord>;
 }
 
+declare module '../../core/store/state' {
+  interface SliceRegistry {
+    map: MapState;
+  }
+}
+
 export const initialState: MapState = {
   markers: { rows: [], loading: false, error: '' },
 };

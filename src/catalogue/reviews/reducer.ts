@@ -16,6 +16,12 @@ export interface ReviewState {
   review: OwnReview;
 }
 
+declare module '../../core/store/state' {
+  interface SliceRegistry {
+    review: ReviewState;
+  }
+}
+
 export const initialState: ReviewState = {
   reviews: { rows: [], link: null, loading: false, error: '' },
   review: { data: null, loading: false, error: '' },

@@ -9,6 +9,12 @@ export interface SearchState {
   searchData: PagedList<ServiceRecord>;
 }
 
+declare module '../../core/store/state' {
+  interface SliceRegistry {
+    search: SearchState;
+  }
+}
+
 export const initialState: SearchState = {
   searchText: '',
   searchData: { rows: [], link: null, loading: false, error: '' },

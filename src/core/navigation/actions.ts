@@ -2,11 +2,13 @@ import type { CalendarRecord, GalleryImage } from '../../authoring/service/types
 import * as T from '../actionTypes';
 import type { Action } from '../store/action';
 import type { AppThunk } from '../store';
+import type { PlainRouteKey } from './navigator';
 import type { ResumeRecord } from './reducer';
+import type { SceneKey, TabKey } from './sceneTable';
 
 /** Opens `scene`, then dispatches `action`: the order the screens expect for most scenes. */
 const sceneFirst =
-  (scene: string, action: Action): AppThunk =>
+  (scene: PlainRouteKey, action: Action): AppThunk =>
   (dispatch, _getState, { navigator }) => {
     navigator.push(scene);
     dispatch(action);
@@ -14,19 +16,19 @@ const sceneFirst =
 
 /** Dispatches `action`, then opens `scene`: for scenes that read what the action sets. */
 const dispatchFirst =
-  (scene: string, action: Action): AppThunk =>
+  (scene: PlainRouteKey, action: Action): AppThunk =>
   (dispatch, _getState, { navigator }) => {
     dispatch(action);
     navigator.push(scene);
   };
 
-export const routerSceneChange = (scene: string): Action => ({ type: T.ROUTER_SCENE_CHANGE, payload: scene });
-export const changeTab = (tab: string): Action => ({ type: T.CHANGE_TAB, payload: tab });
+export const routerSceneChange = (scene: SceneKey): Action => ({ type: T.ROUTER_SCENE_CHANGE, payload: scene });
+export const changeTab = (tab: TabKey): Action => ({ type: T.CHANGE_TAB, payload: tab });
 
 export const showChangePassword = () => dispatchFirst('changePasswordRoot', { type: T.SHOW_CHANGE_PASSWORD });
 
 const fromDrawer =
-  (scene: string, action: Action): AppThunk =>
+  (scene: PlainRouteKey, action: Action): AppThunk =>
   (dispatch, _getState, { navigator }) => {
     navigator.closeDrawer();
     navigator.push(scene);
@@ -38,7 +40,7 @@ export const showStatusOperator = (value: unknown) =>
 export const showAgreements = (value: unknown) => fromDrawer('agreements', { type: T.SHOW_AGREEMENTS, payload: value });
 
 const openOrReplace =
-  (scene: string, action: Action, replace: boolean | undefined): AppThunk =>
+  (scene: PlainRouteKey, action: Action, replace: boolean | undefined): AppThunk =>
   (dispatch, _getState, { navigator }) => {
     if (replace) navigator.replace(scene);
     else navigator.push(scene);

@@ -1,11 +1,14 @@
 import * as T from '../actionTypes';
-import { makeStore } from '../store';
+import { makeStore } from '../../app/store';
 import { fakeServices } from '../../testing/fakeServices';
 import type { LocationFacility, PositionFix } from '../../platform/types';
 import * as nav from './actions';
 import { initialState, routerReducer } from './reducer';
 import { sceneOf } from './sceneTable';
 import { startShell } from './start';
+import type { PlainRouteKey } from './navigator';
+import { startPush } from '../../account/push/actions';
+import { errorLocation, getLocation } from '../../geo/position/actions';
 
 describe('router slice', () => {
   const image = { id: 0, uri: 'blob:1' };
@@ -45,9 +48,9 @@ describe('navigation creators ask for their scene before or after their action',
     const store = makeStore(fake.services);
     const order: string[] = [];
     const push = fake.services.navigator.push;
-    fake.services.navigator.push = (scene, params) => {
+    fake.services.navigator.push = (scene: PlainRouteKey) => {
       order.push(`scene:${scene}`);
-      push(scene, params);
+      push(scene);
     };
     const dispatch = ((action: { type: string }) => {
       order.push(`action:${action.type}`);
@@ -123,7 +126,7 @@ describe('shell start', () => {
     let pushSetUp = 0;
     fake.services.push = { setUp: () => ((pushSetUp += 1), () => {}) };
     const store = makeStore(fake.services);
-    const stop = store.dispatch(startShell());
+    const stop = store.dispatch(startShell({ startPush, getLocation, errorLocation }));
     const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
     return { store, stop, watches, requests, settle, pushSetUp: () => pushSetUp };
   }

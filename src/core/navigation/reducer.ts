@@ -1,6 +1,7 @@
 import type { GalleryImage } from '../../authoring/service/types';
 import * as T from '../actionTypes';
 import type { Action } from '../store/action';
+import type { SceneKey, TabKey } from './sceneTable';
 
 /** Data of the action to resume after sign-in (the cart addition carries the service and price ids). */
 export interface ResumeRecord {
@@ -11,9 +12,9 @@ export interface ResumeRecord {
 
 export interface RouterState {
   /** Innermost scene shown. */
-  sceneName: string | null;
+  sceneName: SceneKey | null;
   /** Target tab; drives the tab highlight and list reloads. */
-  toTab: string;
+  toTab: TabKey;
   isVisibleCountries: boolean;
   /** The photo just picked, waiting for its captions. */
   newImage: GalleryImage | null;
@@ -25,6 +26,12 @@ export interface RouterState {
   /** Action type to resume after sign-in. Never cleared after use. */
   nexttype: string | null;
   store: ResumeRecord | null;
+}
+
+declare module '../store/state' {
+  interface SliceRegistry {
+    router: RouterState;
+  }
 }
 
 export const initialState: RouterState = {

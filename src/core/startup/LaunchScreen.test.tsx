@@ -2,8 +2,9 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import * as T from '../actionTypes';
-import { makeStore, type RootState } from '../store';
-import { initialTree } from '../store/slices';
+import { makeStore } from '../../app/store';
+import { type RootState } from '../store';
+import { initialTree } from '../../app/slices';
 import { fakeServices, memoryStorage, type FakeAnswer } from '../../testing/fakeServices';
 import LaunchScreen from './LaunchScreen';
 

@@ -1,6 +1,7 @@
 import * as T from '../actionTypes';
-import { makeStore, type AppThunk, type RootState } from '../store';
-import { initialTree } from '../store/slices';
+import { makeStore } from '../../app/store';
+import { type AppThunk, type RootState } from '../store';
+import { initialTree } from '../../app/slices';
 import type { Services } from '../store/services';
 import { fakeServices, memoryStorage, type FakeAnswer } from '../../testing/fakeServices';
 import {

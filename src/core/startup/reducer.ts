@@ -21,6 +21,12 @@ export interface InfoState {
   preloadTasks: number;
 }
 
+declare module '../store/state' {
+  interface SliceRegistry {
+    info: InfoState;
+  }
+}
+
 export const initialState: InfoState = {
   lang: '',
   id_lang: 0,

@@ -4,3 +4,5 @@ export interface Action<T extends string = string> {
   payload?: any;
   [member: string]: any;
 }
+
+export type AppAction = Action;

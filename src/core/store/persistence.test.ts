@@ -1,6 +1,6 @@
 import { memoryStorage } from '../../testing/fakeServices';
 import { createSaver, loadTree, restoreTree, STORE_KEY, TOKEN_KEY } from './persistence';
-import { initialTree, type RootState } from './slices';
+import { initialTree, type RootState } from '../../app/slices';
 
 const tree = (changes: Partial<Record<keyof RootState, object>>): RootState => {
   const out: Record<string, unknown> = { ...initialTree };

@@ -1,5 +1,5 @@
 import type { KeyValueStorage, SecretStorage } from '../../platform/types';
-import type { RootState } from './slices';
+import type { RootState } from './state';
 
 export const STORE_KEY = 'completeStore';
 export const TOKEN_KEY = 'token';

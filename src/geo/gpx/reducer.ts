@@ -7,6 +7,12 @@ export interface GarminState {
   gpxs: LoadedList<FileEntry>;
 }
 
+declare module '../../core/store/state' {
+  interface SliceRegistry {
+    garmin: GarminState;
+  }
+}
+
 export const initialState: GarminState = {
   gpxs: { rows: [], loading: false, error: '' },
 };

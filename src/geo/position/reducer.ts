@@ -16,6 +16,12 @@ export interface GeoState {
   mapType: MapType;
 }
 
+declare module '../../core/store/state' {
+  interface SliceRegistry {
+    geo: GeoState;
+  }
+}
+
 export const initialState: GeoState = {
   geometry: { timestamp: 0, coords: { latitude: 0, longitude: 0 } },
   gmplace: null,

@@ -12,6 +12,12 @@ export interface TrackState {
   trackUpdated: boolean;
 }
 
+declare module '../../core/store/state' {
+  interface SliceRegistry {
+    track: TrackState;
+  }
+}
+
 export const initialState: TrackState = {
   isStartTrack: false,
   tracks: [],

@@ -1,15 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { fakeServices } from '../testing/fakeServices';
 import Root from './Root';
-import type { RootState } from './store';
-import { STORE_KEY } from './store/persistence';
-import { initialTree } from './store/slices';
+import { useAppSelector } from '../core/store';
+import { STORE_KEY } from '../core/store/persistence';
+import { initialTree } from './slices';
 
 function Shell() {
-  const tab = useSelector((state: RootState) => state.router.toTab);
+  const tab = useAppSelector((state) => state.router.toTab);
   return <Text testID="shell">{tab}</Text>;
 }
 

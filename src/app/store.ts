@@ -1,0 +1,13 @@
+import { applyMiddleware, combineReducers, legacy_createStore as createStore } from 'redux';
+import { withExtraArgument } from 'redux-thunk';
+
+import type { AppAction, AppStore, RootState } from '../core/store';
+import type { Services } from '../core/store/services';
+import { initialTree, reducers } from './slices';
+
+const rootReducer = combineReducers(reducers);
+
+/** The store with thunks; `services` reach every thunk as its third argument. Tests reuse it with fakes. */
+export function makeStore(services: Services, preloaded: RootState = initialTree): AppStore {
+  return createStore(rootReducer, preloaded, applyMiddleware(withExtraArgument<RootState, AppAction, Services>(services)));
+}

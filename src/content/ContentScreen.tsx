@@ -1,15 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { fontFamily, fontSize16, iconcolor, invalidColor, white } from '../components/common/theme';
-import type { RootState } from '../core/store';
+import { useAppSelector } from '../core/store';
+import { selectResource } from './selectors';
 import { HtmlView } from './HtmlView';
 
 /** The document last asked for: its failure, a spinner, or the page itself. */
 export default function ContentScreen() {
-  const { contentTitle, contentHTML } = useSelector((state: RootState) => state.resource);
+  const { contentTitle, contentHTML } = useAppSelector(selectResource);
   const navigation = useNavigation();
   const wasLoading = useRef(contentHTML.loading);
 

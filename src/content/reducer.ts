@@ -1,5 +1,5 @@
 import { SHOW_HTML, SHOW_HTML_FAIL, SHOW_HTML_SUCCESS } from '../core/actionTypes';
-import type { Action } from '../core/store/action';
+import type { AppAction } from '../core/store/action';
 
 export interface ResourceState {
   /** Title of the document shown. */
@@ -19,7 +19,7 @@ export const initialState: ResourceState = {
   contentHTML: { data: null, error: '', loading: false },
 };
 
-export function resourceReducer(state: ResourceState = initialState, action: Action): ResourceState {
+export function resourceReducer(state: ResourceState = initialState, action: AppAction): ResourceState {
   switch (action.type) {
     case SHOW_HTML:
       // The previous text stays until the new one arrives.

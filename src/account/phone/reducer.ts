@@ -17,7 +17,7 @@ import {
 import { HOST } from '../../core/config';
 import { chooseServers } from '../../core/rest/servers';
 import type { LinkRecord, ServerRecord } from '../../core/rest/types';
-import type { Action } from '../../core/store/action';
+import type { AppAction } from '../../core/store/action';
 import type { CountryRecord } from './types';
 
 export interface AuthState {
@@ -72,7 +72,7 @@ export function initialAuthState(deviceCountryCode?: string | null): AuthState {
 // Without a device at hand; the fresh tree of a start has the device's country (src/app/slices).
 export const initialState: AuthState = initialAuthState();
 
-export function authReducer(state: AuthState = initialState, action: Action): AuthState {
+export function authReducer(state: AuthState = initialState, action: AppAction): AuthState {
   switch (action.type) {
     case GET_SERVERS:
       return { ...state, loading: true, error: '' };

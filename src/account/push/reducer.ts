@@ -1,5 +1,5 @@
 import { PUSH_TOKEN, PUSH_TOKEN_FAIL, PUSH_TOKEN_SUCCESS } from '../../core/actionTypes';
-import type { Action } from '../../core/store/action';
+import type { AppAction } from '../../core/store/action';
 import type { DeviceTokenRecord } from './types';
 
 export interface PushState {
@@ -19,7 +19,7 @@ export const initialState: PushState = {
   pushError: '',
 };
 
-export function pushReducer(state: PushState = initialState, action: Action): PushState {
+export function pushReducer(state: PushState = initialState, action: AppAction): PushState {
   switch (action.type) {
     case PUSH_TOKEN:
       return { ...state, deviceToken: action.payload };

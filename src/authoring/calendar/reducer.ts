@@ -1,4 +1,4 @@
-import type { Action } from '../../core/store/action';
+import type { AppAction } from '../../core/store/action';
 import type { CalendarRecord } from '../service/types';
 
 /** The calendar editor's working copy. */
@@ -42,7 +42,7 @@ export const initialState: CalendarState = {
   },
 };
 
-export function calendarReducer(state: CalendarState = initialState, action: Action): CalendarState {
+export function calendarReducer(state: CalendarState = initialState, action: AppAction): CalendarState {
   switch (action.type) {
     default:
       return state;

@@ -1,5 +1,5 @@
 import type { LoadedList } from '../../core/rest/types';
-import type { Action } from '../../core/store/action';
+import type { AppAction } from '../../core/store/action';
 import type { CurrencyRecord, ServiceTypeRecord } from '../service/types';
 
 /** Reference lists loaded from the server. */
@@ -19,7 +19,7 @@ export const initialState: DataState = {
   currencies: { rows: [], loading: false, error: '' },
 };
 
-export function dataReducer(state: DataState = initialState, action: Action): DataState {
+export function dataReducer(state: DataState = initialState, action: AppAction): DataState {
   switch (action.type) {
     default:
       return state;

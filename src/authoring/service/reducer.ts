@@ -1,7 +1,7 @@
 import { GET_LANG_SUCCESS } from '../../core/actionTypes';
 import { pickLanguage } from '../../core/startup/languages';
 import type { LanguageRecord } from '../../core/startup/types';
-import type { Action } from '../../core/store/action';
+import type { AppAction } from '../../core/store/action';
 import type {
   CalendarRecord,
   ContactRecord,
@@ -110,7 +110,7 @@ export const initialState: ServiceState = {
   preview: 0,
 };
 
-export function serviceReducer(state: ServiceState = initialState, action: Action): ServiceState {
+export function serviceReducer(state: ServiceState = initialState, action: AppAction): ServiceState {
   switch (action.type) {
     case GET_LANG_SUCCESS:
       return {

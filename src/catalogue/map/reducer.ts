@@ -1,5 +1,5 @@
 import type { LoadedList } from '../../core/rest/types';
-import type { Action } from '../../core/store/action';
+import type { AppAction } from '../../core/store/action';
 import type { MarkerRecord } from './types';
 
 export interface MapState {
@@ -17,7 +17,7 @@ export const initialState: MapState = {
   markers: { rows: [], loading: false, error: '' },
 };
 
-export function mapReducer(state: MapState = initialState, action: Action): MapState {
+export function mapReducer(state: MapState = initialState, action: AppAction): MapState {
   switch (action.type) {
     default:
       return state;

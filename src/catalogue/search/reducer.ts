@@ -1,6 +1,6 @@
 import type { ServiceRecord } from '../../authoring/service/types';
 import type { PagedList } from '../../core/rest/types';
-import type { Action } from '../../core/store/action';
+import type { AppAction } from '../../core/store/action';
 
 export interface SearchState {
   /** Keywords as last typed; kept across restarts. */
@@ -20,7 +20,7 @@ export const initialState: SearchState = {
   searchData: { rows: [], link: null, loading: false, error: '' },
 };
 
-export function searchReducer(state: SearchState = initialState, action: Action): SearchState {
+export function searchReducer(state: SearchState = initialState, action: AppAction): SearchState {
   switch (action.type) {
     default:
       return state;

@@ -1,6 +1,5 @@
-import type { GalleryImage } from '../../authoring/service/types';
 import * as T from '../actionTypes';
-import type { Action } from '../store/action';
+import type { AppAction, PayloadOf } from '../store/action';
 import type { SceneKey, TabKey } from './sceneTable';
 
 /** Data of the action to resume after sign-in (the cart addition carries the service and price ids). */
@@ -17,13 +16,13 @@ export interface RouterState {
   toTab: TabKey;
   isVisibleCountries: boolean;
   /** The photo just picked, waiting for its captions. */
-  newImage: GalleryImage | null;
+  newImage: PayloadOf<typeof T.SHOW_PHOTO_DESCRIPTION> | null;
   isVisibleMenuService: boolean;
   isVisibleMenuPreview: boolean;
   isVisibleMenuTrack: boolean;
   showRightMenuTrack: boolean;
   refreshReviews: boolean;
-  /** Action type to resume after sign-in. Never cleared after use. */
+  /** AppAction type to resume after sign-in. Never cleared after use. */
   nexttype: string | null;
   store: ResumeRecord | null;
 }
@@ -48,7 +47,7 @@ export const initialState: RouterState = {
   store: null,
 };
 
-export function routerReducer(state: RouterState = initialState, action: Action): RouterState {
+export function routerReducer(state: RouterState = initialState, action: AppAction): RouterState {
   switch (action.type) {
     case T.ROUTER_SCENE_CHANGE:
       return { ...state, sceneName: action.payload };

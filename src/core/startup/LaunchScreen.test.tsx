@@ -148,7 +148,7 @@ describe('launch screen', () => {
     await waitFor(() => expect(navigation).toEqual([['reset', 'prospect']]));
     // A server list fetched again elsewhere moves the counter through 0 again.
     await act(async () => void store.dispatch({ type: T.SET_PRELOAD_TASKS, payload: 1 }));
-    await act(async () => void store.dispatch({ type: T.GET_SERVERS_SUCCESS, payload: [] }));
+    await act(async () => void store.dispatch({ type: T.GET_SERVERS_SUCCESS, payload: [], random: 0 }));
     await settle();
     expect(navigation).toEqual([['reset', 'prospect']]);
   });

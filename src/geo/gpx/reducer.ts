@@ -1,5 +1,5 @@
 import type { LoadedList } from '../../core/rest/types';
-import type { Action } from '../../core/store/action';
+import type { AppAction } from '../../core/store/action';
 import type { FileEntry } from './types';
 
 export interface GarminState {
@@ -17,7 +17,7 @@ export const initialState: GarminState = {
   gpxs: { rows: [], loading: false, error: '' },
 };
 
-export function garminReducer(state: GarminState = initialState, action: Action): GarminState {
+export function garminReducer(state: GarminState = initialState, action: AppAction): GarminState {
   switch (action.type) {
     default:
       return state;

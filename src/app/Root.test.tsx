@@ -61,4 +61,27 @@ describe('application root', () => {
     await finishRead();
     expect(screen.getByTestId('shell')).toHaveTextContent('tab_1');
   });
+
+  it('starts with what a damaged or older tree holds, without a crash', async () => {
+    function LanguageShell() {
+      const tasks = useAppSelector((state) => state.info.preloadTasks);
+      const tab = useAppSelector((state) => state.router.toTab);
+      return <Text testID="shell">{`${tab} ${tasks}`}</Text>;
+    }
+    const { services, finishRead } = slowRestore(JSON.stringify({ info: null, router: { toTab: 'tab_3' } }));
+    render(<Root services={services} Shell={LanguageShell} />);
+    await finishRead();
+    expect(screen.getByTestId('shell')).toHaveTextContent('tab_3 0');
+  });
+
+  it('gives a first start the country the device reports', async () => {
+    function CountryShell() {
+      return <Text testID="shell">{useAppSelector((state) => state.auth.countryCode)}</Text>;
+    }
+    const { services, finishRead } = slowRestore(null);
+    services.locale = { languageTag: () => 'kk-KZ', regionCode: () => 'KZ' };
+    render(<Root services={services} Shell={CountryShell} />);
+    await finishRead();
+    expect(screen.getByTestId('shell')).toHaveTextContent('KZ');
+  });
 });

@@ -6,7 +6,7 @@ import type { AppStore } from '../core/store';
 import { createSaver, loadTree } from '../core/store/persistence';
 import type { Services } from '../core/store/services';
 import { t } from '../core/strings';
-import { freshTree, initialTree } from './slices';
+import { freshTree, initialTree, restoreOptions } from './slices';
 import { makeStore } from './store';
 
 const RESTORING_COLOR = 'rgba(0,0,0,0.52)';
@@ -39,7 +39,7 @@ export default function Root({ services, Shell }: Props) {
     });
     // The device's own values (its country) go in now, not when the modules load.
     const fresh = freshTree(services.locale);
-    loadTree(services.storage, services.secrets, fresh)
+    loadTree(services.storage, services.secrets, fresh, restoreOptions)
       .catch(() => fresh)
       .then((tree) => {
         if (!alive) return;

@@ -13,6 +13,7 @@ import { initialState as resource, resourceReducer } from '../content/reducer';
 import { initialState as router, routerReducer } from '../core/navigation/reducer';
 import { initialState as info, infoReducer } from '../core/startup/reducer';
 import type { AppAction } from '../core/store/action';
+import type { RestoreOptions } from '../core/store/persistence';
 import type { RootState } from '../core/store/state';
 import { initialState as garmin, garminReducer } from '../geo/gpx/reducer';
 import { initialState as geo, geoReducer } from '../geo/position/reducer';
@@ -63,6 +64,9 @@ export const initialTree: RootState = {
   resource,
   info,
 };
+
+/** Members whose initial value is a text but that hold a number as often. */
+export const restoreOptions: RestoreOptions = { textOrNumber: ['service.priceValue'] };
 
 /** The tree a first start begins with: the initial values, with what the device tells. */
 export function freshTree(locale: DeviceLocale): RootState {

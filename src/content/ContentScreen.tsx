@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { fontFamily, fontSize16, iconcolor, invalidColor, white } from '../components/common/theme';
@@ -11,13 +11,11 @@ import { HtmlView } from './HtmlView';
 export default function ContentScreen() {
   const { contentTitle, contentHTML } = useAppSelector(selectResource);
   const navigation = useNavigation();
-  const wasLoading = useRef(contentHTML.loading);
-
-  // The title comes with the answer, whichever it was.
+  // The title comes with the answer, whichever it was, also when it came before the scene was up.
+  const answered = !contentHTML.loading && (contentHTML.data !== null || contentHTML.error !== '');
   useEffect(() => {
-    if (wasLoading.current && !contentHTML.loading) navigation.setOptions({ title: contentTitle });
-    wasLoading.current = contentHTML.loading;
-  }, [contentHTML.loading, contentTitle, navigation]);
+    if (answered) navigation.setOptions({ title: contentTitle });
+  }, [answered, contentTitle, navigation]);
 
   if (contentHTML.error) {
     return (

@@ -4,8 +4,9 @@ import type { AppAction } from '../store';
 import { fakeServices } from '../../testing/fakeServices';
 import type { LocationFacility, PositionFix } from '../../platform/types';
 import * as nav from './actions';
+import { routerSceneChange } from './actions';
 import { initialState, routerReducer } from './reducer';
-import { sceneOf } from './sceneTable';
+import { sceneOf, type SceneKey, type TabKey } from './sceneTable';
 import { startShell } from './start';
 import type { PlainRouteKey } from './navigator';
 import { startPush } from '../../account/push/actions';
@@ -35,6 +36,15 @@ describe('router slice', () => {
     const raised = routerReducer(initialState, foreignAction(raise));
     expect(raised[member]).toBe(true);
     for (const type of lowers) expect(routerReducer(raised, foreignAction(type))[member]).toBe(false);
+  });
+
+  it.each<[string, SceneKey, TabKey]>([
+    ['the bar opening on its first tab after a restart lights that tab', 'search', 'tab_1'],
+    ['a tab scene shown lights its tab', 'history', 'tab_3'],
+    ['a scene outside the bar keeps the tab', 'viewservice1', 'tab_2'],
+  ])('%s', (_, scene, lit) => {
+    const restored = { ...initialState, toTab: 'tab_2' as const };
+    expect(routerReducer(restored, routerSceneChange(scene)).toTab).toBe(lit);
   });
 
   it('keeps the same slice for actions it does not handle, and never clears the resume step', () => {

@@ -1,6 +1,6 @@
 import * as T from '../actionTypes';
 import type { AppAction, PayloadOf } from '../store/action';
-import type { SceneKey, TabKey } from './sceneTable';
+import { tabOfScene, type SceneKey, type TabKey } from './sceneTable';
 
 /** Data of the action to resume after sign-in (the cart addition carries the service and price ids). */
 export interface ResumeRecord {
@@ -49,8 +49,12 @@ export const initialState: RouterState = {
 
 export function routerReducer(state: RouterState = initialState, action: AppAction): RouterState {
   switch (action.type) {
-    case T.ROUTER_SCENE_CHANGE:
-      return { ...state, sceneName: action.payload };
+    case T.ROUTER_SCENE_CHANGE: {
+      // A tab's scene shown is that tab: after a restart the bar opens on its first tab, and the
+      // highlight must not stay on the tab saved before.
+      const tab = tabOfScene(action.payload);
+      return { ...state, sceneName: action.payload, toTab: tab ?? state.toTab };
+    }
     case T.CHANGE_TAB:
       return { ...state, toTab: action.payload };
     case T.SHOW_COUNTRIES:

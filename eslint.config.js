@@ -13,6 +13,53 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node, jest: 'readonly' } },
     rules: { 'no-redeclare': 'off' },
   },
+  // Layers: src/app composes the features; a feature never reaches up into src/app; core imports no
+  // feature; platform imports nothing of ours but types. Tests may build the whole store.
+  {
+    files: ['src/core/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/app/**', '**/account/**', '**/catalogue/**', '**/authoring/**', '**/geo/**', '**/content/**'],
+              message: 'core imports no feature and not src/app: take what a feature gives through a registry or a parameter.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/{account,catalogue,authoring,geo,content,components}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/app/**'], message: 'Only src/app and index.ts know every feature.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../*', '../**'],
+              allowTypeImports: true,
+              message: 'platform imports nothing of ours but types: take values as settings.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     // Tests pull pictures and fresh module copies in with require; tables of elements need no keys.
     files: ['**/*.test.ts', '**/*.test.tsx'],

@@ -1,7 +1,7 @@
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 
-import App from './src/core/App';
+import App from './src/app/App';
 
 // The Expo runtime starts "main"; the application is also known by its own name.
 AppRegistry.registerComponent('Voyalo', () => App);

@@ -7,7 +7,7 @@ import { performance } from 'node:perf_hooks';
 
 import { benchFirstVisit } from './firstVisit';
 import { createSaver, loadTree } from '../src/core/store/persistence';
-import type { RootState } from '../src/core/store/slices';
+import type { RootState } from '../src/core/store';
 import type { KeyValueStorage } from '../src/platform/types';
 
 const SLICES = ['router', 'auth', 'user', 'service', 'geo', 'calendar', 'data', 'services', 'search',

@@ -1,4 +1,4 @@
-import { expect, savedValue, setVisibility, test } from './fixtures';
+import { expect, savedValue, setVisibility, test, type Page } from './fixtures';
 
 const SLICES = ['router', 'auth', 'user', 'service', 'geo', 'calendar', 'data', 'services', 'search',
   'map', 'cart', 'review', 'track', 'garmin', 'push', 'resource', 'info'];
@@ -38,16 +38,36 @@ test('the restoring screen gives way to the app, and a saved tree comes back aft
   await setVisibility(page, 'hidden');
   await expect.poll(() => savedValue(page, 'completeStore')).not.toBeNull();
   const saved = JSON.parse((await savedValue(page, 'completeStore'))!);
-  expect(Object.keys(saved)).toEqual(SLICES);
+  expect(Object.keys(saved)).toEqual(['version', ...SLICES]);
   expect(saved.router).toMatchObject({ toTab: 'tab_3', sceneName: 'history' });
   expect(saved.auth.servers).toEqual([expect.objectContaining({ url: 'http://127.0.0.1', master: 1 })]);
   expect(saved.auth).not.toHaveProperty('token');
 
-  // After a reload the tab bar opens on its first tab, but the highlight follows the saved tab.
+  // After a reload the tab bar opens on its first tab, and the highlight goes with it.
   await page.reload();
   await expect(page.getByTestId('scene-search')).toBeVisible();
-  const label = (tab: string) => page.getByTestId(`tab-icon-${tab}`).getByText(/./).first();
-  await expect(label('tab_3')).toHaveCSS('color', 'rgb(255, 255, 255)');
-  await expect(label('tab_1')).toHaveCSS('color', 'rgba(255, 255, 255, 0.54)');
+  await expect(label(page, 'tab_1')).toHaveCSS('color', LIT);
+  await expect(label(page, 'tab_3')).toHaveCSS('color', DIM);
   await page.screenshot({ path: testInfo.outputPath('2-restored.png') });
+});
+
+const LIT = 'rgb(255, 255, 255)';
+const DIM = 'rgba(255, 255, 255, 0.54)';
+const label = (page: Page, tab: string) => page.getByTestId(`tab-icon-${tab}`).getByText(/./).first();
+
+test('after a reload the lit tab is the tab whose scene is shown', async ({ page, server }, testInfo) => {
+  await page.goto(server.url);
+  for (const id of ['prospect1', 'prospect2', 'prospect3']) await page.getByTestId(`${id}-next`).click();
+  await page.getByRole('tab', { name: 'Cart' }).click();
+  await expect(page.getByTestId('scene-cart')).toBeVisible();
+  await expect(label(page, 'tab_2')).toHaveCSS('color', LIT);
+  await setVisibility(page, 'hidden');
+  await expect.poll(async () => JSON.parse((await savedValue(page, 'completeStore')) ?? '{}').router?.toTab).toBe('tab_2');
+
+  await page.reload();
+  await expect(page.getByTestId('scene-search')).toBeVisible();
+  await expect(page.getByTestId('scene-cart')).toHaveCount(0);
+  await expect(label(page, 'tab_1')).toHaveCSS('color', LIT);
+  await expect(label(page, 'tab_2')).toHaveCSS('color', DIM);
+  await page.screenshot({ path: testInfo.outputPath('reloaded-on-search.png') });
 });

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { makeStore } from '../core/store';
-import { initialTree, type RootState } from '../core/store/slices';
+import { makeStore } from '../app/store';
+import { initialTree, type RootState } from '../app/slices';
 import { fakeServices } from '../testing/fakeServices';
 import AgreementsScreen from './AgreementsScreen';
 

@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { SHOW_HTML, SHOW_HTML_FAIL, SHOW_HTML_SUCCESS } from '../core/actionTypes';
-import { makeStore } from '../core/store';
-import { initialTree, type RootState } from '../core/store/slices';
+import { makeStore } from '../app/store';
+import { initialTree, type RootState } from '../app/slices';
 import { fakeServices } from '../testing/fakeServices';
 import ContentScreen from './ContentScreen';
 import type { ResourceState } from './reducer';
@@ -81,11 +81,16 @@ describe('content screen', () => {
     expect(mockSetOptions).toHaveBeenLastCalledWith({ title: 'Privacy Policy' });
   });
 
-  it('leaves the title alone when no request ran while it was shown', () => {
-    const store = show(html('<p/>'));
-    act(() => {
-      store.dispatch({ type: SHOW_HTML_SUCCESS, payload: '<p>again</p>' });
-    });
+  it.each([
+    ['a document', html('<p>terms</p>')],
+    ['a failure', html(null, 'Network error. Check internet.')],
+  ])('takes the title from %s that arrived before the scene was up', (_, resource) => {
+    show(resource);
+    expect(mockSetOptions).toHaveBeenLastCalledWith({ title: 'Terms of Use' });
+  });
+
+  it('sets no title while nothing has been loaded', () => {
+    show(html(null));
     expect(mockSetOptions).not.toHaveBeenCalled();
   });
 });

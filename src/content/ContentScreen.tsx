@@ -1,23 +1,21 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { fontFamily, fontSize16, iconcolor, invalidColor, white } from '../components/common/theme';
-import type { RootState } from '../core/store';
+import { useAppSelector } from '../core/store';
+import { selectResource } from './selectors';
 import { HtmlView } from './HtmlView';
 
 /** The document last asked for: its failure, a spinner, or the page itself. */
 export default function ContentScreen() {
-  const { contentTitle, contentHTML } = useSelector((state: RootState) => state.resource);
+  const { contentTitle, contentHTML } = useAppSelector(selectResource);
   const navigation = useNavigation();
-  const wasLoading = useRef(contentHTML.loading);
-
-  // The title comes with the answer, whichever it was.
+  // The title comes with the answer, whichever it was, also when it came before the scene was up.
+  const answered = !contentHTML.loading && (contentHTML.data !== null || contentHTML.error !== '');
   useEffect(() => {
-    if (wasLoading.current && !contentHTML.loading) navigation.setOptions({ title: contentTitle });
-    wasLoading.current = contentHTML.loading;
-  }, [contentHTML.loading, contentTitle, navigation]);
+    if (answered) navigation.setOptions({ title: contentTitle });
+  }, [answered, contentTitle, navigation]);
 
   if (contentHTML.error) {
     return (

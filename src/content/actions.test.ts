@@ -1,5 +1,5 @@
-import { initialTree, type RootState } from '../core/store/slices';
-import { makeStore } from '../core/store';
+import { initialTree, type RootState } from '../app/slices';
+import { makeStore } from '../app/store';
 import { fakeServices, type FakeAnswer } from '../testing/fakeServices';
 import { documentPath, getHTML, PRIVACY_POLICY, TERMS_OF_USE } from './actions';
 

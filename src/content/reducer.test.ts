@@ -1,6 +1,7 @@
 import { SHOW_HTML, SHOW_HTML_FAIL, SHOW_HTML_SUCCESS } from '../core/actionTypes';
-import type { Action } from '../core/store/action';
+import type { AppAction } from '../core/store/action';
 import { initialState, resourceReducer, type ResourceState } from './reducer';
+import { foreignAction } from '../testing/actions';
 
 const shown: ResourceState = {
   contentTitle: 'Terms of Use',
@@ -16,7 +17,7 @@ const loading: ResourceState = {
 };
 
 describe('resource reducer', () => {
-  it.each<[string, ResourceState, Action, ResourceState]>([
+  it.each<[string, ResourceState, AppAction, ResourceState]>([
     [
       'a start keeps the previous text, sets the title, clears the error',
       shown,
@@ -54,7 +55,7 @@ describe('resource reducer', () => {
   });
 
   it('starts empty and returns itself for other actions', () => {
-    expect(resourceReducer(undefined, { type: '@@init' })).toEqual({
+    expect(resourceReducer(undefined, foreignAction('@@init'))).toEqual({
       contentTitle: '',
       contentHTML: { data: null, error: '', loading: false },
     });

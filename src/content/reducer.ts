@@ -1,5 +1,5 @@
 import { SHOW_HTML, SHOW_HTML_FAIL, SHOW_HTML_SUCCESS } from '../core/actionTypes';
-import type { Action } from '../core/store/action';
+import type { AppAction } from '../core/store/action';
 
 export interface ResourceState {
   /** Title of the document shown. */
@@ -8,12 +8,18 @@ export interface ResourceState {
   contentHTML: { data: string | null; error: string; loading: boolean };
 }
 
+declare module '../core/store/state' {
+  interface SliceRegistry {
+    resource: ResourceState;
+  }
+}
+
 export const initialState: ResourceState = {
   contentTitle: '',
   contentHTML: { data: null, error: '', loading: false },
 };
 
-export function resourceReducer(state: ResourceState = initialState, action: Action): ResourceState {
+export function resourceReducer(state: ResourceState = initialState, action: AppAction): ResourceState {
   switch (action.type) {
     case SHOW_HTML:
       // The previous text stays until the new one arrives.

@@ -1,3 +1,4 @@
+import { serverAccess } from '../core/rest/access';
 import { createPhoneAuth } from './phoneAuth';
 import type { VerifiedUser } from './types';
 
@@ -50,7 +51,7 @@ const USER = { phoneNumber: '+79161234567' };
 
 function setUp() {
   const fetchFn = jest.fn();
-  const auth = createPhoneAuth({ getHost: () => 'http://h', fetch: fetchFn, firebaseConfigured: true });
+  const auth = createPhoneAuth({ firebaseConfigured: true, server: serverAccess(() => 'http://h', fetchFn) });
   return { auth, fetchFn };
 }
 

@@ -1,5 +1,6 @@
 import type { Fetch } from '../core/rest/request';
 import { setLanguage } from '../core/strings';
+import { serverAccess } from '../core/rest/access';
 import { createPhoneAuth } from './phoneAuth';
 import { createDevPhoneAuth } from './phoneAuthStandIn';
 import type { PhoneAuth, VerifiedUser } from './types';
@@ -48,7 +49,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 function setUp(host = 'http://127.0.0.1:8080') {
   const server = fakeServer();
   let currentHost = host;
-  const auth = createDevPhoneAuth({ getHost: () => currentHost, fetch: server.fetchFn });
+  const auth = createDevPhoneAuth(serverAccess(() => currentHost, server.fetchFn));
   const users: (VerifiedUser | null)[] = [];
   const stop = auth.onUserChanged((user) => users.push(user));
   return { auth, server, users, stop, setHost: (h: string) => (currentHost = h) };
@@ -239,7 +240,7 @@ describe('the signed-in user', () => {
         for (const call of spy.mock.calls) expect(JSON.stringify(call)).not.toContain(ID_TOKEN);
       }
       // A second facility (a restarted app) holds no token.
-      await expect(createDevPhoneAuth({ getHost: () => 'http://h', fetch: fakeServer().fetchFn }).getIdToken()).resolves.toBeNull();
+      await expect(createDevPhoneAuth(serverAccess(() => 'http://h', fakeServer().fetchFn)).getIdToken()).resolves.toBeNull();
     } finally {
       printed.forEach((spy) => spy.mockRestore());
       delete (globalThis as { localStorage?: unknown }).localStorage;
@@ -248,12 +249,9 @@ describe('the signed-in user', () => {
 });
 
 describe('which verification the phone build uses', () => {
-  it.each<[string, boolean | undefined]>([
-    ['without Firebase set up', false],
-    ['with the default setting', undefined],
-  ])('%s it talks to the stand-in', async (_, firebaseConfigured) => {
+  it('without Firebase set up it talks to the stand-in', async () => {
     const server = fakeServer();
-    const auth = createPhoneAuth({ getHost: () => 'http://h:1', fetch: server.fetchFn, firebaseConfigured });
+    const auth = createPhoneAuth({ firebaseConfigured: false, server: serverAccess(() => 'http://h:1', server.fetchFn) });
     await expect(auth.signInWithPhoneNumber('+79161234567')).resolves.toEqual({ verificationId: 'ver-1' });
     expect(server.sent.map((s) => s.url)).toEqual(['http://h:1/dev/phone/send']);
   });

@@ -1,15 +1,9 @@
-import { FIREBASE_CONFIGURED } from '../core/config';
-import { createDevPhoneAuth, type DevPhoneAuthSettings } from './phoneAuthStandIn';
-import type { PhoneAuth } from './types';
-
-export interface PhoneAuthSettings extends DevPhoneAuthSettings {
-  /** Firebase Authentication instead of the stand-in; the build setting when omitted. */
-  firebaseConfigured?: boolean;
-}
+import { createDevPhoneAuth } from './phoneAuthStandIn';
+import type { PhoneAuth, PhoneAuthSettings } from './types';
 
 /** Firebase Authentication when the build is set up for it; the reference server's stand-in otherwise. */
-export function createPhoneAuth({ firebaseConfigured = FIREBASE_CONFIGURED, ...standIn }: PhoneAuthSettings): PhoneAuth {
-  if (!firebaseConfigured) return createDevPhoneAuth(standIn);
+export function createPhoneAuth({ firebaseConfigured, server }: PhoneAuthSettings): PhoneAuth {
+  if (!firebaseConfigured) return createDevPhoneAuth(server);
   // Required here, not imported, so Firebase's native module is loaded only when it is used.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { createFirebasePhoneAuth } = require('./firebaseAuth') as typeof import('./firebaseAuth');

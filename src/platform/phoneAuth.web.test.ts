@@ -1,3 +1,4 @@
+import { serverAccess } from '../core/rest/access';
 import type { Fetch } from '../core/rest/request';
 import { createPhoneAuth } from './phoneAuth.web';
 
@@ -12,7 +13,7 @@ describe('web build', () => {
       urls.push(url);
       return { status: 200, text: async () => '{"verificationId":"ver-9"}', headers: { get: () => null } } as unknown as Response;
     };
-    const auth = createPhoneAuth({ getHost: () => 'http://127.0.0.1:8080', fetch: fetchFn, firebaseConfigured: true });
+    const auth = createPhoneAuth({ firebaseConfigured: true, server: serverAccess(() => 'http://127.0.0.1:8080', fetchFn) });
     await expect(auth.signInWithPhoneNumber('+79161234567')).resolves.toEqual({ verificationId: 'ver-9' });
     expect(urls).toEqual(['http://127.0.0.1:8080/dev/phone/send']);
   });

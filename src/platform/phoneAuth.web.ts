@@ -1,14 +1,9 @@
-import { createDevPhoneAuth, type DevPhoneAuthSettings } from './phoneAuthStandIn';
-import type { PhoneAuth } from './types';
+import { createDevPhoneAuth } from './phoneAuthStandIn';
+import type { PhoneAuth, PhoneAuthSettings } from './types';
 
-export interface PhoneAuthSettings extends DevPhoneAuthSettings {
-  /** Ignored: the web build never loads Firebase. */
-  firebaseConfigured?: boolean;
-}
-
-/** Browsers always verify through the reference server's stand-in. */
-export function createPhoneAuth({ getHost, fetch }: PhoneAuthSettings): PhoneAuth {
-  return createDevPhoneAuth({ getHost, fetch });
+/** Browsers always verify through the reference server's stand-in; `firebaseConfigured` is ignored. */
+export function createPhoneAuth({ server }: PhoneAuthSettings): PhoneAuth {
+  return createDevPhoneAuth(server);
 }
 
 export { createDevPhoneAuth };

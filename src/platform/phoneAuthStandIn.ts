@@ -1,15 +1,7 @@
-import { url } from '../core/rest/paths';
-import { messageHttpError, request, type Fetch } from '../core/rest/request';
-import type { ConfirmationHandle, PhoneAuth, VerifiedUser } from './types';
+import type { ConfirmationHandle, PhoneAuth, ServerAccess, VerifiedUser } from './types';
 
-export interface DevPhoneAuthSettings {
-  /** The server in use now (`auth.host`). */
-  getHost: () => string;
-  fetch: Fetch;
-}
-
-export const devPhoneSendUrl = (host: string) => url(host, 'dev', 'phone', 'send');
-export const devPhoneVerifyUrl = (host: string) => url(host, 'dev', 'phone', 'verify');
+export const devPhoneSendUrl = (host: string) => host + '/dev/phone/send';
+export const devPhoneVerifyUrl = (host: string) => host + '/dev/phone/verify';
 
 type Listener = (user: VerifiedUser | null) => void;
 
@@ -19,14 +11,14 @@ function member(data: unknown, name: string): unknown {
   return typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[name] : undefined;
 }
 
-/** An answer without what it should carry is a server failure. */
-const unreadable = () => new Error(messageHttpError({ status: 200 }));
 
 /**
  * Phone verification by the reference server: it makes the code and prints it in its log.
  * The ID token lives in memory only, as Firebase's would on the device.
  */
-export function createDevPhoneAuth({ getHost, fetch }: DevPhoneAuthSettings) {
+export function createDevPhoneAuth({ getHost, request, text }: ServerAccess) {
+  /** An answer without what it should carry is a server failure. */
+  const unreadable = () => new Error(text('serverError'));
   let current: { user: VerifiedUser; idToken: string } | null = null;
   const listeners = new Set<Listener>();
 
@@ -46,7 +38,7 @@ export function createDevPhoneAuth({ getHost, fetch }: DevPhoneAuthSettings) {
 
   return {
     async signInWithPhoneNumber(phoneNumber: string): Promise<ConfirmationHandle> {
-      const reply = await request<unknown>(fetch, {
+      const reply = await request({
         url: devPhoneSendUrl(getHost()),
         method: 'POST',
         body: { phoneNumber },
@@ -58,7 +50,7 @@ export function createDevPhoneAuth({ getHost, fetch }: DevPhoneAuthSettings) {
     },
 
     async confirm(handle: ConfirmationHandle, code: string): Promise<void> {
-      const reply = await request<unknown>(fetch, {
+      const reply = await request({
         url: devPhoneVerifyUrl(getHost()),
         method: 'POST',
         body: { verificationId: handle.verificationId, code },

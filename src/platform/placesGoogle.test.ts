@@ -1,3 +1,4 @@
+import { serverAccess } from '../core/rest/access';
 import { t } from '../core/strings';
 import { fakeServices } from '../testing/fakeServices';
 import { addressParts, biasRadiusMetres, googlePlaces } from './placesGoogle';
@@ -33,7 +34,7 @@ const details = {
 
 function setUp(answer: (url: string) => { status?: number; body?: unknown } | Error) {
   const fake = fakeServices((url) => answer(url));
-  const source = googlePlaces({ key: 'test-key', fetch: fake.services.fetch })(options);
+  const source = googlePlaces({ key: 'test-key', server: serverAccess(() => '', fake.services.fetch) })(options);
   return { source, sent: fake.sent };
 }
 

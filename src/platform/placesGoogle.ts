@@ -1,7 +1,5 @@
-import type { Fetch } from '../core/rest/request';
-import { getLanguage, t } from '../core/strings';
-import type { PlaceRow, PlaceSource } from '../geo/position/placeRequests';
-import type { PickedPlace, PlacePickerOptions } from './types';
+import type { PlaceRow, PlaceSource } from './placeRequests';
+import type { PickedPlace, PlacePickerOptions, ServerAccess } from './types';
 
 // Places API (New): Autocomplete and Place Details.
 const AUTOCOMPLETE_URL = 'https://places.googleapis.com/v1/places:autocomplete';
@@ -14,7 +12,8 @@ const MAX_BIAS_RADIUS_M = 50000;
 
 export interface GoogleSettings {
   key: string;
-  fetch: Fetch;
+  /** Its fetch, failure texts and interface language. */
+  server: ServerAccess;
 }
 
 interface AutocompleteAnswer {
@@ -72,31 +71,31 @@ export function placeFromDetails(details: DetailsAnswer): PickedPlace | null {
   };
 }
 
-async function callJson<T>(fetch: Fetch, url: string, init: RequestInit): Promise<T> {
+async function callJson<T>({ fetch, text }: ServerAccess, url: string, init: RequestInit): Promise<T> {
   let response: Response;
   try {
     response = await fetch(url, init);
   } catch {
-    throw new Error(t('networkError'));
+    throw new Error(text('networkError'));
   }
   // The service's own error texts are meant for developers, not for the user.
-  if (response.status < 200 || response.status > 299) throw new Error(t('serverError'));
+  if (response.status < 200 || response.status > 299) throw new Error(text('serverError'));
   try {
     return JSON.parse(await response.text()) as T;
   } catch {
-    throw new Error(t('serverError'));
+    throw new Error(text('serverError'));
   }
 }
 
 /** Rows from Google Places Autocomplete; the pressed one is read with Place Details. */
-export function googlePlaces({ key, fetch }: GoogleSettings) {
+export function googlePlaces({ key, server }: GoogleSettings) {
   return (options: PlacePickerOptions): PlaceSource => {
     let session = sessionToken();
-    const languageCode = getLanguage().split('-')[0];
+    const languageCode = server.language().split('-')[0];
     return {
       async search(text) {
         if (text === '') return [];
-        const answer = await callJson<AutocompleteAnswer>(fetch, AUTOCOMPLETE_URL, {
+        const answer = await callJson<AutocompleteAnswer>(server, AUTOCOMPLETE_URL, {
           method: 'POST',
           headers: { 'Content-Type': 'application/json', 'X-Goog-Api-Key': key },
           body: JSON.stringify({
@@ -127,14 +126,14 @@ export function googlePlaces({ key, fetch }: GoogleSettings) {
       },
       async choose(row) {
         const query = `?languageCode=${encodeURIComponent(languageCode)}&sessionToken=${encodeURIComponent(session)}`;
-        const details = await callJson<DetailsAnswer>(fetch, DETAILS_URL + encodeURIComponent(row.key) + query, {
+        const details = await callJson<DetailsAnswer>(server, DETAILS_URL + encodeURIComponent(row.key) + query, {
           method: 'GET',
           headers: { 'X-Goog-Api-Key': key, 'X-Goog-FieldMask': DETAILS_FIELDS },
         });
         // The details call closes the session; a retry starts a new one.
         session = sessionToken();
         const place = placeFromDetails(details);
-        if (!place) throw new Error(t('serverError'));
+        if (!place) throw new Error(server.text('serverError'));
         return place;
       },
     };

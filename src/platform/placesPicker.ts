@@ -1,9 +1,9 @@
 import type { Navigator } from '../core/navigation/navigator';
-import { openPlaceRequest, settlePlaceRequest, type PlaceSource } from '../geo/position/placeRequests';
+import { openPlaceRequest, settlePlaceRequest, type PlaceSource } from './placeRequests';
 import type { PickedPlace, PlacePicker, PlacePickerOptions } from './types';
 
 /** Scene key of the picker screen in the root stack. */
-export const PLACE_PICKER_SCENE = 'placepicker';
+export const PLACE_PICKER_SCENE = 'placepicker' as const;
 
 /** A picker that shows the picker screen over the current one and waits for its answer. */
 export function screenPlacePicker(navigator: Navigator, sourceFor: (options: PlacePickerOptions) => PlaceSource) {

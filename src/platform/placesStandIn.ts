@@ -1,13 +1,5 @@
-import { placesUrl } from '../core/rest/paths';
-import { request, type Fetch } from '../core/rest/request';
-import type { PlaceRow, PlaceSource } from '../geo/position/placeRequests';
-import type { PickedPlace, PlacePickerOptions } from './types';
-
-export interface StandInSettings {
-  /** The server in use now (`auth.host`). */
-  getHost: () => string;
-  fetch: Fetch;
-}
+import type { PlaceRow, PlaceSource } from './placeRequests';
+import type { PickedPlace, PlacePickerOptions, ServerAccess } from './types';
 
 export const STAND_IN_LIMIT = 20;
 
@@ -23,12 +15,16 @@ const isPlace = (value: unknown): value is PickedPlace => {
 };
 
 /** Places from the reference server's gazetteer, for builds without the places service. */
-export function standInPlaces({ getHost, fetch }: StandInSettings) {
+/** The reference server's gazetteer: places matching `text`, nearest to the centre first. */
+export const placesUrl = (host: string, text: string, latitude: number, longitude: number, limit = STAND_IN_LIMIT) =>
+  `${host}/places/?q=${encodeURIComponent(text)}&lat=${latitude}&lng=${longitude}&limit=${limit}`;
+
+export function standInPlaces({ getHost, request }: ServerAccess) {
   return (options: PlacePickerOptions): PlaceSource => {
     let found = new Map<string, PickedPlace>();
     return {
       async search(text) {
-        const reply = await request<unknown>(fetch, {
+        const reply = await request({
           url: placesUrl(getHost(), text, options.latitude, options.longitude, STAND_IN_LIMIT),
         });
         if (!reply.ok) throw new Error(reply.message);

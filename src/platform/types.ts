@@ -1,3 +1,6 @@
+import type { Navigator } from '../core/navigation/navigator';
+import type { Fetch, Reply, RequestSpec } from '../core/rest/request';
+
 /** Text values by key, with no small limit on the size of one value. */
 export interface KeyValueStorage {
   getItem(key: string): Promise<string | null>;
@@ -131,4 +134,35 @@ export interface PhoneAuth {
   /** The current user's ID token; null when no user is signed in; rejects when it cannot be had. */
   getIdToken(): Promise<string | null>;
   signOut(): Promise<void>;
+}
+
+/**
+ * What the facilities that call servers borrow from the app: the server in use, its request
+ * conventions and the interface language. The composition root builds it; tests build it with fakes.
+ */
+export interface ServerAccess {
+  /** The server in use now (`auth.host`). */
+  getHost(): string;
+  fetch: Fetch;
+  /** Sends one request by the app's conventions; every failure comes back as a message text. */
+  request(spec: RequestSpec): Promise<Reply<unknown>>;
+  /** A failure message in the interface language. */
+  text(key: 'networkError' | 'serverError'): string;
+  /** The interface locale, e.g. "ru" or "en-US". */
+  language(): string;
+}
+
+export interface PhoneAuthSettings {
+  /** Firebase Authentication instead of the stand-in (the build setting; the web ignores it). */
+  firebaseConfigured: boolean;
+  /** For the reference server's stand-in. */
+  server: ServerAccess;
+}
+
+export interface PlacePickerSettings {
+  /** Opens the picker screen. */
+  navigator: Navigator;
+  /** The places service key; without one the reference server's gazetteer stands in (the web always uses it). */
+  placesKey: string;
+  server: ServerAccess;
 }

@@ -1,12 +1,11 @@
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import ModalList from '../../components/common/ModalList';
 import Separator from '../../components/common/Separator';
 import { bgbar, fontFamily, fontSize16, heightPercent, textcolor } from '../../components/common/theme';
 import { hideCountries } from '../../core/navigation/actions';
 import { flagUrl } from '../../core/rest/paths';
-import type { AppDispatch, RootState } from '../../core/store';
+import { useAppDispatch, useAppSelector } from '../../core/store';
 import { t } from '../../core/strings';
 import { getCountries, selectCountryCode } from './actions';
 import type { CountryRecord } from './types';
@@ -18,11 +17,11 @@ export interface CountryPickerProps {
 
 /** The countries with their dialling codes, paged in as the list nears its end. */
 export default function CountryPicker({ guarded }: CountryPickerProps) {
-  const dispatch = useDispatch<AppDispatch>();
-  const visible = useSelector((state: RootState) => state.router.isVisibleCountries);
-  const countries = useSelector((state: RootState) => state.auth.countries);
-  const loading = useSelector((state: RootState) => state.auth.loading);
-  const host = useSelector((state: RootState) => state.auth.host);
+  const dispatch = useAppDispatch();
+  const visible = useAppSelector((state) => state.router.isVisibleCountries);
+  const countries = useAppSelector((state) => state.auth.countries);
+  const loading = useAppSelector((state) => state.auth.loading);
+  const host = useAppSelector((state) => state.auth.host);
 
   const more = () => {
     const next = countries.link?.next;

@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import * as T from '../../core/actionTypes';
-import { makeStore, type RootState } from '../../core/store';
-import { initialTree } from '../../core/store/slices';
+import { makeStore } from '../../app/store';
+import { type RootState } from '../../core/store';
+import { initialTree } from '../../app/slices';
 import type { PhoneAuth, VerifiedUser } from '../../platform/types';
 import { fakeServices, type FakeAnswer } from '../../testing/fakeServices';
 import SignInScreen from './SignInScreen';

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import KvButton from '../../components/common/KvButton';
 import KvTextInput from '../../components/common/KvTextInput';
@@ -17,7 +16,7 @@ import {
 import { useOpenDocument } from '../../content/useOpenDocument';
 import { showCountries } from '../../core/navigation/actions';
 import { countriesUrl, flagUrl } from '../../core/rest/paths';
-import type { AppDispatch, RootState } from '../../core/store';
+import { useAppDispatch, useAppSelector } from '../../core/store';
 import { t } from '../../core/strings';
 import { useDoublePressGuard } from '../../core/useDoublePressGuard';
 import type { ConfirmationHandle, VerifiedUser } from '../../platform/types';
@@ -40,12 +39,12 @@ const linkColor = 'blue';
 
 /** Scene `register1`: phone, code, then the server's registration of the verified phone. */
 export default function SignInScreen() {
-  const dispatch = useDispatch<AppDispatch>();
-  const host = useSelector((state: RootState) => state.auth.host);
-  const phone = useSelector((state: RootState) => state.auth.phone);
-  const validPhone = useSelector((state: RootState) => state.auth.validPhone);
-  const rows = useSelector((state: RootState) => state.auth.countries.rows);
-  const countryCode = useSelector((state: RootState) => state.auth.countryCode);
+  const dispatch = useAppDispatch();
+  const host = useAppSelector((state) => state.auth.host);
+  const phone = useAppSelector((state) => state.auth.phone);
+  const validPhone = useAppSelector((state) => state.auth.validPhone);
+  const rows = useAppSelector((state) => state.auth.countries.rows);
+  const countryCode = useAppSelector((state) => state.auth.countryCode);
 
   const [verifiedUser, setVerifiedUser] = useState<VerifiedUser | null>(null);
   const [message, setMessage] = useState('');

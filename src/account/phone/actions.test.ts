@@ -3,7 +3,7 @@ import { combineReducers } from 'redux';
 import * as T from '../../core/actionTypes';
 import type { ResumeRecord } from '../../core/navigation/reducer';
 import type { AppThunk, RootState } from '../../core/store';
-import { initialTree, reducers } from '../../core/store/slices';
+import { initialTree, reducers } from '../../app/slices';
 import type { Services } from '../../core/store/services';
 import { fakeServices, memoryStorage, type FakeAnswer } from '../../testing/fakeServices';
 import {
@@ -59,8 +59,8 @@ function journal(answer: (url: string, method: string) => FakeAnswer | Error, tr
     },
     navigator: {
       ...fake.services.navigator,
-      push: (scene) => void log.push(['push', scene]),
-      replace: (scene) => void log.push(['replace', scene]),
+      push: (scene: string) => void log.push(['push', scene]),
+      replace: (scene: string) => void log.push(['replace', scene]),
       pop: () => void log.push(['pop']),
     },
   };

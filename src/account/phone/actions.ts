@@ -17,16 +17,16 @@ import type { ResumeRecord } from '../../core/navigation/reducer';
 import { registerPhoneUrl } from '../../core/rest/paths';
 import { request } from '../../core/rest/request';
 import type { AppThunk } from '../../core/store';
-import type { Action } from '../../core/store/action';
+import type { AppAction } from '../../core/store/action';
 import { TOKEN_KEY } from '../../core/store/persistence';
 import { t } from '../../core/strings';
 import type { ConfirmationHandle, VerifiedUser } from '../../platform/types';
 import { isValidPhone } from './rules';
 import type { CountryRecord } from './types';
 
-export const phoneChanged = (text: string): Action => ({ type: PHONE_CHANGED, payload: text, validPhone: isValidPhone(text) });
+export const phoneChanged = (text: string): AppAction => ({ type: PHONE_CHANGED, payload: text, validPhone: isValidPhone(text) });
 
-export const selectCountryCode = (code: string, phonecode: string): Action => ({
+export const selectCountryCode = (code: string, phonecode: string): AppAction => ({
   type: SELECT_COUNTRY_CODE,
   payload: code,
   prefix: phonecode,

@@ -1,7 +1,8 @@
 import * as T from '../../core/actionTypes';
-import type { Action } from '../../core/store/action';
+import type { AppAction } from '../../core/store/action';
 import { authReducer, initialAuthState, type AuthState } from './reducer';
 import type { CountryRecord } from './types';
+import { foreignAction } from '../../testing/actions';
 
 const ru: CountryRecord = { id: 3, code: 'RU', phonecode: '7', name: 'Russia' };
 const al: CountryRecord = { id: 1, code: 'AL', phonecode: '355', name: 'Albania' };
@@ -20,7 +21,7 @@ const before: AuthState = {
 };
 
 describe('auth slice', () => {
-  it.each<[string, Action, Partial<AuthState>]>([
+  it.each<[string, AppAction, Partial<AuthState>]>([
     ['SHOW_REGISTER empties the typed phone', { type: T.SHOW_REGISTER, payload: T.ADD_TO_CART, store: {} }, { phone: '', validPhone: false }],
     ['PHONE_CHANGED takes the text and its validity', { type: T.PHONE_CHANGED, payload: '91612', validPhone: false }, { phone: '91612', validPhone: false }],
     ['REGISTER_PHONE takes the verified number', { type: T.REGISTER_PHONE, payload: '+79161234567' }, { phone: '+79161234567', validPhone: true }],
@@ -55,10 +56,10 @@ describe('auth slice', () => {
   });
 
   it.each([T.SHOW_COUNTRIES, T.HIDE_COUNTRIES, T.ADD_TO_CART, 'something_else'])('%s returns the same slice', (type) => {
-    expect(authReducer(before, { type })).toBe(before);
+    expect(authReducer(before, foreignAction(type))).toBe(before);
   });
 
   it('a countries answer that is no list appends nothing', () => {
-    expect(authReducer(before, { type: T.GET_COUNTRIES_OK, payload: null, link: page2 }).countries.rows).toEqual([ru]);
+    expect(authReducer(before, foreignAction(T.GET_COUNTRIES_OK, { payload: null, link: page2 })).countries.rows).toEqual([ru]);
   });
 });

@@ -15,10 +15,9 @@ import {
   SHOW_REGISTER,
 } from '../../core/actionTypes';
 import { HOST } from '../../core/config';
-import { deviceLocale } from '../../platform/locale';
 import { chooseServers } from '../../core/rest/servers';
 import type { LinkRecord, ServerRecord } from '../../core/rest/types';
-import type { Action } from '../../core/store/action';
+import type { AppAction } from '../../core/store/action';
 import type { CountryRecord } from './types';
 
 export interface AuthState {
@@ -44,10 +43,16 @@ export interface AuthState {
   uploadHost: string;
 }
 
+declare module '../../core/store/state' {
+  interface SliceRegistry {
+    auth: AuthState;
+  }
+}
+
 /** Used when the device reports no country. */
 export const FALLBACK_COUNTRY_CODE = 'EN';
 
-/** The store factory passes the country code the device reports. */
+/** The start of the app passes the country code the device reports. */
 export function initialAuthState(deviceCountryCode?: string | null): AuthState {
   return {
     phone: '',
@@ -64,10 +69,10 @@ export function initialAuthState(deviceCountryCode?: string | null): AuthState {
   };
 }
 
-// The selected country starts as the one the device reports.
-export const initialState: AuthState = initialAuthState(deviceLocale.regionCode());
+// Without a device at hand; the fresh tree of a start has the device's country (src/app/slices).
+export const initialState: AuthState = initialAuthState();
 
-export function authReducer(state: AuthState = initialState, action: Action): AuthState {
+export function authReducer(state: AuthState = initialState, action: AppAction): AuthState {
   switch (action.type) {
     case GET_SERVERS:
       return { ...state, loading: true, error: '' };

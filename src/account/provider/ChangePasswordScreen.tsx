@@ -1,20 +1,20 @@
 import { useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
 
-import type { Action } from '../../core/store/action';
-import type { AppDispatch, RootState } from '../../core/store';
+import type { AppAction } from '../../core/store/action';
+import { useAppDispatch, useAppSelector } from '../../core/store';
+import { selectUser } from './selectors';
 import { t } from '../../core/strings';
 import { changePassword, pwd1Changed, pwd2Changed, pwdChanged } from './actions';
 import ProviderForm, { OkButton, PasswordField } from './ProviderForm';
 
 /** Scene `changePassword`: the old password and the new one twice. */
 export default function ChangePasswordScreen() {
-  const dispatch = useDispatch<AppDispatch>();
-  const user = useSelector((state: RootState) => state.user);
+  const dispatch = useAppDispatch();
+  const user = useAppSelector(selectUser);
   // Locked from a press until the next change of a field.
   const [locked, setLocked] = useState(false);
 
-  const changed = (action: (text: string) => Action) => (text: string) => {
+  const changed = (action: (text: string) => AppAction) => (text: string) => {
     setLocked(false);
     dispatch(action(text));
   };
@@ -26,7 +26,7 @@ export default function ChangePasswordScreen() {
 
   const buttons = user.validPasswords ? <OkButton testID="password-ok" lock={locked} onPress={press} /> : null;
 
-  const field = (testID: string, placeholder: string, value: string, action: (text: string) => Action) => (
+  const field = (testID: string, placeholder: string, value: string, action: (text: string) => AppAction) => (
     <PasswordField testID={testID} placeholder={placeholder} value={value} onChangeText={changed(action)} />
   );
 

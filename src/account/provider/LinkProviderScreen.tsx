@@ -1,6 +1,6 @@
-import { useDispatch, useSelector } from 'react-redux';
 
-import type { AppDispatch, RootState } from '../../core/store';
+import { useAppDispatch, useAppSelector } from '../../core/store';
+import { selectUser } from './selectors';
 import { t } from '../../core/strings';
 import { useDoublePressGuard } from '../../core/useDoublePressGuard';
 import { emailChanged, linkUser, pwdChanged } from './actions';
@@ -8,9 +8,9 @@ import ProviderForm, { Busy, EmailField, OkButton, PasswordField } from './Provi
 
 /** Scene `linkProvider`: signs in to an existing account and links it to this phone. */
 export default function LinkProviderScreen() {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const guarded = useDoublePressGuard();
-  const user = useSelector((state: RootState) => state.user);
+  const user = useAppSelector(selectUser);
 
   let buttons = null;
   if (user.savingUser || user.checkingEmail) buttons = <Busy />;

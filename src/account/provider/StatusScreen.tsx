@@ -1,21 +1,21 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import KvButton from '../../components/common/KvButton';
 import { bgcolor, fontFamily, fontSize15, fontSize18, heightPercent, logo, textcolor } from '../../components/common/theme';
 import { SHOW_LINK_OPERATOR, SHOW_REGISTER_OPERATOR } from '../../core/actionTypes';
 import { showChangePassword } from '../../core/navigation/actions';
-import type { AppDispatch, RootState } from '../../core/store';
+import { useAppDispatch, useAppSelector } from '../../core/store';
+import { selectIdUser, selectLogin } from './selectors';
 import { t } from '../../core/strings';
 import { useDoublePressGuard } from '../../core/useDoublePressGuard';
 import { checkToken2 } from '../phone/actions';
 
 /** Scene `statusProvider`: whether this phone belongs to a provider, and the ways in. */
 export default function StatusScreen() {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const guarded = useDoublePressGuard();
-  const idUser = useSelector((state: RootState) => state.user.idUser);
-  const login = useSelector((state: RootState) => state.user.login);
+  const idUser = useAppSelector(selectIdUser);
+  const login = useAppSelector(selectLogin);
   const isProvider = idUser > 0;
 
   return (

@@ -1,6 +1,7 @@
 import * as T from '../../core/actionTypes';
-import { makeStore, type AppThunk, type RootState } from '../../core/store';
-import { initialTree } from '../../core/store/slices';
+import { makeStore } from '../../app/store';
+import { type AppThunk, type RootState } from '../../core/store';
+import { initialTree } from '../../app/slices';
 import { fakeServices, type FakeAnswer } from '../../testing/fakeServices';
 import { changePassword, emailChanged, linkUser, pwd1Changed, pwd2Changed, pwdChanged, registerUser } from './actions';
 

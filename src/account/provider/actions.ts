@@ -20,11 +20,12 @@ import { url } from '../../core/rest/paths';
 import { request } from '../../core/rest/request';
 import { readTokenClaims } from '../../core/startup/jwt';
 import type { AppThunk, RootState } from '../../core/store';
-import type { Action } from '../../core/store/action';
+import type { AppAction } from '../../core/store/action';
 import { TOKEN_KEY } from '../../core/store/persistence';
 import type { Services } from '../../core/store/services';
 import { t } from '../../core/strings';
 import { isValidEmail } from './rules';
+import type { ProviderAccount } from './types';
 
 export const emailUrl = (host: string) => url(host, 'email');
 export const registerUrl = (host: string) => url(host, 'register');
@@ -79,9 +80,9 @@ export const emailChanged =
     }
   };
 
-export const pwdChanged = (text: string): Action => ({ type: PWD_CHANGED, payload: text });
-export const pwd1Changed = (text: string): Action => ({ type: PWD1_CHANGED, payload: text });
-export const pwd2Changed = (text: string): Action => ({ type: PWD2_CHANGED, payload: text });
+export const pwdChanged = (text: string): AppAction => ({ type: PWD_CHANGED, payload: text });
+export const pwd1Changed = (text: string): AppAction => ({ type: PWD1_CHANGED, payload: text });
+export const pwd2Changed = (text: string): AppAction => ({ type: PWD2_CHANGED, payload: text });
 
 /** The refusal text of an account answer; null when the answer is no refusal. */
 function refusalOf(answer: AccountAnswer | null): string | null {
@@ -91,29 +92,37 @@ function refusalOf(answer: AccountAnswer | null): string | null {
   return null;
 }
 
+const failed = (type: typeof REGISTER_FAIL | typeof LINK_USER_FAIL, message: string): AppAction =>
+  type === REGISTER_FAIL ? { type: REGISTER_FAIL, payload: message } : { type: LINK_USER_FAIL, payload: message };
+
 /**
  * Registration and sign-in share one course: the new token replaces the stored one (the tree
  * keeps the old one until the next start), its claims become the provider identity.
  */
 const accountRequest =
-  (to: (host: string) => string, success: string, fail: string, fields: AccountFields): AppThunk<Promise<void>> =>
+  (
+    to: (host: string) => string,
+    success: typeof REGISTER_SUCCESS | typeof LINK_USER_SUCCESS,
+    fail: typeof REGISTER_FAIL | typeof LINK_USER_FAIL,
+    fields: AccountFields,
+  ): AppThunk<Promise<void>> =>
   async (dispatch, getState, services) => {
     dispatch({ type: REGISTER });
     const reply = await post(services, getState(), to, { Email: fields.email, Password: fields.password });
     if (!reply.ok) {
-      dispatch({ type: fail, payload: reply.message });
+      dispatch(failed(fail, reply.message));
       return;
     }
     const answer = asRecord(reply.data) as AccountAnswer | null;
     const refusal = refusalOf(answer);
     if (refusal !== null) {
-      dispatch({ type: fail, payload: refusal });
+      dispatch(failed(fail, refusal));
       return;
     }
     const token = textOf(answer?.token);
     const claims = token ? readTokenClaims(token) : null;
     if (!claims) {
-      dispatch({ type: fail, payload: t('serverError') });
+      dispatch(failed(fail, t('serverError')));
       return;
     }
     try {
@@ -122,12 +131,12 @@ const accountRequest =
       // The account is linked on the server; the next start just reads the old token.
       console.warn('New token not stored', error instanceof Error ? error.message : '');
     }
-    dispatch({
-      type: success,
+    const account: ProviderAccount = {
       payload: typeof claims.idUser === 'number' ? claims.idUser : 0,
       login: textOf(claims.email),
       mode: textOf(claims.mode),
-    });
+    };
+    dispatch(success === REGISTER_SUCCESS ? { type: REGISTER_SUCCESS, ...account } : { type: LINK_USER_SUCCESS, ...account });
     services.navigator.pop();
   };
 

@@ -1,5 +1,7 @@
 import * as T from '../../core/actionTypes';
+import type { AppAction } from '../../core/store';
 import { initialState, userReducer, type UserState } from './reducer';
+import { foreignAction } from '../../testing/actions';
 
 const filled: UserState = {
   email: 'guide@koravel.app',
@@ -16,12 +18,12 @@ const filled: UserState = {
   userMode: 'admin',
 };
 
-const run = (state: UserState, ...actions: { type: string; [member: string]: unknown }[]) =>
+const run = (state: UserState, ...actions: AppAction[]) =>
   actions.reduce((s, action) => userReducer(s, action), state);
 
 describe('user slice', () => {
   it('starts empty and returns itself for an action it does not handle', () => {
-    expect(userReducer(undefined, { type: '@@init' })).toEqual(initialState);
+    expect(userReducer(undefined, foreignAction('@@init'))).toEqual(initialState);
     expect(userReducer(filled, { type: T.SHOW_CHANGE_PASSWORD })).toBe(filled);
     expect(userReducer(filled, { type: T.GET_LANG })).toBe(filled);
   });
@@ -30,7 +32,7 @@ describe('user slice', () => {
     expect(userReducer(filled, { type })).toEqual({ ...initialState, idUser: 7, login: 'guide@koravel.app', userMode: 'admin' });
   });
 
-  it.each<[string, { type: string; [member: string]: unknown }, Partial<UserState>]>([
+  it.each<[string, AppAction, Partial<UserState>]>([
     ['EMAIL_CHANGED', { type: T.EMAIL_CHANGED, payload: 'a@b.cd' }, { email: 'a@b.cd', uniqueEmail: false, errorUser: '' }],
     ['FIND_EMAIL', { type: T.FIND_EMAIL }, { checkingEmail: true }],
     ['FIND_EMAIL_NO', { type: T.FIND_EMAIL_NO, payload: 'none' }, { checkingEmail: false, uniqueEmail: true, errorUser: 'none' }],

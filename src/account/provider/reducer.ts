@@ -18,7 +18,7 @@ import {
   SHOW_LINK_OPERATOR,
   SHOW_REGISTER_OPERATOR,
 } from '../../core/actionTypes';
-import type { Action } from '../../core/store/action';
+import type { AppAction } from '../../core/store/action';
 import { newPasswordsValid, singlePasswordValid } from './rules';
 
 export interface UserState {
@@ -43,6 +43,12 @@ export interface UserState {
   userMode: string;
 }
 
+declare module '../../core/store/state' {
+  interface SliceRegistry {
+    user: UserState;
+  }
+}
+
 export const initialState: UserState = {
   email: '',
   uniqueEmail: false,
@@ -58,7 +64,7 @@ export const initialState: UserState = {
   userMode: '',
 };
 
-export function userReducer(state: UserState = initialState, action: Action): UserState {
+export function userReducer(state: UserState = initialState, action: AppAction): UserState {
   switch (action.type) {
     case SHOW_REGISTER_OPERATOR:
     case SHOW_LINK_OPERATOR:

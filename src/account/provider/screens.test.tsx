@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { invalidColor, iconcolor } from '../../components/common/theme';
-import { makeStore, type RootState } from '../../core/store';
-import { initialTree } from '../../core/store/slices';
+import { makeStore } from '../../app/store';
+import { type RootState } from '../../core/store';
+import { initialTree } from '../../app/slices';
 import { fakeServices, type FakeAnswer } from '../../testing/fakeServices';
 import ChangePasswordScreen from './ChangePasswordScreen';
 import LinkProviderScreen from './LinkProviderScreen';

@@ -1,5 +1,5 @@
-import { makeStore } from '../../core/store';
-import { initialTree, type RootState } from '../../core/store/slices';
+import { makeStore } from '../../app/store';
+import { initialTree, type RootState } from '../../app/slices';
 import type { SecretStorage } from '../../platform/types';
 import { fakeServices, memoryStorage, type FakeAnswer } from '../../testing/fakeServices';
 import { pushToken, startPush } from './actions';

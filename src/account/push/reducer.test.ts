@@ -1,11 +1,12 @@
 import { PUSH_TOKEN, PUSH_TOKEN_FAIL, PUSH_TOKEN_SUCCESS } from '../../core/actionTypes';
-import type { Action } from '../../core/store/action';
+import type { AppAction } from '../../core/store/action';
 import { initialState, pushReducer, type PushState } from './reducer';
+import { foreignAction } from '../../testing/actions';
 
 const restored: PushState = { deviceToken: { token: 'old-device', type: 'android' }, pushError: 'Server error. Please repeat.' };
 
 describe('push reducer', () => {
-  it.each<[string, PushState, Action, PushState]>([
+  it.each<[string, PushState, AppAction, PushState]>([
     [
       'a registration replaces the restored device token and keeps the error',
       restored,
@@ -32,7 +33,7 @@ describe('push reducer', () => {
   });
 
   it('starts empty and returns itself for other actions', () => {
-    expect(pushReducer(undefined, { type: '@@init' })).toEqual({ deviceToken: null, pushError: '' });
+    expect(pushReducer(undefined, foreignAction('@@init'))).toEqual({ deviceToken: null, pushError: '' });
     expect(pushReducer(restored, { type: 'show_html', payload: 'Terms' })).toBe(restored);
   });
 });

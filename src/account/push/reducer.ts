@@ -1,5 +1,5 @@
 import { PUSH_TOKEN, PUSH_TOKEN_FAIL, PUSH_TOKEN_SUCCESS } from '../../core/actionTypes';
-import type { Action } from '../../core/store/action';
+import type { AppAction } from '../../core/store/action';
 import type { DeviceTokenRecord } from './types';
 
 export interface PushState {
@@ -8,12 +8,18 @@ export interface PushState {
   pushError: string;
 }
 
+declare module '../../core/store/state' {
+  interface SliceRegistry {
+    push: PushState;
+  }
+}
+
 export const initialState: PushState = {
   deviceToken: null,
   pushError: '',
 };
 
-export function pushReducer(state: PushState = initialState, action: Action): PushState {
+export function pushReducer(state: PushState = initialState, action: AppAction): PushState {
   switch (action.type) {
     case PUSH_TOKEN:
       return { ...state, deviceToken: action.payload };

@@ -1,8 +1,14 @@
-import type { Action } from '../../core/store/action';
+import type { AppAction } from '../../core/store/action';
 import type { CalendarRecord } from '../service/types';
 
 /** The calendar editor's working copy. */
 export type CalendarState = CalendarRecord;
+
+declare module '../../core/store/state' {
+  interface SliceRegistry {
+    calendar: CalendarState;
+  }
+}
 
 /** The initial calendar: all year, all week, no single month or day. Also stands in for a service without one. */
 export const initialState: CalendarState = {
@@ -36,7 +42,7 @@ export const initialState: CalendarState = {
   },
 };
 
-export function calendarReducer(state: CalendarState = initialState, action: Action): CalendarState {
+export function calendarReducer(state: CalendarState = initialState, action: AppAction): CalendarState {
   switch (action.type) {
     default:
       return state;

@@ -1,5 +1,5 @@
 import type { PagedList } from '../../core/rest/types';
-import type { Action } from '../../core/store/action';
+import type { AppAction } from '../../core/store/action';
 import type { ServiceRecord } from '../service/types';
 
 /** The provider's own top-level services, five a page. */
@@ -7,11 +7,17 @@ export interface ServicesState {
   toplist: PagedList<ServiceRecord>;
 }
 
+declare module '../../core/store/state' {
+  interface SliceRegistry {
+    services: ServicesState;
+  }
+}
+
 export const initialState: ServicesState = {
   toplist: { rows: [], link: null, loading: false, error: '' },
 };
 
-export function servicesReducer(state: ServicesState = initialState, action: Action): ServicesState {
+export function servicesReducer(state: ServicesState = initialState, action: AppAction): ServicesState {
   switch (action.type) {
     default:
       return state;

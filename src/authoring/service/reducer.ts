@@ -1,7 +1,7 @@
 import { GET_LANG_SUCCESS } from '../../core/actionTypes';
 import { pickLanguage } from '../../core/startup/languages';
 import type { LanguageRecord } from '../../core/startup/types';
-import type { Action } from '../../core/store/action';
+import type { AppAction } from '../../core/store/action';
 import type {
   CalendarRecord,
   ContactRecord,
@@ -60,6 +60,12 @@ export interface ServiceState {
   preview: number;
 }
 
+declare module '../../core/store/state' {
+  interface SliceRegistry {
+    service: ServiceState;
+  }
+}
+
 export const initialState: ServiceState = {
   id_service: 0,
   id_user: 0,
@@ -104,7 +110,7 @@ export const initialState: ServiceState = {
   preview: 0,
 };
 
-export function serviceReducer(state: ServiceState = initialState, action: Action): ServiceState {
+export function serviceReducer(state: ServiceState = initialState, action: AppAction): ServiceState {
   switch (action.type) {
     case GET_LANG_SUCCESS:
       return {

@@ -1,3 +1,5 @@
+import type * as T from '../../core/actionTypes';
+import type { NoMembers } from '../../core/store/action';
 import type { PlaceRecord } from '../../geo/position/types';
 import type { Track } from '../../geo/track/types';
 
@@ -146,4 +148,19 @@ export interface SentServiceRecord {
   calendar: CalendarRecord | null;
   publish: true;
   tracks: Track[];
+}
+
+// The actions this part dispatches, with their members.
+declare module '../../core/store/action' {
+  interface ActionRegistry {
+    [T.SHOW_PHOTO_DESCRIPTION]: { payload: GalleryImage };
+    [T.SHOW_CALENDAR_WORK]: { payload: CalendarRecord | null; isNew: boolean };
+    [T.GET_SERVICE_SUCCESS]: { payload: ServiceRecord[] };
+    [T.INSERT_SERVICE]: NoMembers;
+    [T.UPDATE_SERVICE]: NoMembers;
+    [T.DELETE_SERVICE]: NoMembers;
+    [T.UNPUBLISH_SERVICE]: NoMembers;
+    [T.PREVIEW_SERVICE_SUCCESS]: { payload: unknown; preview: number };
+    [T.PREVIEW_SERVICE_FAIL]: { payload: string };
+  }
 }

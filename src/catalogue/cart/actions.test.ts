@@ -2,7 +2,7 @@ import { combineReducers } from 'redux';
 
 import * as T from '../../core/actionTypes';
 import type { RootState } from '../../core/store';
-import { initialTree, reducers } from '../../core/store/slices';
+import { initialTree, reducers } from '../../app/slices';
 import { fakeServices, type FakeAnswer } from '../../testing/fakeServices';
 import { addToCart2 } from './actions';
 

@@ -1,5 +1,5 @@
 import type { LoadedList, PagedList } from '../../core/rest/types';
-import type { Action } from '../../core/store/action';
+import type { AppAction } from '../../core/store/action';
 import type { CartItem, RequestStatus } from './types';
 
 export interface CartState {
@@ -13,6 +13,12 @@ export interface CartState {
   addItemStatus: RequestStatus;
 }
 
+declare module '../../core/store/state' {
+  interface SliceRegistry {
+    cart: CartState;
+  }
+}
+
 export const initialState: CartState = {
   addToCartStatus: { loading: false, success: false },
   cartItems: { rows: [], loading: false, error: '' },
@@ -21,7 +27,7 @@ export const initialState: CartState = {
   addItemStatus: { loading: false, success: false },
 };
 
-export function cartReducer(state: CartState = initialState, action: Action): CartState {
+export function cartReducer(state: CartState = initialState, action: AppAction): CartState {
   switch (action.type) {
     default:
       return state;

@@ -1,3 +1,6 @@
+import type * as T from '../../core/actionTypes';
+import type { NoMembers } from '../../core/store/action';
+
 /** One request line of the cart and the history. */
 export interface CartItem {
   id: number;
@@ -23,4 +26,14 @@ export interface CartItem {
 export interface RequestStatus {
   loading: boolean;
   success: boolean;
+}
+
+// The actions this part dispatches, with their members.
+declare module '../../core/store/action' {
+  interface ActionRegistry {
+    [T.ADD_TO_CART]: NoMembers;
+    [T.ADD_TO_CART_SUCCESS]: NoMembers;
+    [T.ADD_TO_CART_FAIL]: { payload: string };
+    [T.GET_CART_SUCCESS]: { payload: CartItem[] };
+  }
 }

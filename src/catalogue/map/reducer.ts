@@ -1,5 +1,5 @@
 import type { LoadedList } from '../../core/rest/types';
-import type { Action } from '../../core/store/action';
+import type { AppAction } from '../../core/store/action';
 import type { MarkerRecord } from './types';
 
 export interface MapState {
@@ -7,11 +7,17 @@ export interface MapState {
   markers: LoadedList<MarkerRecord>;
 }
 
+declare module '../../core/store/state' {
+  interface SliceRegistry {
+    map: MapState;
+  }
+}
+
 export const initialState: MapState = {
   markers: { rows: [], loading: false, error: '' },
 };
 
-export function mapReducer(state: MapState = initialState, action: Action): MapState {
+export function mapReducer(state: MapState = initialState, action: AppAction): MapState {
   switch (action.type) {
     default:
       return state;

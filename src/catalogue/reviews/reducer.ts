@@ -1,5 +1,5 @@
 import type { PagedList } from '../../core/rest/types';
-import type { Action } from '../../core/store/action';
+import type { AppAction } from '../../core/store/action';
 import type { ReviewDraft, ReviewRecord } from './types';
 
 /** The signed-in phone's own review of the service shown. */
@@ -16,12 +16,18 @@ export interface ReviewState {
   review: OwnReview;
 }
 
+declare module '../../core/store/state' {
+  interface SliceRegistry {
+    review: ReviewState;
+  }
+}
+
 export const initialState: ReviewState = {
   reviews: { rows: [], link: null, loading: false, error: '' },
   review: { data: null, loading: false, error: '' },
 };
 
-export function reviewReducer(state: ReviewState = initialState, action: Action): ReviewState {
+export function reviewReducer(state: ReviewState = initialState, action: AppAction): ReviewState {
   switch (action.type) {
     default:
       return state;

@@ -1,3 +1,6 @@
+import type * as T from '../../core/actionTypes';
+import type { LinkRecord } from '../../core/rest/types';
+
 /** A review as the server keeps it; further members are kept and sent back whole. */
 export interface ReviewRecord {
   id: number;
@@ -28,4 +31,13 @@ export interface RatingRequest {
 export interface RatingAnswer {
   id: number;
   avg: number;
+}
+
+// The actions this part dispatches, with their members.
+declare module '../../core/store/action' {
+  interface ActionRegistry {
+    [T.SAVE_REVIEW_SUCCESS]: { payload: ReviewRecord };
+    [T.GET_REVIEWS_SUCCESS]: { payload: ReviewRecord[]; link: LinkRecord };
+    [T.GET_REVIEWS_FAIL]: { payload: string };
+  }
 }

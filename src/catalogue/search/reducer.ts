@@ -1,6 +1,6 @@
 import type { ServiceRecord } from '../../authoring/service/types';
 import type { PagedList } from '../../core/rest/types';
-import type { Action } from '../../core/store/action';
+import type { AppAction } from '../../core/store/action';
 
 export interface SearchState {
   /** Keywords as last typed; kept across restarts. */
@@ -9,12 +9,18 @@ export interface SearchState {
   searchData: PagedList<ServiceRecord>;
 }
 
+declare module '../../core/store/state' {
+  interface SliceRegistry {
+    search: SearchState;
+  }
+}
+
 export const initialState: SearchState = {
   searchText: '',
   searchData: { rows: [], link: null, loading: false, error: '' },
 };
 
-export function searchReducer(state: SearchState = initialState, action: Action): SearchState {
+export function searchReducer(state: SearchState = initialState, action: AppAction): SearchState {
   switch (action.type) {
     default:
       return state;

@@ -1,6 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { t } from '../../core/strings';
 import { fontSize16, fontSize24, fontSize8, white } from './theme';
 
 export interface BackButtonProps {
@@ -11,7 +12,14 @@ export interface BackButtonProps {
 /** The back arrow of every stacked scene. */
 export default function BackButton({ onBack, testID = 'back-button' }: BackButtonProps) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onBack} style={styles.button} hitSlop={8}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={t('back')}
+      onPress={onBack}
+      style={styles.button}
+      hitSlop={8}
+    >
       <FontAwesome name="angle-left" color={white} size={fontSize24} />
     </Pressable>
   );

@@ -19,7 +19,15 @@ const side = heightPercent(10);
 /** A square photo tile of the gallery editor. */
 export default function KvPlaceImage({ source, onPress, color = starColor, testID = 'place-image' }: KvPlaceImageProps) {
   return (
-    <TouchableOpacity testID={testID} accessibilityRole="button" activeOpacity={0.5} onPress={onPress} style={styles.tile}>
+    <TouchableOpacity
+      testID={testID}
+      accessibilityRole="button"
+      // The photo tile shows only a picture and a trash icon; the empty tile has its caption.
+      accessibilityLabel={source ? t('deletePhoto') : undefined}
+      activeOpacity={0.5}
+      onPress={onPress}
+      style={styles.tile}
+    >
       {source ? (
         <View style={styles.photoFrame}>
           <Image testID={`${testID}-photo`} source={source} style={styles.photo} resizeMode="cover" />

@@ -1,6 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { t } from '../../core/strings';
 import { fontSize20, fontSize4, white } from './theme';
 
 export interface LeftMenuIconProps {
@@ -20,7 +21,14 @@ export default function LeftMenuIcon({ onPress, testID = 'left-menu-icon' }: Lef
     );
   }
   return (
-    <Pressable style={styles.box} testID={testID} accessibilityRole="button" onPress={onPress} hitSlop={8}>
+    <Pressable
+      style={styles.box}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={t('openMenu')}
+      onPress={onPress}
+      hitSlop={8}
+    >
       {icon}
     </Pressable>
   );

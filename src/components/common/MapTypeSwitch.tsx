@@ -2,6 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { t, type StringKey } from '../../core/strings';
 import type { IconName } from './icons';
 import { fabColor, fontSize14, fontSize20, heightTabBar, MAP_SATELLITE, MAP_STANDARD, white, type MapType } from './theme';
 
@@ -14,9 +15,9 @@ export interface MapTypeSwitchProps {
 
 const small = Math.round(heightTabBar * 0.75);
 
-const choices: { mapType: MapType; icon: IconName }[] = [
-  { mapType: MAP_SATELLITE, icon: 'globe' },
-  { mapType: MAP_STANDARD, icon: 'map' },
+const choices: { mapType: MapType; icon: IconName; label: StringKey }[] = [
+  { mapType: MAP_SATELLITE, icon: 'globe', label: 'mapSatellite' },
+  { mapType: MAP_STANDARD, icon: 'map', label: 'mapStandard' },
 ];
 
 /** The floating button of the map screens that unfolds the two map types. */
@@ -25,12 +26,12 @@ export default function MapTypeSwitch({ onSelect, style, testID = 'map-type-swit
   return (
     <View style={[styles.place, style]} pointerEvents="box-none">
       {open
-        ? choices.map(({ mapType, icon }) => (
+        ? choices.map(({ mapType, icon, label }) => (
             <Pressable
               key={mapType}
               testID={`${testID}-${mapType}`}
               accessibilityRole="button"
-              accessibilityLabel={mapType}
+              accessibilityLabel={t(label)}
               style={[styles.fab, styles.small]}
               onPress={() => {
                 setOpen(false);
@@ -44,6 +45,7 @@ export default function MapTypeSwitch({ onSelect, style, testID = 'map-type-swit
       <Pressable
         testID={testID}
         accessibilityRole="button"
+        accessibilityLabel={t('mapType')}
         accessibilityState={{ expanded: open }}
         style={[styles.fab, styles.main]}
         onPress={() => setOpen((v) => !v)}

@@ -10,6 +10,8 @@ export interface RadioMarkProps {
   onPress?: () => void;
   /** Entrance animation of the dot, such as "bounceIn". */
   animation?: Animatable.Animation;
+  /** What the mark chooses (the row's name), for screen readers. */
+  label?: string;
   testID?: string;
 }
 
@@ -23,6 +25,7 @@ export default function RadioMark({
   isSelected = false,
   onPress = noop,
   animation,
+  label,
   testID = 'radio-mark',
 }: RadioMarkProps) {
   const ring = 1.7 * size;
@@ -30,6 +33,7 @@ export default function RadioMark({
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={label}
       accessibilityState={{ selected: isSelected }}
       onPress={onPress}
       style={[

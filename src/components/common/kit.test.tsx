@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 
-import { t } from '../../core/strings';
+import { setLanguage, t } from '../../core/strings';
 import BackButton from './BackButton';
 import KvLaunch from './KvLaunch';
 import KvPlaceImage from './KvPlaceImage';
@@ -98,5 +98,26 @@ describe('MapTypeSwitch', () => {
     fireEvent.press(screen.getByTestId('map-type-switch'));
     fireEvent.press(screen.getByTestId('map-type-switch-standard'));
     expect(onSelect).toHaveBeenLastCalledWith('standard');
+  });
+});
+
+describe('icon-only controls', () => {
+  afterEach(() => setLanguage('en-US'));
+
+  it.each<[string, string[]]>([
+    ['en-US', ['Back', 'Open menu', 'Map type', 'Satellite', 'Map', 'Delete photo']],
+    ['ru-RU', ['Назад', 'Открыть меню', 'Тип карты', 'Спутник', 'Схема', 'Удалить фото']],
+  ])('are named in %s', (locale, names) => {
+    setLanguage(locale);
+    render(
+      <>
+        <BackButton onBack={() => {}} />
+        <LeftMenuIcon onPress={() => {}} />
+        <MapTypeSwitch onSelect={() => {}} />
+        <KvPlaceImage source={{ uri: 'https://img/1.jpg' }} onPress={() => {}} />
+      </>,
+    );
+    fireEvent.press(screen.getByTestId('map-type-switch'));
+    for (const name of names) expect(screen.getByRole('button', { name })).toBeTruthy();
   });
 });

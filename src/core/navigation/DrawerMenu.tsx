@@ -1,6 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import {
   bgbar,
@@ -14,14 +13,14 @@ import {
   textcolor,
   wlogo,
 } from '../../components/common/theme';
-import type { AppDispatch } from '../store';
+import { useAppDispatch } from '../store';
 import { t } from '../strings';
 import { useDoublePressGuard } from '../useDoublePressGuard';
 import { showAgreements, showStatusOperator } from './actions';
 
 /** The side menu: the white logo on the brand colour, then the provider mode and the agreements. */
 export default function DrawerMenu() {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const guarded = useDoublePressGuard();
   const entries = [
     { icon: 'cart-plus', text: t('menuProvider'), testID: 'drawer-provider', onPress: () => dispatch(showStatusOperator(0)) },

@@ -1,22 +1,23 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { fontFamily, fontSize11, fontSize18 } from '../../components/common/theme';
-import type { RootState } from '../store';
+import { useAppSelector } from '../store';
+import type { TabKey } from './sceneTable';
+import { selectIsTargetTab } from './selectors';
 
 const ON = '#fff';
 const OFF = 'rgba(255,255,255,0.54)';
 
 interface Props {
-  tabKey: string;
+  tabKey: TabKey;
   iconName: 'search' | 'map' | 'shopping-cart' | 'history' | 'user';
   title: string;
 }
 
 /** A tab's icon with its label; lit by the tab the app asked for, not the one the bar shows. */
 export default function KvTabIcon({ tabKey, iconName, title }: Props) {
-  const selected = useSelector((state: RootState) => state.router.toTab === tabKey);
+  const selected = useAppSelector(selectIsTargetTab(tabKey));
   const color = selected ? ON : OFF;
   return (
     <View style={styles.column} testID={`tab-icon-${tabKey}`} accessibilityState={{ selected }}>

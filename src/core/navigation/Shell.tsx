@@ -8,8 +8,7 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { useDispatch, useStore } from 'react-redux';
+import { createElement, useEffect, useRef, useState, type ComponentType } from 'react';
 
 import BackButton from '../../components/common/BackButton';
 import DialogHost from '../../components/common/DialogHost';
@@ -23,7 +22,7 @@ import {
   textbar,
   windowWidth,
 } from '../../components/common/theme';
-import type { AppDispatch, AppStore } from '../store';
+import { useAppDispatch, useAppStore, type AppThunk } from '../store';
 import type { Services } from '../store/services';
 import { t } from '../strings';
 import { changeTab, returnToServices, routerSceneChange } from './actions';
@@ -32,13 +31,32 @@ import DrawerMenu from './DrawerMenu';
 import KvTabIcon from './KvTabIcon';
 import { currentScene, flushWaiting, navigationRef, subscribeSceneOptions } from './navigationRef';
 import type { SceneOptions } from './navigator';
-import { rootStacks, tabs, type SceneEntry, type StackEntry } from './sceneTable';
-import { sceneComponent } from './screens';
-import { startShell } from './start';
+import PlaceholderScreen from './PlaceholderScreen';
+import {
+  modalScenes,
+  rootStackList,
+  sceneOf,
+  tabList,
+  type ParamList,
+  type RootStack,
+  type SceneEntry,
+  type SceneKey,
+  type Tab,
+} from './sceneTable';
 
-const Root = createNativeStackNavigator();
-const Drawer = createDrawerNavigator();
-const Tabs = createBottomTabNavigator();
+/** What a scene's screen is given: its route, with the params of its key. */
+export interface SceneProps<K extends SceneKey = SceneKey> {
+  route: { key: string; name: K; params: ParamList[K] };
+}
+
+/** Screens by scene key; scenes not listed show a placeholder with their title. */
+export type SceneScreens = { [K in SceneKey]?: ComponentType<SceneProps<K>> };
+
+export interface ShellParts {
+  screens: SceneScreens;
+  /** The start of the shell (push, language, position watch); gives the function that stops it. */
+  start: () => AppThunk<() => void>;
+}
 
 const titleOf = (scene: SceneEntry) =>
   scene.title === undefined ? '' : typeof scene.title === 'string' ? t(scene.title) : scene.title.text;
@@ -68,11 +86,30 @@ function applyOverrides(base: NativeStackNavigationOptions, override: SceneOptio
   return options;
 }
 
-function makeStack(stack: StackEntry): ComponentType {
-  const Stack = createNativeStackNavigator();
+/** One stable component per scene, so a re-render of the shell never remounts a screen. */
+function sceneComponents(screens: SceneScreens) {
+  const made = new Map<string, ComponentType<object>>();
+  return (scene: SceneKey, title: string): ComponentType<object> => {
+    const key = `${scene}\u0000${title}`;
+    let component = made.get(key);
+    if (!component) {
+      // React Navigation hands each screen the route of its own name, so its params are those of the key.
+      const screen = screens[scene] as ComponentType<object> | undefined;
+      component = screen ?? (() => createElement(PlaceholderScreen, { title, scene }));
+      component.displayName = component.displayName ?? `Scene(${scene})`;
+      made.set(key, component);
+    }
+    return component;
+  };
+}
+
+type SceneComponent = ReturnType<typeof sceneComponents>;
+
+function makeStack(stack: RootStack, sceneComponent: SceneComponent): ComponentType {
+  const Stack = createNativeStackNavigator<ParamList>();
   function StackScreens() {
     const overrides = useSceneOverrides();
-    const dispatch = useDispatch<AppDispatch>();
+    const dispatch = useAppDispatch();
     return (
       <Stack.Navigator
         screenOptions={({ route, navigation }) =>
@@ -101,8 +138,8 @@ function makeStack(stack: StackEntry): ComponentType {
   return StackScreens;
 }
 
-function makeTabStack(tab: (typeof tabs)[number]): ComponentType {
-  const Stack = createNativeStackNavigator();
+function makeTabStack(tab: Tab, sceneComponent: SceneComponent): ComponentType {
+  const Stack = createNativeStackNavigator<ParamList>();
   function TabStack() {
     const overrides = useSceneOverrides();
     const navigation = useNavigation();
@@ -128,60 +165,54 @@ function makeTabStack(tab: (typeof tabs)[number]): ComponentType {
   return TabStack;
 }
 
-const tabStacks = tabs.map((tab) => ({ tab, component: makeTabStack(tab) }));
-
-function TabBar() {
-  const dispatch = useDispatch<AppDispatch>();
-  return (
-    <Tabs.Navigator
-      backBehavior="none"
-      screenOptions={{
-        headerShown: false,
-        tabBarShowLabel: false,
-        tabBarStyle: { backgroundColor: bgbar, height: heightTabBar, borderTopWidth: 0 },
-        // Five cells share the width; the icon element draws the label under the icon.
-        tabBarIconStyle: { width: '100%', height: heightTabBar * 0.8 },
-      }}
-      screenListeners={({ route }) => ({
-        // The app's own tab first: lists reload on it before the bar switches.
-        tabPress: () => dispatch(changeTab(route.name)),
-      })}
-    >
-      {tabStacks.map(({ tab, component }) => (
-        <Tabs.Screen
-          key={tab.key}
-          name={tab.key}
-          component={component}
-          options={{
-            tabBarButtonTestID: `tab-${tab.key}`,
-            tabBarAccessibilityLabel: t(tab.title),
-            tabBarIcon: () => <KvTabIcon tabKey={tab.key} iconName={tab.icon} title={t(tab.title)} />,
-          }}
-        />
-      ))}
-    </Tabs.Navigator>
-  );
+function makeTabBar(tabStacks: { tab: Tab; component: ComponentType }[]): ComponentType {
+  const Tabs = createBottomTabNavigator<ParamList>();
+  return function TabBar() {
+    const dispatch = useAppDispatch();
+    return (
+      <Tabs.Navigator
+        backBehavior="none"
+        screenOptions={{
+          headerShown: false,
+          tabBarShowLabel: false,
+          tabBarStyle: { backgroundColor: bgbar, height: heightTabBar, borderTopWidth: 0 },
+          // Five cells share the width; the icon element draws the label under the icon.
+          tabBarIconStyle: { width: '100%', height: heightTabBar * 0.8 },
+        }}
+      >
+        {tabStacks.map(({ tab, component }) => (
+          <Tabs.Screen
+            key={tab.key}
+            name={tab.key}
+            component={component}
+            // The app's own tab first: lists reload on it before the bar switches.
+            listeners={{ tabPress: () => dispatch(changeTab(tab.key)) }}
+            options={{
+              tabBarButtonTestID: `tab-${tab.key}`,
+              tabBarAccessibilityLabel: t(tab.title),
+              tabBarIcon: () => <KvTabIcon tabKey={tab.key} iconName={tab.icon} title={t(tab.title)} />,
+            }}
+          />
+        ))}
+      </Tabs.Navigator>
+    );
+  };
 }
 
-function MainScene() {
-  return (
-    <Drawer.Navigator
-      backBehavior="none"
-      drawerContent={() => <DrawerMenu />}
-      screenOptions={{ headerShown: false, drawerStyle: { width: 0.7 * windowWidth, backgroundColor: bgcolor }, swipeEnabled: true }}
-    >
-      <Drawer.Screen name="tabbar" component={TabBar} />
-    </Drawer.Navigator>
-  );
+function makeMainScene(TabBar: ComponentType): ComponentType {
+  const Drawer = createDrawerNavigator<ParamList>();
+  return function MainScene() {
+    return (
+      <Drawer.Navigator
+        backBehavior="none"
+        drawerContent={() => <DrawerMenu />}
+        screenOptions={{ headerShown: false, drawerStyle: { width: 0.7 * windowWidth, backgroundColor: bgcolor }, swipeEnabled: true }}
+      >
+        <Drawer.Screen name="tabbar" component={TabBar} />
+      </Drawer.Navigator>
+    );
+  };
 }
-
-const rootScreens = rootStacks.map((stack) => ({
-  key: stack.key,
-  component: stack.key === 'main' ? MainScene : makeStack(stack),
-}));
-
-/** Extra scenes of our own that sit on the root stack as modals (the place picker). */
-const modalScenes: { key: string; title: string }[] = [{ key: 'placepicker', title: '' }];
 
 function leafRouteName(state: NavigationState | undefined): string | null {
   let route = state?.routes[state.index];
@@ -191,62 +222,75 @@ function leafRouteName(state: NavigationState | undefined): string | null {
   return route?.name ?? null;
 }
 
-/** The scene table, the drawer and the tabs; reports every scene change into the store. */
-export default function Shell({ services }: { services: Services }) {
-  const dispatch = useDispatch<AppDispatch>();
-  const store = useStore() as AppStore;
-  const lastScene = useRef<string | null>(null);
+const navigationTheme = {
+  dark: false,
+  colors: { primary: bgbar, background: bgcolor, card: bgbar, text: textbar, border: bgbar, notification: bgbar },
+  fonts: {
+    regular: { fontFamily, fontWeight: 'normal' },
+    medium: { fontFamily, fontWeight: 'normal' },
+    bold: { fontFamily, fontWeight: 'bold' },
+    heavy: { fontFamily, fontWeight: 'bold' },
+  },
+} as const;
 
-  useEffect(() => dispatch(startShell()), [dispatch]);
+/**
+ * The scene table, the drawer and the tabs, drawn with the screens given; the shell reports every
+ * scene change into the store.
+ */
+export function createShell({ screens, start }: ShellParts): ComponentType<{ services: Services }> {
+  const sceneComponent = sceneComponents(screens);
+  const MainScene = makeMainScene(makeTabBar(tabList.map((tab) => ({ tab, component: makeTabStack(tab, sceneComponent) }))));
+  const rootScreens = rootStackList.map((stack) => ({
+    key: stack.key,
+    component: stack.key === 'main' ? MainScene : makeStack(stack, sceneComponent),
+  }));
+  const Root = createNativeStackNavigator<ParamList>();
 
-  useEffect(
-    () => services.backKey.subscribe(() => handleBackKey(store, services)),
-    [services, store],
-  );
+  return function Shell({ services }: { services: Services }) {
+    const dispatch = useAppDispatch();
+    const store = useAppStore();
+    const lastScene = useRef<SceneKey | null>(null);
 
-  const report = () => {
-    const scene = currentScene() ?? leafRouteName(navigationRef.getRootState());
-    if (scene && scene !== lastScene.current) {
-      lastScene.current = scene;
-      dispatch(routerSceneChange(scene));
-    }
+    useEffect(() => dispatch(start()), [dispatch]);
+
+    useEffect(() => services.backKey.subscribe(() => handleBackKey(store, services)), [services, store]);
+
+    const report = () => {
+      const leaf = leafRouteName(navigationRef.getRootState());
+      const scene = currentScene() ?? (leaf === null ? null : sceneOf(leaf));
+      if (scene && scene !== lastScene.current) {
+        lastScene.current = scene;
+        dispatch(routerSceneChange(scene));
+      }
+    };
+
+    return (
+      <>
+        <NavigationContainer
+          ref={navigationRef}
+          onReady={() => {
+            flushWaiting();
+            report();
+          }}
+          onStateChange={report}
+          theme={navigationTheme}
+        >
+          <Root.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: bgcolor } }}>
+            {rootScreens.map(({ key, component }) => (
+              <Root.Screen key={key} name={key} component={component} />
+            ))}
+            {modalScenes.map(({ key, title }) => (
+              <Root.Screen
+                key={key}
+                name={key}
+                component={sceneComponent(key, title)}
+                options={{ presentation: 'modal', headerShown: true, ...barOptions, title }}
+              />
+            ))}
+          </Root.Navigator>
+        </NavigationContainer>
+        <DialogHost dialog={services.dialog} />
+      </>
+    );
   };
-
-  return (
-    <>
-      <NavigationContainer
-        ref={navigationRef}
-        onReady={() => {
-          flushWaiting();
-          report();
-        }}
-        onStateChange={report}
-        theme={{
-          dark: false,
-          colors: { primary: bgbar, background: bgcolor, card: bgbar, text: textbar, border: bgbar, notification: bgbar },
-          fonts: {
-            regular: { fontFamily, fontWeight: 'normal' },
-            medium: { fontFamily, fontWeight: 'normal' },
-            bold: { fontFamily, fontWeight: 'bold' },
-            heavy: { fontFamily, fontWeight: 'bold' },
-          },
-        }}
-      >
-        <Root.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: bgcolor } }}>
-          {rootScreens.map(({ key, component }) => (
-            <Root.Screen key={key} name={key} component={component} />
-          ))}
-          {modalScenes.map(({ key, title }) => (
-            <Root.Screen
-              key={key}
-              name={key}
-              component={sceneComponent(key, title)}
-              options={{ presentation: 'modal', headerShown: true, ...barOptions, title }}
-            />
-          ))}
-        </Root.Navigator>
-      </NavigationContainer>
-      <DialogHost dialog={services.dialog} />
-    </>
-  );
 }

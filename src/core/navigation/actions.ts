@@ -1,12 +1,13 @@
-import type { CalendarRecord, GalleryImage } from '../../authoring/service/types';
 import * as T from '../actionTypes';
-import type { Action } from '../store/action';
+import type { AppAction, PayloadOf } from '../store/action';
 import type { AppThunk } from '../store';
+import type { PlainRouteKey } from './navigator';
 import type { ResumeRecord } from './reducer';
+import type { SceneKey, TabKey } from './sceneTable';
 
 /** Opens `scene`, then dispatches `action`: the order the screens expect for most scenes. */
 const sceneFirst =
-  (scene: string, action: Action): AppThunk =>
+  (scene: PlainRouteKey, action: AppAction): AppThunk =>
   (dispatch, _getState, { navigator }) => {
     navigator.push(scene);
     dispatch(action);
@@ -14,31 +15,31 @@ const sceneFirst =
 
 /** Dispatches `action`, then opens `scene`: for scenes that read what the action sets. */
 const dispatchFirst =
-  (scene: string, action: Action): AppThunk =>
+  (scene: PlainRouteKey, action: AppAction): AppThunk =>
   (dispatch, _getState, { navigator }) => {
     dispatch(action);
     navigator.push(scene);
   };
 
-export const routerSceneChange = (scene: string): Action => ({ type: T.ROUTER_SCENE_CHANGE, payload: scene });
-export const changeTab = (tab: string): Action => ({ type: T.CHANGE_TAB, payload: tab });
+export const routerSceneChange = (scene: SceneKey): AppAction => ({ type: T.ROUTER_SCENE_CHANGE, payload: scene });
+export const changeTab = (tab: TabKey): AppAction => ({ type: T.CHANGE_TAB, payload: tab });
 
 export const showChangePassword = () => dispatchFirst('changePasswordRoot', { type: T.SHOW_CHANGE_PASSWORD });
 
 const fromDrawer =
-  (scene: string, action: Action): AppThunk =>
+  (scene: PlainRouteKey, action: AppAction): AppThunk =>
   (dispatch, _getState, { navigator }) => {
     navigator.closeDrawer();
     navigator.push(scene);
     dispatch(action);
   };
 
-export const showStatusOperator = (value: unknown) =>
+export const showStatusOperator = (value: number) =>
   fromDrawer('statusOperator', { type: T.SHOW_STATUS_OPERATOR, payload: value });
-export const showAgreements = (value: unknown) => fromDrawer('agreements', { type: T.SHOW_AGREEMENTS, payload: value });
+export const showAgreements = (value: number) => fromDrawer('agreements', { type: T.SHOW_AGREEMENTS, payload: value });
 
 const openOrReplace =
-  (scene: string, action: Action, replace: boolean | undefined): AppThunk =>
+  (scene: PlainRouteKey, action: AppAction, replace: boolean | undefined): AppThunk =>
   (dispatch, _getState, { navigator }) => {
     if (replace) navigator.replace(scene);
     else navigator.push(scene);
@@ -59,10 +60,10 @@ export const showViewService = (id: number, index: number, viewMode: number) =>
 export const showNewService = () => sceneFirst('editservice', { type: T.SHOW_NEW_SERVICE });
 export const showEditService = (id: number, index: number) =>
   dispatchFirst('editservice', { type: T.SHOW_EDIT_SERVICE, payload: id, index });
-export const showPhotoDescription = (image: GalleryImage) =>
+export const showPhotoDescription = (image: PayloadOf<typeof T.SHOW_PHOTO_DESCRIPTION>) =>
   dispatchFirst('descimage', { type: T.SHOW_PHOTO_DESCRIPTION, payload: image });
 export const showSubtypes = () => sceneFirst('subtypes', { type: T.SHOW_SUBTYPES });
-export const showCalendarWork = (isNew: boolean, calendar: CalendarRecord | null) =>
+export const showCalendarWork = (isNew: boolean, calendar: PayloadOf<typeof T.SHOW_CALENDAR_WORK>) =>
   sceneFirst('calendarWork', { type: T.SHOW_CALENDAR_WORK, payload: calendar, isNew });
 export const showEditPrice = () => sceneFirst('editprice', { type: T.SHOW_EDIT_PRICE });
 export const showCurrency = () => sceneFirst('currency', { type: T.SHOW_CURRENCY });
@@ -74,15 +75,15 @@ export const openFileDialog = () => sceneFirst('filedialog', { type: T.OPEN_FILE
 export const showReviews = () => dispatchFirst('reviews', { type: T.SHOW_REVIEWS });
 export const showReviewEdit = () => sceneFirst('editreview', { type: T.SHOW_REVIEW_EDIT });
 
-export const showMenuService = (): Action => ({ type: T.SHOW_MODAL_MENU_SERVICE });
-export const closeMenuService = (): Action => ({ type: T.CLOSE_MODAL_MENU_SERVICE });
-export const showMenuPreview = (): Action => ({ type: T.SHOW_MODAL_MENU_PREVIEW });
-export const closeMenuPreview = (): Action => ({ type: T.CLOSE_MODAL_MENU_PREVIEW });
-export const showMenuTrack = (): Action => ({ type: T.SHOW_MODAL_MENU_TRACK });
-export const closeMenuTrack = (): Action => ({ type: T.CLOSE_MODAL_MENU_TRACK });
-export const rightMenuTrack = (flag: boolean): Action => ({ type: T.SET_RIGHT_MENU_TRACK, payload: flag });
-export const showCountries = (): Action => ({ type: T.SHOW_COUNTRIES });
-export const hideCountries = (): Action => ({ type: T.HIDE_COUNTRIES });
+export const showMenuService = (): AppAction => ({ type: T.SHOW_MODAL_MENU_SERVICE });
+export const closeMenuService = (): AppAction => ({ type: T.CLOSE_MODAL_MENU_SERVICE });
+export const showMenuPreview = (): AppAction => ({ type: T.SHOW_MODAL_MENU_PREVIEW });
+export const closeMenuPreview = (): AppAction => ({ type: T.CLOSE_MODAL_MENU_PREVIEW });
+export const showMenuTrack = (): AppAction => ({ type: T.SHOW_MODAL_MENU_TRACK });
+export const closeMenuTrack = (): AppAction => ({ type: T.CLOSE_MODAL_MENU_TRACK });
+export const rightMenuTrack = (flag: boolean): AppAction => ({ type: T.SET_RIGHT_MENU_TRACK, payload: flag });
+export const showCountries = (): AppAction => ({ type: T.SHOW_COUNTRIES });
+export const hideCountries = (): AppAction => ({ type: T.HIDE_COUNTRIES });
 
 /** Leaving the service form: back to the scene below it. */
 export const returnToServices = (): AppThunk => (_dispatch, _getState, { navigator }) => {

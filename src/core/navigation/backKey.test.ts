@@ -1,7 +1,8 @@
-import { makeStore } from '../store';
+import { makeStore } from '../../app/store';
 import { fakeServices } from '../../testing/fakeServices';
 import { routerSceneChange } from './actions';
 import { handleBackKey } from './backKey';
+import type { SceneKey } from './sceneTable';
 
 let mockRootIndex = 0;
 jest.mock('./navigationRef', () => ({
@@ -9,7 +10,7 @@ jest.mock('./navigationRef', () => ({
 }));
 
 describe('back key', () => {
-  it.each([
+  it.each<[string, number, SceneKey, string[][], number]>([
     ['one entry on the root stack leaves the app', 0, 'prospect2', [], 1],
     ['the main scene with any tab leaves the app', 0, 'history', [], 1],
     ['the service form returns to the services', 1, 'formservice', [['pop']], 0],

@@ -1,15 +1,21 @@
 import * as T from '../actionTypes';
-import { makeStore } from '../store';
+import { makeStore } from '../../app/store';
+import type { AppAction } from '../store';
 import { fakeServices } from '../../testing/fakeServices';
 import type { LocationFacility, PositionFix } from '../../platform/types';
 import * as nav from './actions';
+import { routerSceneChange } from './actions';
 import { initialState, routerReducer } from './reducer';
-import { sceneOf } from './sceneTable';
+import { sceneOf, type SceneKey, type TabKey } from './sceneTable';
 import { startShell } from './start';
+import type { PlainRouteKey } from './navigator';
+import { startPush } from '../../account/push/actions';
+import { errorLocation, getLocation } from '../../geo/position/actions';
+import { foreignAction } from '../../testing/actions';
 
 describe('router slice', () => {
-  const image = { id: 0, uri: 'blob:1' };
-  it.each([
+  const image = { id: 0, id_service: 0, uri: 'blob:1', desc: {} };
+  it.each<[AppAction, Partial<typeof initialState>]>([
     [{ type: T.ROUTER_SCENE_CHANGE, payload: 'formservice' }, { sceneName: 'formservice' }],
     [{ type: T.CHANGE_TAB, payload: 'tab_3' }, { toTab: 'tab_3' }],
     [{ type: T.SHOW_PHOTO_DESCRIPTION, payload: image }, { newImage: image }],
@@ -27,14 +33,23 @@ describe('router slice', () => {
     ['refreshReviews', T.SAVE_REVIEW_SUCCESS, [T.GET_REVIEWS_SUCCESS, T.GET_REVIEWS_FAIL]],
   ];
   it.each(flags)('%s is raised by %s and lowered by each of %j', (member, raise, lowers) => {
-    const raised = routerReducer(initialState, { type: raise });
+    const raised = routerReducer(initialState, foreignAction(raise));
     expect(raised[member]).toBe(true);
-    for (const type of lowers) expect(routerReducer(raised, { type })[member]).toBe(false);
+    for (const type of lowers) expect(routerReducer(raised, foreignAction(type))[member]).toBe(false);
+  });
+
+  it.each<[string, SceneKey, TabKey]>([
+    ['the bar opening on its first tab after a restart lights that tab', 'search', 'tab_1'],
+    ['a tab scene shown lights its tab', 'history', 'tab_3'],
+    ['a scene outside the bar keeps the tab', 'viewservice1', 'tab_2'],
+  ])('%s', (_, scene, lit) => {
+    const restored = { ...initialState, toTab: 'tab_2' as const };
+    expect(routerReducer(restored, routerSceneChange(scene)).toTab).toBe(lit);
   });
 
   it('keeps the same slice for actions it does not handle, and never clears the resume step', () => {
     const state = routerReducer(initialState, { type: T.SHOW_REGISTER, payload: T.SHOW_LINK_OPERATOR, store: null });
-    expect(routerReducer(state, { type: T.REGISTER_PHONE_SUCCESS, payload: 't' })).toBe(state);
+    expect(routerReducer(state, { type: T.REGISTER_PHONE_SUCCESS, payload: 't', idPhone: 1 })).toBe(state);
   });
 });
 
@@ -45,11 +60,11 @@ describe('navigation creators ask for their scene before or after their action',
     const store = makeStore(fake.services);
     const order: string[] = [];
     const push = fake.services.navigator.push;
-    fake.services.navigator.push = (scene, params) => {
+    fake.services.navigator.push = (scene: PlainRouteKey) => {
       order.push(`scene:${scene}`);
-      push(scene, params);
+      push(scene);
     };
-    const dispatch = ((action: { type: string }) => {
+    const dispatch = ((action: AppAction) => {
       order.push(`action:${action.type}`);
       return store.dispatch(action);
     }) as unknown as typeof store.dispatch;
@@ -123,7 +138,7 @@ describe('shell start', () => {
     let pushSetUp = 0;
     fake.services.push = { setUp: () => ((pushSetUp += 1), () => {}) };
     const store = makeStore(fake.services);
-    const stop = store.dispatch(startShell());
+    const stop = store.dispatch(startShell({ startPush, getLocation, errorLocation }));
     const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
     return { store, stop, watches, requests, settle, pushSetUp: () => pushSetUp };
   }

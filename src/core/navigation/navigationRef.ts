@@ -1,9 +1,9 @@
 import { CommonActions, createNavigationContainerRef, DrawerActions, StackActions } from '@react-navigation/native';
 
-import type { Navigator, SceneOptions } from './navigator';
-import { sceneOf } from './sceneTable';
+import type { Navigator, RouteKey, SceneOptions } from './navigator';
+import { sceneOf, type ParamList, type SceneKey } from './sceneTable';
 
-export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+export const navigationRef = createNavigationContainerRef<ParamList>();
 
 type Command = () => void;
 const waiting: Command[] = [];
@@ -19,7 +19,7 @@ export function flushWaiting() {
 }
 
 /** The innermost scene shown now. */
-export function currentScene(): string | null {
+export function currentScene(): SceneKey | null {
   const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
   return route ? sceneOf(route.name) : null;
 }
@@ -36,11 +36,11 @@ export function subscribeSceneOptions(listener: OptionsListener) {
 }
 
 export const shellNavigator: Navigator = {
-  push: (scene, params) => whenReady(() => navigationRef.dispatch(StackActions.push(scene, params))),
+  push: (scene: RouteKey, params?: object) => whenReady(() => navigationRef.dispatch(StackActions.push(scene, params))),
   pop: () => whenReady(() => navigationRef.dispatch(StackActions.pop())),
   reset: (scene) =>
     whenReady(() => navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: scene }] }))),
-  replace: (scene, params) => whenReady(() => navigationRef.dispatch(StackActions.replace(scene, params))),
+  replace: (scene: RouteKey, params?: object) => whenReady(() => navigationRef.dispatch(StackActions.replace(scene, params))),
   setOptions: (options) =>
     whenReady(() => {
       const route = navigationRef.getCurrentRoute();

@@ -1,6 +1,6 @@
-import type { GalleryImage } from '../../authoring/service/types';
 import * as T from '../actionTypes';
-import type { Action } from '../store/action';
+import type { AppAction, PayloadOf } from '../store/action';
+import { tabOfScene, type SceneKey, type TabKey } from './sceneTable';
 
 /** Data of the action to resume after sign-in (the cart addition carries the service and price ids). */
 export interface ResumeRecord {
@@ -11,20 +11,26 @@ export interface ResumeRecord {
 
 export interface RouterState {
   /** Innermost scene shown. */
-  sceneName: string | null;
+  sceneName: SceneKey | null;
   /** Target tab; drives the tab highlight and list reloads. */
-  toTab: string;
+  toTab: TabKey;
   isVisibleCountries: boolean;
   /** The photo just picked, waiting for its captions. */
-  newImage: GalleryImage | null;
+  newImage: PayloadOf<typeof T.SHOW_PHOTO_DESCRIPTION> | null;
   isVisibleMenuService: boolean;
   isVisibleMenuPreview: boolean;
   isVisibleMenuTrack: boolean;
   showRightMenuTrack: boolean;
   refreshReviews: boolean;
-  /** Action type to resume after sign-in. Never cleared after use. */
+  /** AppAction type to resume after sign-in. Never cleared after use. */
   nexttype: string | null;
   store: ResumeRecord | null;
+}
+
+declare module '../store/state' {
+  interface SliceRegistry {
+    router: RouterState;
+  }
 }
 
 export const initialState: RouterState = {
@@ -41,10 +47,14 @@ export const initialState: RouterState = {
   store: null,
 };
 
-export function routerReducer(state: RouterState = initialState, action: Action): RouterState {
+export function routerReducer(state: RouterState = initialState, action: AppAction): RouterState {
   switch (action.type) {
-    case T.ROUTER_SCENE_CHANGE:
-      return { ...state, sceneName: action.payload };
+    case T.ROUTER_SCENE_CHANGE: {
+      // A tab's scene shown is that tab: after a restart the bar opens on its first tab, and the
+      // highlight must not stay on the tab saved before.
+      const tab = tabOfScene(action.payload);
+      return { ...state, sceneName: action.payload, toTab: tab ?? state.toTab };
+    }
     case T.CHANGE_TAB:
       return { ...state, toTab: action.payload };
     case T.SHOW_COUNTRIES:

@@ -1,20 +1,20 @@
 import type { StringKey } from '../strings';
 
 export interface SceneEntry {
-  key: string;
+  readonly key: string;
   /** String key of the bar title; a fixed text for the few that are never shown. */
-  title?: StringKey | { text: string };
+  readonly title?: StringKey | { readonly text: string };
 }
 
 export interface StackEntry {
-  key: string;
+  readonly key: string;
   /** Stacks without a navigation bar. */
-  bar: boolean;
-  scenes: SceneEntry[];
+  readonly bar: boolean;
+  readonly scenes: readonly SceneEntry[];
 }
 
 /** The root stack, in order; opening a stack shows its first scene. */
-export const rootStacks: StackEntry[] = [
+export const rootStacks = [
   { key: 'launch', bar: false, scenes: [{ key: 'launch1', title: 'loading' }] },
   {
     key: 'prospect',
@@ -51,29 +51,74 @@ export const rootStacks: StackEntry[] = [
   { key: 'main', bar: false, scenes: [] },
   { key: 'statusOperator', bar: true, scenes: [{ key: 'statusProvider', title: 'menuProvider' }] },
   { key: 'agreements', bar: true, scenes: [{ key: 'agreements1', title: 'menuAgreement' }, { key: 'contentHtml' }] },
-];
+] as const satisfies readonly StackEntry[];
 
 export interface TabEntry {
-  key: string;
-  scene: string;
-  title: StringKey;
-  icon: 'search' | 'map' | 'shopping-cart' | 'history' | 'user';
+  readonly key: string;
+  readonly scene: string;
+  readonly title: StringKey;
+  readonly icon: 'search' | 'map' | 'shopping-cart' | 'history' | 'user';
 }
 
-export const tabs: TabEntry[] = [
+export const tabs = [
   { key: 'tab_1', scene: 'search', title: 'search', icon: 'search' },
   { key: 'tab_map', scene: 'map', title: 'titleMap', icon: 'map' },
   { key: 'tab_2', scene: 'cart', title: 'cart', icon: 'shopping-cart' },
   { key: 'tab_3', scene: 'history', title: 'history', icon: 'history' },
   { key: 'tab_4', scene: 'services', title: 'myservices', icon: 'user' },
-];
+] as const satisfies readonly TabEntry[];
 
-const firstScene = new Map<string, string>([
-  ...rootStacks.filter((s) => s.scenes.length > 0).map((s) => [s.key, s.scenes[0].key] as [string, string]),
+/** Scenes of our own that sit on the root stack as modals (the place picker). */
+export const modalScenes = [{ key: 'placepicker', title: '' }] as const satisfies readonly { key: string; title: string }[];
+
+/** Stacks of the root stack. */
+export type StackKey = (typeof rootStacks)[number]['key'];
+export type TabKey = (typeof tabs)[number]['key'];
+/** Scenes as they are shown and reported: the innermost route, never a stack. */
+export type SceneKey =
+  | (typeof rootStacks)[number]['scenes'][number]['key']
+  | (typeof tabs)[number]['scene']
+  | (typeof modalScenes)[number]['key'];
+/** Whatever can be opened: a stack (shown from its first scene), a tab, or a scene. */
+export type RouteKey = StackKey | TabKey | SceneKey | 'tabbar';
+
+/** Params of the routes that take any; every other route takes none. */
+export interface SceneParams {
+  placepicker: { requestId: string };
+}
+
+export type ParamList = { [K in RouteKey]: K extends keyof SceneParams ? SceneParams[K] : undefined };
+
+/** The tables above with their keys typed, for code that walks them. */
+export interface RootStack extends StackEntry {
+  readonly key: StackKey;
+  readonly scenes: readonly (SceneEntry & { readonly key: SceneKey })[];
+}
+export interface Tab extends TabEntry {
+  readonly key: TabKey;
+  readonly scene: SceneKey;
+}
+export const rootStackList: readonly RootStack[] = rootStacks;
+export const tabList: readonly Tab[] = tabs;
+
+const firstScene = new Map<string, SceneKey>([
+  ...rootStackList.flatMap((s): [string, SceneKey][] => (s.scenes[0] ? [[s.key, s.scenes[0].key]] : [])),
   ['main', tabs[0].scene],
   ['tabbar', tabs[0].scene],
-  ...tabs.map((t) => [t.key, t.scene] as [string, string]),
+  ...tabList.map((t): [string, SceneKey] => [t.key, t.scene]),
 ]);
 
+const scenes = new Set<string>([
+  ...rootStacks.flatMap((s) => s.scenes.map((scene) => scene.key)),
+  ...tabs.map((t) => t.scene),
+  ...modalScenes.map((m) => m.key),
+]);
+
+export const isSceneKey = (name: string): name is SceneKey => scenes.has(name);
+
 /** The scene a route shows: a stack or tab stands for its first scene until it has rendered. */
-export const sceneOf = (routeName: string): string => firstScene.get(routeName) ?? routeName;
+export const sceneOf = (routeName: string): SceneKey | null =>
+  firstScene.get(routeName) ?? (isSceneKey(routeName) ? routeName : null);
+
+/** The tab whose stack shows a scene; null for scenes outside the tab bar. */
+export const tabOfScene = (scene: string): TabKey | null => tabs.find((t) => t.scene === scene)?.key ?? null;

@@ -1,4 +1,4 @@
-import { makeStore } from '../store';
+import { makeStore } from '../../app/store';
 import { fakeServices, type FakeAnswer } from '../../testing/fakeServices';
 import { getServers } from './actions';
 

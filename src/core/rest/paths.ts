@@ -17,9 +17,6 @@ export const flagUrl = (host: string, code: string) => url(host, 'resource', `${
 export const docsUrl = (host: string, path: string) => url(host, 'docs', ...path.split('/'));
 /** Where the device's push token is registered for the signed-in phone. */
 export const pushTokenUrl = (host: string) => url(host, 'push', 'token');
-/** The reference server's gazetteer: places matching `text`, nearest to the centre first. */
-export const placesUrl = (host: string, text: string, latitude: number, longitude: number, limit = 20) =>
-  `${url(host, 'places')}/?q=${encodeURIComponent(text)}&lat=${latitude}&lng=${longitude}&limit=${limit}`;
 /** Phone registration: the verified phone's ID token for the server's own token. */
 export const registerPhoneUrl = (host: string) => url(host, 'register', 'phone') + '/';
 /** Puts a service with one of its prices into the phone's cart. */

@@ -1,3 +1,6 @@
+import type * as T from '../actionTypes';
+import type { NoMembers } from '../store/action';
+
 /** Parsed `link` header of a list answer. Relations other than next and prev keep their own names. */
 export interface LinkRecord {
   /** Address of the next page; empty (or false when the answer had no header) when there is none. */
@@ -29,4 +32,14 @@ export interface ServerRecord {
   weight: number;
   /** 1 (or "1") for the master server. */
   master: number | string;
+}
+
+// The actions this part dispatches, with their members.
+declare module '../store/action' {
+  interface ActionRegistry {
+    [T.GET_SERVERS]: NoMembers;
+    /** `random` is the uniform fraction that picks the upload server. */
+    [T.GET_SERVERS_SUCCESS]: { payload: ServerRecord[]; random: number };
+    [T.GET_SERVERS_FAIL]: { payload: string };
+  }
 }

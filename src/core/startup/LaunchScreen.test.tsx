@@ -2,8 +2,9 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import * as T from '../actionTypes';
-import { makeStore, type RootState } from '../store';
-import { initialTree } from '../store/slices';
+import { makeStore } from '../../app/store';
+import { type RootState } from '../store';
+import { initialTree } from '../../app/slices';
 import { fakeServices, memoryStorage, type FakeAnswer } from '../../testing/fakeServices';
 import LaunchScreen from './LaunchScreen';
 
@@ -147,7 +148,7 @@ describe('launch screen', () => {
     await waitFor(() => expect(navigation).toEqual([['reset', 'prospect']]));
     // A server list fetched again elsewhere moves the counter through 0 again.
     await act(async () => void store.dispatch({ type: T.SET_PRELOAD_TASKS, payload: 1 }));
-    await act(async () => void store.dispatch({ type: T.GET_SERVERS_SUCCESS, payload: [] }));
+    await act(async () => void store.dispatch({ type: T.GET_SERVERS_SUCCESS, payload: [], random: 0 }));
     await settle();
     expect(navigation).toEqual([['reset', 'prospect']]);
   });

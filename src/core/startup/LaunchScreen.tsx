@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
 
 import KvLaunch from '../../components/common/KvLaunch';
 import { invalidColor } from '../../components/common/theme';
-import type { AppDispatch, RootState } from '../store';
+import { useAppDispatch, useAppSelector } from '../store';
+import { selectAuthError, selectLanguageId, selectPreloadTasks } from './selectors';
 import { t } from '../strings';
 import { preload, routeFromLaunch } from './actions';
 
@@ -17,10 +17,10 @@ export function launchMessage(preloadTasks: number, error: string): { msg: strin
 
 /** Scene `launch1`: preloads, then routes once everything has answered. */
 export default function LaunchScreen() {
-  const dispatch = useDispatch<AppDispatch>();
-  const preloadTasks = useSelector((state: RootState) => state.info.preloadTasks);
-  const idLang = useSelector((state: RootState) => state.info.id_lang);
-  const error = useSelector((state: RootState) => state.auth.error);
+  const dispatch = useAppDispatch();
+  const preloadTasks = useAppSelector(selectPreloadTasks);
+  const idLang = useAppSelector(selectLanguageId);
+  const error = useAppSelector(selectAuthError);
   const started = useRef(false);
   const seen = useRef({ preloadTasks, idLang, error });
   const routed = useRef(false);

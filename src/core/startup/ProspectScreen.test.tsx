@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { makeStore } from '../store';
+import { makeStore } from '../../app/store';
 import { fakeServices } from '../../testing/fakeServices';
 import type { KeyValueStorage } from '../../platform/types';
 import ProspectScreen, { Prospect1Screen, Prospect2Screen, Prospect3Screen } from './ProspectScreen';

@@ -1,9 +1,8 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import KvButton from '../../components/common/KvButton';
 import { bgcolor, fontFamily, fontSize20, heightPercent, logo, textcolor } from '../../components/common/theme';
-import type { AppDispatch } from '../store';
+import { useAppDispatch } from '../store';
 import { t } from '../strings';
 import { useDoublePressGuard } from '../useDoublePressGuard';
 import { finishProspect, showProspect2, showProspect3 } from './actions';
@@ -27,7 +26,7 @@ export interface ProspectScreenProps {
 
 /** Onboarding pages `prospect1` to `prospect3`: logo, one text, "Next". */
 export default function ProspectScreen({ page, route }: ProspectScreenProps) {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const guarded = useDoublePressGuard();
   const shown = page ?? pageOfRoute(route?.name);
   const { text, next } = pages[shown];

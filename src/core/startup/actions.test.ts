@@ -1,6 +1,7 @@
 import * as T from '../actionTypes';
-import { makeStore, type AppThunk, type RootState } from '../store';
-import { initialTree } from '../store/slices';
+import { makeStore } from '../../app/store';
+import { type AppThunk, type RootState } from '../store';
+import { initialTree } from '../../app/slices';
 import type { Services } from '../store/services';
 import { fakeServices, memoryStorage, type FakeAnswer } from '../../testing/fakeServices';
 import {
@@ -280,13 +281,13 @@ describe('checkToken', () => {
     expect(await fake.services.secrets.getItem('token')).toBe(token);
   });
 
-  it('a token without idUser still opens main, with the provider id absent', async () => {
+  it('a token without idUser still opens main, with no provider account', async () => {
     const phoneOnly = tokenWith({ Phone: '+77010000000', idPhone: 3 });
     const fake = fakeServices();
     await fake.services.secrets.setItem('token', phoneOnly);
     expect(await journal(checkToken(), fake.services)).toEqual([
       ['dispatch', { type: T.SHOW_MAIN, payload: phoneOnly, phone: '+77010000000', idPhone: 3 }],
-      ['dispatch', { type: T.REGISTER_SUCCESS, payload: undefined, login: undefined, mode: undefined }],
+      ['dispatch', { type: T.REGISTER_SUCCESS, payload: 0, login: '', mode: '' }],
       ['reset', 'main'],
     ]);
   });

@@ -16,7 +16,7 @@ import {
 import { getServers } from '../rest/actions';
 import { countryUrl, langUrl } from '../rest/paths';
 import { request } from '../rest/request';
-import type { AppThunk } from '../store';
+import type { AppAction, AppThunk } from '../store';
 import { TOKEN_KEY } from '../store/persistence';
 import { readTokenClaims, type TokenClaims } from './jwt';
 import { deviceLanguage, emptyTexts, pickLanguage } from './languages';
@@ -63,7 +63,7 @@ export const preload = (): AppThunk<Promise<void>> => async (dispatch) => {
   await Promise.all([dispatch(getServers()), dispatch(getLang()), dispatch(getCountry())]);
 };
 
-function identityActions(token: string, claims: TokenClaims | null) {
+function identityActions(token: string, claims: TokenClaims | null): AppAction[] {
   if (!claims) {
     return [
       { type: SHOW_MAIN, payload: '', phone: '', idPhone: 0 },
@@ -71,8 +71,8 @@ function identityActions(token: string, claims: TokenClaims | null) {
     ];
   }
   return [
-    { type: SHOW_MAIN, payload: token, phone: claims.Phone, idPhone: claims.idPhone },
-    { type: REGISTER_SUCCESS, payload: claims.idUser, login: claims.email, mode: claims.mode },
+    { type: SHOW_MAIN, payload: token, phone: claims.Phone ?? '', idPhone: claims.idPhone ?? 0 },
+    { type: REGISTER_SUCCESS, payload: claims.idUser ?? 0, login: claims.email ?? '', mode: claims.mode ?? '' },
   ];
 }
 

@@ -7,7 +7,7 @@ import {
   GET_SERVERS_SUCCESS,
   SET_PRELOAD_TASKS,
 } from '../actionTypes';
-import type { Action } from '../store/action';
+import type { AppAction } from '../store/action';
 import { pickLanguage } from './languages';
 import type { LanguageMap } from './types';
 
@@ -21,6 +21,12 @@ export interface InfoState {
   preloadTasks: number;
 }
 
+declare module '../store/state' {
+  interface SliceRegistry {
+    info: InfoState;
+  }
+}
+
 export const initialState: InfoState = {
   lang: '',
   id_lang: 0,
@@ -28,7 +34,7 @@ export const initialState: InfoState = {
   preloadTasks: 0,
 };
 
-export function infoReducer(state: InfoState = initialState, action: Action): InfoState {
+export function infoReducer(state: InfoState = initialState, action: AppAction): InfoState {
   switch (action.type) {
     case SET_PRELOAD_TASKS:
       return { ...state, preloadTasks: action.payload };

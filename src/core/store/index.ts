@@ -1,22 +1,18 @@
-import { applyMiddleware, combineReducers, legacy_createStore as createStore, type Store } from 'redux';
-import { withExtraArgument, type ThunkAction, type ThunkDispatch } from 'redux-thunk';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import type { Store } from 'redux';
+import type { ThunkAction, ThunkDispatch } from 'redux-thunk';
 
-import type { Action } from './action';
+import type { AppAction } from './action';
 import type { Services } from './services';
-import { initialTree, reducers, type RootState } from './slices';
+import type { RootState } from './state';
 
-export type { RootState } from './slices';
-export type AppDispatch = ThunkDispatch<RootState, Services, Action>;
-export type AppThunk<R = void> = ThunkAction<R, RootState, Services, Action>;
-export type AppStore = Store<RootState, Action> & { dispatch: AppDispatch };
+export type { AppAction } from './action';
+export type { RootState } from './state';
+export type AppDispatch = ThunkDispatch<RootState, Services, AppAction>;
+export type AppThunk<R = void> = ThunkAction<R, RootState, Services, AppAction>;
+export type AppStore = Store<RootState, AppAction> & { dispatch: AppDispatch };
 
-const rootReducer = combineReducers(reducers);
-
-/** The store with thunks; `services` reach every thunk as its third argument. */
-export function makeStore(services: Services, preloaded: RootState = initialTree): AppStore {
-  return createStore(
-    rootReducer as any,
-    preloaded as any,
-    applyMiddleware(withExtraArgument<RootState, Action, Services>(services)),
-  ) as unknown as AppStore;
-}
+/** Screens dispatch and select through these, so actions and projections are checked. */
+export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+export const useAppSelector = useSelector.withTypes<RootState>();
+export const useAppStore = useStore.withTypes<AppStore>();

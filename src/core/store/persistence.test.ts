@@ -1,6 +1,6 @@
 import { memoryStorage } from '../../testing/fakeServices';
-import { createSaver, loadTree, restoreTree, STORE_KEY, TOKEN_KEY } from './persistence';
-import { initialTree, type RootState } from './slices';
+import { createSaver, loadTree, restoreTree, SCHEMA_VERSION, STORE_KEY, TOKEN_KEY } from './persistence';
+import { initialTree, restoreOptions, type RootState } from '../../app/slices';
 
 const tree = (changes: Partial<Record<keyof RootState, object>>): RootState => {
   const out: Record<string, unknown> = { ...initialTree };
@@ -15,26 +15,44 @@ describe('restoring the saved tree', () => {
     const saved = tree({
       search: { searchData: { rows: [{ id: 1, loading: true }], link: null, loading: true, error: '' } },
       resource: { contentHTML: { data: '<p/>', error: '', loading: 1 } },
-      info: { loading: 'yes', langs: { en: { loading: null } } },
+      info: { langs: { en: { loading: 'yes' }, ru: { loading: null } } },
     });
     const restored = restoreTree(JSON.stringify(saved), null, initialTree) as any;
     expect(restored.search.searchData).toEqual({ rows: [{ id: 1, loading: false }], link: null, loading: false, error: '' });
     expect(restored.resource.contentHTML).toEqual({ data: '<p/>', error: '', loading: false });
-    expect(restored.info.loading).toBe(false);
-    expect(restored.info.langs.en.loading).toBe(false);
+    expect(restored.info.langs).toEqual({ en: { loading: false }, ru: { loading: false } });
   });
 
   it('keeps a member named loading that holds a record', () => {
-    const saved = { map: { loading: { rows: [1] } } };
-    expect((restoreTree(JSON.stringify(saved), null, initialTree) as any).map).toEqual({ loading: { rows: [1] } });
+    const saved = { info: { langs: { en: { loading: { rows: [1] } } } } };
+    expect((restoreTree(JSON.stringify(saved), null, initialTree) as any).info.langs).toEqual({ en: { loading: { rows: [1] } } });
   });
 
-  it('replaces saved slices whole, starts missing ones fresh and drops unknown members', () => {
-    const saved = { router: { sceneName: 'viewservice1', toTab: 'tab_3' }, nonsense: { a: 1 } };
+  it('lays saved slices over their initial values, starts missing ones fresh and drops unknown members', () => {
+    const saved = { version: 1, router: { sceneName: 'viewservice1', toTab: 'tab_3' }, nonsense: { a: 1 } };
     const restored = restoreTree(JSON.stringify(saved), null, initialTree) as any;
-    expect(restored.router).toEqual({ sceneName: 'viewservice1', toTab: 'tab_3' });
-    expect(restored.geo).toBe(initialTree.geo);
+    expect(restored.router).toEqual({ ...initialTree.router, sceneName: 'viewservice1', toTab: 'tab_3' });
+    expect(restored.geo).toEqual(initialTree.geo);
     expect(Object.keys(restored)).toEqual(Object.keys(initialTree));
+  });
+
+  // Trees written by an older version, or damaged ones: what is well-formed comes back, the rest starts fresh.
+  it.each<[string, object, (restored: RootState) => unknown, unknown]>([
+    ['a slice saved as null', { info: null }, (r) => r.info, initialTree.info],
+    ['a slice saved as a list', { cart: [1, 2] }, (r) => r.cart, initialTree.cart],
+    ['a slice saved without a member added since', { router: { toTab: 'tab_2' } }, (r) => r.router, { ...initialTree.router, toTab: 'tab_2' }],
+    ['a nested record without a member added since', { calendar: { months: { may: true } } }, (r) => r.calendar.months, { ...initialTree.calendar.months, may: true }],
+    ['a text saved as a number', { geo: { mapType: 7, errLocation: true } }, (r) => r.geo, { ...initialTree.geo, errLocation: true }],
+    ['a record saved as a text', { cart: { cartItems: 'none' } }, (r) => r.cart.cartItems, initialTree.cart.cartItems],
+    ['a list saved as a record', { search: { searchData: { rows: { 0: 'a' }, error: 'x' } } }, (r) => r.search.searchData, { ...initialTree.search.searchData, error: 'x' }],
+    ['a member that starts null takes a record', { service: { title: { en: 'Boat trip' } } }, (r) => r.service.title, { en: 'Boat trip' }],
+    ['a member that starts null takes a text', { router: { sceneName: 'cart' } }, (r) => r.router.sceneName, 'cart'],
+    ['the price buffer takes a number', { service: { priceValue: 120 } }, (r) => r.service.priceValue, 120],
+    ['the price buffer drops a record', { service: { priceValue: { v: 1 } } }, (r) => r.service.priceValue, ''],
+    ['members of no slice are dropped', { geo: { mapType: 'satellite', extra: 1 } }, (r) => r.geo, { ...initialTree.geo, mapType: 'satellite' }],
+  ])('%s', (_, saved, pick, expected) => {
+    const restored = restoreTree(JSON.stringify(saved), null, initialTree, restoreOptions);
+    expect(pick(restored)).toEqual(expected);
   });
 
   it('brings everything else back exactly as saved', () => {
@@ -94,6 +112,7 @@ describe('saving the tree', () => {
     const text = storage.values.get(STORE_KEY)!;
     expect(text).not.toMatch(/a\.b\.c|secret1|secret2/);
     const saved = JSON.parse(text);
+    expect(saved.version).toBe(SCHEMA_VERSION);
     expect(saved.auth.idPhone).toBe(3);
     expect(saved.user).toMatchObject({ email: 'p@x.io', password: '', password1: '', password2: '', validPasswords: false });
     expect(secrets.values.get(TOKEN_KEY)).toBe('newer.provider.token');

@@ -1,8 +1,15 @@
 import type { KeyValueStorage, SecretStorage } from '../../platform/types';
-import type { RootState } from './slices';
+import type { RootState } from './state';
 
 export const STORE_KEY = 'completeStore';
 export const TOKEN_KEY = 'token';
+
+/**
+ * Written beside the slices (`{ "version": 1, "router": ..., ... }`) so a later release can tell
+ * which shape it reads. Trees written before it carry none; they restore by the same rules.
+ */
+export const SCHEMA_VERSION = 1;
+export const VERSION_MEMBER = 'version';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -37,14 +44,62 @@ export function treeForSaving(tree: RootState): RootState {
   return { ...tree, auth: auth as RootState['auth'], user: user as unknown as RootState['user'] };
 }
 
+type Kind = 'record' | 'array' | 'string' | 'number' | 'boolean' | 'null';
+
+function kindOf(value: unknown): Kind | null {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  switch (typeof value) {
+    case 'object':
+      return 'record';
+    case 'string':
+      return 'string';
+    case 'number':
+      return Number.isFinite(value) ? 'number' : null;
+    case 'boolean':
+      return 'boolean';
+    default:
+      return null;
+  }
+}
+
+export interface RestoreOptions {
+  /** Dotted paths ("service.priceValue") of members that hold a text or a number. */
+  textOrNumber?: readonly string[];
+}
+
 /**
- * The tree to start with from a saved text: saved slices replace their initial values whole,
- * missing ones start fresh, unknown members are dropped. Anything unreadable gives the fresh tree.
+ * A saved value laid over its initial value: a record keeps the members of its initial value,
+ * each laid over in turn, and drops the rest; any other value is taken when it is of the initial
+ * value's kind. A member that starts as null takes whatever was saved.
+ */
+function layOver(initial: unknown, saved: unknown, path: string, options: RestoreOptions): unknown {
+  if (initial === null) return saved;
+  const kind = kindOf(saved);
+  if (options.textOrNumber?.includes(path) && (kind === 'string' || kind === 'number')) return saved;
+  if (kind !== kindOf(initial)) return initial;
+  if (isRecord(initial) && isRecord(saved)) {
+    const out: Record<string, unknown> = {};
+    for (const key of Object.keys(initial)) {
+      out[key] = Object.prototype.hasOwnProperty.call(saved, key)
+        ? layOver(initial[key], saved[key], path ? `${path}.${key}` : key, options)
+        : initial[key];
+    }
+    return out;
+  }
+  return saved;
+}
+
+/**
+ * The tree to start with from a saved text: each saved slice is laid over its initial value, so
+ * members an older version did not have start fresh and members of the wrong kind are dropped;
+ * missing slices start fresh, unknown ones are dropped. Anything unreadable gives the fresh tree.
  */
 export function restoreTree(
   saved: string | null | undefined,
   token: string | null | undefined,
   initialTree: RootState,
+  options: RestoreOptions = {},
 ): RootState {
   let parsed: unknown;
   try {
@@ -52,16 +107,9 @@ export function restoreTree(
   } catch {
     parsed = undefined;
   }
-  const tree: Record<string, unknown> = { ...initialTree };
-  if (isRecord(parsed)) {
-    const cleared = clearLoading(parsed as Json) as Record<string, Json>;
-    for (const slice of Object.keys(initialTree)) {
-      if (Object.prototype.hasOwnProperty.call(cleared, slice)) tree[slice] = cleared[slice];
-    }
-  }
-  const auth = isRecord(tree.auth) ? tree.auth : initialTree.auth;
-  tree.auth = { ...auth, token: token || initialTree.auth.token };
-  return tree as RootState;
+  const fresh: Record<string, unknown> = { ...initialTree };
+  const tree = (isRecord(parsed) ? layOver(fresh, clearLoading(parsed as Json), '', options) : fresh) as RootState;
+  return { ...tree, auth: { ...tree.auth, token: token || initialTree.auth.token } };
 }
 
 /** Reads the saved tree and the token; any failure gives the fresh tree, silently. */
@@ -69,12 +117,13 @@ export async function loadTree(
   storage: KeyValueStorage,
   secrets: SecretStorage,
   initialTree: RootState,
+  options: RestoreOptions = {},
 ): Promise<RootState> {
   const [saved, token] = await Promise.all([
     storage.getItem(STORE_KEY).catch(() => null),
     secrets.getItem(TOKEN_KEY).catch(() => null),
   ]);
-  return restoreTree(saved, token, initialTree);
+  return restoreTree(saved, token, initialTree, options);
 }
 
 /**
@@ -103,7 +152,7 @@ export function createSaver(storage: KeyValueStorage) {
     // older than the stored one (a provider sign-in replaces the stored token only).
     save(tree: RootState): Promise<void> {
       try {
-        pending = JSON.stringify(treeForSaving(tree));
+        pending = JSON.stringify({ [VERSION_MEMBER]: SCHEMA_VERSION, ...treeForSaving(tree) });
       } catch (error) {
         console.warn('The state could not be written', error);
         return running ?? Promise.resolve();

@@ -1,5 +1,4 @@
-import { getLocales } from 'expo-localization';
-
+import { deviceLocale } from '../../platform/locale';
 import { enUS, type StringKey } from './en-US';
 import { en } from './en';
 import { ru } from './ru';
@@ -46,18 +45,5 @@ export function t(key: StringKey): string {
   return strings[current][key];
 }
 
-/** The device's preferred locale tag, or undefined when it can't be read. */
-export function deviceLanguageTag(): string | undefined {
-  try {
-    return getLocales()[0]?.languageTag;
-  } catch {
-    return undefined;
-  }
-}
-
 // Pick the device language right away so texts drawn before the shell starts are localized.
-try {
-  setLanguage(deviceLanguageTag());
-} catch {
-  current = fallback;
-}
+setLanguage(deviceLocale.languageTag());

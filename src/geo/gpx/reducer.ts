@@ -1,5 +1,5 @@
 import type { LoadedList } from '../../core/rest/types';
-import type { Action } from '../../core/store/action';
+import type { AppAction } from '../../core/store/action';
 import type { FileEntry } from './types';
 
 export interface GarminState {
@@ -7,11 +7,17 @@ export interface GarminState {
   gpxs: LoadedList<FileEntry>;
 }
 
+declare module '../../core/store/state' {
+  interface SliceRegistry {
+    garmin: GarminState;
+  }
+}
+
 export const initialState: GarminState = {
   gpxs: { rows: [], loading: false, error: '' },
 };
 
-export function garminReducer(state: GarminState = initialState, action: Action): GarminState {
+export function garminReducer(state: GarminState = initialState, action: AppAction): GarminState {
   switch (action.type) {
     default:
       return state;

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { serverAccess } from '../../core/rest/access';
 import { t } from '../../core/strings';
 import { createPlacePicker } from '../../platform/places';
 import type { PickedPlace } from '../../platform/types';
 import { fakeServices, type FakeAnswer } from '../../testing/fakeServices';
-import { openPlaceRequest, type PlaceSource } from './placeRequests';
+import { openPlaceRequest, type PlaceSource } from '../../platform/placeRequests';
 import PlacePickerScreen from './PlacePickerScreen';
 
 const HOST = 'http://kv.test';
@@ -43,7 +44,7 @@ const shown = () =>
 /** Opens the picker as the place-picking operation does and shows its screen. */
 async function openPicker() {
   const fake = fakeServices(gazetteer);
-  const picker = createPlacePicker({ navigator: fake.services.navigator, getHost: () => HOST, fetch: fake.services.fetch });
+  const picker = createPlacePicker({ navigator: fake.services.navigator, placesKey: '', server: serverAccess(() => HOST, fake.services.fetch) });
   let answer: PickedPlace | null | undefined;
   const picking = picker.pick(options).then((value) => {
     answer = value;

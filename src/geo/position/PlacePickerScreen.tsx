@@ -18,7 +18,7 @@ import {
   textcolor,
 } from '../../components/common/theme';
 import { t } from '../../core/strings';
-import { placeRequest, settlePlaceRequest, type PlaceRow } from './placeRequests';
+import { placeRequest, settlePlaceRequest, type PlaceRow } from '../../platform/placeRequests';
 
 export interface PlacePickerParams {
   requestId: string;

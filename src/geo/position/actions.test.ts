@@ -1,5 +1,5 @@
-import { makeStore } from '../../core/store';
-import { initialTree } from '../../core/store/slices';
+import { makeStore } from '../../app/store';
+import { initialTree } from '../../app/slices';
 import type { PickedPlace, PlacePickerOptions } from '../../platform/types';
 import { fakeServices } from '../../testing/fakeServices';
 import { pickPlace } from './actions';

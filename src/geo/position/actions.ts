@@ -1,12 +1,12 @@
 import * as T from '../../core/actionTypes';
-import type { Action } from '../../core/store/action';
+import type { AppAction } from '../../core/store/action';
 import type { AppThunk } from '../../core/store';
 import type { PlacePickerOptions } from '../../platform/types';
 import type { PickedPlace, PositionRecord } from './types';
 
-export const getLocation = (position: PositionRecord): Action => ({ type: T.GET_GEOLOCATION, payload: position });
-export const errorLocation = (): Action => ({ type: T.ERROR_GEOLOCATION });
-export const confirmGMPlaceName = (place: PickedPlace): Action => ({ type: T.CONFIRM_GMPLACE_NAME, payload: place });
+export const getLocation = (position: PositionRecord): AppAction => ({ type: T.GET_GEOLOCATION, payload: position });
+export const errorLocation = (): AppAction => ({ type: T.ERROR_GEOLOCATION });
+export const confirmGMPlaceName = (place: PickedPlace): AppAction => ({ type: T.CONFIRM_GMPLACE_NAME, payload: place });
 
 /** What the picker is asked for beside the centre. */
 export const PLACE_RADIUS = 0.1;

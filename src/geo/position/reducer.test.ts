@@ -1,8 +1,9 @@
 import * as T from '../../core/actionTypes';
-import type { Action } from '../../core/store/action';
+import type { AppAction } from '../../core/store/action';
 import { confirmGMPlaceName, errorLocation, getLocation } from './actions';
 import { geoReducer, initialState, type GeoState } from './reducer';
 import type { PlaceRecord, PositionRecord } from './types';
+import { foreignAction } from '../../testing/actions';
 
 const fix = (latitude: number, longitude: number, timestamp = 1700000000000): PositionRecord => ({
   timestamp,
@@ -28,11 +29,11 @@ const loaded: PlaceRecord = {
   addressComponents: { id: 23, country: 'Russia', locality: 'Saint Petersburg' },
 };
 
-const run = (actions: Action[], from: GeoState = initialState) => actions.reduce(geoReducer, from);
+const run = (actions: AppAction[], from: GeoState = initialState) => actions.reduce(geoReducer, from);
 
 describe('geo slice', () => {
   it('starts at 0, 0 with no place and no error', () => {
-    expect(geoReducer(undefined, { type: '@@init' })).toEqual({
+    expect(geoReducer(undefined, foreignAction('@@init'))).toEqual({
       geometry: { timestamp: 0, coords: { latitude: 0, longitude: 0 } },
       gmplace: null,
       errLocation: false,
@@ -42,7 +43,7 @@ describe('geo slice', () => {
   });
 
   describe('position', () => {
-    it.each<[string, Action[], Partial<GeoState>]>([
+    it.each<[string, AppAction[], Partial<GeoState>]>([
       ['a fix is kept whole', [getLocation(fix(55.75, 37.62))], { geometry: fix(55.75, 37.62), errLocation: false }],
       ['an error keeps the last fix', [getLocation(fix(55.75, 37.62)), errorLocation()], { geometry: fix(55.75, 37.62), errLocation: true }],
       ['an error before any fix keeps 0, 0', [errorLocation()], { geometry: initialState.geometry, errLocation: true }],
@@ -117,12 +118,12 @@ describe('geo slice', () => {
       ['a service with no location member clears it', [{ id_service: 5 }], null],
       ['an empty answer clears it', [], null],
     ])('%s', (_name, payload, expected) => {
-      const state = geoReducer({ ...initialState, gmplace: { ...loaded, id: 1 } }, { type: T.GET_SERVICE_SUCCESS, payload });
+      const state = geoReducer({ ...initialState, gmplace: { ...loaded, id: 1 } }, foreignAction(T.GET_SERVICE_SUCCESS, { payload }));
       expect(state.gmplace).toEqual(expected);
     });
 
     it('opening a new service after viewing one clears the place', () => {
-      const state = run([{ type: T.GET_SERVICE_SUCCESS, payload: [{ location: loaded }] }, { type: T.SHOW_NEW_SERVICE }]);
+      const state = run([foreignAction(T.GET_SERVICE_SUCCESS, { payload: [{ location: loaded }] }), { type: T.SHOW_NEW_SERVICE }]);
       expect(state.gmplace).toBeNull();
     });
   });

@@ -1,5 +1,5 @@
 import * as T from '../../core/actionTypes';
-import type { Action } from '../../core/store/action';
+import type { AppAction } from '../../core/store/action';
 import type { Track } from '../track/types';
 import type { MapType, PickedPlace, PlaceRecord, PositionRecord } from './types';
 
@@ -14,6 +14,12 @@ export interface GeoState {
   servicetracks: Track[];
   /** Shared by every map screen. */
   mapType: MapType;
+}
+
+declare module '../../core/store/state' {
+  interface SliceRegistry {
+    geo: GeoState;
+  }
 }
 
 export const initialState: GeoState = {
@@ -50,7 +56,7 @@ function loadedPlace(payload: unknown): PlaceRecord | null {
   return isRecord(location) ? (location as PlaceRecord) : null;
 }
 
-export function geoReducer(state: GeoState = initialState, action: Action): GeoState {
+export function geoReducer(state: GeoState = initialState, action: AppAction): GeoState {
   switch (action.type) {
     case T.GET_GEOLOCATION:
       return { ...state, geometry: action.payload, errLocation: false };

@@ -1,3 +1,5 @@
+import type * as T from '../../core/actionTypes';
+import type { NoMembers } from '../../core/store/action';
 import type { PickedPlace } from '../../platform/types';
 
 /** The device's fix as the platform reports it, kept whole. */
@@ -30,3 +32,12 @@ export interface PlaceRecord extends PickedPlace {
 }
 
 export type MapType = 'standard' | 'satellite';
+
+// The actions this part dispatches, with their members.
+declare module '../../core/store/action' {
+  interface ActionRegistry {
+    [T.GET_GEOLOCATION]: { payload: PositionRecord };
+    [T.ERROR_GEOLOCATION]: NoMembers;
+    [T.CONFIRM_GMPLACE_NAME]: { payload: PickedPlace };
+  }
+}

@@ -1,4 +1,4 @@
-import type { Action } from '../../core/store/action';
+import type { AppAction } from '../../core/store/action';
 import type { Track } from './types';
 
 export interface TrackState {
@@ -12,6 +12,12 @@ export interface TrackState {
   trackUpdated: boolean;
 }
 
+declare module '../../core/store/state' {
+  interface SliceRegistry {
+    track: TrackState;
+  }
+}
+
 export const initialState: TrackState = {
   isStartTrack: false,
   tracks: [],
@@ -19,7 +25,7 @@ export const initialState: TrackState = {
   trackUpdated: false,
 };
 
-export function trackReducer(state: TrackState = initialState, action: Action): TrackState {
+export function trackReducer(state: TrackState = initialState, action: AppAction): TrackState {
   switch (action.type) {
     default:
       return state;

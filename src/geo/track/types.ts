@@ -1,3 +1,6 @@
+import type * as T from '../../core/actionTypes';
+import type { NoMembers } from '../../core/store/action';
+
 /** One point of a route. */
 export interface TrackPoint {
   latitude: number;
@@ -6,3 +9,12 @@ export interface TrackPoint {
 
 /** A route from its start to its end. */
 export type Track = TrackPoint[];
+
+// The actions this part dispatches, with their members.
+declare module '../../core/store/action' {
+  interface ActionRegistry {
+    [T.START_TRACK]: NoMembers;
+    [T.STOP_TRACK]: NoMembers;
+    [T.CLEAR_TRACK]: NoMembers;
+  }
+}

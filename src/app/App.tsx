@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 
 import { useAppFonts } from '../components/common/fonts';
-import Shell from './navigation/Shell';
+import Shell from './Shell';
 import Root, { currentHost } from './Root';
 import { deviceServices } from './services';
 

@@ -1,5 +1,5 @@
-import * as actionTypes from '../actionTypes';
-import { HOST } from '../config';
+import * as actionTypes from '../core/actionTypes';
+import { HOST } from '../core/config';
 import { initialTree, reducers } from './slices';
 
 const sliceNames = [

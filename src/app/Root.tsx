@@ -2,11 +2,12 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { Provider } from 'react-redux';
 
 import KvLaunch from '../components/common/KvLaunch';
-import { t } from './strings';
-import { makeStore, type AppStore } from './store';
-import { createSaver, loadTree } from './store/persistence';
-import { initialTree } from './store/slices';
-import type { Services } from './store/services';
+import type { AppStore } from '../core/store';
+import { createSaver, loadTree } from '../core/store/persistence';
+import type { Services } from '../core/store/services';
+import { t } from '../core/strings';
+import { freshTree, initialTree, restoreOptions } from './slices';
+import { makeStore } from './store';
 
 const RESTORING_COLOR = 'rgba(0,0,0,0.52)';
 
@@ -36,8 +37,10 @@ export default function Root({ services, Shell }: Props) {
     const stop = services.lifecycle.subscribe(() => {
       if (storeRef.current) void saver.save(storeRef.current.getState());
     });
-    loadTree(services.storage, services.secrets, initialTree)
-      .catch(() => initialTree)
+    // The device's own values (its country) go in now, not when the modules load.
+    const fresh = freshTree(services.locale);
+    loadTree(services.storage, services.secrets, fresh, restoreOptions)
+      .catch(() => fresh)
       .then((tree) => {
         if (!alive) return;
         storeRef.current = makeStore(services, tree);

@@ -1,4 +1,4 @@
-import type { PickedPlace, PlacePickerOptions } from '../../platform/types';
+import type { PickedPlace, PlacePickerOptions } from './types';
 
 /** One row of the picker's list. */
 export interface PlaceRow {

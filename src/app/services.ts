@@ -1,4 +1,8 @@
 import { createDialog } from '../components/common/dialog';
+import { FIREBASE_CONFIGURED, PLACES_API_KEY } from '../core/config';
+import { shellNavigator } from '../core/navigation/navigationRef';
+import { serverAccess } from '../core/rest/access';
+import type { Services } from '../core/store/services';
 import { createPlacePicker } from '../platform/places';
 import { appLifecycle } from '../platform/appLifecycle';
 import { backKey } from '../platform/backKey';
@@ -8,13 +12,12 @@ import { createPhoneAuth } from '../platform/phoneAuth';
 import { push } from '../platform/push';
 import { secrets } from '../platform/secrets';
 import { storage } from '../platform/storage';
-import { shellNavigator } from './navigation/navigationRef';
-import type { Services } from './store/services';
 
 /** The real device facilities, as the running app uses them. */
 export function deviceServices(getHost: () => string): Services {
   const fetchFn: Services['fetch'] = (input, init) => fetch(input, init);
   const dialog = createDialog();
+  const server = serverAccess(getHost, fetchFn);
   return {
     fetch: fetchFn,
     storage,
@@ -24,9 +27,9 @@ export function deviceServices(getHost: () => string): Services {
     dialog,
     locale: deviceLocale,
     location: createLocation({ dialog }),
-    places: createPlacePicker({ navigator: shellNavigator, getHost, fetch: fetchFn }),
+    places: createPlacePicker({ navigator: shellNavigator, placesKey: PLACES_API_KEY, server }),
     push,
-    phoneAuth: createPhoneAuth({ getHost, fetch: fetchFn }),
+    phoneAuth: createPhoneAuth({ firebaseConfigured: FIREBASE_CONFIGURED, server }),
     backKey,
     random: Math.random,
     now: Date.now,

@@ -1,4 +1,4 @@
-import type { PickedPlace } from '../../platform/types';
+import type { PickedPlace } from './types';
 import { openPlaceRequest, placeRequest, settlePlaceRequest, type PlaceSource } from './placeRequests';
 
 const options = { latitude: 54.7061, longitude: 20.5114, radius: 0.1, country: 'RU', type: 'establishment' };

@@ -1,15 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { fakeServices } from '../testing/fakeServices';
 import Root from './Root';
-import type { RootState } from './store';
-import { STORE_KEY } from './store/persistence';
-import { initialTree } from './store/slices';
+import { useAppSelector } from '../core/store';
+import { STORE_KEY } from '../core/store/persistence';
+import { initialTree } from './slices';
 
 function Shell() {
-  const tab = useSelector((state: RootState) => state.router.toTab);
+  const tab = useAppSelector((state) => state.router.toTab);
   return <Text testID="shell">{tab}</Text>;
 }
 
@@ -61,5 +60,28 @@ describe('application root', () => {
     render(<Root services={services} Shell={Shell} />);
     await finishRead();
     expect(screen.getByTestId('shell')).toHaveTextContent('tab_1');
+  });
+
+  it('starts with what a damaged or older tree holds, without a crash', async () => {
+    function LanguageShell() {
+      const tasks = useAppSelector((state) => state.info.preloadTasks);
+      const tab = useAppSelector((state) => state.router.toTab);
+      return <Text testID="shell">{`${tab} ${tasks}`}</Text>;
+    }
+    const { services, finishRead } = slowRestore(JSON.stringify({ info: null, router: { toTab: 'tab_3' } }));
+    render(<Root services={services} Shell={LanguageShell} />);
+    await finishRead();
+    expect(screen.getByTestId('shell')).toHaveTextContent('tab_3 0');
+  });
+
+  it('gives a first start the country the device reports', async () => {
+    function CountryShell() {
+      return <Text testID="shell">{useAppSelector((state) => state.auth.countryCode)}</Text>;
+    }
+    const { services, finishRead } = slowRestore(null);
+    services.locale = { languageTag: () => 'kk-KZ', regionCode: () => 'KZ' };
+    render(<Root services={services} Shell={CountryShell} />);
+    await finishRead();
+    expect(screen.getByTestId('shell')).toHaveTextContent('KZ');
   });
 });

@@ -1,0 +1,7 @@
+import type { RootState } from '../store/state';
+
+export const selectPreloadTasks = (state: RootState) => state.info.preloadTasks;
+export const selectLanguageId = (state: RootState) => state.info.id_lang;
+export const selectContentLanguage = (state: RootState) => state.info.lang;
+/** The failure of the last servers or countries request. */
+export const selectAuthError = (state: RootState) => state.auth.error;

@@ -19,7 +19,7 @@ const labels = { zoomIn: 'Zoom in', zoomOut: 'Zoom out', myLocation: 'My locatio
 const region = { latitude: 55.75, longitude: 37.62, latitudeDelta: 0.1, longitudeDelta: 0.05 };
 
 function shown(props: Partial<MapViewProps> = {}) {
-  const screen = render(<MapView initialRegion={region} controlLabels={labels} testID="map" {...props} />);
+  const screen = render(<MapView initialRegion={region} controlLabels={labels} basemapHost="http://127.0.0.1:1" testID="map" {...props} />);
   const native = screen.UNSAFE_getByType(NativeMapView);
   return { screen, native };
 }

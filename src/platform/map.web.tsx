@@ -2,10 +2,9 @@ import { Asset } from 'expo-asset';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { HOST, MAP_SATELLITE_TILE_URL, MAP_TILE_ATTRIBUTION, MAP_TILE_URL } from '../core/config';
 import { loadBasemap } from './mapBasemap';
 import { createLeafletMap, type LeafletMapController, type LeafletMapState, type WebMarker } from './mapLeaflet';
-import type { MapViewComponent, MapViewProps } from './mapTypes';
+import type { MapTiles, MapViewComponent, MapViewProps } from './mapTypes';
 
 export { DEFAULT_LINE_COLOR } from './mapLeaflet';
 
@@ -36,6 +35,8 @@ function toState(props: MapViewProps): LeafletMapState {
   };
 }
 
+const NO_TILES: MapTiles = { standard: '', satellite: '', attribution: '' };
+
 /** A Leaflet map: tiles when the build names a tile address, the server's base map otherwise. */
 export const MapView = function MapView(props: MapViewProps) {
   const host = useRef<HTMLDivElement>(null);
@@ -47,12 +48,12 @@ export const MapView = function MapView(props: MapViewProps) {
     const container = host.current;
     if (!container) return;
     const first = latest.current;
-    const basemapHost = first.basemapHost ?? HOST;
+    const basemapHost = first.basemapHost;
     const made = createLeafletMap(
       container,
       {
         initialRegion: first.initialRegion,
-        tiles: { standard: MAP_TILE_URL, satellite: MAP_SATELLITE_TILE_URL, attribution: MAP_TILE_ATTRIBUTION },
+        tiles: first.tiles ?? NO_TILES,
         loadBasemap: () => loadBasemap(basemapHost),
       },
       toState(first),

@@ -50,6 +50,13 @@ export interface MapControlLabels {
   myLocation: string;
 }
 
+/** Tile address templates ({z}/{x}/{y}) of the web map, and the credit shown with them. */
+export interface MapTiles {
+  standard: string;
+  satellite: string;
+  attribution: string;
+}
+
 export interface MapViewProps {
   /** Where the map opens; later changes do not move it. */
   initialRegion: MapRegion;
@@ -74,8 +81,11 @@ export interface MapViewProps {
   showsScale?: boolean;
   controlLabels: MapControlLabels;
 
-  /** Server whose /basemap/ layers the web map draws when it has no tile address; the build's API address unless given. */
-  basemapHost?: string;
+  /** Server whose /basemap/ layers the web map draws when it has no tile address. */
+  basemapHost: string;
+
+  /** Tile address templates from the build's settings; empty ones leave the web map on the base map. */
+  tiles?: MapTiles;
 
   accessibilityLabel?: string;
   testID?: string;

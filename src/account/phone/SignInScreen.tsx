@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -16,25 +15,13 @@ import {
 } from '../../components/common/theme';
 import { useOpenDocument } from '../../content/useOpenDocument';
 import { showCountries } from '../../core/navigation/actions';
-import { countriesUrl, flagUrl } from '../../core/rest/paths';
+import { flagUrl } from '../../core/rest/paths';
 import type { AppDispatch, RootState } from '../../core/store';
 import { t } from '../../core/strings';
 import { useDoublePressGuard } from '../../core/useDoublePressGuard';
-import type { ConfirmationHandle, VerifiedUser } from '../../platform/types';
-import {
-  confirmCode,
-  getCountries,
-  phoneChanged,
-  registerVerifiedUser,
-  sendCode,
-  signOutVerification,
-  watchVerifiedUser,
-} from './actions';
+import { phoneChanged } from './actions';
 import CountryPicker from './CountryPicker';
-import { diallingPrefix, isValidCode, numberToVerify, selectedCountry } from './rules';
-
-/** Wrong codes allowed before the flow starts over at phone entry. */
-export const CODE_ATTEMPTS = 2;
+import { useSignInFlow } from './useSignInFlow';
 
 const linkColor = 'blue';
 
@@ -44,111 +31,18 @@ export default function SignInScreen() {
   const host = useSelector((state: RootState) => state.auth.host);
   const phone = useSelector((state: RootState) => state.auth.phone);
   const validPhone = useSelector((state: RootState) => state.auth.validPhone);
-  const rows = useSelector((state: RootState) => state.auth.countries.rows);
   const countryCode = useSelector((state: RootState) => state.auth.countryCode);
-
-  const [verifiedUser, setVerifiedUser] = useState<VerifiedUser | null>(null);
-  const [message, setMessage] = useState('');
-  const [codeText, setCodeText] = useState('');
-  const [codeValid, setCodeValid] = useState(false);
-  const [handle, setHandle] = useState<ConfirmationHandle | null>(null);
-  const [attemptsLeft, setAttemptsLeft] = useState(CODE_ATTEMPTS);
-  const [sending, setSending] = useState(false);
-  const [confirming, setConfirming] = useState(false);
+  const flow = useSignInFlow();
+  const { codeText, codeValid, attemptsLeft, sending, confirming, countryId } = flow.state;
+  const { prefix, message } = flow;
   // Flag and country rows share one guard; the document links have their own.
   const guarded = useDoublePressGuard();
   const openDocument = useOpenDocument();
 
-  const verified = useRef(false);
-  // The ID-token request runs once per screen; the sign-out must not overtake it.
-  const tokenStep = useRef<'waiting' | 'running' | 'done'>('waiting');
-  const signOutDue = useRef(false);
-  const started = useRef(false);
-
-  const prefix = diallingPrefix(rows, countryCode);
-  const countryId = selectedCountry(rows, countryCode)?.id;
-
-  const signOutIfDue = useCallback(() => {
-    if (!signOutDue.current || tokenStep.current !== 'done') return;
-    signOutDue.current = false;
-    void dispatch(signOutVerification());
-  }, [dispatch]);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void dispatch(getCountries(countriesUrl(host)));
-  }, [dispatch, host]);
-
-  useEffect(
-    () =>
-      dispatch(
-        watchVerifiedUser((user) => {
-          if (!user) return;
-          verified.current = true;
-          setVerifiedUser(user);
-        }),
-      ),
-    [dispatch],
-  );
-
-  // Waits for a loaded row of the selected country: its id is what the server gets.
-  useEffect(() => {
-    if (!verifiedUser || tokenStep.current !== 'waiting' || typeof countryId !== 'number') return;
-    tokenStep.current = 'running';
-    void dispatch(registerVerifiedUser(verifiedUser, countryId)).then((step) => {
-      if (step.kind === 'failed') setMessage(t('errorGetIdTokenFB'));
-      tokenStep.current = 'done';
-      signOutIfDue();
-    });
-  }, [dispatch, verifiedUser, countryId, signOutIfDue]);
-
-  const onGetCode = async () => {
-    setMessage(t('registerSending'));
-    setSending(true);
-    const sent = await dispatch(sendCode(numberToVerify(prefix, phone)));
-    if (sent.ok) {
-      setHandle(sent.handle);
-      setMessage(t('registerSent'));
-    } else {
-      setMessage(t('registerPhoneError') + ' ' + sent.message);
-    }
-    setSending(false);
-  };
-
-  const onNext = async () => {
-    if (!handle || codeText === '') return;
-    setConfirming(true);
-    const confirmed = await dispatch(confirmCode(handle, codeText));
-    setConfirming(false);
-    if (confirmed) {
-      setMessage(t('registerCodeConfirmed'));
-      signOutDue.current = true;
-      signOutIfDue();
-    } else if (verified.current) {
-      // The device verified the number meanwhile: a late refusal changes nothing.
-    } else if (attemptsLeft === 1) {
-      setCodeText('');
-      setCodeValid(false);
-      setHandle(null);
-      setAttemptsLeft(CODE_ATTEMPTS);
-      setMessage(t('registerReset'));
-    } else {
-      setAttemptsLeft(Math.max(0, attemptsLeft - 1));
-      setMessage(t('registerRecode'));
-    }
-  };
-
-  const onCodeChanged = (text: string) => {
-    setCodeText(text);
-    setCodeValid(isValidCode(text));
-  };
-
-
-  const phoneEntry = !verifiedUser && !handle;
-  const codeEntry = !verifiedUser && !!handle;
+  const phoneEntry = flow.phase === 'phone';
+  const codeEntry = flow.phase === 'code';
   // Without a loaded country nothing can be registered: let the person pick one.
-  const waitingForCountry = !!verifiedUser && typeof countryId !== 'number';
+  const waitingForCountry = flow.phase === 'verified' && typeof countryId !== 'number';
 
   return (
     <View style={styles.screen} testID="register1">
@@ -196,7 +90,7 @@ export default function SignInScreen() {
               testID="signin-code"
               containerStyle={styles.codeField}
               value={codeText}
-              onChangeText={onCodeChanged}
+              onChangeText={flow.changeCode}
               placeholder={t('entryCode')}
               keyboardType="number-pad"
             />
@@ -209,12 +103,12 @@ export default function SignInScreen() {
           ) : null}
 
           {attemptsLeft > 0 && phoneEntry && validPhone ? (
-            <KvButton color="green" testID="signin-get-code" lock={sending} onPress={() => void onGetCode()}>
+            <KvButton color="green" testID="signin-get-code" lock={sending} onPress={flow.getCode}>
               {t('getCodeButton')}
             </KvButton>
           ) : null}
           {attemptsLeft > 0 && codeEntry && codeValid ? (
-            <KvButton color="green" testID="signin-next" lock={confirming} onPress={() => void onNext()}>
+            <KvButton color="green" testID="signin-next" lock={confirming} onPress={flow.next}>
               {t('next')}
             </KvButton>
           ) : null}

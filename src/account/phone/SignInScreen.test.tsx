@@ -205,6 +205,15 @@ describe('phone entry', () => {
     expect(screen.getByTestId('signin-code').props.placeholder).toBe('Enter code');
   });
 
+  it('a number typed with "+" is sent as it stands, without the prefix again', async () => {
+    const { log } = show();
+    await settle();
+    expect(screen.getByTestId('signin-prefix').props.value).toBe('7');
+    await type('signin-phone', '+79161234567');
+    await press('signin-get-code');
+    expect(log).toEqual([['send', '+79161234567']]);
+  });
+
   it('"Get code" is locked while the code is being sent', async () => {
     const { log, hold } = show();
     await settle();

@@ -81,10 +81,10 @@ function fakePhoneAuth() {
 
 const registered = { body: { token: 'server.jwt', idPhone: 12 } };
 
-const answers = (countries: FakeAnswer) => (url: string): FakeAnswer | Error => {
+const answers = (countries: FakeAnswer, registrations: (FakeAnswer | Error)[]) => (url: string): FakeAnswer | Error => {
   const path = new URL(url).pathname;
   if (path.startsWith('/countries/')) return countries;
-  if (path === '/register/phone/') return registered;
+  if (path === '/register/phone/') return registrations.shift() ?? registered;
   if (path.startsWith('/cart/')) return { body: {} };
   if (path.startsWith('/docs/')) return { body: '<p>doc</p>' };
   return { status: 404, body: 'unexpected ' + path };
@@ -96,10 +96,12 @@ interface Options {
   countries?: FakeAnswer;
   /** Countries requests wait until `releaseCountries`. */
   holdCountries?: boolean;
+  /** Answers to the first phone registrations; later ones succeed. */
+  registrations?: (FakeAnswer | Error)[];
 }
 
 function show(options: Options = {}) {
-  const fake = fakeServices(answers(options.countries ?? { body: [al, jm] }));
+  const fake = fakeServices(answers(options.countries ?? { body: [al, jm] }, [...(options.registrations ?? [])]));
   const auth = fakePhoneAuth();
   fake.services.phoneAuth = auth.phoneAuth;
   const answerNow = fake.services.fetch;
@@ -420,6 +422,8 @@ describe('verified user', () => {
     expect(message()).toHaveTextContent('Error getting token ID');
     expect(registrations()).toEqual([]);
     expect(log.at(-1)).toEqual(['signOut']);
+    // Not a dead end: a new code can be asked for.
+    expect(shown('signin-get-code')).toBe(true);
   });
 
   it.each<[string, string | null, Record<string, unknown> | null, unknown[]]>([
@@ -441,6 +445,56 @@ describe('verified user', () => {
     expect(listening()).toBe(1);
     screen.unmount();
     expect(listening()).toBe(0);
+  });
+});
+
+describe('a failed registration', () => {
+  it.each<[string, FakeAnswer | Error, string]>([
+    ['a refusal', { body: { Error: true, message: 'The phone number could not be verified' } }, 'Error registeting'],
+    ['no answer', new Error('offline'), 'Network error. Check internet.'],
+    ['a failure status', { status: 502, body: 'Bad gateway' }, 'Server error. Please repeat.'],
+  ])('%s is said on the message line, and a new code can be asked for', async (_, refusal, text) => {
+    const { announce, registrations, store, log } = await toCodeEntry({
+      router: { nexttype: T.SHOW_LINK_OPERATOR },
+      registrations: [refusal],
+    });
+    await type('signin-code', '123456');
+    await press('signin-next');
+    await announce();
+    expect(registrations()).toHaveLength(1);
+    expect(message()).toHaveTextContent(text);
+    expect(store.getState().auth.token).toBeNull();
+    // Back at phone entry with the verified number, which is sent as it stands.
+    expect(screen.getByTestId('signin-phone').props.value).toBe('+79161234567');
+    await press('signin-get-code');
+    expect(log.filter(([what]) => what === 'send')).toEqual([
+      ['send', '+79161234567'],
+      ['send', '+79161234567'],
+    ]);
+    await type('signin-code', '123456');
+    await press('signin-next');
+    await announce();
+    expect(registrations()).toHaveLength(2);
+    expect(store.getState().auth).toMatchObject({ token: 'server.jwt', idPhone: 12 });
+  });
+
+  it('the message stays when the server list is asked for again', async () => {
+    const { announce, store } = show({ registrations: [new Error('offline')] });
+    await settle();
+    await announce();
+    expect(message()).toHaveTextContent('Network error. Check internet.');
+    await act(async () => void store.dispatch({ type: T.GET_SERVERS }));
+    expect(message()).toHaveTextContent('Network error. Check internet.');
+  });
+
+  it('after a device verification without a code the verification is closed, so a new user can come', async () => {
+    const { announce, log, registrations } = show({ registrations: [{ body: { Error: true } }] });
+    await settle();
+    await announce();
+    expect(message()).toHaveTextContent('Error registeting');
+    expect(log.at(-1)).toEqual(['signOut']);
+    await announce();
+    expect(registrations()).toHaveLength(2);
   });
 });
 

@@ -22,6 +22,17 @@ const secondTry = at({ handle, codeText: '222222', codeValid: true, confirming: 
 const tokenOut = at({ verifiedUser: user, tokenStep: 'running' });
 const tokenOutConfirmed = at({ verifiedUser: user, tokenStep: 'running', signOut: 'due' });
 const registered = at({ verifiedUser: user, tokenStep: 'done' });
+/** Phone entry again, for the country already selected. */
+const startedOver: Partial<SignInFlowState> = {
+  verifiedUser: null,
+  handle: null,
+  codeText: '',
+  codeValid: false,
+  attemptsLeft: CODE_ATTEMPTS,
+  confirming: false,
+  tokenStep: 'waiting',
+  signOut: 'none',
+};
 
 describe('sign-in flow', () => {
   it.each<[string, SignInFlowState, SignInEvent, Partial<SignInFlowState>, SignInEffect[]]>([
@@ -69,8 +80,17 @@ describe('sign-in flow', () => {
       { tokenStep: 'done', signOut: 'done' }, [{ kind: 'signOut' }]],
     ['the ID token had without a code typed keeps the sign-in', tokenOut, { type: 'tokenDone', failed: false },
       { tokenStep: 'done', signOut: 'none' }, []],
-    ['an ID token that cannot be had says so', tokenOut, { type: 'tokenDone', failed: true },
-      { tokenStep: 'done', message: { key: 'errorGetIdTokenFB' } }, []],
+    ['an ID token that cannot be had says so and starts over', { ...tokenOutConfirmed, handle, attemptsLeft: 1 },
+      { type: 'tokenDone', failed: true }, { ...startedOver, message: { key: 'errorGetIdTokenFB' } }, [{ kind: 'signOut' }]],
+    // A failed registration
+    ['a refused registration starts over after the sign-out', { ...registered, signOut: 'done', handle, codeText: '123456' },
+      { type: 'registrationFailed', message: 'Error registeting' }, { ...startedOver, message: { text: 'Error registeting' } }, []],
+    ['without a code typed it closes the verification', registered,
+      { type: 'registrationFailed', message: 'Network error. Check internet.' },
+      { ...startedOver, message: { text: 'Network error. Check internet.' } }, [{ kind: 'signOut' }]],
+    ['a failure news while the token is out is not taken', tokenOut, { type: 'registrationFailed', message: 'x' }, {}, []],
+    ['after starting over a new user is registered', at({ message: { text: 'Error registeting' } }),
+      { type: 'userChanged', user }, { verifiedUser: user, tokenStep: 'running' }, [{ kind: 'register', user, countryId: 3 }]],
   ])('%s', (_, from, event, change, effects) => {
     const step = signInTransition(from, event);
     expect(step.state).toEqual({ ...from, ...change });

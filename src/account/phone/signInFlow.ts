@@ -60,7 +60,9 @@ export type SignInEvent =
   /** The selected country's loaded row changed. */
   | { type: 'countryChanged'; countryId: number | undefined }
   /** The ID-token request is over: `failed` when the token could not be had. */
-  | { type: 'tokenDone'; failed: boolean };
+  | { type: 'tokenDone'; failed: boolean }
+  /** The server did not register the phone; `message` says why. */
+  | { type: 'registrationFailed'; message: string };
 
 /** What the flow asks to be done; the hook runs them and reports back with events. */
 export type SignInEffect =
@@ -97,6 +99,22 @@ function withRegistration(state: SignInFlowState): SignInStep {
 function withSignOut(state: SignInFlowState): SignInStep {
   if (state.signOut !== 'due' || state.tokenStep !== 'done') return stay(state);
   return { state: { ...state, signOut: 'done' }, effects: [{ kind: 'signOut' }] };
+}
+
+/**
+ * Back to phone entry with a new try ahead, saying why. The verification's sign-in is closed, so
+ * that the next verified user is announced afresh.
+ */
+function startOver(state: SignInFlowState, message: FlowMessage): SignInStep {
+  return {
+    state: {
+      ...initialSignInFlow,
+      countryId: state.countryId,
+      sending: state.sending,
+      message,
+    },
+    effects: state.signOut === 'done' ? [] : [{ kind: 'signOut' }],
+  };
 }
 
 /** The sign-in screen's flow: phone entry, code entry, then the verified user's registration. */
@@ -147,10 +165,10 @@ export function signInTransition(state: SignInFlowState, event: SignInEvent): Si
       return withRegistration({ ...state, countryId: event.countryId });
     case 'tokenDone':
       if (state.tokenStep !== 'running') return stay(state);
-      return withSignOut({
-        ...state,
-        tokenStep: 'done',
-        message: event.failed ? { key: 'errorGetIdTokenFB' } : state.message,
-      });
+      if (event.failed) return startOver(state, { key: 'errorGetIdTokenFB' });
+      return withSignOut({ ...state, tokenStep: 'done' });
+    case 'registrationFailed':
+      if (state.tokenStep !== 'done') return stay(state);
+      return startOver(state, { text: event.message });
   }
 }

@@ -35,9 +35,15 @@ function runEffect(effect: SignInEffect, dispatch: AppDispatch, send: (event: Si
       );
       return;
     case 'register':
-      void dispatch(registerVerifiedUser(effect.user, effect.countryId)).then((step) =>
-        send({ type: 'tokenDone', failed: step.kind === 'failed' }),
-      );
+      void dispatch(registerVerifiedUser(effect.user, effect.countryId)).then((step) => {
+        send({ type: 'tokenDone', failed: step.kind === 'failed' });
+        // Attached after the token step: a failure always finds it done.
+        if (step.kind === 'sent') {
+          void step.registration.then((outcome) => {
+            if (!outcome.ok) send({ type: 'registrationFailed', message: outcome.message });
+          });
+        }
+      });
       return;
     case 'signOut':
       void dispatch(signOutVerification());

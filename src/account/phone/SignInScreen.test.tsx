@@ -240,11 +240,12 @@ describe('phone entry', () => {
     expect(screen.getByTestId('signin-get-code')).not.toBeDisabled();
   });
 
-  it('without a loaded row the flag still shows the selected code and the prefix is empty', async () => {
-    show({ auth: { countryCode: 'JM', countries: { rows: [ru], link: null } }, holdCountries: true });
+  it('the flag shows the selected country once its row is loaded', async () => {
+    show({ auth: { countryCode: 'JM', countries: { rows: [ru], link: null } } });
     await settle();
-    expect(screen.getByTestId('signin-prefix').props.value).toBe('');
+    expect(screen.getByTestId('signin-prefix').props.value).toBe('1');
     expect(screen.getByTestId('signin-flag-image').props.source).toEqual({ uri: `${HOST}/resource/JM.png` });
+    expect(screen.getByRole('button', { name: 'Select code of country' })).toBeTruthy();
   });
 
   it('shows no message until there is one', async () => {
@@ -445,6 +446,67 @@ describe('verified user', () => {
     expect(listening()).toBe(1);
     screen.unmount();
     expect(listening()).toBe(0);
+  });
+});
+
+describe('no country selected', () => {
+  // What a device without a region starts with: a code no row has.
+  const noRegion: Options = { auth: { countryCode: 'EN', countries: { rows: [], link: null } } };
+  const countryButton = () => screen.queryByRole('button', { name: 'Choose country' });
+
+  it('shows a named country control and says a country must be chosen', async () => {
+    show(noRegion);
+    await settle();
+    expect(countryButton()).toBeTruthy();
+    expect(screen.queryByTestId('signin-flag-image')).toBeNull();
+    expect(screen.getByTestId('signin-prefix').props.value).toBe('');
+    expect(message()).toHaveTextContent('Choose your country');
+  });
+
+  it('the control opens the list; a row selects the country and brings the flag and prefix', async () => {
+    const { store } = show(noRegion);
+    await settle();
+    await act(async () => fireEvent.press(countryButton()!));
+    expect(store.getState().router.isVisibleCountries).toBe(true);
+    await press('country-row-AL');
+    expect(countryButton()).toBeNull();
+    expect(screen.getByTestId('signin-prefix').props.value).toBe('355');
+    expect(screen.getByTestId('signin-flag-image').props.source).toEqual({ uri: `${HOST}/resource/AL.png` });
+    expect(message()).toBeNull();
+  });
+
+  it('also while the selected row has not come yet', async () => {
+    const { releaseCountries } = show({ auth: { countryCode: 'JM', countries: { rows: [ru], link: null } }, holdCountries: true });
+    await settle();
+    expect(countryButton()).toBeTruthy();
+    await releaseCountries();
+    expect(countryButton()).toBeNull();
+  });
+
+  it.each<[string, string, boolean]>([
+    ['a national number has no country code: no "Get code"', '9161234567', false],
+    ['a number with "+" has its own', '+79161234567', true],
+  ])('%s', async (_, typed, offered) => {
+    show(noRegion);
+    await settle();
+    await type('signin-phone', typed);
+    expect(shown('signin-get-code')).toBe(offered);
+  });
+
+  it('after "Code confirmed!" it says why it waits and keeps the control until a country is chosen', async () => {
+    const { announce, registrations } = show(noRegion);
+    await settle();
+    await type('signin-phone', '+79161234567');
+    await press('signin-get-code');
+    await type('signin-code', '123456');
+    await press('signin-next');
+    await announce();
+    expect(registrations()).toEqual([]);
+    expect(message()).toHaveTextContent('Code confirmed!\nChoose your country');
+    expect(countryButton()).toBeTruthy();
+    await act(async () => fireEvent.press(countryButton()!));
+    await press('country-row-JM');
+    expect(registrations()).toEqual([expect.objectContaining({ id_country: 9, phone: '+79161234567' })]);
   });
 });
 

@@ -1,3 +1,4 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -9,6 +10,7 @@ import {
   fontSize14,
   fontSize16,
   heightPercent,
+  iconcolor,
   labelcolor,
   logo,
   textcolor,
@@ -33,16 +35,20 @@ export default function SignInScreen() {
   const validPhone = useSelector((state: RootState) => state.auth.validPhone);
   const countryCode = useSelector((state: RootState) => state.auth.countryCode);
   const flow = useSignInFlow();
-  const { codeText, codeValid, attemptsLeft, sending, confirming, countryId } = flow.state;
-  const { prefix, message } = flow;
+  const { codeText, codeValid, attemptsLeft, sending, confirming } = flow.state;
+  const { prefix, countrySelected } = flow;
   // Flag and country rows share one guard; the document links have their own.
   const guarded = useDoublePressGuard();
   const openDocument = useOpenDocument();
 
   const phoneEntry = flow.phase === 'phone';
   const codeEntry = flow.phase === 'code';
-  // Without a loaded country nothing can be registered: let the person pick one.
-  const waitingForCountry = flow.phase === 'verified' && typeof countryId !== 'number';
+  // Without a loaded country row nothing can be registered: the country control stays in sight
+  // and the message line says a country is needed.
+  const showCountry = phoneEntry || !countrySelected;
+  const message = [flow.message, countrySelected ? '' : t('countryNeeded')].filter((line) => line !== '').join('\n');
+  // A national number needs the country's prefix; a number with "+" has its own.
+  const numberComplete = countrySelected || phone.startsWith('+');
 
   return (
     <View style={styles.screen} testID="register1">
@@ -51,22 +57,28 @@ export default function SignInScreen() {
           <Image source={logo} style={styles.logo} resizeMode="contain" testID="signin-logo" />
           <Text style={styles.notice}>{t('textCodeNotify')}</Text>
 
-          {phoneEntry || waitingForCountry ? (
+          {showCountry ? (
             <View style={styles.phoneRow}>
               <View style={styles.countryColumn}>
                 <Pressable
                   testID="signin-flag"
                   accessibilityRole="button"
-                  accessibilityLabel={t('selectCountry')}
+                  accessibilityLabel={t(countrySelected ? 'selectCountry' : 'chooseCountry')}
                   onPress={guarded(() => dispatch(showCountries()))}
                   style={styles.flagBox}
                 >
-                  <Image
-                    testID="signin-flag-image"
-                    source={{ uri: flagUrl(host, countryCode) }}
-                    style={styles.flag}
-                    resizeMode="contain"
-                  />
+                  {countrySelected ? (
+                    <Image
+                      testID="signin-flag-image"
+                      source={{ uri: flagUrl(host, countryCode) }}
+                      style={styles.flag}
+                      resizeMode="contain"
+                    />
+                  ) : (
+                    <View style={styles.flag} testID="signin-choose-country">
+                      <FontAwesome name="globe" size={flagHeight} color={iconcolor} style={styles.globe} />
+                    </View>
+                  )}
                 </Pressable>
                 <KvTextInput testID="signin-prefix" value={prefix} editable={false} />
               </View>
@@ -102,7 +114,7 @@ export default function SignInScreen() {
             </Text>
           ) : null}
 
-          {attemptsLeft > 0 && phoneEntry && validPhone ? (
+          {attemptsLeft > 0 && phoneEntry && validPhone && numberComplete ? (
             <KvButton color="green" testID="signin-get-code" lock={sending} onPress={flow.getCode}>
               {t('getCodeButton')}
             </KvButton>
@@ -143,6 +155,7 @@ export default function SignInScreen() {
 }
 
 const gap = heightPercent(2);
+const flagHeight = 30;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: bgcolor },
@@ -154,7 +167,8 @@ const styles = StyleSheet.create({
   countryColumn: { flex: 2, marginRight: 8 },
   phoneColumn: { flex: 6 },
   flagBox: { alignItems: 'center', marginBottom: 4 },
-  flag: { width: 50, height: 30 },
+  flag: { width: 50, height: flagHeight },
+  globe: { textAlign: 'center' },
   codeField: { marginTop: gap / 2 },
   message: { fontFamily, fontSize: fontSize16, color: labelcolor, textAlign: 'center', marginVertical: gap },
   agreement: {

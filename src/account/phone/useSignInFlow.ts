@@ -91,6 +91,7 @@ export function useSignInFlow() {
     state,
     phase: phaseOf(state),
     prefix,
+    countrySelected: typeof countryId === 'number',
     message: messageText(state.message),
     getCode: () => send({ type: 'getCode', number: numberToVerify(prefix, phone) }),
     next: () => send({ type: 'next' }),

@@ -179,6 +179,8 @@ export const enUS = {
   buttonNeutral: 'Ask Me Later',
   buttonNegative: 'Cancel',
   buttonPositive: 'OK',
+  chooseCountry: 'Choose country',
+  countryNeeded: 'Choose your country',
 } as const;
 
 export type StringKey = keyof typeof enUS;

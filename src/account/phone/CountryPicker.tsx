@@ -1,12 +1,13 @@
+import { useEffect } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import ModalList from '../../components/common/ModalList';
 import Separator from '../../components/common/Separator';
 import { bgbar, fontFamily, fontSize16, heightPercent, textcolor } from '../../components/common/theme';
 import { hideCountries } from '../../core/navigation/actions';
 import { flagUrl } from '../../core/rest/paths';
-import type { AppDispatch, RootState } from '../../core/store';
+import type { AppDispatch, AppStore, RootState } from '../../core/store';
 import { t } from '../../core/strings';
 import { getCountries, selectCountryCode } from './actions';
 import type { CountryRecord } from './types';
@@ -23,6 +24,17 @@ export default function CountryPicker({ guarded }: CountryPickerProps) {
   const countries = useSelector((state: RootState) => state.auth.countries);
   const loading = useSelector((state: RootState) => state.auth.loading);
   const host = useSelector((state: RootState) => state.auth.host);
+  const store = useStore() as AppStore;
+
+  // The list lives only with its screen: one left open (by a saved tree, or by leaving the
+  // screen some other way) would open by itself the next time.
+  useEffect(() => {
+    const close = () => {
+      if (store.getState().router.isVisibleCountries) dispatch(hideCountries());
+    };
+    close();
+    return close;
+  }, [dispatch, store]);
 
   const more = () => {
     const next = countries.link?.next;

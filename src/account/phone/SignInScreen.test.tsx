@@ -582,6 +582,21 @@ describe('countries picker', () => {
     expect(screen.getByTestId('signin-prefix').props.value).toBe('1');
   });
 
+  it('is closed when the screen goes, so it does not open by itself next time', async () => {
+    const { store } = show();
+    await settle();
+    await press('signin-flag');
+    expect(store.getState().router.isVisibleCountries).toBe(true);
+    screen.unmount();
+    expect(store.getState().router.isVisibleCountries).toBe(false);
+  });
+
+  it('a list left open in a saved tree does not open with the screen', async () => {
+    const { store } = show({ router: { isVisibleCountries: true } });
+    await settle();
+    expect(store.getState().router.isVisibleCountries).toBe(false);
+  });
+
   it('the close button hides it', async () => {
     const { store } = show();
     await settle();

@@ -89,6 +89,24 @@ describe('place picker screen', () => {
     expect(navigation.slice(1)).toEqual([]);
   });
 
+  it('its cancel control answers null and takes the picker away', async () => {
+    const { picking, answer, navigation } = await openPicker();
+    fireEvent.press(screen.getByRole('button', { name: t('cancelButton') }));
+    await act(() => picking);
+    expect(answer()).toBeNull();
+    expect(navigation.slice(1)).toEqual([['pop']]);
+    // Leaving afterwards answers nothing more.
+    screen.unmount();
+    expect(navigation.slice(1)).toEqual([['pop']]);
+  });
+
+  it('cancel on a picker whose request is gone still goes back', () => {
+    const goBack = jest.fn();
+    render(<PlacePickerScreen route={{ params: { requestId: 'place-unknown' } }} navigation={{ goBack }} />);
+    fireEvent.press(screen.getByRole('button', { name: t('cancelButton') }));
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
   describe('texts in place of rows', () => {
     it.each<[string, string, string]>([
       ['nothing found', 'hermitage', t('notFound')],

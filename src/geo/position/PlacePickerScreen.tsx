@@ -26,6 +26,8 @@ export interface PlacePickerParams {
 
 export interface PlacePickerScreenProps {
   route: { params?: PlacePickerParams };
+  /** The scene's own navigation: the way out when no request is held any more. */
+  navigation?: { goBack(): void };
 }
 
 /** Pause after the last key before asking the places service, so each key is not a paid call. */
@@ -34,7 +36,7 @@ export const SEARCH_PAUSE_MS = 300;
 const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : t('networkError'));
 
 /** Search field and the places found near the centre; a press chooses one. */
-export default function PlacePickerScreen({ route }: PlacePickerScreenProps) {
+export default function PlacePickerScreen({ route, navigation }: PlacePickerScreenProps) {
   const requestId = route.params?.requestId ?? '';
   // Held from the first render: the registry forgets the request once it is settled.
   const [request] = useState(() => placeRequest(requestId));
@@ -106,17 +108,36 @@ export default function PlacePickerScreen({ route }: PlacePickerScreenProps) {
     }
   };
 
+  // The modal has no back arrow: this is the way out without a choice.
+  const cancel = () => {
+    const held = placeRequest(requestId);
+    if (settlePlaceRequest(requestId, null) && held) held.close();
+    else navigation?.goBack();
+  };
+
   return (
     <View style={styles.screen} testID="place-picker">
       <View style={styles.searchBox}>
-        <SearchInput
-          testID="place-search"
-          placeholder={t('entersearch')}
-          value={text}
-          onChangeText={changeText}
-          autoFocus
-          returnKeyType="search"
-        />
+        <View style={styles.searchField}>
+          <SearchInput
+            testID="place-search"
+            placeholder={t('entersearch')}
+            value={text}
+            onChangeText={changeText}
+            autoFocus
+            returnKeyType="search"
+          />
+        </View>
+        <Pressable
+          testID="place-cancel"
+          accessibilityRole="button"
+          accessibilityLabel={t('cancelButton')}
+          onPress={cancel}
+          hitSlop={8}
+          style={({ pressed }) => [styles.cancel, pressed ? styles.pressed : null]}
+        >
+          <Text style={styles.cancelText}>{t('cancelButton')}</Text>
+        </Pressable>
       </View>
       {searching || choosing ? <ActivityIndicator testID="place-busy" color={iconcolor} style={styles.busy} /> : null}
       {message ? (
@@ -154,7 +175,10 @@ export default function PlacePickerScreen({ route }: PlacePickerScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: bgcolor },
-  searchBox: { padding: fontSize10 },
+  searchBox: { flexDirection: 'row', alignItems: 'center', padding: fontSize10 },
+  searchField: { flex: 1 },
+  cancel: { marginLeft: fontSize10, paddingVertical: fontSize8, paddingHorizontal: fontSize8 },
+  cancelText: { fontFamily, fontSize: fontSize16, color: iconcolor },
   busy: { marginVertical: fontSize8 },
   message: { fontFamily, fontSize: fontSize14, color: noticeColor, textAlign: 'center', margin: fontSize10 },
   failure: { color: failureColor },

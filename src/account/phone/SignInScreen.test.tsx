@@ -409,7 +409,7 @@ describe('verified user', () => {
     await settle();
     await announce();
     expect(registrations()).toEqual([]);
-    await press('signin-flag');
+    await press('signin-choose-country');
     await press('country-row-AL');
     expect(registrations()).toEqual([expect.objectContaining({ id_country: 1 })]);
   });

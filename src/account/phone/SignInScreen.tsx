@@ -3,12 +3,13 @@ import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleShee
 import { useDispatch, useSelector } from 'react-redux';
 
 import KvButton from '../../components/common/KvButton';
-import KvTextInput from '../../components/common/KvTextInput';
+import KvTextInput, { inputFrame } from '../../components/common/KvTextInput';
 import {
   bgcolor,
   fontFamily,
   fontSize14,
   fontSize16,
+  fontSize24,
   heightPercent,
   iconcolor,
   labelcolor,
@@ -44,8 +45,7 @@ export default function SignInScreen() {
   const phoneEntry = flow.phase === 'phone';
   const codeEntry = flow.phase === 'code';
   // Without a loaded country row nothing can be registered: the country control stays in sight
-  // and the message line says a country is needed.
-  const showCountry = phoneEntry || !countrySelected;
+  // in every step and the message line says a country is needed.
   const message = [flow.message, countrySelected ? '' : t('countryNeeded')].filter((line) => line !== '').join('\n');
   // A national number needs the country's prefix; a number with "+" has its own.
   const numberComplete = countrySelected || phone.startsWith('+');
@@ -57,43 +57,50 @@ export default function SignInScreen() {
           <Image source={logo} style={styles.logo} resizeMode="contain" testID="signin-logo" />
           <Text style={styles.notice}>{t('textCodeNotify')}</Text>
 
-          {showCountry ? (
+          {!countrySelected ? (
+            <Pressable
+              testID="signin-choose-country"
+              accessibilityRole="button"
+              accessibilityLabel={t('chooseCountry')}
+              onPress={guarded(() => dispatch(showCountries()))}
+              style={({ pressed }) => [styles.chooseCountry, pressed ? styles.pressed : null]}
+            >
+              <FontAwesome name="globe" size={fontSize24} color={iconcolor} />
+              <Text style={styles.chooseCountryText}>{t('chooseCountry')}</Text>
+            </Pressable>
+          ) : null}
+
+          {phoneEntry ? (
             <View style={styles.phoneRow}>
               <View style={styles.countryColumn}>
-                <Pressable
-                  testID="signin-flag"
-                  accessibilityRole="button"
-                  accessibilityLabel={t(countrySelected ? 'selectCountry' : 'chooseCountry')}
-                  onPress={guarded(() => dispatch(showCountries()))}
-                  style={styles.flagBox}
-                >
-                  {countrySelected ? (
+                {countrySelected ? (
+                  <Pressable
+                    testID="signin-flag"
+                    accessibilityRole="button"
+                    accessibilityLabel={t('selectCountry')}
+                    onPress={guarded(() => dispatch(showCountries()))}
+                    style={styles.flagBox}
+                  >
                     <Image
                       testID="signin-flag-image"
                       source={{ uri: flagUrl(host, countryCode) }}
                       style={styles.flag}
                       resizeMode="contain"
                     />
-                  ) : (
-                    <View style={styles.flag} testID="signin-choose-country">
-                      <FontAwesome name="globe" size={flagHeight} color={iconcolor} style={styles.globe} />
-                    </View>
-                  )}
-                </Pressable>
+                  </Pressable>
+                ) : null}
                 <KvTextInput testID="signin-prefix" value={prefix} editable={false} />
               </View>
-              {phoneEntry ? (
-                <View style={styles.phoneColumn}>
-                  <KvTextInput
-                    testID="signin-phone"
-                    value={phone}
-                    onChangeText={(text) => dispatch(phoneChanged(text))}
-                    placeholder={t('entryPhone')}
-                    keyboardType="phone-pad"
-                    autoCapitalize="none"
-                  />
-                </View>
-              ) : null}
+              <View style={styles.phoneColumn}>
+                <KvTextInput
+                  testID="signin-phone"
+                  value={phone}
+                  onChangeText={(text) => dispatch(phoneChanged(text))}
+                  placeholder={t('entryPhone')}
+                  keyboardType="phone-pad"
+                  autoCapitalize="none"
+                />
+              </View>
             </View>
           ) : null}
 
@@ -155,7 +162,6 @@ export default function SignInScreen() {
 }
 
 const gap = heightPercent(2);
-const flagHeight = 30;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: bgcolor },
@@ -167,8 +173,17 @@ const styles = StyleSheet.create({
   countryColumn: { flex: 2, marginRight: 8 },
   phoneColumn: { flex: 6 },
   flagBox: { alignItems: 'center', marginBottom: 4 },
-  flag: { width: 50, height: flagHeight },
-  globe: { textAlign: 'center' },
+  flag: { width: 50, height: 30 },
+  chooseCountry: {
+    ...inputFrame,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: heightPercent(1),
+    marginBottom: gap / 2,
+  },
+  pressed: { opacity: 0.6 },
+  chooseCountryText: { fontFamily, fontSize: fontSize16, color: textcolor, marginLeft: 8 },
   codeField: { marginTop: gap / 2 },
   message: { fontFamily, fontSize: fontSize16, color: labelcolor, textAlign: 'center', marginVertical: gap },
   agreement: {

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import SearchInput from '../../components/common/SearchInput';
@@ -11,11 +12,13 @@ import {
   fontSize10,
   fontSize14,
   fontSize16,
+  fontSize24,
   fontSize8,
   iconcolor,
   labelcolor,
   noticeColor,
   textcolor,
+  white,
 } from '../../components/common/theme';
 import { t } from '../../core/strings';
 import { placeRequest, settlePlaceRequest, type PlaceRow } from './placeRequests';
@@ -26,8 +29,13 @@ export interface PlacePickerParams {
 
 export interface PlacePickerScreenProps {
   route: { params?: PlacePickerParams };
-  /** The scene's own navigation: the way out when no request is held any more. */
-  navigation?: { goBack(): void };
+  /** The scene's own navigation: its bar gets the cancel control. */
+  navigation?: PickerNavigation;
+}
+
+export interface PickerNavigation {
+  goBack(): void;
+  setOptions(options: { headerLeft: () => ReactNode }): void;
 }
 
 /** Pause after the last key before asking the places service, so each key is not a paid call. */
@@ -109,35 +117,27 @@ export default function PlacePickerScreen({ route, navigation }: PlacePickerScre
   };
 
   // The modal has no back arrow: this is the way out without a choice.
-  const cancel = () => {
+  const cancel = useCallback(() => {
     const held = placeRequest(requestId);
     if (settlePlaceRequest(requestId, null) && held) held.close();
     else navigation?.goBack();
-  };
+  }, [requestId, navigation]);
+
+  useLayoutEffect(() => {
+    navigation?.setOptions({ headerLeft: () => <CancelButton onPress={cancel} /> });
+  }, [navigation, cancel]);
 
   return (
     <View style={styles.screen} testID="place-picker">
       <View style={styles.searchBox}>
-        <View style={styles.searchField}>
-          <SearchInput
-            testID="place-search"
-            placeholder={t('entersearch')}
-            value={text}
-            onChangeText={changeText}
-            autoFocus
-            returnKeyType="search"
-          />
-        </View>
-        <Pressable
-          testID="place-cancel"
-          accessibilityRole="button"
-          accessibilityLabel={t('cancelButton')}
-          onPress={cancel}
-          hitSlop={8}
-          style={({ pressed }) => [styles.cancel, pressed ? styles.pressed : null]}
-        >
-          <Text style={styles.cancelText}>{t('cancelButton')}</Text>
-        </Pressable>
+        <SearchInput
+          testID="place-search"
+          placeholder={t('entersearch')}
+          value={text}
+          onChangeText={changeText}
+          autoFocus
+          returnKeyType="search"
+        />
       </View>
       {searching || choosing ? <ActivityIndicator testID="place-busy" color={iconcolor} style={styles.busy} /> : null}
       {message ? (
@@ -173,12 +173,26 @@ export default function PlacePickerScreen({ route, navigation }: PlacePickerScre
   );
 }
 
+/** The bar's way out of the picker, in place of the back arrow. */
+export function CancelButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      testID="place-cancel"
+      accessibilityRole="button"
+      accessibilityLabel={t('cancelButton')}
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.cancel}
+    >
+      <FontAwesome name="times" color={white} size={fontSize24} />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: bgcolor },
-  searchBox: { flexDirection: 'row', alignItems: 'center', padding: fontSize10 },
-  searchField: { flex: 1 },
-  cancel: { marginLeft: fontSize10, paddingVertical: fontSize8, paddingHorizontal: fontSize8 },
-  cancelText: { fontFamily, fontSize: fontSize16, color: iconcolor },
+  searchBox: { padding: fontSize10 },
+  cancel: { paddingLeft: fontSize16, paddingRight: fontSize8 },
   busy: { marginVertical: fontSize8 },
   message: { fontFamily, fontSize: fontSize14, color: noticeColor, textAlign: 'center', margin: fontSize10 },
   failure: { color: failureColor },

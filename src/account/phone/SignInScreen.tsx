@@ -38,7 +38,7 @@ export default function SignInScreen() {
   const flow = useSignInFlow();
   const { codeText, codeValid, attemptsLeft, sending, confirming } = flow.state;
   const { prefix, countrySelected } = flow;
-  // Flag and country rows share one guard; the document links have their own.
+  // The flag, the country control and the rows share one guard; the document links have their own.
   const guarded = useDoublePressGuard();
   const openDocument = useOpenDocument();
 

@@ -1,3 +1,6 @@
+import { enUS } from '../src/core/strings/en-US';
+import { ru } from '../src/core/strings/ru';
+import { CODE_INTERVAL_MS } from '../server/routes/phone';
 import { expect, test, type Page } from './fixtures';
 
 const CODE = '246810';
@@ -29,8 +32,8 @@ async function requestCode(page: Page, phone: string) {
 }
 
 for (const { locale, wrong, expired, linkTitle } of [
-  { locale: 'en-US', wrong: 'code is incorrect', expired: 'code has expired. Please repeat register.', linkTitle: 'Sign In' },
-  { locale: 'ru-RU', wrong: /./, expired: /./, linkTitle: 'Войти в систему' },
+  { locale: 'en-US', wrong: enUS.registerRecode, expired: enUS.registerReset, linkTitle: 'Sign In' },
+  { locale: 'ru-RU', wrong: ru.registerRecode, expired: ru.registerReset, linkTitle: 'Войти в систему' },
 ]) {
   test.describe(locale, () => {
     test.use({ locale });
@@ -69,6 +72,111 @@ for (const { locale, wrong, expired, linkTitle } of [
       await expect(page.getByTestId('signin-phone').filter(visible)).toBeVisible();
       await expect(page.getByTestId('signin-code').filter(visible)).toHaveCount(0);
       await page.screenshot({ path: testInfo.outputPath('phone-again.png') });
+    });
+  });
+}
+
+async function openSignIn(page: Page, url: string) {
+  await toMainScene(page, url);
+  await openProviderMode(page);
+  await page.getByTestId('status-link').click();
+  await expect(page.getByTestId('register1')).toBeVisible();
+}
+
+const message = (page: Page) => page.getByTestId('signin-message').filter(visible);
+
+// Locales with a language only: the device reports no region, so no country is selected.
+for (const { locale, texts } of [
+  { locale: 'en', texts: enUS },
+  { locale: 'ru', texts: ru },
+]) {
+  test.describe(`${locale} without a region`, () => {
+    test.use({ locale });
+
+    test('a named country control stands in for the flag, and a chosen country completes the registration', async ({ page, server }, testInfo) => {
+      await openSignIn(page, server.url);
+      const chooseCountry = page.getByRole('button', { name: texts.chooseCountry }).filter(visible);
+      await expect(chooseCountry).toBeVisible();
+      await expect(page.getByTestId('signin-prefix').filter(visible)).toHaveValue('');
+      await expect(message(page)).toHaveText(texts.countryNeeded);
+      await page.screenshot({ path: testInfo.outputPath('1-no-country.png') });
+
+      // A number with its "+" needs no country to get a code; the registration waits for one.
+      await requestCode(page, '+79161230001');
+      await typeCode(page, CODE);
+      await expect(message(page)).toHaveText(`${texts.registerCodeConfirmed} ${texts.countryNeeded}`);
+      await expect(chooseCountry).toBeVisible();
+      await page.screenshot({ path: testInfo.outputPath('2-waiting-for-country.png') });
+
+      await chooseCountry.click();
+      await expect(page.getByTestId('countries-title').filter(visible)).toHaveText(texts.selectCountry);
+      await page.waitForTimeout(800); // the control and the rows share the double-press guard
+      await page.getByRole('button', { name: /Armenia/ }).filter(visible).click();
+      await expect(page.getByTestId('linkProvider')).toBeVisible();
+    });
+  });
+}
+
+for (const { locale, texts } of [
+  { locale: 'en-US', texts: enUS },
+  { locale: 'ru-RU', texts: ru },
+]) {
+  test.describe(`${locale} sign-in`, () => {
+    test.use({ locale });
+
+    test('a refused registration is said on the message line, and a new code signs in', async ({ page, server }, testInfo) => {
+      let refusals = 0;
+      await page.route('**/register/phone/', async (route) => {
+        if (refusals > 0) return route.fallback();
+        refusals += 1;
+        await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ Error: true }) });
+      });
+      await openSignIn(page, server.url);
+      const prefix = await page.getByTestId('signin-prefix').filter(visible).inputValue();
+      const asked = Date.now();
+      await requestCode(page, '9161230002');
+      await typeCode(page, CODE);
+      await expect(message(page)).toHaveText(texts.registerCommitError);
+      // Back at phone entry with the verified number.
+      await expect(page.getByTestId('signin-phone').filter(visible)).toHaveValue(`+${prefix}9161230002`);
+      await page.screenshot({ path: testInfo.outputPath('refused.png') });
+
+      // The server gives one number a code only every so often.
+      await page.waitForTimeout(Math.max(0, asked + CODE_INTERVAL_MS + 500 - Date.now()));
+      await page.getByTestId('signin-get-code').filter(visible).click();
+      await typeCode(page, CODE);
+      await expect(page.getByTestId('linkProvider')).toBeVisible();
+      expect(refusals).toBe(1);
+    });
+
+    test('a number typed with "+7" gets no second country code', async ({ page, server }) => {
+      await openSignIn(page, server.url);
+      const sent: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().endsWith('/dev/phone/send')) sent.push(request.postDataJSON().phoneNumber);
+      });
+      await requestCode(page, '+79161230003');
+      expect(sent).toEqual(['+79161230003']);
+      await typeCode(page, CODE);
+      await expect(page.getByTestId('linkProvider')).toBeVisible();
+    });
+
+    test('browser back closes the country list first, then leaves the sign-in', async ({ page, server }, testInfo) => {
+      await openSignIn(page, server.url);
+      await page.getByRole('button', { name: texts.selectCountry }).filter(visible).click();
+      const title = page.getByTestId('countries-title').filter(visible);
+      await expect(title).toHaveText(texts.selectCountry);
+      await page.goBack();
+      await expect(title).toHaveCount(0);
+      await expect(page.getByTestId('signin-phone').filter(visible)).toBeVisible();
+      await page.screenshot({ path: testInfo.outputPath('list-closed.png') });
+      await page.goBack();
+      await expect(page.getByTestId('status-text').filter(visible)).toBeVisible();
+      // The list does not open by itself next time.
+      await page.waitForTimeout(800); // the status screen's double-press guard counts from the first press
+      await page.getByTestId('status-link').click();
+      await expect(page.getByTestId('signin-phone').filter(visible)).toBeVisible();
+      await expect(title).toHaveCount(0);
     });
   });
 }

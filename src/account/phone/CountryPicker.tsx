@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import ModalList from '../../components/common/ModalList';
@@ -5,7 +6,7 @@ import Separator from '../../components/common/Separator';
 import { bgbar, fontFamily, fontSize16, heightPercent, textcolor } from '../../components/common/theme';
 import { hideCountries } from '../../core/navigation/actions';
 import { flagUrl } from '../../core/rest/paths';
-import { useAppDispatch, useAppSelector } from '../../core/store';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../core/store';
 import { t } from '../../core/strings';
 import { getCountries, selectCountryCode } from './actions';
 import type { CountryRecord } from './types';
@@ -22,6 +23,17 @@ export default function CountryPicker({ guarded }: CountryPickerProps) {
   const countries = useAppSelector((state) => state.auth.countries);
   const loading = useAppSelector((state) => state.auth.loading);
   const host = useAppSelector((state) => state.auth.host);
+  const store = useAppStore();
+
+  // The list lives only with its screen: one left open (by a saved tree, or by leaving the
+  // screen some other way) would open by itself the next time.
+  useEffect(() => {
+    const close = () => {
+      if (store.getState().router.isVisibleCountries) dispatch(hideCountries());
+    };
+    close();
+    return close;
+  }, [dispatch, store]);
 
   const more = () => {
     const next = countries.link?.next;

@@ -82,10 +82,10 @@ function fakePhoneAuth() {
 
 const registered = { body: { token: 'server.jwt', idPhone: 12 } };
 
-const answers = (countries: FakeAnswer) => (url: string): FakeAnswer | Error => {
+const answers = (countries: FakeAnswer, registrations: (FakeAnswer | Error)[]) => (url: string): FakeAnswer | Error => {
   const path = new URL(url).pathname;
   if (path.startsWith('/countries/')) return countries;
-  if (path === '/register/phone/') return registered;
+  if (path === '/register/phone/') return registrations.shift() ?? registered;
   if (path.startsWith('/cart/')) return { body: {} };
   if (path.startsWith('/docs/')) return { body: '<p>doc</p>' };
   return { status: 404, body: 'unexpected ' + path };
@@ -97,10 +97,12 @@ interface Options {
   countries?: FakeAnswer;
   /** Countries requests wait until `releaseCountries`. */
   holdCountries?: boolean;
+  /** Answers to the first phone registrations; later ones succeed. */
+  registrations?: (FakeAnswer | Error)[];
 }
 
 function show(options: Options = {}) {
-  const fake = fakeServices(answers(options.countries ?? { body: [al, jm] }));
+  const fake = fakeServices(answers(options.countries ?? { body: [al, jm] }, [...(options.registrations ?? [])]));
   const auth = fakePhoneAuth();
   fake.services.phoneAuth = auth.phoneAuth;
   const answerNow = fake.services.fetch;
@@ -206,6 +208,15 @@ describe('phone entry', () => {
     expect(screen.getByTestId('signin-code').props.placeholder).toBe('Enter code');
   });
 
+  it('a number typed with "+" is sent as it stands, without the prefix again', async () => {
+    const { log } = show();
+    await settle();
+    expect(screen.getByTestId('signin-prefix').props.value).toBe('7');
+    await type('signin-phone', '+79161234567');
+    await press('signin-get-code');
+    expect(log).toEqual([['send', '+79161234567']]);
+  });
+
   it('"Get code" is locked while the code is being sent', async () => {
     const { log, hold } = show();
     await settle();
@@ -230,11 +241,12 @@ describe('phone entry', () => {
     expect(screen.getByTestId('signin-get-code')).not.toBeDisabled();
   });
 
-  it('without a loaded row the flag still shows the selected code and the prefix is empty', async () => {
-    show({ auth: { countryCode: 'JM', countries: { rows: [ru], link: null } }, holdCountries: true });
+  it('the flag shows the selected country once its row is loaded', async () => {
+    show({ auth: { countryCode: 'JM', countries: { rows: [ru], link: null } } });
     await settle();
-    expect(screen.getByTestId('signin-prefix').props.value).toBe('');
+    expect(screen.getByTestId('signin-prefix').props.value).toBe('1');
     expect(screen.getByTestId('signin-flag-image').props.source).toEqual({ uri: `${HOST}/resource/JM.png` });
+    expect(screen.getByRole('button', { name: 'Select code of country' })).toBeTruthy();
   });
 
   it('shows no message until there is one', async () => {
@@ -398,7 +410,7 @@ describe('verified user', () => {
     await settle();
     await announce();
     expect(registrations()).toEqual([]);
-    await press('signin-flag');
+    await press('signin-choose-country');
     await press('country-row-AL');
     expect(registrations()).toEqual([expect.objectContaining({ id_country: 1 })]);
   });
@@ -412,6 +424,8 @@ describe('verified user', () => {
     expect(message()).toHaveTextContent('Error getting token ID');
     expect(registrations()).toEqual([]);
     expect(log.at(-1)).toEqual(['signOut']);
+    // Not a dead end: a new code can be asked for.
+    expect(shown('signin-get-code')).toBe(true);
   });
 
   it.each<[string, string | null, Record<string, unknown> | null, unknown[]]>([
@@ -436,6 +450,117 @@ describe('verified user', () => {
   });
 });
 
+describe('no country selected', () => {
+  // What a device without a region starts with: a code no row has.
+  const noRegion: Options = { auth: { countryCode: 'EN', countries: { rows: [], link: null } } };
+  const countryButton = () => screen.queryByRole('button', { name: 'Choose country' });
+
+  it('shows a named country control and says a country must be chosen', async () => {
+    show(noRegion);
+    await settle();
+    expect(countryButton()).toBeTruthy();
+    expect(screen.queryByTestId('signin-flag-image')).toBeNull();
+    expect(screen.getByTestId('signin-prefix').props.value).toBe('');
+    expect(message()).toHaveTextContent('Choose your country');
+  });
+
+  it('the control opens the list; a row selects the country and brings the flag and prefix', async () => {
+    const { store } = show(noRegion);
+    await settle();
+    await act(async () => fireEvent.press(countryButton()!));
+    expect(store.getState().router.isVisibleCountries).toBe(true);
+    await press('country-row-AL');
+    expect(countryButton()).toBeNull();
+    expect(screen.getByTestId('signin-prefix').props.value).toBe('355');
+    expect(screen.getByTestId('signin-flag-image').props.source).toEqual({ uri: `${HOST}/resource/AL.png` });
+    expect(message()).toBeNull();
+  });
+
+  it('also while the selected row has not come yet', async () => {
+    const { releaseCountries } = show({ auth: { countryCode: 'JM', countries: { rows: [ru], link: null } }, holdCountries: true });
+    await settle();
+    expect(countryButton()).toBeTruthy();
+    await releaseCountries();
+    expect(countryButton()).toBeNull();
+  });
+
+  it.each<[string, string, boolean]>([
+    ['a national number has no country code: no "Get code"', '9161234567', false],
+    ['a number with "+" has its own', '+79161234567', true],
+  ])('%s', async (_, typed, offered) => {
+    show(noRegion);
+    await settle();
+    await type('signin-phone', typed);
+    expect(shown('signin-get-code')).toBe(offered);
+  });
+
+  it('after "Code confirmed!" it says why it waits and keeps the control until a country is chosen', async () => {
+    const { announce, registrations } = show(noRegion);
+    await settle();
+    await type('signin-phone', '+79161234567');
+    await press('signin-get-code');
+    await type('signin-code', '123456');
+    await press('signin-next');
+    await announce();
+    expect(registrations()).toEqual([]);
+    expect(message()).toHaveTextContent('Code confirmed!\nChoose your country');
+    expect(countryButton()).toBeTruthy();
+    await act(async () => fireEvent.press(countryButton()!));
+    await press('country-row-JM');
+    expect(registrations()).toEqual([expect.objectContaining({ id_country: 9, phone: '+79161234567' })]);
+  });
+});
+
+describe('a failed registration', () => {
+  it.each<[string, FakeAnswer | Error, string]>([
+    ['a refusal', { body: { Error: true, message: 'The phone number could not be verified' } }, 'Error registeting'],
+    ['no answer', new Error('offline'), 'Network error. Check internet.'],
+    ['a failure status', { status: 502, body: 'Bad gateway' }, 'Server error. Please repeat.'],
+  ])('%s is said on the message line, and a new code can be asked for', async (_, refusal, text) => {
+    const { announce, registrations, store, log } = await toCodeEntry({
+      router: { nexttype: T.SHOW_LINK_OPERATOR },
+      registrations: [refusal],
+    });
+    await type('signin-code', '123456');
+    await press('signin-next');
+    await announce();
+    expect(registrations()).toHaveLength(1);
+    expect(message()).toHaveTextContent(text);
+    expect(store.getState().auth.token).toBeNull();
+    // Back at phone entry with the verified number, which is sent as it stands.
+    expect(screen.getByTestId('signin-phone').props.value).toBe('+79161234567');
+    await press('signin-get-code');
+    expect(log.filter(([what]) => what === 'send')).toEqual([
+      ['send', '+79161234567'],
+      ['send', '+79161234567'],
+    ]);
+    await type('signin-code', '123456');
+    await press('signin-next');
+    await announce();
+    expect(registrations()).toHaveLength(2);
+    expect(store.getState().auth).toMatchObject({ token: 'server.jwt', idPhone: 12 });
+  });
+
+  it('the message stays when the server list is asked for again', async () => {
+    const { announce, store } = show({ registrations: [new Error('offline')] });
+    await settle();
+    await announce();
+    expect(message()).toHaveTextContent('Network error. Check internet.');
+    await act(async () => void store.dispatch({ type: T.GET_SERVERS }));
+    expect(message()).toHaveTextContent('Network error. Check internet.');
+  });
+
+  it('after a device verification without a code the verification is closed, so a new user can come', async () => {
+    const { announce, log, registrations } = show({ registrations: [{ body: { Error: true } }] });
+    await settle();
+    await announce();
+    expect(message()).toHaveTextContent('Error registeting');
+    expect(log.at(-1)).toEqual(['signOut']);
+    await announce();
+    expect(registrations()).toHaveLength(2);
+  });
+});
+
 describe('countries picker', () => {
   it('asks for page 1 of 40 when shown, and appends it after the rows held', async () => {
     const { sent, store } = show();
@@ -456,6 +581,21 @@ describe('countries picker', () => {
     expect(store.getState().auth.countryCode).toBe('JM');
     expect(store.getState().router.isVisibleCountries).toBe(false);
     expect(screen.getByTestId('signin-prefix').props.value).toBe('1');
+  });
+
+  it('is closed when the screen goes, so it does not open by itself next time', async () => {
+    const { store } = show();
+    await settle();
+    await press('signin-flag');
+    expect(store.getState().router.isVisibleCountries).toBe(true);
+    screen.unmount();
+    expect(store.getState().router.isVisibleCountries).toBe(false);
+  });
+
+  it('a list left open in a saved tree does not open with the screen', async () => {
+    const { store } = show({ router: { isVisibleCountries: true } });
+    await settle();
+    expect(store.getState().router.isVisibleCountries).toBe(false);
   });
 
   it('the close button hides it', async () => {

@@ -185,7 +185,8 @@ describe('registerPhone', () => {
   ])('%s: REGISTER_PHONE_FAIL with its text, nothing stored, nothing resumed', async (_, reply, text) => {
     const tree = treeWith({ router: { nexttype: T.ADD_TO_CART, store: { id_service: 5, id_price: 6 } } });
     const { run, log, getState, secrets } = journal(answerRegistration(reply), tree);
-    await run(registerPhone(registration));
+    // The screen gets the same text to show.
+    expect(await run(registerPhone(registration))).toEqual({ ok: false, message: text });
     expect(only(log, ['dispatch', 'push', 'replace', 'pop', 'secret'])).toEqual([
       ['dispatch', T.REGISTER_PHONE],
       ['dispatch', T.REGISTER_PHONE_FAIL],

@@ -88,9 +88,14 @@ interface RegistrationAnswer {
   Error?: unknown;
 }
 
-/** Trades the verified phone's ID token for the server's token, keeps it, then resumes. */
+export type RegistrationOutcome = { ok: true } | { ok: false; message: string };
+
+/**
+ * Trades the verified phone's ID token for the server's token, keeps it, then resumes. A failure
+ * comes back with the text it put into `auth.error`.
+ */
 export const registerPhone =
-  ({ id_country, phone, uid }: PhoneRegistration): AppThunk<Promise<void>> =>
+  ({ id_country, phone, uid }: PhoneRegistration): AppThunk<Promise<RegistrationOutcome>> =>
   async (dispatch, getState, services) => {
     dispatch({ type: REGISTER_PHONE, payload: phone });
     const state = getState();
@@ -105,21 +110,16 @@ export const registerPhone =
         platform: 'android',
       },
     });
-    if (!reply.ok) {
-      // The server's own text is not shown here.
-      dispatch({ type: REGISTER_PHONE_FAIL, payload: t(reply.status === null ? 'networkError' : 'serverError') });
-      return;
-    }
+    const fail = (message: string): RegistrationOutcome => {
+      dispatch({ type: REGISTER_PHONE_FAIL, payload: message });
+      return { ok: false, message };
+    };
+    // The server's own text is not shown here.
+    if (!reply.ok) return fail(t(reply.status === null ? 'networkError' : 'serverError'));
     const answer = reply.data;
-    if (answer && answer.Error) {
-      dispatch({ type: REGISTER_PHONE_FAIL, payload: t('registerCommitError') });
-      return;
-    }
-    if (!answer || typeof answer.token !== 'string' || answer.token === '') {
-      // Nothing to keep: storing it would pass the gate without a sign-in.
-      dispatch({ type: REGISTER_PHONE_FAIL, payload: t('serverError') });
-      return;
-    }
+    if (answer && answer.Error) return fail(t('registerCommitError'));
+    // Nothing to keep: storing it would pass the gate without a sign-in.
+    if (!answer || typeof answer.token !== 'string' || answer.token === '') return fail(t('serverError'));
     const { token } = answer;
     const { nexttype, store } = getState().router;
     // Started, not awaited: what resumes reads the token from the slice.
@@ -130,6 +130,7 @@ export const registerPhone =
     }
     dispatch({ type: REGISTER_PHONE_SUCCESS, payload: token, idPhone: Number(answer.idPhone) || 0 });
     await dispatch(resume(nexttype, store, true));
+    return { ok: true };
   };
 
 /**
@@ -185,7 +186,7 @@ export const watchVerifiedUser =
 
 export type TokenStep =
   /** The registration is under way. */
-  | { kind: 'sent'; registration: Promise<void> }
+  | { kind: 'sent'; registration: Promise<RegistrationOutcome> }
   /** Nobody is signed in any more: nothing sent. */
   | { kind: 'noUser' }
   /** The ID token could not be had: nothing sent. */

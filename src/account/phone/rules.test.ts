@@ -60,9 +60,12 @@ describe('selected country and dialling prefix', () => {
     expect(dialledPart(phonecode)).toBe(dialled);
   });
 
-  it('the number sent is "+", the prefix and the phone exactly as typed', () => {
-    expect(numberToVerify('7', '9161234567')).toBe('+79161234567');
-    expect(numberToVerify('', '79161234567')).toBe('+79161234567');
-    expect(numberToVerify('7', '+9161234567')).toBe('+7+9161234567');
+  it.each<[string, string, string, string]>([
+    ['a national number gets the prefix', '7', '9161234567', '+79161234567'],
+    ['without a prefix only "+" is put before it', '', '79161234567', '+79161234567'],
+    ['a number typed with "+" stands as it is', '7', '+79161234567', '+79161234567'],
+    ['also with another country selected', '1', '+79161234567', '+79161234567'],
+  ])('%s', (_, prefix, phone, number) => {
+    expect(numberToVerify(prefix, phone)).toBe(number);
   });
 });

@@ -24,5 +24,9 @@ export function diallingPrefix(rows: readonly CountryRecord[], countryCode: stri
   return country ? dialledPart(country.phonecode) : '';
 }
 
-/** The number the code is sent to: "+", the prefix, then the phone exactly as typed. */
-export const numberToVerify = (prefix: string, phone: string): string => '+' + prefix + phone;
+/**
+ * The number the code is sent to: a number typed with its "+" already holds its country code;
+ * any other gets "+" and the prefix before it, exactly as typed.
+ */
+export const numberToVerify = (prefix: string, phone: string): string =>
+  phone.startsWith('+') ? phone : '+' + prefix + phone;

@@ -1,6 +1,6 @@
 import { makeStore } from '../../app/store';
 import { fakeServices } from '../../testing/fakeServices';
-import { routerSceneChange } from './actions';
+import { routerSceneChange, showCountries } from './actions';
 import { handleBackKey } from './backKey';
 import type { SceneKey } from './sceneTable';
 
@@ -25,5 +25,19 @@ describe('back key', () => {
     expect(handleBackKey(store, fake.services)).toBe(true);
     expect(fake.navigation).toEqual(navigation);
     expect(exited).toBe(exits);
+  });
+
+  it('with the country list open closes the list and leaves the scene', () => {
+    mockRootIndex = 1;
+    const fake = fakeServices();
+    const store = makeStore(fake.services);
+    store.dispatch(routerSceneChange('register1'));
+    store.dispatch(showCountries());
+    expect(handleBackKey(store, fake.services)).toBe(true);
+    expect(store.getState().router.isVisibleCountries).toBe(false);
+    expect(fake.navigation).toEqual([]);
+    // The next press pops as usual.
+    handleBackKey(store, fake.services);
+    expect(fake.navigation).toEqual([['pop']]);
   });
 });

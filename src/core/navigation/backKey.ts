@@ -1,13 +1,17 @@
 import type { AppStore } from '../store';
 import type { Services } from '../store/services';
-import { returnToServices } from './actions';
+import { hideCountries, returnToServices } from './actions';
 import { navigationRef } from './navigationRef';
 
 /**
- * The back key: with one entry on the root stack it leaves the app; in the service form it runs
+ * The back key: an open country list closes first; with one entry on the root stack it leaves the app; in the service form it runs
  * the return to services; anywhere else it pops the scene shown. Always takes the press.
  */
 export function handleBackKey(store: AppStore, services: Services): boolean {
+  if (store.getState().router.isVisibleCountries) {
+    store.dispatch(hideCountries());
+    return true;
+  }
   const root = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
   if (!root || root.index === 0) {
     services.backKey.exitApp();

@@ -185,6 +185,8 @@ export const enUS = {
   buttonNeutral: 'Ask Me Later',
   buttonNegative: 'Cancel',
   buttonPositive: 'OK',
+  chooseCountry: 'Choose country',
+  countryNeeded: 'Choose your country',
 } as const;
 
 export type StringKey = keyof typeof enUS;

@@ -186,6 +186,8 @@ export const ru = {
   buttonNeutral: 'Позже',
   buttonNegative: 'Нет',
   buttonPositive: 'Да',
+  chooseCountry: 'Выбрать страну',
+  countryNeeded: 'Выберите страну',
 } as const satisfies Record<StringKey, string>;
 
 export default ru;

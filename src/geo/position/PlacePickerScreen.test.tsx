@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
 import { serverAccess } from '../../core/rest/access';
 import { t } from '../../core/strings';
@@ -6,7 +7,7 @@ import { createPlacePicker } from '../../platform/places';
 import type { PickedPlace } from '../../platform/types';
 import { fakeServices, type FakeAnswer } from '../../testing/fakeServices';
 import { openPlaceRequest, type PlaceSource } from '../../platform/placeRequests';
-import PlacePickerScreen from './PlacePickerScreen';
+import PlacePickerScreen, { type PickerNavigation } from './PlacePickerScreen';
 
 const HOST = 'http://kv.test';
 const options = { latitude: 55.75, longitude: 37.62, radius: 0.1, country: 'RU', type: 'establishment' };
@@ -51,9 +52,13 @@ async function openPicker() {
   });
   const [push] = fake.navigation;
   expect(push).toEqual(['push', 'placepicker', { requestId: expect.any(String) }]);
-  const view = render(<PlacePickerScreen route={{ params: push[2] as { requestId: string } }} />);
+  let headerLeft: (() => ReactNode) | undefined;
+  const scene: PickerNavigation = { goBack: () => {}, setOptions: (options) => void (headerLeft = options.headerLeft) };
+  const view = render(<PlacePickerScreen route={{ params: push[2] as { requestId: string } }} navigation={scene} />);
   await screen.findByText('Red Square');
-  return { ...fake, view, picking, answer: () => answer };
+  // The bar's left control, as the stack draws it.
+  const bar = () => render(<>{headerLeft?.()}</>).root;
+  return { ...fake, view, picking, answer: () => answer, bar };
 }
 
 describe('place picker screen', () => {
@@ -88,6 +93,28 @@ describe('place picker screen', () => {
     await picking;
     expect(answer()).toBeNull();
     expect(navigation.slice(1)).toEqual([]);
+  });
+
+  it('its cancel control in the bar answers null and takes the picker away', async () => {
+    const { picking, answer, navigation, bar, view } = await openPicker();
+    const cancel = within(bar()).getByRole('button', { name: t('cancelButton') });
+    fireEvent.press(cancel);
+    await act(() => picking);
+    expect(answer()).toBeNull();
+    expect(navigation.slice(1)).toEqual([['pop']]);
+    // Leaving afterwards answers nothing more.
+    view.unmount();
+    expect(navigation.slice(1)).toEqual([['pop']]);
+  });
+
+  it('cancel on a picker whose request is gone still goes back', () => {
+    const goBack = jest.fn();
+    let headerLeft: (() => ReactNode) | undefined;
+    const scene: PickerNavigation = { goBack, setOptions: (options) => void (headerLeft = options.headerLeft) };
+    render(<PlacePickerScreen route={{ params: { requestId: 'place-unknown' } }} navigation={scene} />);
+    const bar = render(<>{headerLeft!()}</>);
+    fireEvent.press(bar.getByRole('button', { name: t('cancelButton') }));
+    expect(goBack).toHaveBeenCalledTimes(1);
   });
 
   describe('texts in place of rows', () => {

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import SearchInput from '../../components/common/SearchInput';
@@ -11,11 +12,13 @@ import {
   fontSize10,
   fontSize14,
   fontSize16,
+  fontSize24,
   fontSize8,
   iconcolor,
   labelcolor,
   noticeColor,
   textcolor,
+  white,
 } from '../../components/common/theme';
 import { t } from '../../core/strings';
 import { placeRequest, settlePlaceRequest, type PlaceRow } from '../../platform/placeRequests';
@@ -26,6 +29,13 @@ export interface PlacePickerParams {
 
 export interface PlacePickerScreenProps {
   route: { params?: PlacePickerParams };
+  /** The scene's own navigation: its bar gets the cancel control. */
+  navigation?: PickerNavigation;
+}
+
+export interface PickerNavigation {
+  goBack(): void;
+  setOptions(options: { headerLeft: () => ReactNode }): void;
 }
 
 /** Pause after the last key before asking the places service, so each key is not a paid call. */
@@ -34,7 +44,7 @@ export const SEARCH_PAUSE_MS = 300;
 const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : t('networkError'));
 
 /** Search field and the places found near the centre; a press chooses one. */
-export default function PlacePickerScreen({ route }: PlacePickerScreenProps) {
+export default function PlacePickerScreen({ route, navigation }: PlacePickerScreenProps) {
   const requestId = route.params?.requestId ?? '';
   // Held from the first render: the registry forgets the request once it is settled.
   const [request] = useState(() => placeRequest(requestId));
@@ -106,6 +116,17 @@ export default function PlacePickerScreen({ route }: PlacePickerScreenProps) {
     }
   };
 
+  // The modal has no back arrow: this is the way out without a choice.
+  const cancel = useCallback(() => {
+    const held = placeRequest(requestId);
+    if (settlePlaceRequest(requestId, null) && held) held.close();
+    else navigation?.goBack();
+  }, [requestId, navigation]);
+
+  useLayoutEffect(() => {
+    navigation?.setOptions({ headerLeft: () => <CancelButton onPress={cancel} /> });
+  }, [navigation, cancel]);
+
   return (
     <View style={styles.screen} testID="place-picker">
       <View style={styles.searchBox}>
@@ -152,9 +173,26 @@ export default function PlacePickerScreen({ route }: PlacePickerScreenProps) {
   );
 }
 
+/** The bar's way out of the picker, in place of the back arrow. */
+export function CancelButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      testID="place-cancel"
+      accessibilityRole="button"
+      accessibilityLabel={t('cancelButton')}
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.cancel}
+    >
+      <FontAwesome name="times" color={white} size={fontSize24} />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: bgcolor },
   searchBox: { padding: fontSize10 },
+  cancel: { paddingLeft: fontSize16, paddingRight: fontSize8 },
   busy: { marginVertical: fontSize8 },
   message: { fontFamily, fontSize: fontSize14, color: noticeColor, textAlign: 'center', margin: fontSize10 },
   failure: { color: failureColor },

@@ -10,7 +10,7 @@ import {
   type AccountClaims,
 } from '../accounts';
 import { sendText } from '../http';
-import { seedDemoProvider } from '../seedAccounts';
+import { pgArray } from '../db';
 import { requirePhone, tokensOf, type PhoneClaims } from '../tokens';
 
 /** Wrong passwords allowed per address and per phone within the window, before a pause. */
@@ -98,34 +98,38 @@ interface UserRow {
  * POST /email, /register, /link and /changepwd: provider accounts of the signed-in phone.
  * Refusals answer 200 with a text the app shows; bodies are never logged.
  */
-export function registerAccountRoutes(app: FastifyInstance): void {
+export async function registerAccountRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
   const limiter = passwordLimiterOf(app);
 
-  seedDemoProvider(db, settings.demoProviderPassword);
   // The setting decides who is an administrator, also for accounts made before it changed.
-  db.prepare<[string]>(
-    `UPDATE users SET mode = CASE WHEN lower(email) IN (SELECT value FROM json_each(?)) THEN 'admin' ELSE 'provider' END`,
-  ).run(JSON.stringify(settings.adminEmails));
-
-  const phoneExists = db.prepare<[number], { id: number }>('SELECT id FROM phones WHERE id = ?');
-  const userByEmail = db.prepare<[string], UserRow>('SELECT id, email, password_hash, mode FROM users WHERE email = ?');
-  const userById = db.prepare<[number], UserRow>('SELECT id, email, password_hash, mode FROM users WHERE id = ?');
-  const addUser = db.prepare<[string, string, string], { id: number }>(
-    'INSERT INTO users (email, password_hash, mode) VALUES (?, ?, ?) ON CONFLICT DO NOTHING RETURNING id',
+  await db.query(
+    `UPDATE users SET mode = CASE WHEN lower(email) = ANY ($1::text[]) THEN 'admin' ELSE 'provider' END`,
+    [pgArray(settings.adminEmails)],
   );
-  const linkPhone = db.prepare<[number, number]>('UPDATE phones SET user_id = ? WHERE id = ?');
-  const setHash = db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?');
-  const register = db.transaction((email: string, hash: string, mode: string, idPhone: number) => {
-    const added = addUser.get(email, hash, mode);
-    if (added) linkPhone.run(added.id, idPhone);
-    return added?.id ?? null;
-  });
+
+  const phoneExists = async (id: number) => (await db.query('SELECT id FROM phones WHERE id = $1', [id])).rows.length > 0;
+  const userByEmail = async (email: string) =>
+    (await db.query<UserRow>('SELECT id, email, password_hash, mode FROM users WHERE lower(email) = lower($1)', [email])).rows[0];
+  const userById = async (id: number) =>
+    (await db.query<UserRow>('SELECT id, email, password_hash, mode FROM users WHERE id = $1', [id])).rows[0];
+  const linkPhone = (idUser: number, idPhone: number) =>
+    db.query('UPDATE phones SET user_id = $1 WHERE id = $2', [idUser, idPhone]);
+  const register = (email: string, hash: string, mode: string, idPhone: number) =>
+    db.transaction(async (tx) => {
+      const { rows } = await tx.query<{ id: number }>(
+        'INSERT INTO users (email, password_hash, mode) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING RETURNING id',
+        [email, hash, mode],
+      );
+      const added = rows[0];
+      if (added) await tx.query('UPDATE phones SET user_id = $1 WHERE id = $2', [added.id, idPhone]);
+      return added?.id ?? null;
+    });
 
   /** The caller's claims; a token whose phone is gone is no better than none. */
   async function phoneOf(request: Parameters<typeof requirePhone>[0], reply: FastifyReply): Promise<PhoneClaims | null> {
     const claims = await requirePhone(request);
-    if (!phoneExists.get(claims.idPhone)) {
+    if (!(await phoneExists(claims.idPhone))) {
       sendText(reply, 401, 'Unknown phone');
       return null;
     }
@@ -154,7 +158,7 @@ export function registerAccountRoutes(app: FastifyInstance): void {
     if (!isRecord(request.body)) return bodyRequired(reply);
     const { Value } = request.body;
     if (!isValidEmail(Value)) return sendText(reply, 400, BAD_EMAIL);
-    return { result: userByEmail.get(Value) !== undefined };
+    return { result: (await userByEmail(Value)) !== undefined };
   });
 
   app.post<{ Body: unknown }>('/register', options, async (request, reply) => {
@@ -165,12 +169,12 @@ export function registerAccountRoutes(app: FastifyInstance): void {
     if (!isValidEmail(Email)) return { Error: true, error: BAD_EMAIL };
     const problem = newPasswordProblem(Password);
     if (problem) return { Error: true, error: problem };
-    if (userByEmail.get(Email)) return { Error: true, error: TAKEN };
+    if (await userByEmail(Email)) return { Error: true, error: TAKEN };
     const mode = modeFor(Email, settings.adminEmails);
-    const idUser = register(Email, await hashPassword(Password as string), mode, phone.idPhone);
+    const idUser = await register(Email, await hashPassword(Password as string), mode, phone.idPhone);
     // Someone else took the address while the hash was made.
     if (idUser === null) return { Error: true, error: TAKEN };
-    return { token: await tokenFor(phone, claimsForPhone(db, phone.idPhone)) };
+    return { token: await tokenFor(phone, await claimsForPhone(db, phone.idPhone)) };
   });
 
   app.post<{ Body: unknown }>('/link', options, async (request, reply) => {
@@ -184,14 +188,14 @@ export function registerAccountRoutes(app: FastifyInstance): void {
     }
     const keys = [addressKey(Email), phoneKey(phone.idPhone)];
     if (paused(reply, keys)) return reply;
-    const user = userByEmail.get(Email);
+    const user = await userByEmail(Email);
     if (!(await verifyPassword(Password, user?.password_hash)) || !user) {
       keys.forEach((key) => limiter.fail(key));
       return { Error: true, error: WRONG_LOGIN };
     }
     limiter.clear(keys[0]);
-    linkPhone.run(user.id, phone.idPhone);
-    return { token: await tokenFor(phone, claimsForPhone(db, phone.idPhone)) };
+    await linkPhone(user.id, phone.idPhone);
+    return { token: await tokenFor(phone, await claimsForPhone(db, phone.idPhone)) };
   });
 
   app.post<{ Body: unknown }>('/changepwd', options, async (request, reply) => {
@@ -201,10 +205,10 @@ export function registerAccountRoutes(app: FastifyInstance): void {
     const { idUser, oldPassword, newPassword } = request.body;
     if (!Number.isSafeInteger(idUser) || (idUser as number) <= 0) return sendText(reply, 400, 'idUser must be an account id');
     // The phone's current account, not the token's claim: the token may predate the link.
-    if (claimsForPhone(db, phone.idPhone).idUser !== idUser) {
+    if ((await claimsForPhone(db, phone.idPhone)).idUser !== idUser) {
       return sendText(reply, 403, 'This phone is not signed in to that account');
     }
-    const user = userById.get(idUser as number)!;
+    const user = (await userById(idUser as number))!;
     const problem = newPasswordProblem(newPassword);
     if (problem) return { result: false, message: problem };
     if (typeof oldPassword !== 'string' || oldPassword.length > MAX_PASSWORD_LENGTH) {
@@ -217,7 +221,7 @@ export function registerAccountRoutes(app: FastifyInstance): void {
       return { result: false, message: WRONG_OLD_PASSWORD };
     }
     limiter.clear(keys[0]);
-    setHash.run(await hashPassword(newPassword as string), user.id);
+    await db.query('UPDATE users SET password_hash = $1 WHERE id = $2', [await hashPassword(newPassword as string), user.id]);
     return { result: true };
   });
 }

@@ -8,15 +8,15 @@ import { FailureLimiter, passwordLimiterOf, WRONG_PASSWORD_WINDOW_MS } from '../
 import { DEMO_PROVIDER_EMAIL } from '../seedAccounts';
 import { readSettings, SettingsError } from '../settings';
 import { createTokens } from '../tokens';
-import { issueTestPhone, postJson, tempDir, testServer } from './helpers';
+import { issueTestPhone, postJson, rows, tempDir, testServer } from './helpers';
 
 let phoneNumber = 79990001000;
 /** A phone of its own for every test, so counters and links never mix. */
 const newPhone = (app: FastifyInstance) => issueTestPhone(app, '+' + phoneNumber++);
 
 const claimsOf = (token: string) => decodeJwt(token);
-const hashOf = (app: FastifyInstance, email: string) =>
-  app.db.prepare<[string], { password_hash: string }>('SELECT password_hash FROM users WHERE email = ?').get(email)?.password_hash;
+const hashOf = async (app: FastifyInstance, email: string) =>
+  (await rows<{ password_hash: string }>(app, 'SELECT password_hash FROM users WHERE email = $1', [email]))[0]?.password_hash;
 
 async function registered(app: FastifyInstance, email: string, password = 'first secret') {
   const phone = await newPhone(app);
@@ -34,8 +34,8 @@ function clockOf(app: FastifyInstance) {
   return { pass: (ms: number) => void (now += ms) };
 }
 
-describe('account requests need a phone token', () => {
-  const app = testServer();
+describe('account requests need a phone token', async () => {
+  const app = await testServer();
   const bodies: Record<string, unknown> = {
     '/email': { Value: 'a@koravel.app' },
     '/register': { Email: 'a@koravel.app', Password: 'secret1' },
@@ -55,12 +55,12 @@ describe('account requests need a phone token', () => {
         assert.match(reply.headers['content-type'] as string, /^text\/plain/);
       }
     }
-    assert.equal(hashOf(app, 'a@koravel.app'), undefined);
+    assert.equal(await hashOf(app, 'a@koravel.app'), undefined);
   });
 });
 
-describe('POST /email', () => {
-  const app = testServer();
+describe('POST /email', async () => {
+  const app = await testServer();
 
   test('answers whether an account has the address, whatever its case', async () => {
     const { token } = await newPhone(app);
@@ -80,8 +80,8 @@ describe('POST /email', () => {
   });
 });
 
-describe('POST /register', () => {
-  const app = testServer();
+describe('POST /register', async () => {
+  const app = await testServer();
 
   test('makes the account, links the phone and answers a token with its claims', async () => {
     const { idPhone, accountToken, idUser } = await registered(app, 'Guide@Koravel.app');
@@ -90,7 +90,7 @@ describe('POST /register', () => {
     assert.ok(idUser > 0);
     assert.equal(claims.email, 'Guide@Koravel.app');
     assert.equal(claims.mode, 'provider');
-    assert.deepEqual(claimsForPhone(app.db, idPhone), { idUser, email: 'Guide@Koravel.app', mode: 'provider' });
+    assert.deepEqual(await claimsForPhone(app.db, idPhone), { idUser, email: 'Guide@Koravel.app', mode: 'provider' });
   });
 
   test('refuses a taken address in any case, with a true Error and a text', async () => {
@@ -104,7 +104,7 @@ describe('POST /register', () => {
       assert.match(answer.error, /already exists/);
       assert.equal(answer.token, undefined);
     }
-    assert.equal(claimsForPhone(app.db, idPhone).idUser, 0);
+    assert.equal((await claimsForPhone(app.db, idPhone)).idUser, 0);
   });
 
   test('refuses addresses outside the rule, 255 long or with a 65-character local part, and short passwords', async () => {
@@ -123,13 +123,13 @@ describe('POST /register', () => {
       assert.equal(answer.Error, true, JSON.stringify(body));
       assert.ok(answer.error.length > 0);
     }
-    assert.equal(hashOf(app, 'fresh@koravel.app'), undefined);
+    assert.equal(await hashOf(app, 'fresh@koravel.app'), undefined);
   });
 
   test('keeps a salted scrypt hash, never the password', async () => {
     await registered(app, 'one@koravel.app', 'same secret');
     await registered(app, 'two@koravel.app', 'same secret');
-    const [one, two] = [hashOf(app, 'one@koravel.app')!, hashOf(app, 'two@koravel.app')!];
+    const [one, two] = [(await hashOf(app, 'one@koravel.app'))!, (await hashOf(app, 'two@koravel.app'))!];
     assert.match(one, /^scrypt\$\d+\$\d+\$\d+\$[A-Za-z0-9_-]+\$[A-Za-z0-9_-]+$/);
     assert.ok(!one.includes('same secret'));
     assert.notEqual(one, two);
@@ -138,8 +138,8 @@ describe('POST /register', () => {
   });
 });
 
-describe('POST /link', () => {
-  const app = testServer();
+describe('POST /link', async () => {
+  const app = await testServer();
   clockOf(app);
 
   test('the right password links the phone and answers the account in the token', async () => {
@@ -148,7 +148,7 @@ describe('POST /link', () => {
     const reply = await postJson(app, '/link', { Email: 'LINKED@koravel.app', Password: 'right secret' }, token);
     const claims = claimsOf(reply.json().token);
     assert.deepEqual([claims.idPhone, claims.idUser, claims.email, claims.mode], [idPhone, idUser, 'linked@koravel.app', 'provider']);
-    assert.equal(claimsForPhone(app.db, idPhone).idUser, idUser);
+    assert.equal((await claimsForPhone(app.db, idPhone)).idUser, idUser);
   });
 
   test('a wrong password or an unknown address is refused with an error text, linking nothing', async () => {
@@ -165,7 +165,7 @@ describe('POST /link', () => {
       assert.equal(typeof answer.error, 'string', JSON.stringify(body));
       assert.equal(answer.token, undefined);
     }
-    assert.equal(claimsForPhone(app.db, idPhone).idUser, 0);
+    assert.equal((await claimsForPhone(app.db, idPhone)).idUser, 0);
   });
 
   test('the demo account links with the documented default password', async () => {
@@ -175,8 +175,8 @@ describe('POST /link', () => {
   });
 });
 
-describe('repeated wrong passwords are slowed down', () => {
-  const app = testServer();
+describe('repeated wrong passwords are slowed down', async () => {
+  const app = await testServer();
   const clock = clockOf(app);
 
   test('for one address: after five, even the right one waits until the window has passed', async () => {
@@ -243,8 +243,8 @@ describe('repeated wrong passwords are slowed down', () => {
   });
 });
 
-describe('POST /changepwd', () => {
-  const app = testServer();
+describe('POST /changepwd', async () => {
+  const app = await testServer();
   clockOf(app);
 
   test('a wrong old password is refused with a message; the right one changes it for the next sign-in', async () => {
@@ -267,11 +267,11 @@ describe('POST /changepwd', () => {
 
   test('a too short new password is refused and the old one stays', async () => {
     const { token, idUser } = await registered(app, 'short@koravel.app', 'old secret');
-    const before = hashOf(app, 'short@koravel.app');
+    const before = await hashOf(app, 'short@koravel.app');
     const reply = await postJson(app, '/changepwd', { idUser, oldPassword: 'old secret', newPassword: 'abc' }, token);
     assert.equal(reply.json().result, false);
     assert.ok(reply.json().message.length > 0);
-    assert.equal(hashOf(app, 'short@koravel.app'), before);
+    assert.equal(await hashOf(app, 'short@koravel.app'), before);
   });
 
   test("only a phone signed in to the account changes its password", async () => {
@@ -284,7 +284,7 @@ describe('POST /changepwd', () => {
       assert.equal(reply.statusCode, 403);
     }
     assert.equal((await postJson(app, '/changepwd', { ...body, idUser: 'one' }, owner.token)).statusCode, 400);
-    assert.equal(await verifyPassword('owner secret', hashOf(app, 'owner@koravel.app')), true);
+    assert.equal(await verifyPassword('owner secret', await hashOf(app, 'owner@koravel.app')), true);
   });
 
   test('wrong old passwords count towards the pause as well', async () => {
@@ -292,18 +292,18 @@ describe('POST /changepwd', () => {
     for (let i = 0; i < 5; i++) await postJson(app, '/changepwd', { idUser, oldPassword: `try ${i}`, newPassword: 'new secret' }, token);
     const reply = await postJson(app, '/changepwd', { idUser, oldPassword: 'old secret', newPassword: 'new secret' }, token);
     assert.equal(reply.statusCode, 429);
-    assert.equal(await verifyPassword('old secret', hashOf(app, 'forgetful@koravel.app')), true);
+    assert.equal(await verifyPassword('old secret', await hashOf(app, 'forgetful@koravel.app')), true);
   });
 });
 
-describe('settings', () => {
+describe('settings', async () => {
   test('listed addresses get "admin", in any case, also accounts made before', async () => {
     const dataDir = tempDir();
-    const before = testServer({ dataDir });
+    const before = await testServer({ dataDir });
     await registered(before, 'boss@koravel.app');
     await before.close();
 
-    const app = testServer({ dataDir, env: { KORAVEL_ADMIN_EMAILS: ' BOSS@koravel.app , chief@Koravel.app' } });
+    const app = await testServer({ dataDir, env: { KORAVEL_ADMIN_EMAILS: ' BOSS@koravel.app , chief@Koravel.app' } });
     const { token } = await newPhone(app);
     const relinked = await postJson(app, '/link', { Email: 'boss@koravel.app', Password: 'first secret' }, token);
     assert.equal(claimsOf(relinked.json().token).mode, 'admin');
@@ -314,7 +314,7 @@ describe('settings', () => {
   });
 
   test('the demo password comes from its setting', async () => {
-    const app = testServer({ env: { KORAVEL_DEMO_PROVIDER_PASSWORD: 'configured demo' } });
+    const app = await testServer({ env: { KORAVEL_DEMO_PROVIDER_PASSWORD: 'configured demo' } });
     const { token } = await newPhone(app);
     const link = (Password: string) => postJson(app, '/link', { Email: DEMO_PROVIDER_EMAIL, Password }, token);
     assert.equal(typeof (await link('koravel-demo')).json().error, 'string');
@@ -332,7 +332,7 @@ describe('settings', () => {
   });
 });
 
-describe('password hashes', () => {
+describe('password hashes', async () => {
   test('verify only the password they were made from; a damaged hash matches nothing', async () => {
     const stored = await hashPassword('пароль');
     assert.equal(await verifyPassword('пароль', stored), true);

@@ -14,12 +14,10 @@ function assertTextFailure(res: { statusCode: number; headers: Record<string, un
   assert.ok(res.body.length > 0 && !res.body.trimStart().startsWith('{'), `plain text body, got ${res.body}`);
 }
 
-describe('server list', () => {
+describe('server list', async () => {
   test('this server is the master at the address the client used; mirrors follow as stored', async () => {
-    const app = testServer();
-    app.db
-      .prepare('INSERT INTO servers (url, port, weight, master) VALUES (?, ?, ?, ?)')
-      .run('http://mirror.test', 8081, 3, 0);
+    const app = await testServer();
+    await app.db.query('INSERT INTO servers (url, port, weight, master) VALUES ($1, $2, $3, $4)', ['http://mirror.test', 8081, 3, 0]);
     const cases: [host: string | undefined, url: string, port: number][] = [
       [undefined, 'http://localhost', 80],
       ['phone.test:9000', 'http://phone.test', 9000],
@@ -40,7 +38,7 @@ describe('server list', () => {
   });
 
   test('a public address setting overrides the Host header, in the list and in paging links', async () => {
-    const app = testServer({ env: { KORAVEL_PUBLIC_URL: 'https://koravel.example' } });
+    const app = await testServer({ env: { KORAVEL_PUBLIC_URL: 'https://koravel.example' } });
     const servers = await app.inject({ url: '/servers', headers: { host: 'internal:8080' } });
     assert.deepEqual(servers.json(), [{ id: 1, url: 'https://koravel.example', port: 443, weight: 1, master: 1 }]);
     const page = await app.inject({ url: '/countries/40/1', headers: { host: 'internal:8080' } });
@@ -49,7 +47,7 @@ describe('server list', () => {
 });
 
 test('content languages: a map by code in display order', async () => {
-  const res = await testServer().inject('/lang/');
+  const res = await (await testServer()).inject('/lang/');
   assert.equal(res.headers['content-type'], JSON_TYPE);
   assert.deepEqual(Object.keys(res.json()), ['en', 'ru']);
   assert.deepEqual(res.json(), {
@@ -58,8 +56,8 @@ test('content languages: a map by code in display order', async () => {
   });
 });
 
-describe('countries', () => {
-  const app = testServer();
+describe('countries', async () => {
+  const app = await testServer();
 
   test('the device country by its code, in any case', async () => {
     const cases: [path: string, record: object][] = [
@@ -163,7 +161,7 @@ function readPng(png: Buffer) {
 }
 
 test('flags are valid PNG pictures in the country colours', async () => {
-  const app = testServer();
+  const app = await testServer();
   const cases: [path: string, samples: [fx: number, fy: number, rgb: string][]][] = [
     ['/resource/RU.png', [[0.5, 0.15, 'FFFFFF'], [0.5, 0.5, '0039A6'], [0.5, 0.85, 'D52B1E']]],
     ['/resource/fr.png', [[0.15, 0.5, '002395'], [0.5, 0.5, 'FFFFFF'], [0.85, 0.5, 'ED2939']]],
@@ -185,7 +183,7 @@ test('flags are valid PNG pictures in the country colours', async () => {
 });
 
 test('CORS for a web build served from another origin', async () => {
-  const app = testServer();
+  const app = await testServer();
   const get = await app.inject({ url: '/countries/40/1', headers: { origin: 'http://localhost:8081' } });
   assert.equal(get.headers['access-control-allow-origin'], '*');
   assert.match(String(get.headers['access-control-expose-headers']), /\bLink\b/);
@@ -200,7 +198,7 @@ test('CORS for a web build served from another origin', async () => {
 });
 
 test('unknown routes answer 404 with a text body', async () => {
-  const app = testServer();
+  const app = await testServer();
   for (const [method, url] of [['GET', '/nope'], ['GET', '/'], ['POST', '/servers/'], ['GET', '/servers/1']] as const) {
     const res = await app.inject({ method, url });
     assertTextFailure(res, 404);

@@ -101,17 +101,18 @@ const identifier = (name: string) => {
 };
 
 function adminPool(): pg.Pool {
-  if (!admin) {
-    admin = new pg.Pool({ connectionString: SERVER_URL!, max: 2 });
-    after(async () => {
-      for (const name of databases.values()) {
-        await admin!.query(`DROP DATABASE IF EXISTS ${identifier(name)} WITH (FORCE)`).catch(() => {});
-      }
-      await admin!.end();
-    });
-  }
+  admin ??= new pg.Pool({ connectionString: SERVER_URL!, max: 2 });
   return admin;
 }
+
+// Registered here, at the top: the file's last hook, after every server has closed.
+after(async () => {
+  if (!admin) return;
+  for (const name of databases.values()) {
+    await admin.query(`DROP DATABASE IF EXISTS ${identifier(name)} WITH (FORCE)`).catch(() => {});
+  }
+  await admin.end();
+});
 
 async function buildServerTemplate(): Promise<string> {
   const name = `koravel_template_${templateKey()}`;

@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import './context';
@@ -36,6 +38,27 @@ function ownerOnly(dir: string): void {
     if (stat.isDirectory()) for (const name of fs.readdirSync(target)) tighten(path.join(target, name));
   };
   tighten(dir);
+}
+
+/**
+ * Requests Node's parser refuses (oversized headers, broken request lines) never reach Fastify's
+ * routing: they get the same short text as every other failure.
+ */
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
+  const status = tooLarge ? 431 : 400;
+  const text = tooLarge ? 'Request headers too large' : 'Bad request';
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+      'Content-Type: text/plain; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(text)}\r\n` +
+      'Access-Control-Allow-Origin: *\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n' +
+      text,
+  );
 }
 
 /** Schema and the reference data every server needs; run at each start, it adds only what is missing. */
@@ -88,6 +111,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
       redact: ['req.headers.authorization', 'req.headers.cookie', 'req.body'],
     },
     routerOptions: { ignoreTrailingSlash: true },
+    clientErrorHandler: answerClientError,
     frameworkErrors: (_error, _request, reply) => {
       withCors(reply);
       sendText(reply, 400, 'Bad request');

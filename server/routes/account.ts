@@ -16,13 +16,18 @@ import { requirePhone, tokensOf, type PhoneClaims } from '../tokens';
 /** Wrong passwords allowed per address and per phone within the window, before a pause. */
 export const MAX_WRONG_PASSWORDS = 5;
 export const WRONG_PASSWORD_WINDOW_MS = 15 * 60 * 1000;
+/** Wrong passwords from one client address within the window: several phones may share one. */
+export const MAX_WRONG_PASSWORDS_PER_CLIENT = 20;
 
 interface FailureRecord {
   times: number[];
   blockedUntil: number;
 }
 
-/** Counts failures per key; a key with too many within the window waits until it passes. */
+/**
+ * Counts attempts per key; a key with too many within the window waits until it passes. An
+ * attempt counts from the moment it is let through, so guesses still being checked count too.
+ */
 export class FailureLimiter {
   /** The clock; tests replace it. */
   now: () => number = Date.now;
@@ -34,22 +39,29 @@ export class FailureLimiter {
   ) {}
 
   /** Milliseconds until the key may try again; 0 when it may now. */
-  waitFor(key: string): number {
+  waitFor(key: string, limit: number = this.limit): number {
     const record = this.records.get(key);
-    return record ? Math.max(0, record.blockedUntil - this.now()) : 0;
+    if (!record) return 0;
+    const now = this.now();
+    record.times = record.times.filter((time) => now - time < this.windowMs);
+    if (record.times.length >= limit) {
+      record.blockedUntil = record.times[record.times.length - 1] + this.windowMs;
+      record.times = [];
+    }
+    return Math.max(0, record.blockedUntil - now);
   }
 
   fail(key: string): void {
     const now = this.now();
     const record = this.records.get(key) ?? { times: [], blockedUntil: 0 };
-    record.times = record.times.filter((time) => now - time < this.windowMs);
     record.times.push(now);
-    if (record.times.length >= this.limit) {
-      record.blockedUntil = now + this.windowMs;
-      record.times = [];
-    }
     this.records.set(key, record);
     if (this.records.size > 10000) this.sweep(now);
+  }
+
+  /** Takes back the last attempt of the key: it turned out right. */
+  forgive(key: string): void {
+    this.records.get(key)?.times.pop();
   }
 
   clear(key: string): void {
@@ -75,8 +87,12 @@ export function passwordLimiterOf(app: FastifyInstance): FailureLimiter {
   return limiter;
 }
 
-const addressKey = (email: string) => 'email:' + email.toLowerCase();
-const phoneKey = (idPhone: number) => 'phone:' + idPhone;
+// Counted per guessing phone and per client address, never per account: a stranger's guesses
+// must not lock the owner out.
+const limitsOf = (idPhone: number, client: string): [key: string, limit: number][] => [
+  ['phone:' + idPhone, MAX_WRONG_PASSWORDS],
+  ['client:' + client, MAX_WRONG_PASSWORDS_PER_CLIENT],
+];
 
 type Body = Record<string, unknown>;
 
@@ -139,10 +155,16 @@ export async function registerAccountRoutes(app: FastifyInstance): Promise<void>
   const tokenFor = (phone: PhoneClaims, account: AccountClaims) =>
     tokensOf(app).signPhoneToken({ Phone: phone.Phone, idPhone: phone.idPhone, ...account });
 
-  /** A 429 when the address or the phone had too many wrong passwords lately. */
-  function paused(reply: FastifyReply, keys: string[]): boolean {
-    const wait = Math.max(...keys.map((key) => limiter.waitFor(key)));
-    if (wait <= 0) return false;
+  /**
+   * Lets a password check through, counting it at once; a 429 when the phone or the client
+   * address had too many lately.
+   */
+  function paused(reply: FastifyReply, limits: [key: string, limit: number][]): boolean {
+    const wait = Math.max(...limits.map(([key, limit]) => limiter.waitFor(key, limit)));
+    if (wait <= 0) {
+      limits.forEach(([key]) => limiter.fail(key));
+      return false;
+    }
     const minutes = Math.ceil(wait / 60000);
     reply.header('Retry-After', String(Math.ceil(wait / 1000)));
     sendText(reply, 429, `Too many wrong passwords. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
@@ -186,14 +208,11 @@ export async function registerAccountRoutes(app: FastifyInstance): Promise<void>
     if (typeof Password !== 'string' || Password === '' || Password.length > MAX_PASSWORD_LENGTH) {
       return { Error: true, error: WRONG_LOGIN };
     }
-    const keys = [addressKey(Email), phoneKey(phone.idPhone)];
-    if (paused(reply, keys)) return reply;
+    const limits = limitsOf(phone.idPhone, request.ip);
+    if (paused(reply, limits)) return reply;
     const user = await userByEmail(Email);
-    if (!(await verifyPassword(Password, user?.password_hash)) || !user) {
-      keys.forEach((key) => limiter.fail(key));
-      return { Error: true, error: WRONG_LOGIN };
-    }
-    limiter.clear(keys[0]);
+    if (!(await verifyPassword(Password, user?.password_hash)) || !user) return { Error: true, error: WRONG_LOGIN };
+    limits.forEach(([key]) => limiter.forgive(key));
     await linkPhone(user.id, phone.idPhone);
     return { token: await tokenFor(phone, await claimsForPhone(db, phone.idPhone)) };
   });
@@ -214,14 +233,16 @@ export async function registerAccountRoutes(app: FastifyInstance): Promise<void>
     if (typeof oldPassword !== 'string' || oldPassword.length > MAX_PASSWORD_LENGTH) {
       return { result: false, message: WRONG_OLD_PASSWORD };
     }
-    const keys = [addressKey(user.email), phoneKey(phone.idPhone)];
-    if (paused(reply, keys)) return reply;
-    if (!(await verifyPassword(oldPassword, user.password_hash))) {
-      keys.forEach((key) => limiter.fail(key));
-      return { result: false, message: WRONG_OLD_PASSWORD };
-    }
-    limiter.clear(keys[0]);
-    await db.query('UPDATE users SET password_hash = $1 WHERE id = $2', [await hashPassword(newPassword as string), user.id]);
+    const limits = limitsOf(phone.idPhone, request.ip);
+    if (paused(reply, limits)) return reply;
+    if (!(await verifyPassword(oldPassword, user.password_hash))) return { result: false, message: WRONG_OLD_PASSWORD };
+    limits.forEach(([key]) => limiter.forgive(key));
+    const hash = await hashPassword(newPassword as string);
+    await db.transaction(async (tx) => {
+      await tx.query('UPDATE users SET password_hash = $1 WHERE id = $2', [hash, user.id]);
+      // Whoever signed in with the old password on another phone is signed out of the account.
+      await tx.query('UPDATE phones SET user_id = NULL WHERE user_id = $1 AND id <> $2', [user.id, phone.idPhone]);
+    });
     return { result: true };
   });
 }

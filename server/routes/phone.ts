@@ -15,6 +15,10 @@ export const MAX_CODE_ATTEMPTS = 5;
 export const CODE_INTERVAL_MS = 10_000;
 export const CODES_PER_HOUR = 5;
 const HOUR_MS = 60 * 60_000;
+/** Code requests from one client address, and from everyone together, within the window. */
+export const CODE_CLIENT_WINDOW_MS = 10 * 60_000;
+export const CODES_PER_CLIENT = 10;
+export const CODES_OVERALL = 60;
 
 const MAX_ID_TOKEN_LENGTH = 8192;
 const VERIFICATION_ID = /^[A-Za-z0-9_-]{16,64}$/;
@@ -43,6 +47,13 @@ interface CodeRow {
 
 type Outcome = { phone: string } | { refusal: string };
 
+interface Refusal {
+  wait: number;
+  text: string;
+}
+
+const CODE_REQUESTS_LOCK = 7_261_002;
+
 /** Milliseconds until the number may ask again; 0 when it may now. */
 async function waitFor(tx: Queryable, phone: string, now: number): Promise<number> {
   const { rows } = await tx.query<{ created_ms: number }>(
@@ -59,19 +70,34 @@ async function waitFor(tx: Queryable, phone: string, now: number): Promise<numbe
 function registerDevPhoneRoutes(app: FastifyInstance): void {
   const { db } = app;
 
-  const issue = (phone: string, verificationId: string, hash: Buffer, now: number): Promise<number> =>
+  const issue = (phone: string, client: string, verificationId: string, hash: Buffer, now: number): Promise<Refusal | null> =>
     db.transaction(async (tx) => {
-      // One number's requests one after the other, so two at once cannot both pass the count.
-      await tx.query('SELECT pg_advisory_xact_lock(hashtext($1))', [phone]);
+      // Requests one after the other, so two at once cannot both pass a count.
+      await tx.query('SELECT pg_advisory_xact_lock($1)', [CODE_REQUESTS_LOCK]);
       await tx.query('DELETE FROM phone_codes WHERE created_ms < $1', [now - HOUR_MS]);
-      const wait = await waitFor(tx, phone, now);
-      if (wait === 0) {
-        await tx.query(
-          'INSERT INTO phone_codes (id, phone, code_hash, created_ms, expires_ms) VALUES ($1, $2, $3, $4, $5)',
-          [verificationId, phone, hash, now, now + CODE_LIFETIME_MS],
-        );
+      const forNumber = await waitFor(tx, phone, now);
+      if (forNumber > 0) return { wait: forNumber, text: 'Too many code requests for this number' };
+      const since = now - CODE_CLIENT_WINDOW_MS;
+      const { rows } = await tx.query<{ client_count: number; client_first: number | null; all_count: number; all_first: number | null }>(
+        `SELECT count(*) FILTER (WHERE client = $1)::int AS client_count,
+                min(created_ms) FILTER (WHERE client = $1) AS client_first,
+                count(*)::int AS all_count,
+                min(created_ms) AS all_first
+         FROM phone_codes WHERE created_ms > $2`,
+        [client, since],
+      );
+      const counts = rows[0];
+      if (counts.client_count >= CODES_PER_CLIENT) {
+        return { wait: counts.client_first! + CODE_CLIENT_WINDOW_MS - now, text: 'Too many code requests from this address' };
       }
-      return wait;
+      if (counts.all_count >= CODES_OVERALL) {
+        return { wait: counts.all_first! + CODE_CLIENT_WINDOW_MS - now, text: 'Too many code requests' };
+      }
+      await tx.query(
+        'INSERT INTO phone_codes (id, phone, code_hash, created_ms, expires_ms, client) VALUES ($1, $2, $3, $4, $5, $6)',
+        [verificationId, phone, hash, now, now + CODE_LIFETIME_MS, client],
+      );
+      return null;
     });
 
   const check = (verificationId: string, given: Buffer, now: number): Promise<Outcome> =>
@@ -101,11 +127,11 @@ function registerDevPhoneRoutes(app: FastifyInstance): void {
     const devPhone = devPhoneOf(app);
     const verificationId = crypto.randomBytes(24).toString('base64url');
     const code = app.settings.devSmsCode ?? String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-    const wait = await issue(phone, verificationId, devPhone.hashCode(verificationId, code), now());
-    if (wait > 0) {
-      const seconds = Math.ceil(wait / 1000);
+    const refusal = await issue(phone, request.ip, verificationId, devPhone.hashCode(verificationId, code), now());
+    if (refusal) {
+      const seconds = Math.max(1, Math.ceil(refusal.wait / 1000));
       reply.header('Retry-After', String(seconds));
-      return sendText(reply, 429, `Too many code requests for this number. Try again in ${seconds} s`);
+      return sendText(reply, 429, `${refusal.text}. Try again in ${seconds} s`);
     }
     // The stand-in's text message; the one place a code is ever written out.
     print(`Koravel code for ${phone}: ${code}`);
@@ -188,7 +214,10 @@ function registerPhoneRegistration(app: FastifyInstance): void {
         [registration.phone, idCountry],
       );
       const { id } = rows[0];
-      if (registration.pushToken) await storePushToken(tx, id, registration.pushToken);
+      const now = phoneRuntimeOf(app).now();
+      // A device token another phone holds stays there; the sign-in itself goes on.
+      if (registration.pushToken) await storePushToken(tx, id, registration.pushToken, now);
+      else await tx.query('UPDATE phones SET seen = to_timestamp($2::double precision / 1000) WHERE id = $1', [id, now]);
       return id;
     });
 

@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { decodeJwt } from 'jose';
 import { claimsForPhone, hashPassword, isValidEmail, verifyPassword } from '../accounts';
-import { FailureLimiter, passwordLimiterOf, WRONG_PASSWORD_WINDOW_MS } from '../routes/account';
+import { FailureLimiter, MAX_WRONG_PASSWORDS, MAX_WRONG_PASSWORDS_PER_CLIENT, passwordLimiterOf, WRONG_PASSWORD_WINDOW_MS } from '../routes/account';
 import { DEMO_PROVIDER_EMAIL } from '../seedAccounts';
 import { readSettings, SettingsError } from '../settings';
 import { createTokens } from '../tokens';
@@ -179,38 +179,65 @@ describe('repeated wrong passwords are slowed down', async () => {
   const app = await testServer();
   const clock = clockOf(app);
 
-  test('for one address: after five, even the right one waits until the window has passed', async () => {
+  test('from one client address: after many wrong, its phones wait until the window has passed', async () => {
     await registered(app, 'target@koravel.app', 'right secret');
-    for (let i = 0; i < 5; i++) {
-      // A fresh phone each time: the address alone is counted.
+    const from = '198.51.100.10';
+    for (let i = 0; i < MAX_WRONG_PASSWORDS_PER_CLIENT; i++) {
+      // A fresh phone each time: the client address alone is counted.
       const { token } = await newPhone(app);
-      const answer = (await postJson(app, '/link', { Email: 'target@koravel.app', Password: `guess ${i}` }, token)).json();
+      const answer = (await postJson(app, '/link', { Email: `target${i % 3}@koravel.app`, Password: `guess ${i}` }, token, from)).json();
       assert.equal(typeof answer.error, 'string');
     }
     const { token } = await newPhone(app);
     const right = { Email: 'target@koravel.app', Password: 'right secret' };
-    const paused = await postJson(app, '/link', right, token);
+    const paused = await postJson(app, '/link', right, token, from);
     assert.equal(paused.statusCode, 429);
     assert.match(paused.body, /Too many wrong passwords\. Try again in 15 minutes\./);
     assert.equal(paused.headers['retry-after'], String(WRONG_PASSWORD_WINDOW_MS / 1000));
+    // The same phone from elsewhere is not held up.
+    assert.equal((await postJson(app, '/link', right, token, '198.51.100.11')).statusCode, 200);
 
     clock.pass(WRONG_PASSWORD_WINDOW_MS - 60_000);
-    assert.match((await postJson(app, '/link', right, token)).body, /Try again in 1 minute\./);
+    assert.match((await postJson(app, '/link', right, token, from)).body, /Try again in 1 minute\./);
     clock.pass(60_000);
-    const after = await postJson(app, '/link', right, token);
+    const after = await postJson(app, '/link', right, token, from);
     assert.equal(after.statusCode, 200);
     assert.equal(typeof after.json().token, 'string');
+  });
+
+  test("a stranger's wrong guesses at an address do not lock its owner out", async () => {
+    const owner = await registered(app, 'owner-elsewhere@koravel.app', 'owner secret');
+    const stranger = await newPhone(app);
+    for (let i = 0; i < MAX_WRONG_PASSWORDS + 2; i++) {
+      await postJson(app, '/link', { Email: 'owner-elsewhere@koravel.app', Password: `guess ${i}` }, stranger.token, '203.0.113.66');
+    }
+    const body = { idUser: owner.idUser, oldPassword: 'owner secret', newPassword: 'owner secret 2' };
+    const changed = await postJson(app, '/changepwd', body, owner.token, '192.0.2.5');
+    assert.equal(changed.statusCode, 200, changed.body);
+    assert.deepEqual(changed.json(), { result: true });
+  });
+
+  test('guesses sent at once count before they are checked: of 60, five are looked at', async () => {
+    await registered(app, 'rushed@koravel.app', 'right secret');
+    const { token } = await newPhone(app);
+    const replies = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => postJson(app, '/link', { Email: 'rushed@koravel.app', Password: `guess ${i}` }, token, '192.0.2.60')),
+    );
+    const checked = replies.filter((reply) => reply.statusCode === 200);
+    assert.equal(checked.length, MAX_WRONG_PASSWORDS, `${checked.length} guesses were checked`);
+    assert.ok(replies.every((reply) => reply.statusCode === 200 || reply.statusCode === 429));
   });
 
   test('for one phone: guessing at many addresses pauses it, not the others', async () => {
     const { token } = await newPhone(app);
     for (let i = 0; i < 5; i++) {
-      await postJson(app, '/link', { Email: `victim${i}@koravel.app`, Password: 'guess' }, token);
+      // From addresses of its own each time: the phone alone is counted.
+      await postJson(app, '/link', { Email: `victim${i}@koravel.app`, Password: 'guess' }, token, `192.0.2.${100 + i}`);
     }
-    const reply = await postJson(app, '/link', { Email: DEMO_PROVIDER_EMAIL, Password: 'koravel-demo' }, token);
+    const reply = await postJson(app, '/link', { Email: DEMO_PROVIDER_EMAIL, Password: 'koravel-demo' }, token, '192.0.2.99');
     assert.equal(reply.statusCode, 429);
     const other = await newPhone(app);
-    const fine = await postJson(app, '/link', { Email: DEMO_PROVIDER_EMAIL, Password: 'koravel-demo' }, other.token);
+    const fine = await postJson(app, '/link', { Email: DEMO_PROVIDER_EMAIL, Password: 'koravel-demo' }, other.token, '192.0.2.99');
     assert.equal(typeof fine.json().token, 'string');
   });
 
@@ -263,6 +290,21 @@ describe('POST /changepwd', async () => {
     assert.equal(typeof withOld.json().error, 'string');
     const withNew = await postJson(app, '/link', { Email: 'changer@koravel.app', Password: 'new secret' }, other.token);
     assert.equal(claimsOf(withNew.json().token).idUser, idUser);
+  });
+
+  test("a password change takes the account from its other phones; their next provider call is refused", async () => {
+    const first = await registered(app, 'shared@koravel.app', 'old secret');
+    const second = await newPhone(app);
+    const linked = await postJson(app, '/link', { Email: 'shared@koravel.app', Password: 'old secret' }, second.token);
+    const secondToken = linked.json().token as string;
+    assert.equal((await claimsForPhone(app.db, second.idPhone)).idUser, first.idUser);
+
+    const body = { idUser: first.idUser, oldPassword: 'old secret', newPassword: 'new secret' };
+    assert.deepEqual((await postJson(app, '/changepwd', body, first.accountToken)).json(), { result: true });
+    assert.equal((await claimsForPhone(app.db, first.idPhone)).idUser, first.idUser);
+    assert.equal((await claimsForPhone(app.db, second.idPhone)).idUser, 0);
+    const again = { idUser: first.idUser, oldPassword: 'new secret', newPassword: 'third secret' };
+    assert.equal((await postJson(app, '/changepwd', again, secondToken)).statusCode, 403);
   });
 
   test('a too short new password is refused and the old one stays', async () => {
@@ -319,6 +361,18 @@ describe('settings', async () => {
     const link = (Password: string) => postJson(app, '/link', { Email: DEMO_PROVIDER_EMAIL, Password }, token);
     assert.equal(typeof (await link('koravel-demo')).json().error, 'string');
     assert.equal(typeof (await link('configured demo')).json().token, 'string');
+  });
+
+  test('in production no demo account is made unless its password is set', async () => {
+    const production = { KORAVEL_ENV: 'production', KORAVEL_PUBLIC_URL: 'https://koravel.example' };
+    const bare = await testServer({ env: production });
+    assert.deepEqual(await rows(bare, 'SELECT email FROM users'), []);
+    const { token } = await newPhone(bare);
+    assert.equal(typeof (await postJson(bare, '/link', { Email: DEMO_PROVIDER_EMAIL, Password: 'koravel-demo' }, token)).json().error, 'string');
+
+    const configured = await testServer({ env: { ...production, KORAVEL_DEMO_PROVIDER_PASSWORD: 'configured demo' } });
+    assert.deepEqual(await rows(configured, 'SELECT email FROM users'), [{ email: DEMO_PROVIDER_EMAIL }]);
+    assert.equal(readSettings(production).demoProviderPassword, null);
   });
 
   test('a wrong admin list or a short demo password stops the start, without showing the password', () => {

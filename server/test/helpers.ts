@@ -203,11 +203,12 @@ export async function issueTestPhone(
   return { idPhone: id, token };
 }
 
-/** A JSON POST, with the Bearer token when one is given. */
-export function postJson(app: FastifyInstance, url: string, body: unknown, token?: string | null) {
+/** A JSON POST, with the Bearer token when one is given, from 127.0.0.1 unless told. */
+export function postJson(app: FastifyInstance, url: string, body: unknown, token?: string | null, remoteAddress?: string) {
   return app.inject({
     method: 'POST',
     url,
+    remoteAddress,
     headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
     payload: JSON.stringify(body),
   });

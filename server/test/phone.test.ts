@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { decodeJwt, jwtVerify, SignJWT } from 'jose';
 import { createDevPhone, DEV_ID_TOKEN_SECRET_FILE, setPhoneRuntime } from '../devPhone';
-import { CODE_LIFETIME_MS } from '../routes/phone';
+import { CODE_CLIENT_WINDOW_MS, CODE_LIFETIME_MS, CODES_OVERALL, CODES_PER_CLIENT } from '../routes/phone';
 import { readSettings, SettingsError, type Env } from '../settings';
 import { tokensOf } from '../tokens';
 import { rows, tempDir, testServer } from './helpers';
@@ -101,7 +101,7 @@ describe('code stand-in: send and verify', async () => {
     const { verificationId, code } = await sendCode(server, '+4915112345678');
     assert.equal(server.printed.length, 1);
     const [row] = await rows(server.app, 'SELECT * FROM phone_codes WHERE id = $1', [verificationId]);
-    assert.deepEqual(Object.keys(row).sort(), ['attempts', 'code_hash', 'created_ms', 'expires_ms', 'id', 'phone', 'used']);
+    assert.deepEqual(Object.keys(row).sort(), ['attempts', 'client', 'code_hash', 'created_ms', 'expires_ms', 'id', 'phone', 'used']);
     const hash = row.code_hash as Buffer;
     assert.equal(hash.length, 32);
     assert.notDeepEqual(hash, crypto.createHash('sha256').update(code).digest());
@@ -224,6 +224,38 @@ describe('code stand-in: numbers and rates', async () => {
     await sendCode(server, phone);
   });
 
+  test('codes are limited per client address and overall, whatever the numbers', async () => {
+    const server = await phoneServer();
+    const sendFrom = (phoneNumber: string, remoteAddress: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/dev/phone/send',
+        remoteAddress,
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ phoneNumber }),
+      });
+    let n = 0;
+    const number = () => `+7916555${String(n++).padStart(4, '0')}`;
+    for (let i = 0; i < CODES_PER_CLIENT; i++) assert.equal((await sendFrom(number(), '198.51.100.1')).statusCode, 200);
+    const refused = await sendFrom(number(), '198.51.100.1');
+    assertText(refused, 429, /Too many code requests from this address/);
+    assert.ok(Number(refused.headers['retry-after']) > 0);
+
+    // Many addresses together meet the overall limit.
+    let sent = CODES_PER_CLIENT;
+    for (let client = 2; sent < CODES_OVERALL; client++) {
+      for (let i = 0; i < CODES_PER_CLIENT && sent < CODES_OVERALL; i++, sent++) {
+        assert.equal((await sendFrom(number(), `198.51.100.${client}`)).statusCode, 200);
+      }
+    }
+    const printedBefore = server.printed.length;
+    assertText(await sendFrom(number(), '203.0.113.1'), 429, /Too many code requests. Try again/);
+    assert.equal(server.printed.length, printedBefore);
+
+    server.clock.now += CODE_CLIENT_WINDOW_MS;
+    assert.equal((await sendFrom(number(), '198.51.100.1')).statusCode, 200);
+  });
+
   test('refused requests do not count against the number', async () => {
     const server = await phoneServer();
     const phone = '+79161230012';
@@ -308,7 +340,13 @@ describe('POST /register/phone/', async () => {
     const other = await idTokenFor(server, '+79161234500');
     const second = (await register(server.app, { uid: other, phone: '+79161234500', pushToken: 'fcm-a' })).json();
     assert.notEqual(second.idPhone, first.idPhone);
-    // The device now serves the phone registered last.
+    assert.equal(typeof second.token, 'string');
+    // The device token stays with the phone that holds it while that phone is about...
+    assert.deepEqual(await rows(server.app, 'SELECT phone_id FROM push_tokens'), [{ phone_id: first.idPhone }]);
+    // ...and moves to the one registered last once the other has been away 30 days.
+    server.clock.now += 31 * 24 * 60 * MINUTE;
+    const later = await idTokenFor(server, '+79161234500');
+    await register(server.app, { uid: later, phone: '+79161234500', pushToken: 'fcm-a' });
     assert.deepEqual(await rows(server.app, 'SELECT phone_id FROM push_tokens'), [{ phone_id: second.idPhone }]);
   });
 

@@ -4,10 +4,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { createTokens, JWT_SECRET_FILE, loadSecret, tokensOf } from '../tokens';
+import { decodeJwt, SignJWT } from 'jose';
+import { setPhoneRuntime } from '../devPhone';
+import { createTokens, JWT_SECRET_FILE, loadSecret, TOKEN_LIFETIME_S, tokensOf } from '../tokens';
 import { issueTestPhone, rows, tempDir, testServer } from './helpers';
 
 const DEVICE = 'fcm:APA91bH-device_token.1';
+const DAY = 24 * 60 * 60 * 1000;
 
 function post(app: FastifyInstance, body: unknown, token?: string | null, headers: Record<string, string> = {}) {
   return app.inject({
@@ -47,11 +50,27 @@ describe('POST /push/token', async () => {
     ]);
   });
 
-  test('a device token moves to the phone that registered it last', async () => {
+  test("another phone's device token is refused with a text while that phone is about; it moves once it has been away 30 days", async () => {
+    const clock = { now: Date.parse('2031-05-01T10:00:00Z') };
+    setPhoneRuntime(app, { now: () => clock.now });
     const a = await issueTestPhone(app, '+79990000002');
     const b = await issueTestPhone(app, '+79990000003');
     const shared = 'fcm-shared-device';
-    await post(app, { idPhone: a.idPhone, pushToken: shared }, a.token);
+    assert.equal((await post(app, { idPhone: a.idPhone, pushToken: shared }, a.token)).statusCode, 200);
+
+    clock.now += 29 * DAY;
+    const refused = await post(app, { idPhone: b.idPhone, pushToken: shared }, b.token);
+    assert.equal(refused.statusCode, 409);
+    assert.match(String(refused.headers['content-type']), /^text\/plain/);
+    assert.equal(refused.body, 'This device token is registered to another phone');
+    assert.deepEqual(await rowsOf(app, a.idPhone), [{ phone_id: a.idPhone, token: shared }]);
+    assert.deepEqual(await rowsOf(app, b.idPhone), []);
+
+    // Phone a is seen again: another 29 days do not free the token either.
+    assert.equal((await post(app, { idPhone: a.idPhone, pushToken: shared }, a.token)).statusCode, 200);
+    clock.now += 29 * DAY;
+    assert.equal((await post(app, { idPhone: b.idPhone, pushToken: shared }, b.token)).statusCode, 409);
+    clock.now += 2 * DAY;
     assert.equal((await post(app, { idPhone: b.idPhone, pushToken: shared }, b.token)).statusCode, 200);
     assert.deepEqual(await rowsOf(app, a.idPhone), []);
     assert.deepEqual(await rowsOf(app, b.idPhone), [{ phone_id: b.idPhone, token: shared }]);
@@ -160,6 +179,27 @@ describe('signing secret', async () => {
     const sibling = await testServer({ env });
     await sibling.db.query('INSERT INTO phones (id, phone) VALUES ($1, $2)', [idPhone, '+79990000011']);
     assert.equal((await post(sibling, { idPhone, pushToken: DEVICE }, token)).statusCode, 200);
+  });
+
+  test('tokens last 90 days; an expired one answers 401 with a text', async () => {
+    const secret = 'e'.repeat(40);
+    const app = await testServer({ env: { KORAVEL_JWT_SECRET: secret } });
+    const { idPhone, token } = await issueTestPhone(app, '+79990000012');
+    const { iat, exp } = decodeJwt(token);
+    assert.equal(TOKEN_LIFETIME_S, 90 * 24 * 60 * 60);
+    assert.equal(exp! - iat!, TOKEN_LIFETIME_S);
+
+    const issued = Math.floor(Date.now() / 1000) - TOKEN_LIFETIME_S - 60;
+    const expired = await new SignJWT({ Phone: '+79990000012', idPhone, idUser: 0, email: '', mode: '' })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setIssuedAt(issued)
+      .setExpirationTime(issued + TOKEN_LIFETIME_S)
+      .sign(new TextEncoder().encode(secret));
+    const res = await post(app, { idPhone, pushToken: DEVICE }, expired);
+    assert.equal(res.statusCode, 401);
+    assert.match(String(res.headers['content-type']), /^text\/plain/);
+    assert.equal(res.body, 'Token expired');
+    assert.equal((await post(app, { idPhone, pushToken: DEVICE }, token)).statusCode, 200);
   });
 
   test('a short configured secret is refused without showing it', async () => {

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import net, { type AddressInfo } from 'node:net';
 import { describe, test } from 'node:test';
 import type { LightMyRequestResponse } from 'fastify';
 import { inflateSync, crc32 } from 'node:zlib';
@@ -35,6 +36,16 @@ describe('server list', async () => {
         { id: 2, url: 'http://mirror.test', port: 8081, weight: 3, master: 0 },
       ], `Host ${host}`);
     }
+  });
+
+  test('in production the public address is required and the Host header never used', async () => {
+    const production = { KORAVEL_ENV: 'production' };
+    await assert.rejects(testServer({ env: production }), /KORAVEL_PUBLIC_URL/);
+    const app = await testServer({ env: { ...production, KORAVEL_PUBLIC_URL: 'https://koravel.example:8443' } });
+    const servers = await app.inject({ url: '/servers/', headers: { host: 'evil.test' } });
+    assert.deepEqual(servers.json(), [{ id: 1, url: 'https://koravel.example', port: 8443, weight: 1, master: 1 }]);
+    const page = await app.inject({ url: '/countries/40/1', headers: { host: 'evil.test' } });
+    assert.equal(page.headers.link, '<https://koravel.example:8443/countries/40/2>; rel="next"');
   });
 
   test('a public address setting overrides the Host header, in the list and in paging links', async () => {
@@ -195,6 +206,36 @@ test('CORS for a web build served from another origin', async () => {
   });
   assert.equal(preflight.statusCode, 204);
   assert.match(String(preflight.headers['access-control-allow-headers']), /Authorization/);
+});
+
+/** Bytes written straight to a socket; the whole answer as text. */
+function rawExchange(port: number, request: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => socket.end(request));
+    let answer = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => (answer += chunk));
+    socket.on('end', () => resolve(answer));
+    socket.on('error', reject);
+  });
+}
+
+test('requests refused before routing answer a short text, like every other failure', async () => {
+  const app = await testServer();
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const port = (app.server.address() as AddressInfo).port;
+  const cases: [name: string, request: string, status: number][] = [
+    ['oversized headers', `GET /lang/ HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(40 * 1024)}\r\n\r\n`, 431],
+    ['a malformed request line', 'NOT A REQUEST\r\n\r\n', 400],
+    ['a broken header', 'GET /lang/ HTTP/1.1\r\nHost x\r\n\r\n', 400],
+  ];
+  for (const [name, request, status] of cases) {
+    const answer = await rawExchange(port, request);
+    const [head, body] = answer.split('\r\n\r\n');
+    assert.match(head, new RegExp(`^HTTP/1.1 ${status} `), name);
+    assert.match(head, /\r\nContent-Type: text\/plain; charset=utf-8/i, name);
+    assert.ok(body.length > 0 && !body.trimStart().startsWith('{'), `${name}: ${body}`);
+  }
 });
 
 test('unknown routes answer 404 with a text body', async () => {

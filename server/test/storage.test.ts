@@ -76,3 +76,26 @@ test('the data folder and what the server writes in it are readable by the owner
   assert.deepEqual(loose, []);
   assert.ok(SERVER_URL || fs.existsSync(path.join(dataDir, 'pgdata')), 'PGlite keeps its files in the data folder');
 });
+
+test('a lock held too long answers 503 with a text instead of stalling the request', async () => {
+  const app = await testServer({ env: { KORAVEL_DB_LOCK_TIMEOUT_MS: '200' } });
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const holder = app.db.transaction(async (tx) => {
+    await tx.query('LOCK TABLE languages IN ACCESS EXCLUSIVE MODE');
+    await held;
+  });
+  try {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const started = Date.now();
+    const res = await app.inject('/lang/');
+    assert.equal(res.statusCode, 503);
+    assert.equal(res.headers['content-type'], 'text/plain; charset=utf-8');
+    assert.equal(res.body, 'The server is busy. Please repeat.');
+    assert.ok(Date.now() - started < 2000, `answered after ${Date.now() - started} ms`);
+  } finally {
+    release();
+    await holder;
+  }
+  assert.equal((await app.inject('/lang/')).statusCode, 200);
+});

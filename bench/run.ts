@@ -5,6 +5,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { createSaver, loadTree } from '../src/core/store/persistence';
+import { runServerBench } from './server';
 import type { RootState } from '../src/core/store/slices';
 import type { KeyValueStorage } from '../src/platform/types';
 
@@ -83,6 +84,10 @@ async function main() {
     ];
     console.log(row.join(' '), `  (${(text.length / 1e6).toFixed(1)} MB of JSON)`);
   }
+  await runServerBench();
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -39,6 +39,8 @@ export interface Settings {
    * In production no demo account is made unless it is set (null).
    */
   demoProviderPassword: string | null;
+  /** KORAVEL_DEV_CODES_PER_CLIENT, KORAVEL_DEV_CODES_OVERALL: stand-in codes per 10 minutes from one address, and in all. */
+  devCodeLimits: { perClient: number; overall: number };
   /** DATABASE_URL: a PostgreSQL server; PGlite in the data folder when unset. */
   databaseUrl: string | null;
   /** KORAVEL_DB_STATEMENT_TIMEOUT_MS, KORAVEL_DB_LOCK_TIMEOUT_MS: past these a request answers 503. */
@@ -156,6 +158,16 @@ function parseDatabaseUrl(value: string | undefined): string | null {
   return value;
 }
 
+export const DEFAULT_DEV_CODES_PER_CLIENT = 10;
+export const DEFAULT_DEV_CODES_OVERALL = 60;
+
+function parseCount(env: Env, name: string, fallback: number): number {
+  const value = text(env, name);
+  if (value === undefined) return fallback;
+  if (!/^[1-9]\d{0,6}$/.test(value)) throw new SettingsError(`${name} must be a whole number from 1`);
+  return Number(value);
+}
+
 function parseMilliseconds(env: Env, name: string, fallback: number): number {
   const value = text(env, name);
   if (value === undefined) return fallback;
@@ -185,6 +197,10 @@ export function readSettings(env: Env = process.env): Settings {
     firebaseProjectId: parseFirebaseProjectId(text(env, 'KORAVEL_FIREBASE_PROJECT_ID')),
     adminEmails: parseAdminEmails(text(env, 'KORAVEL_ADMIN_EMAILS')),
     demoProviderPassword: parseDemoProviderPassword(text(env, 'KORAVEL_DEMO_PROVIDER_PASSWORD'), production),
+    devCodeLimits: {
+      perClient: parseCount(env, 'KORAVEL_DEV_CODES_PER_CLIENT', DEFAULT_DEV_CODES_PER_CLIENT),
+      overall: parseCount(env, 'KORAVEL_DEV_CODES_OVERALL', DEFAULT_DEV_CODES_OVERALL),
+    },
     databaseUrl: parseDatabaseUrl(text(env, 'DATABASE_URL')),
     dbTimeouts: {
       statementMs: parseMilliseconds(env, 'KORAVEL_DB_STATEMENT_TIMEOUT_MS', 5000),

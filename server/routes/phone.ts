@@ -17,8 +17,8 @@ export const CODES_PER_HOUR = 5;
 const HOUR_MS = 60 * 60_000;
 /** Code requests from one client address, and from everyone together, within the window. */
 export const CODE_CLIENT_WINDOW_MS = 10 * 60_000;
-export const CODES_PER_CLIENT = 10;
-export const CODES_OVERALL = 60;
+// The counts are settings; these are their defaults.
+export { DEFAULT_DEV_CODES_OVERALL as CODES_OVERALL, DEFAULT_DEV_CODES_PER_CLIENT as CODES_PER_CLIENT } from '../settings';
 
 const MAX_ID_TOKEN_LENGTH = 8192;
 const VERIFICATION_ID = /^[A-Za-z0-9_-]{16,64}$/;
@@ -87,10 +87,10 @@ function registerDevPhoneRoutes(app: FastifyInstance): void {
         [client, since],
       );
       const counts = rows[0];
-      if (counts.client_count >= CODES_PER_CLIENT) {
+      if (counts.client_count >= app.settings.devCodeLimits.perClient) {
         return { wait: counts.client_first! + CODE_CLIENT_WINDOW_MS - now, text: 'Too many code requests from this address' };
       }
-      if (counts.all_count >= CODES_OVERALL) {
+      if (counts.all_count >= app.settings.devCodeLimits.overall) {
         return { wait: counts.all_first! + CODE_CLIENT_WINDOW_MS - now, text: 'Too many code requests' };
       }
       await tx.query(

@@ -12,7 +12,7 @@ type Fixture = [placeId: string, name: string, address: string, latitude: number
 
 // A gazetteer of our own, so the answers can be spelled out in full.
 const FIXTURES: Fixture[] = [
-  ['a-kremlin', 'Kazan Kremlin', 'Kremlin, Kazan, Russia', 55.7988, 49.1054],
+  ['a-kremlin', 'Kazan Kremlin', 'Kremlin, Kazan, Russia', 55.7988, 49.1054, { ru: 'Казанский кремль' }],
   ['b-hermitage', 'State Hermitage Museum', 'Palace Embankment, 34, Saint Petersburg, Russia', 59.9398, 30.3145],
   ['c-red-square', 'Red Square', 'Red Square, Moscow, Russia', 55.7539, 37.6208],
   ['d-bolshoi', 'Bolshoi Theatre', 'Theatre Square, 1, Moscow, Russia', 55.7601, 37.6186],
@@ -79,6 +79,38 @@ describe('places', async () => {
     for (const [q, expected] of cases) {
       assert.deepEqual(await names(app, `/places/?q=${encodeURIComponent(q)}`), expected, `q=${q}`);
     }
+  });
+
+  test('finds names in every language, without regard to case or accents', async () => {
+    const app = await gazetteer();
+    await app.db.query(
+      `INSERT INTO places (place_id, name, address, latitude, longitude, names)
+       VALUES ('g-cathedral', 'Königsberg Cathedral', 'Kant Street, 1, Kaliningrad', 54.706, 20.511, '{"ru": "Кафедральный собор Кёнигсберга"}')`,
+    );
+    const cases: [q: string, expected: string[]][] = [
+      ['Кремль', ['Kazan Kremlin']],
+      ['казанский КРЕМЛЬ', ['Kazan Kremlin']],
+      ['крем', ['Kazan Kremlin']],
+      ['konigsberg', ['Königsberg Cathedral']],
+      ['KÖNIGSBERG cath', ['Königsberg Cathedral']],
+      ['кенигсберга', ['Königsberg Cathedral']],
+      ['Кёнигсберг', ['Königsberg Cathedral']],
+      ['эрмитаж', ['Эрмитаж']],
+      ['Кремль Эрмитаж', []],
+    ];
+    for (const [q, expected] of cases) {
+      assert.deepEqual(await names(app, `/places/?q=${encodeURIComponent(q)}`), expected, `q=${q}`);
+    }
+  });
+
+  test('the demo gazetteer answers Russian names too', async () => {
+    const app = await testServer();
+    assert.deepEqual(await names(app, `/places/?q=${encodeURIComponent('Кремль')}`), [
+      'Kazan Kremlin',
+      'Nizhny Novgorod Kremlin',
+      'Suzdal Kremlin',
+    ]);
+    assert.deepEqual(await names(app, `/places/?q=${encodeURIComponent('эрмитаж')}`), ['State Hermitage Museum']);
   });
 
   test('without a centre, places come by name; with one, nearest first', async () => {

@@ -8,6 +8,7 @@ import { performance } from 'node:perf_hooks';
 import { benchFirstVisit } from './firstVisit';
 import { createSaver, loadTree } from '../src/core/store/persistence';
 import type { RootState } from '../src/core/store';
+import { runServerBench } from './server';
 import type { KeyValueStorage } from '../src/platform/types';
 
 const SLICES = ['router', 'auth', 'user', 'service', 'geo', 'calendar', 'data', 'services', 'search',
@@ -85,6 +86,7 @@ async function main() {
     ];
     console.log(row.join(' '), `  (${(text.length / 1e6).toFixed(1)} MB of JSON)`);
   }
+  await runServerBench();
 }
 
 void main()

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Db } from './db';
+import type { Queryable } from './db';
 
 /** The provider account a phone token carries; zeros and "" for a phone without one. */
 export interface AccountClaims {
@@ -13,20 +13,14 @@ export const NO_ACCOUNT: AccountClaims = Object.freeze({ idUser: 0, email: '', m
 export const MODE_ADMIN = 'admin';
 export const MODE_PROVIDER = 'provider';
 
-const claimsStatements = new WeakMap<Db, (idPhone: number) => AccountClaims | undefined>();
-
 /** The account linked to a phone, for the claims of the tokens handed to it. */
-export function claimsForPhone(db: Db, idPhone: number): AccountClaims {
-  let find = claimsStatements.get(db);
-  if (!find) {
-    const statement = db.prepare<[number], AccountClaims>(
-      `SELECT u.id AS idUser, u.email AS email, u.mode AS mode
-       FROM phones p JOIN users u ON u.id = p.user_id WHERE p.id = ?`,
-    );
-    find = (id) => statement.get(id);
-    claimsStatements.set(db, find);
-  }
-  return find(idPhone) ?? { ...NO_ACCOUNT };
+export async function claimsForPhone(db: Queryable, idPhone: number): Promise<AccountClaims> {
+  const { rows } = await db.query<AccountClaims>(
+    `SELECT u.id AS "idUser", u.email AS email, u.mode AS mode
+     FROM phones p JOIN users u ON u.id = p.user_id WHERE p.id = $1`,
+    [idPhone],
+  );
+  return rows[0] ?? { ...NO_ACCOUNT };
 }
 
 /** Lower-cased addresses of the administrators; the mode an address gets. */
@@ -98,12 +92,6 @@ const format = (cost: ScryptCost, salt: Buffer, key: Buffer) =>
 export async function hashPassword(password: string): Promise<string> {
   const salt = crypto.randomBytes(SALT_BYTES);
   return format(COST, salt, await derive(password, salt, COST, KEY_BYTES));
-}
-
-/** The same, blocking: for the demo data at start. */
-export function hashPasswordSync(password: string): string {
-  const salt = crypto.randomBytes(SALT_BYTES);
-  return format(COST, salt, crypto.scryptSync(password, salt, KEY_BYTES, { ...COST, maxmem: maxmem(COST) }));
 }
 
 interface StoredHash {

@@ -1,9 +1,11 @@
 import fs from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import './context';
 import { loadCountries } from './countryData';
-import { openDatabase } from './db';
+import { DatabaseBusy, migrate, openDatabase, type Db } from './db';
 import { sendText } from './http';
 import { registerAccountRoutes } from './routes/account';
 import { registerDocsRoutes } from './routes/docs';
@@ -14,6 +16,7 @@ import { registerPushRoutes } from './routes/push';
 import { registerReferenceRoutes } from './routes/reference';
 import { noCacheByDefault, registerStatic, webAppFallback } from './routes/static';
 import { seedDemoData } from './seed';
+import { seedDemoProvider } from './seedAccounts';
 import { readSettings, type Env } from './settings';
 
 export interface BuildOptions {
@@ -25,7 +28,45 @@ export interface BuildOptions {
   env?: Env;
 }
 
-export const DATABASE_FILE = 'koravel.sqlite';
+/** Files and folders of the data folder are the server user's alone. */
+function ownerOnly(dir: string): void {
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  const tighten = (target: string) => {
+    const stat = fs.lstatSync(target);
+    if (stat.isSymbolicLink()) return;
+    const mode = stat.isDirectory() ? 0o700 : 0o600;
+    if ((stat.mode & 0o777) !== mode) fs.chmodSync(target, mode);
+    if (stat.isDirectory()) for (const name of fs.readdirSync(target)) tighten(path.join(target, name));
+  };
+  tighten(dir);
+}
+
+/**
+ * Requests Node's parser refuses (oversized headers, broken request lines) never reach Fastify's
+ * routing: they get the same short text as every other failure.
+ */
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
+  const status = tooLarge ? 431 : 400;
+  const text = tooLarge ? 'Request headers too large' : 'Bad request';
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+      'Content-Type: text/plain; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(text)}\r\n` +
+      'Access-Control-Allow-Origin: *\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n' +
+      text,
+  );
+}
+
+/** Schema and the reference data every server needs; run at each start, it adds only what is missing. */
+export async function prepareDatabase(db: Db): Promise<void> {
+  await migrate(db);
+  await seedDemoData(db, loadCountries());
+}
 
 function withCors(reply: FastifyReply): void {
   // Bearer tokens, no cookies: any origin may call, e.g. a dev web server on another port.
@@ -45,19 +86,23 @@ function isSuspiciousPath(url: string): boolean {
   return /[\\\0]/.test(pathname) || pathname.split('/').some((part) => part === '..' || part === '.');
 }
 
-export function buildServer(opts: BuildOptions): FastifyInstance {
+export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
   const settings = readSettings(opts.env ?? process.env);
   const dataDir = path.resolve(opts.dataDir);
   const webDir = path.resolve(opts.webDir ?? settings.webDir);
   const uploadsDir = path.join(dataDir, 'uploads');
-  fs.mkdirSync(uploadsDir, { recursive: true });
+  // Whatever the server writes from now on (database files, uploads, secrets) is owner-only.
+  process.umask(0o077);
+  ownerOnly(dataDir);
+  fs.mkdirSync(uploadsDir, { recursive: true, mode: 0o700 });
 
   const countries = loadCountries();
-  const db = openDatabase(path.join(dataDir, DATABASE_FILE));
+  const db = await openDatabase({ dataDir, databaseUrl: settings.databaseUrl, timeouts: settings.dbTimeouts });
   try {
-    seedDemoData(db, countries);
+    await prepareDatabase(db);
+    await seedDemoProvider(db, settings.demoProviderPassword);
   } catch (error) {
-    db.close();
+    await db.close();
     throw error;
   }
 
@@ -67,6 +112,7 @@ export function buildServer(opts: BuildOptions): FastifyInstance {
       redact: ['req.headers.authorization', 'req.headers.cookie', 'req.body'],
     },
     routerOptions: { ignoreTrailingSlash: true },
+    clientErrorHandler: answerClientError,
     frameworkErrors: (_error, _request, reply) => {
       withCors(reply);
       sendText(reply, 400, 'Bad request');
@@ -75,7 +121,10 @@ export function buildServer(opts: BuildOptions): FastifyInstance {
   app.decorate('db', db);
   app.decorate('settings', { ...settings, dataDir, webDir });
   app.addHook('onClose', async () => {
-    db.close();
+    await db.close();
+    // PGlite writes its cache files readable by all; the folder's own mode keeps them private
+    // meanwhile, and they are tightened here for the copies and backups made of the folder.
+    ownerOnly(dataDir);
   });
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
@@ -100,6 +149,10 @@ export function buildServer(opts: BuildOptions): FastifyInstance {
   });
 
   app.setErrorHandler(async (error: { statusCode?: number; message?: string }, request, reply) => {
+    if (error instanceof DatabaseBusy) {
+      reply.header('Retry-After', '1');
+      return sendText(reply, 503, error.message);
+    }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
@@ -110,7 +163,7 @@ export function buildServer(opts: BuildOptions): FastifyInstance {
 
   registerReferenceRoutes(app, countries);
   registerDocsRoutes(app);
-  registerAccountRoutes(app);
+  await registerAccountRoutes(app);
   registerPlacesRoutes(app);
   registerPushRoutes(app);
   registerPhoneRoutes(app);

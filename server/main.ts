@@ -10,7 +10,7 @@ function displayAddress(host: string, port: number, publicUrl: URL | null): stri
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env);
-  const app = buildServer({ dataDir: settings.dataDir, webDir: settings.webDir, env: process.env });
+  const app = await buildServer({ dataDir: settings.dataDir, webDir: settings.webDir, env: process.env });
 
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {

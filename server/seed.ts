@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import { pgArray, type Db } from './db';
 import type { CountrySource } from './countryData';
 import { seedPlaces } from './seedPlaces';
 
@@ -8,24 +8,36 @@ export const DEMO_LANGUAGES = [
 ] as const;
 
 /**
- * Demo data of a fresh data folder. Safe to run at every start: rows that exist are left
- * as they are, so edits survive and nothing is doubled.
+ * Reference and demo data of a fresh database. Safe to run at every start: rows that exist are
+ * left as they are, so edits survive and nothing is doubled.
  */
-export function seedDemoData(db: Db, countries: readonly CountrySource[]): void {
-  const addSelf = db.prepare(
-    `INSERT INTO servers (is_self, url, port, weight, master)
-     SELECT 1, NULL, NULL, 1, 1 WHERE NOT EXISTS (SELECT 1 FROM servers WHERE is_self = 1)`,
-  );
-  const addLanguage = db.prepare(
-    `INSERT INTO languages (id, code, name, position) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING`,
-  );
-  const addCountry = db.prepare(
-    `INSERT INTO countries (id, code, phonecode, name, position) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
-  );
-  db.transaction(() => {
-    addSelf.run();
-    DEMO_LANGUAGES.forEach((lang, i) => addLanguage.run(lang.id, lang.code, lang.name, i + 1));
-    countries.forEach((c, i) => addCountry.run(c.id, c.code, c.phonecode, c.name, i + 1));
-    seedPlaces(db);
-  })();
+export async function seedDemoData(db: Db, countries: readonly CountrySource[]): Promise<void> {
+  await db.transaction(async (tx) => {
+    await tx.query(
+      `INSERT INTO servers (is_self, url, port, weight, master)
+       SELECT true, NULL, NULL, 1, 1 WHERE NOT EXISTS (SELECT 1 FROM servers WHERE is_self)`,
+    );
+    await tx.query(
+      `INSERT INTO languages (id, code, name, position)
+       SELECT * FROM unnest($1::int[], $2::text[], $3::text[], $4::int[]) ON CONFLICT DO NOTHING`,
+      [
+        pgArray(DEMO_LANGUAGES.map((l) => l.id)),
+        pgArray(DEMO_LANGUAGES.map((l) => l.code)),
+        pgArray(DEMO_LANGUAGES.map((l) => l.name)),
+        pgArray(DEMO_LANGUAGES.map((_, i) => i + 1)),
+      ],
+    );
+    await tx.query(
+      `INSERT INTO countries (id, code, phonecode, name, position)
+       SELECT * FROM unnest($1::int[], $2::text[], $3::text[], $4::text[], $5::int[]) ON CONFLICT DO NOTHING`,
+      [
+        pgArray(countries.map((c) => c.id)),
+        pgArray(countries.map((c) => c.code)),
+        pgArray(countries.map((c) => c.phonecode)),
+        pgArray(countries.map((c) => c.name)),
+        pgArray(countries.map((_, i) => i + 1)),
+      ],
+    );
+    await seedPlaces(tx);
+  });
 }

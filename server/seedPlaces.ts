@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Queryable } from './db';
 
 export interface DemoPlace {
   placeId: string;
@@ -13,6 +13,8 @@ export interface DemoPlace {
   route?: string;
   streetNumber?: string;
   postalCode?: string;
+  /** The name in other languages, by language code. */
+  names?: Record<string, string>;
 }
 
 type Row = [
@@ -113,7 +115,67 @@ const ROWS: Row[] = [
   ['ala-medeu', 'Medeu Skating Rink', 'Medeu, Almaty, Kazakhstan', 43.1575, 77.059, { country: 'Kazakhstan', region: 'Almaty', locality: 'Almaty', route: 'Medeu' }],
 ];
 
-export const DEMO_PLACES: readonly DemoPlace[] = ROWS.map(([placeId, name, address, latitude, longitude, parts]) => ({
+// The same places as Russian speakers name them.
+const RUSSIAN_NAMES: Record<string, string> = {
+  'msk-red-square': 'Красная площадь',
+  'msk-st-basil': 'Собор Василия Блаженного',
+  'msk-tretyakov': 'Третьяковская галерея',
+  'msk-bolshoi': 'Большой театр',
+  'msk-gorky-park': 'Парк Горького',
+  'msk-vdnkh': 'ВДНХ',
+  'msk-zaryadye': 'Парк «Зарядье»',
+  'msk-pushkin-museum': 'Музей изобразительных искусств имени Пушкина',
+  'mos-trinity-lavra': 'Троице-Сергиева лавра',
+  'spb-hermitage': 'Государственный Эрмитаж',
+  'spb-peter-paul': 'Петропавловская крепость',
+  'spb-spilled-blood': 'Храм Спаса на Крови',
+  'spb-st-isaac': 'Исаакиевский собор',
+  'spb-peterhof': 'Большой Петергофский дворец',
+  'spb-catherine-palace': 'Екатерининский дворец',
+  'spb-mariinsky': 'Мариинский театр',
+  'kzn-kremlin': 'Казанский кремль',
+  'kzn-kul-sharif': 'Мечеть Кул-Шариф',
+  'kzn-bauman': 'Улица Баумана',
+  'kzn-all-religions': 'Храм всех религий',
+  'kzn-sviyazhsk': 'Остров-град Свияжск',
+  'aer-rosa-khutor': 'Горнолыжный курорт «Роза Хутор»',
+  'aer-arboretum': 'Сочинский дендрарий',
+  'aer-fisht': 'Олимпийский стадион «Фишт»',
+  'aer-seaport': 'Морской порт Сочи',
+  'bkl-listvyanka': 'Набережная Листвянки',
+  'bkl-shaman-rock': 'Скала Шаманка, мыс Бурхан',
+  'bkl-slyudyanka': 'Вокзал Слюдянки',
+  'bkl-irkutsk-130': '130-й квартал',
+  'alt-teletskoye': 'Причал на Телецком озере',
+  'alt-belukha': 'Гора Белуха',
+  'alt-patmos': 'Остров Патмос',
+  'alt-manzherok': 'Курорт «Манжерок»',
+  'alt-national-museum': 'Национальный музей имени Анохина',
+  'kam-valley-geysers': 'Долина гейзеров',
+  'kam-avachinsky': 'Авачинский вулкан',
+  'kam-mutnovsky': 'Мутновский вулкан',
+  'kam-paratunka': 'Горячие источники Паратунки',
+  'kgd-cathedral': 'Кафедральный собор Кёнигсберга',
+  'kgd-world-ocean': 'Музей Мирового океана',
+  'kgd-fishing-village': 'Рыбная деревня',
+  'kgd-dancing-forest': 'Танцующий лес, Куршская коса',
+  'kgd-svetlogorsk': 'Променад Светлогорска',
+  'krl-kizhi': 'Кижский погост',
+  'krl-ruskeala': 'Горный парк «Рускеала»',
+  'vgg-mamayev-kurgan': 'Мамаев курган',
+  'nnv-kremlin': 'Нижегородский кремль',
+  'vla-suzdal-kremlin': 'Суздальский кремль',
+  'kbr-elbrus-azau': 'Канатная дорога «Азау», Эльбрус',
+  'ekb-church-on-blood': 'Храм на Крови',
+  'vvo-railway-station': 'Вокзал Владивостока',
+  'par-eiffel-tower': 'Эйфелева башня',
+  'rom-colosseum': 'Колизей',
+  'ber-brandenburg-gate': 'Бранденбургские ворота',
+  'ist-hagia-sophia': 'Собор Святой Софии',
+  'ala-medeu': 'Каток «Медеу»',
+};
+
+export const DEMO_PLACES: readonly DemoPlace[] = ROWS.map(([placeId, name, address, latitude, longitude, parts]): DemoPlace => ({
   placeId,
   name,
   address,
@@ -121,23 +183,33 @@ export const DEMO_PLACES: readonly DemoPlace[] = ROWS.map(([placeId, name, addre
   longitude,
   ...parts,
   country: parts.country ?? RU,
+  names: RUSSIAN_NAMES[placeId] ? { ru: RUSSIAN_NAMES[placeId] } : {},
 }));
 
 /** Adds the demo places that are missing, by place id; rows that exist stay as they are. */
-export function seedPlaces(db: Db, places: readonly DemoPlace[] = DEMO_PLACES): void {
-  const add = db.prepare(
-    `INSERT INTO places (place_id, name, address, latitude, longitude, country, region, locality, route, street_number, postal_code)
-     VALUES (@placeId, @name, @address, @latitude, @longitude, @country, @region, @locality, @route, @streetNumber, @postalCode)
+export async function seedPlaces(db: Queryable, places: readonly DemoPlace[] = DEMO_PLACES): Promise<void> {
+  const rows = places.map((place) => ({
+    place_id: place.placeId,
+    name: place.name,
+    address: place.address,
+    latitude: place.latitude,
+    longitude: place.longitude,
+    country: place.country,
+    region: place.region ?? null,
+    locality: place.locality ?? null,
+    route: place.route ?? null,
+    street_number: place.streetNumber ?? null,
+    postal_code: place.postalCode ?? null,
+    names: place.names ?? {},
+  }));
+  // One statement for the lot; the rows travel as one JSON parameter.
+  await db.query(
+    `INSERT INTO places (place_id, name, address, latitude, longitude, country, region, locality, route, street_number, postal_code, names)
+     SELECT place_id, name, address, latitude, longitude, country, region, locality, route, street_number, postal_code, names
+     FROM jsonb_to_recordset($1::jsonb) AS p(place_id text, name text, address text, latitude double precision,
+       longitude double precision, country text, region text, locality text, route text, street_number text,
+       postal_code text, names jsonb)
      ON CONFLICT (place_id) DO NOTHING`,
+    [JSON.stringify(rows)],
   );
-  for (const place of places) {
-    add.run({
-      ...place,
-      region: place.region ?? null,
-      locality: place.locality ?? null,
-      route: place.route ?? null,
-      streetNumber: place.streetNumber ?? null,
-      postalCode: place.postalCode ?? null,
-    });
-  }
 }

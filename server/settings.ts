@@ -34,8 +34,17 @@ export interface Settings {
   firebaseProjectId: string | null;
   /** KORAVEL_ADMIN_EMAILS: comma-separated e-mails of the provider accounts in "admin" mode; any case. */
   adminEmails: string[];
-  /** KORAVEL_DEMO_PROVIDER_PASSWORD: password of the demo account provider@koravel.app when it is made. */
-  demoProviderPassword: string;
+  /**
+   * KORAVEL_DEMO_PROVIDER_PASSWORD: password of the demo account provider@koravel.app when it is made.
+   * In production no demo account is made unless it is set (null).
+   */
+  demoProviderPassword: string | null;
+  /** KORAVEL_DEV_CODES_PER_CLIENT, KORAVEL_DEV_CODES_OVERALL: stand-in codes per 10 minutes from one address, and in all. */
+  devCodeLimits: { perClient: number; overall: number };
+  /** DATABASE_URL: a PostgreSQL server; PGlite in the data folder when unset. */
+  databaseUrl: string | null;
+  /** KORAVEL_DB_STATEMENT_TIMEOUT_MS, KORAVEL_DB_LOCK_TIMEOUT_MS: past these a request answers 503. */
+  dbTimeouts: { statementMs: number; lockMs: number };
 }
 
 export const DEFAULT_PORT = 8080;
@@ -126,30 +135,76 @@ function parseAdminEmails(value: string | undefined): string[] {
   return emails;
 }
 
-function parseDemoProviderPassword(value: string | undefined): string {
-  if (value === undefined) return DEFAULT_DEMO_PROVIDER_PASSWORD;
+function parseDemoProviderPassword(value: string | undefined, production: boolean): string | null {
+  // A public default password has no place on a server open to the world.
+  if (value === undefined) return production ? null : DEFAULT_DEMO_PROVIDER_PASSWORD;
   // The value itself never goes into a message.
   if (newPasswordProblem(value)) throw new SettingsError(`KORAVEL_DEMO_PROVIDER_PASSWORD: ${newPasswordProblem(value)}`);
   return value;
+}
+
+function parseDatabaseUrl(value: string | undefined): string | null {
+  if (value === undefined) return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    // The address may hold a password: it never goes into a message.
+    throw new SettingsError('DATABASE_URL is not an address');
+  }
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') {
+    throw new SettingsError('DATABASE_URL must start with postgres:// or postgresql://');
+  }
+  return value;
+}
+
+export const DEFAULT_DEV_CODES_PER_CLIENT = 10;
+export const DEFAULT_DEV_CODES_OVERALL = 60;
+
+function parseCount(env: Env, name: string, fallback: number): number {
+  const value = text(env, name);
+  if (value === undefined) return fallback;
+  if (!/^[1-9]\d{0,6}$/.test(value)) throw new SettingsError(`${name} must be a whole number from 1`);
+  return Number(value);
+}
+
+function parseMilliseconds(env: Env, name: string, fallback: number): number {
+  const value = text(env, name);
+  if (value === undefined) return fallback;
+  if (!/^\d{1,7}$/.test(value) || Number(value) < 10) throw new SettingsError(`${name} must be a number of milliseconds from 10`);
+  return Number(value);
 }
 
 /** Reads every server setting; relative folders are taken from the current directory. */
 export function readSettings(env: Env = process.env): Settings {
   const dataDir = text(env, 'KORAVEL_DATA_DIR');
   const webDir = text(env, 'KORAVEL_WEB_DIR');
+  const production = text(env, 'KORAVEL_ENV')?.toLowerCase() === 'production';
+  const publicUrl = parsePublicUrl(text(env, 'KORAVEL_PUBLIC_URL'));
+  // Without it the server would name itself after whatever Host header a request brings.
+  if (production && !publicUrl) throw new SettingsError('KORAVEL_PUBLIC_URL must be set when KORAVEL_ENV is production');
   return {
     port: parsePort(text(env, 'PORT')),
     host: text(env, 'KORAVEL_HOST_BIND') ?? DEFAULT_HOST,
     dataDir: dataDir ? path.resolve(dataDir) : path.join(PROJECT_ROOT, '.data'),
     webDir: webDir ? path.resolve(webDir) : path.join(PROJECT_ROOT, 'dist'),
-    publicUrl: parsePublicUrl(text(env, 'KORAVEL_PUBLIC_URL')),
+    publicUrl,
     logLevel: parseLogLevel(text(env, 'KORAVEL_LOG_LEVEL')),
     jwtSecret: parseJwtSecret(text(env, 'KORAVEL_JWT_SECRET')),
-    production: text(env, 'KORAVEL_ENV')?.toLowerCase() === 'production',
+    production,
     devSmsCode: parseDevSmsCode(text(env, 'KORAVEL_DEV_SMS_CODE')),
     devIdTokenSecret: parseDevIdTokenSecret(text(env, 'KORAVEL_DEV_ID_TOKEN_SECRET'), text(env, 'KORAVEL_JWT_SECRET') ?? null),
     firebaseProjectId: parseFirebaseProjectId(text(env, 'KORAVEL_FIREBASE_PROJECT_ID')),
     adminEmails: parseAdminEmails(text(env, 'KORAVEL_ADMIN_EMAILS')),
-    demoProviderPassword: parseDemoProviderPassword(text(env, 'KORAVEL_DEMO_PROVIDER_PASSWORD')),
+    demoProviderPassword: parseDemoProviderPassword(text(env, 'KORAVEL_DEMO_PROVIDER_PASSWORD'), production),
+    devCodeLimits: {
+      perClient: parseCount(env, 'KORAVEL_DEV_CODES_PER_CLIENT', DEFAULT_DEV_CODES_PER_CLIENT),
+      overall: parseCount(env, 'KORAVEL_DEV_CODES_OVERALL', DEFAULT_DEV_CODES_OVERALL),
+    },
+    databaseUrl: parseDatabaseUrl(text(env, 'DATABASE_URL')),
+    dbTimeouts: {
+      statementMs: parseMilliseconds(env, 'KORAVEL_DB_STATEMENT_TIMEOUT_MS', 5000),
+      lockMs: parseMilliseconds(env, 'KORAVEL_DB_LOCK_TIMEOUT_MS', 2000),
+    },
   };
 }

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { jwtVerify, SignJWT } from 'jose';
+import { errors, jwtVerify, SignJWT } from 'jose';
 import './context';
 
 /** What a phone token says; the client reads the same names from its payload. */
@@ -19,6 +19,8 @@ export const JWT_SECRET_FILE = 'jwt-secret';
 
 const SECRET_BYTES = 32;
 const ALGORITHM = 'HS256';
+/** How long a phone token lasts: long enough for a phone, which signs in again after. */
+export const TOKEN_LIFETIME_S = 90 * 24 * 60 * 60;
 /** Longer Authorization headers are not looked at. */
 const MAX_TOKEN_LENGTH = 8192;
 
@@ -48,38 +50,48 @@ export function loadSecretFile(dataDir: string, name: string, configured: string
 
 export interface Tokens {
   signPhoneToken(claims: PhoneClaims): Promise<string>;
-  /** The claims of a token this server signed; null for anything else. */
+  /** The claims of a token this server signed; null for anything else, expired ones included. */
   verifyToken(token: string): Promise<PhoneClaims | null>;
+  /** The same, telling an expired token (or one from before tokens expired) apart. */
+  checkToken(token: string): Promise<PhoneClaims | 'expired' | null>;
 }
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isId = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) > 0;
 
 export function createTokens(secret: Uint8Array): Tokens {
+  const checkToken = async (token: string): Promise<PhoneClaims | 'expired' | null> => {
+    let payload: Record<string, unknown>;
+    try {
+      ({ payload } = await jwtVerify(token, secret, { algorithms: [ALGORITHM] }));
+    } catch (error) {
+      return error instanceof errors.JWTExpired ? 'expired' : null;
+    }
+    if (typeof payload.exp !== 'number') return 'expired';
+    if (!isText(payload.Phone) || !isId(payload.idPhone)) return null;
+    return {
+      Phone: payload.Phone,
+      idPhone: payload.idPhone,
+      idUser: Number.isSafeInteger(payload.idUser) ? (payload.idUser as number) : 0,
+      email: isText(payload.email) ? payload.email : '',
+      mode: isText(payload.mode) ? payload.mode : '',
+    };
+  };
   return {
     async signPhoneToken(claims) {
       const { Phone, idPhone, idUser, email, mode } = claims;
-      // No expiry: there is no sign-out, the phone keeps its token.
+      // There is no sign-out; past its lifetime the phone goes through the phone sign-in again.
+      const issuedAt = Math.floor(Date.now() / 1000);
       return new SignJWT({ Phone, idPhone, idUser, email, mode })
         .setProtectedHeader({ alg: ALGORITHM, typ: 'JWT' })
-        .setIssuedAt()
+        .setIssuedAt(issuedAt)
+        .setExpirationTime(issuedAt + TOKEN_LIFETIME_S)
         .sign(secret);
     },
+    checkToken,
     async verifyToken(token) {
-      let payload: Record<string, unknown>;
-      try {
-        ({ payload } = await jwtVerify(token, secret, { algorithms: [ALGORITHM] }));
-      } catch {
-        return null;
-      }
-      if (!isText(payload.Phone) || !isId(payload.idPhone)) return null;
-      return {
-        Phone: payload.Phone,
-        idPhone: payload.idPhone,
-        idUser: Number.isSafeInteger(payload.idUser) ? (payload.idUser as number) : 0,
-        email: isText(payload.email) ? payload.email : '',
-        mode: isText(payload.mode) ? payload.mode : '',
-      };
+      const claims = await checkToken(token);
+      return claims === 'expired' ? null : claims;
     },
   };
 }
@@ -115,7 +127,8 @@ class Unauthorized extends Error {
 export async function requirePhone(request: FastifyRequest): Promise<PhoneClaims> {
   const token = bearerToken(request.headers.authorization);
   if (!token) throw new Unauthorized('Authorization required');
-  const claims = await tokensOf(request.server).verifyToken(token);
+  const claims = await tokensOf(request.server).checkToken(token);
+  if (claims === 'expired') throw new Unauthorized('Token expired');
   if (!claims) throw new Unauthorized('Invalid token');
   return claims;
 }

@@ -2,16 +2,16 @@
 -- only a keyed hash of the code is kept. Rows stay an hour after they were made, as the record
 -- of how often a number asked for codes. Times are milliseconds since the epoch.
 CREATE TABLE phone_codes (
-  id         TEXT PRIMARY KEY,
-  phone      TEXT NOT NULL,
-  code_hash  BLOB NOT NULL CHECK (length(code_hash) = 32),
-  created_ms INTEGER NOT NULL,
-  expires_ms INTEGER NOT NULL,
-  attempts   INTEGER NOT NULL DEFAULT 0 CHECK (attempts >= 0),
-  used       INTEGER NOT NULL DEFAULT 0 CHECK (used IN (0, 1))
+  id         text PRIMARY KEY,
+  phone      text NOT NULL,
+  code_hash  bytea NOT NULL CHECK (length(code_hash) = 32),
+  created_ms bigint NOT NULL,
+  expires_ms bigint NOT NULL,
+  attempts   integer NOT NULL DEFAULT 0 CHECK (attempts >= 0),
+  used       boolean NOT NULL DEFAULT false
 );
 CREATE INDEX phone_codes_by_phone ON phone_codes (phone, created_ms);
 CREATE INDEX phone_codes_by_age ON phone_codes (created_ms);
 
 -- The country chosen at the phone's last registration; NULL when it was not known.
-ALTER TABLE phones ADD COLUMN id_country INTEGER REFERENCES countries (id);
+ALTER TABLE phones ADD COLUMN id_country integer REFERENCES countries (id);

@@ -10,19 +10,24 @@ import {
   type AccountClaims,
 } from '../accounts';
 import { sendText } from '../http';
-import { seedDemoProvider } from '../seedAccounts';
+import { pgArray } from '../db';
 import { requirePhone, tokensOf, type PhoneClaims } from '../tokens';
 
 /** Wrong passwords allowed per address and per phone within the window, before a pause. */
 export const MAX_WRONG_PASSWORDS = 5;
 export const WRONG_PASSWORD_WINDOW_MS = 15 * 60 * 1000;
+/** Wrong passwords from one client address within the window: several phones may share one. */
+export const MAX_WRONG_PASSWORDS_PER_CLIENT = 20;
 
 interface FailureRecord {
   times: number[];
   blockedUntil: number;
 }
 
-/** Counts failures per key; a key with too many within the window waits until it passes. */
+/**
+ * Counts attempts per key; a key with too many within the window waits until it passes. An
+ * attempt counts from the moment it is let through, so guesses still being checked count too.
+ */
 export class FailureLimiter {
   /** The clock; tests replace it. */
   now: () => number = Date.now;
@@ -34,22 +39,29 @@ export class FailureLimiter {
   ) {}
 
   /** Milliseconds until the key may try again; 0 when it may now. */
-  waitFor(key: string): number {
+  waitFor(key: string, limit: number = this.limit): number {
     const record = this.records.get(key);
-    return record ? Math.max(0, record.blockedUntil - this.now()) : 0;
+    if (!record) return 0;
+    const now = this.now();
+    record.times = record.times.filter((time) => now - time < this.windowMs);
+    if (record.times.length >= limit) {
+      record.blockedUntil = record.times[record.times.length - 1] + this.windowMs;
+      record.times = [];
+    }
+    return Math.max(0, record.blockedUntil - now);
   }
 
   fail(key: string): void {
     const now = this.now();
     const record = this.records.get(key) ?? { times: [], blockedUntil: 0 };
-    record.times = record.times.filter((time) => now - time < this.windowMs);
     record.times.push(now);
-    if (record.times.length >= this.limit) {
-      record.blockedUntil = now + this.windowMs;
-      record.times = [];
-    }
     this.records.set(key, record);
     if (this.records.size > 10000) this.sweep(now);
+  }
+
+  /** Takes back the last attempt of the key: it turned out right. */
+  forgive(key: string): void {
+    this.records.get(key)?.times.pop();
   }
 
   clear(key: string): void {
@@ -75,8 +87,12 @@ export function passwordLimiterOf(app: FastifyInstance): FailureLimiter {
   return limiter;
 }
 
-const addressKey = (email: string) => 'email:' + email.toLowerCase();
-const phoneKey = (idPhone: number) => 'phone:' + idPhone;
+// Counted per guessing phone and per client address, never per account: a stranger's guesses
+// must not lock the owner out.
+const limitsOf = (idPhone: number, client: string): [key: string, limit: number][] => [
+  ['phone:' + idPhone, MAX_WRONG_PASSWORDS],
+  ['client:' + client, MAX_WRONG_PASSWORDS_PER_CLIENT],
+];
 
 type Body = Record<string, unknown>;
 
@@ -98,34 +114,38 @@ interface UserRow {
  * POST /email, /register, /link and /changepwd: provider accounts of the signed-in phone.
  * Refusals answer 200 with a text the app shows; bodies are never logged.
  */
-export function registerAccountRoutes(app: FastifyInstance): void {
+export async function registerAccountRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
   const limiter = passwordLimiterOf(app);
 
-  seedDemoProvider(db, settings.demoProviderPassword);
   // The setting decides who is an administrator, also for accounts made before it changed.
-  db.prepare<[string]>(
-    `UPDATE users SET mode = CASE WHEN lower(email) IN (SELECT value FROM json_each(?)) THEN 'admin' ELSE 'provider' END`,
-  ).run(JSON.stringify(settings.adminEmails));
-
-  const phoneExists = db.prepare<[number], { id: number }>('SELECT id FROM phones WHERE id = ?');
-  const userByEmail = db.prepare<[string], UserRow>('SELECT id, email, password_hash, mode FROM users WHERE email = ?');
-  const userById = db.prepare<[number], UserRow>('SELECT id, email, password_hash, mode FROM users WHERE id = ?');
-  const addUser = db.prepare<[string, string, string], { id: number }>(
-    'INSERT INTO users (email, password_hash, mode) VALUES (?, ?, ?) ON CONFLICT DO NOTHING RETURNING id',
+  await db.query(
+    `UPDATE users SET mode = CASE WHEN lower(email) = ANY ($1::text[]) THEN 'admin' ELSE 'provider' END`,
+    [pgArray(settings.adminEmails)],
   );
-  const linkPhone = db.prepare<[number, number]>('UPDATE phones SET user_id = ? WHERE id = ?');
-  const setHash = db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?');
-  const register = db.transaction((email: string, hash: string, mode: string, idPhone: number) => {
-    const added = addUser.get(email, hash, mode);
-    if (added) linkPhone.run(added.id, idPhone);
-    return added?.id ?? null;
-  });
+
+  const phoneExists = async (id: number) => (await db.query('SELECT id FROM phones WHERE id = $1', [id])).rows.length > 0;
+  const userByEmail = async (email: string) =>
+    (await db.query<UserRow>('SELECT id, email, password_hash, mode FROM users WHERE lower(email) = lower($1)', [email])).rows[0];
+  const userById = async (id: number) =>
+    (await db.query<UserRow>('SELECT id, email, password_hash, mode FROM users WHERE id = $1', [id])).rows[0];
+  const linkPhone = (idUser: number, idPhone: number) =>
+    db.query('UPDATE phones SET user_id = $1 WHERE id = $2', [idUser, idPhone]);
+  const register = (email: string, hash: string, mode: string, idPhone: number) =>
+    db.transaction(async (tx) => {
+      const { rows } = await tx.query<{ id: number }>(
+        'INSERT INTO users (email, password_hash, mode) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING RETURNING id',
+        [email, hash, mode],
+      );
+      const added = rows[0];
+      if (added) await tx.query('UPDATE phones SET user_id = $1 WHERE id = $2', [added.id, idPhone]);
+      return added?.id ?? null;
+    });
 
   /** The caller's claims; a token whose phone is gone is no better than none. */
   async function phoneOf(request: Parameters<typeof requirePhone>[0], reply: FastifyReply): Promise<PhoneClaims | null> {
     const claims = await requirePhone(request);
-    if (!phoneExists.get(claims.idPhone)) {
+    if (!(await phoneExists(claims.idPhone))) {
       sendText(reply, 401, 'Unknown phone');
       return null;
     }
@@ -135,10 +155,16 @@ export function registerAccountRoutes(app: FastifyInstance): void {
   const tokenFor = (phone: PhoneClaims, account: AccountClaims) =>
     tokensOf(app).signPhoneToken({ Phone: phone.Phone, idPhone: phone.idPhone, ...account });
 
-  /** A 429 when the address or the phone had too many wrong passwords lately. */
-  function paused(reply: FastifyReply, keys: string[]): boolean {
-    const wait = Math.max(...keys.map((key) => limiter.waitFor(key)));
-    if (wait <= 0) return false;
+  /**
+   * Lets a password check through, counting it at once; a 429 when the phone or the client
+   * address had too many lately.
+   */
+  function paused(reply: FastifyReply, limits: [key: string, limit: number][]): boolean {
+    const wait = Math.max(...limits.map(([key, limit]) => limiter.waitFor(key, limit)));
+    if (wait <= 0) {
+      limits.forEach(([key]) => limiter.fail(key));
+      return false;
+    }
     const minutes = Math.ceil(wait / 60000);
     reply.header('Retry-After', String(Math.ceil(wait / 1000)));
     sendText(reply, 429, `Too many wrong passwords. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
@@ -154,7 +180,7 @@ export function registerAccountRoutes(app: FastifyInstance): void {
     if (!isRecord(request.body)) return bodyRequired(reply);
     const { Value } = request.body;
     if (!isValidEmail(Value)) return sendText(reply, 400, BAD_EMAIL);
-    return { result: userByEmail.get(Value) !== undefined };
+    return { result: (await userByEmail(Value)) !== undefined };
   });
 
   app.post<{ Body: unknown }>('/register', options, async (request, reply) => {
@@ -165,12 +191,12 @@ export function registerAccountRoutes(app: FastifyInstance): void {
     if (!isValidEmail(Email)) return { Error: true, error: BAD_EMAIL };
     const problem = newPasswordProblem(Password);
     if (problem) return { Error: true, error: problem };
-    if (userByEmail.get(Email)) return { Error: true, error: TAKEN };
+    if (await userByEmail(Email)) return { Error: true, error: TAKEN };
     const mode = modeFor(Email, settings.adminEmails);
-    const idUser = register(Email, await hashPassword(Password as string), mode, phone.idPhone);
+    const idUser = await register(Email, await hashPassword(Password as string), mode, phone.idPhone);
     // Someone else took the address while the hash was made.
     if (idUser === null) return { Error: true, error: TAKEN };
-    return { token: await tokenFor(phone, claimsForPhone(db, phone.idPhone)) };
+    return { token: await tokenFor(phone, await claimsForPhone(db, phone.idPhone)) };
   });
 
   app.post<{ Body: unknown }>('/link', options, async (request, reply) => {
@@ -182,16 +208,13 @@ export function registerAccountRoutes(app: FastifyInstance): void {
     if (typeof Password !== 'string' || Password === '' || Password.length > MAX_PASSWORD_LENGTH) {
       return { Error: true, error: WRONG_LOGIN };
     }
-    const keys = [addressKey(Email), phoneKey(phone.idPhone)];
-    if (paused(reply, keys)) return reply;
-    const user = userByEmail.get(Email);
-    if (!(await verifyPassword(Password, user?.password_hash)) || !user) {
-      keys.forEach((key) => limiter.fail(key));
-      return { Error: true, error: WRONG_LOGIN };
-    }
-    limiter.clear(keys[0]);
-    linkPhone.run(user.id, phone.idPhone);
-    return { token: await tokenFor(phone, claimsForPhone(db, phone.idPhone)) };
+    const limits = limitsOf(phone.idPhone, request.ip);
+    if (paused(reply, limits)) return reply;
+    const user = await userByEmail(Email);
+    if (!(await verifyPassword(Password, user?.password_hash)) || !user) return { Error: true, error: WRONG_LOGIN };
+    limits.forEach(([key]) => limiter.forgive(key));
+    await linkPhone(user.id, phone.idPhone);
+    return { token: await tokenFor(phone, await claimsForPhone(db, phone.idPhone)) };
   });
 
   app.post<{ Body: unknown }>('/changepwd', options, async (request, reply) => {
@@ -201,23 +224,25 @@ export function registerAccountRoutes(app: FastifyInstance): void {
     const { idUser, oldPassword, newPassword } = request.body;
     if (!Number.isSafeInteger(idUser) || (idUser as number) <= 0) return sendText(reply, 400, 'idUser must be an account id');
     // The phone's current account, not the token's claim: the token may predate the link.
-    if (claimsForPhone(db, phone.idPhone).idUser !== idUser) {
+    if ((await claimsForPhone(db, phone.idPhone)).idUser !== idUser) {
       return sendText(reply, 403, 'This phone is not signed in to that account');
     }
-    const user = userById.get(idUser as number)!;
+    const user = (await userById(idUser as number))!;
     const problem = newPasswordProblem(newPassword);
     if (problem) return { result: false, message: problem };
     if (typeof oldPassword !== 'string' || oldPassword.length > MAX_PASSWORD_LENGTH) {
       return { result: false, message: WRONG_OLD_PASSWORD };
     }
-    const keys = [addressKey(user.email), phoneKey(phone.idPhone)];
-    if (paused(reply, keys)) return reply;
-    if (!(await verifyPassword(oldPassword, user.password_hash))) {
-      keys.forEach((key) => limiter.fail(key));
-      return { result: false, message: WRONG_OLD_PASSWORD };
-    }
-    limiter.clear(keys[0]);
-    setHash.run(await hashPassword(newPassword as string), user.id);
+    const limits = limitsOf(phone.idPhone, request.ip);
+    if (paused(reply, limits)) return reply;
+    if (!(await verifyPassword(oldPassword, user.password_hash))) return { result: false, message: WRONG_OLD_PASSWORD };
+    limits.forEach(([key]) => limiter.forgive(key));
+    const hash = await hashPassword(newPassword as string);
+    await db.transaction(async (tx) => {
+      await tx.query('UPDATE users SET password_hash = $1 WHERE id = $2', [hash, user.id]);
+      // Whoever signed in with the old password on another phone is signed out of the account.
+      await tx.query('UPDATE phones SET user_id = NULL WHERE user_id = $1 AND id <> $2', [user.id, phone.idPhone]);
+    });
     return { result: true };
   });
 }

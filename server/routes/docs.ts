@@ -15,11 +15,12 @@ function inside(root: string, target: string): boolean {
 /** HTML documents, one folder per content language: /docs/<lang>/<file>.html */
 export function registerDocsRoutes(app: FastifyInstance, docsDir: string = DOCS_DIR): void {
   const root = fs.realpathSync(docsDir);
-  const knownLanguage = app.db.prepare<[string], { code: string }>('SELECT code FROM languages WHERE code = ?');
+  const knownLanguage = async (code: string) =>
+    (await app.db.query('SELECT code FROM languages WHERE code = $1', [code])).rows.length > 0;
 
   app.get<{ Params: { lang: string; file: string } }>('/docs/:lang/:file', async (request, reply) => {
     const { lang, file } = request.params;
-    if (!LANGUAGE.test(lang) || !DOCUMENT.test(file) || !knownLanguage.get(lang)) {
+    if (!LANGUAGE.test(lang) || !DOCUMENT.test(file) || !(await knownLanguage(lang))) {
       return sendText(reply, 404, 'Document not found');
     }
     const target = path.resolve(root, lang, file);

@@ -2,11 +2,12 @@ import crypto from 'node:crypto';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { decodeJwt } from 'jose';
 import { claimsForPhone } from '../accounts';
+import { DatabaseBusy, type Queryable } from '../db';
 import { DEV_ID_TOKEN_ISSUER, devPhoneOf, PHONE_NUMBER, phoneRuntimeOf } from '../devPhone';
 import { FIREBASE_ISSUER_PREFIX, firebaseVerifierOf } from '../firebaseIdToken';
 import { sendText } from '../http';
 import { tokensOf } from '../tokens';
-import { MAX_PUSH_TOKEN_LENGTH } from './push';
+import { MAX_PUSH_TOKEN_LENGTH, storePushToken } from './push';
 
 export const CODE_LIFETIME_MS = 5 * 60_000;
 export const MAX_CODE_ATTEMPTS = 5;
@@ -14,6 +15,10 @@ export const MAX_CODE_ATTEMPTS = 5;
 export const CODE_INTERVAL_MS = 10_000;
 export const CODES_PER_HOUR = 5;
 const HOUR_MS = 60 * 60_000;
+/** Code requests from one client address, and from everyone together, within the window. */
+export const CODE_CLIENT_WINDOW_MS = 10 * 60_000;
+// The counts are settings; these are their defaults.
+export { DEFAULT_DEV_CODES_OVERALL as CODES_OVERALL, DEFAULT_DEV_CODES_PER_CLIENT as CODES_PER_CLIENT } from '../settings';
 
 const MAX_ID_TOKEN_LENGTH = 8192;
 const VERIFICATION_ID = /^[A-Za-z0-9_-]{16,64}$/;
@@ -37,56 +42,83 @@ interface CodeRow {
   code_hash: Buffer;
   expires_ms: number;
   attempts: number;
-  used: number;
+  used: boolean;
 }
 
 type Outcome = { phone: string } | { refusal: string };
 
+interface Refusal {
+  wait: number;
+  text: string;
+}
+
+const CODE_REQUESTS_LOCK = 7_261_002;
+
+/** Milliseconds until the number may ask again; 0 when it may now. */
+async function waitFor(tx: Queryable, phone: string, now: number): Promise<number> {
+  const { rows } = await tx.query<{ created_ms: number }>(
+    'SELECT created_ms FROM phone_codes WHERE phone = $1 AND created_ms >= $2 ORDER BY created_ms',
+    [phone, now - HOUR_MS],
+  );
+  const times = rows.map((row) => row.created_ms);
+  let wait = 0;
+  if (times.length > 0) wait = times[times.length - 1] + CODE_INTERVAL_MS - now;
+  if (times.length >= CODES_PER_HOUR) wait = Math.max(wait, times[times.length - CODES_PER_HOUR] + HOUR_MS - now);
+  return Math.max(0, wait);
+}
+
 function registerDevPhoneRoutes(app: FastifyInstance): void {
   const { db } = app;
-  const forget = db.prepare<[number]>('DELETE FROM phone_codes WHERE created_ms < ?');
-  const recent = db.prepare<[string, number], { created_ms: number }>(
-    'SELECT created_ms FROM phone_codes WHERE phone = ? AND created_ms >= ? ORDER BY created_ms',
-  );
-  const insert = db.prepare<[string, string, Buffer, number, number]>(
-    'INSERT INTO phone_codes (id, phone, code_hash, created_ms, expires_ms) VALUES (?, ?, ?, ?, ?)',
-  );
-  const find = db.prepare<[string], CodeRow>(
-    'SELECT phone, code_hash, expires_ms, attempts, used FROM phone_codes WHERE id = ?',
-  );
-  const miss = db.prepare<[string]>('UPDATE phone_codes SET attempts = attempts + 1 WHERE id = ?');
-  const use = db.prepare<[string]>('UPDATE phone_codes SET used = 1 WHERE id = ?');
 
-  /** Milliseconds until the number may ask again; 0 when it may now. */
-  function waitFor(phone: string, now: number): number {
-    const times = recent.all(phone, now - HOUR_MS).map((row) => row.created_ms);
-    let wait = 0;
-    if (times.length > 0) wait = times[times.length - 1] + CODE_INTERVAL_MS - now;
-    if (times.length >= CODES_PER_HOUR) wait = Math.max(wait, times[times.length - CODES_PER_HOUR] + HOUR_MS - now);
-    return Math.max(0, wait);
-  }
+  const issue = (phone: string, client: string, verificationId: string, hash: Buffer, now: number): Promise<Refusal | null> =>
+    db.transaction(async (tx) => {
+      // Requests one after the other, so two at once cannot both pass a count.
+      await tx.query('SELECT pg_advisory_xact_lock($1)', [CODE_REQUESTS_LOCK]);
+      await tx.query('DELETE FROM phone_codes WHERE created_ms < $1', [now - HOUR_MS]);
+      const forNumber = await waitFor(tx, phone, now);
+      if (forNumber > 0) return { wait: forNumber, text: 'Too many code requests for this number' };
+      const since = now - CODE_CLIENT_WINDOW_MS;
+      const { rows } = await tx.query<{ client_count: number; client_first: number | null; all_count: number; all_first: number | null }>(
+        `SELECT count(*) FILTER (WHERE client = $1)::int AS client_count,
+                min(created_ms) FILTER (WHERE client = $1) AS client_first,
+                count(*)::int AS all_count,
+                min(created_ms) AS all_first
+         FROM phone_codes WHERE created_ms > $2`,
+        [client, since],
+      );
+      const counts = rows[0];
+      if (counts.client_count >= app.settings.devCodeLimits.perClient) {
+        return { wait: counts.client_first! + CODE_CLIENT_WINDOW_MS - now, text: 'Too many code requests from this address' };
+      }
+      if (counts.all_count >= app.settings.devCodeLimits.overall) {
+        return { wait: counts.all_first! + CODE_CLIENT_WINDOW_MS - now, text: 'Too many code requests' };
+      }
+      await tx.query(
+        'INSERT INTO phone_codes (id, phone, code_hash, created_ms, expires_ms, client) VALUES ($1, $2, $3, $4, $5, $6)',
+        [verificationId, phone, hash, now, now + CODE_LIFETIME_MS, client],
+      );
+      return null;
+    });
 
-  const issue = db.transaction((phone: string, verificationId: string, hash: Buffer, now: number): number => {
-    forget.run(now - HOUR_MS);
-    const wait = waitFor(phone, now);
-    if (wait === 0) insert.run(verificationId, phone, hash, now, now + CODE_LIFETIME_MS);
-    return wait;
-  });
-
-  const check = db.transaction((verificationId: string, given: Buffer, now: number): Outcome => {
-    const row = find.get(verificationId);
-    if (!row || row.used) return { refusal: 'This code is not valid. Ask for a new one' };
-    if (now >= row.expires_ms) return { refusal: 'The code has expired. Ask for a new one' };
-    if (row.attempts >= MAX_CODE_ATTEMPTS) return { refusal: 'Too many wrong codes. Ask for a new one' };
-    if (!crypto.timingSafeEqual(given, row.code_hash)) {
-      miss.run(verificationId);
-      return {
-        refusal: row.attempts + 1 >= MAX_CODE_ATTEMPTS ? 'The code is wrong. Too many wrong codes: ask for a new one' : 'The code is wrong',
-      };
-    }
-    use.run(verificationId);
-    return { phone: row.phone };
-  });
+  const check = (verificationId: string, given: Buffer, now: number): Promise<Outcome> =>
+    db.transaction(async (tx) => {
+      const { rows } = await tx.query<CodeRow>(
+        'SELECT phone, code_hash, expires_ms, attempts, used FROM phone_codes WHERE id = $1 FOR UPDATE',
+        [verificationId],
+      );
+      const row = rows[0];
+      if (!row || row.used) return { refusal: 'This code is not valid. Ask for a new one' };
+      if (now >= row.expires_ms) return { refusal: 'The code has expired. Ask for a new one' };
+      if (row.attempts >= MAX_CODE_ATTEMPTS) return { refusal: 'Too many wrong codes. Ask for a new one' };
+      if (!crypto.timingSafeEqual(given, row.code_hash)) {
+        await tx.query('UPDATE phone_codes SET attempts = attempts + 1 WHERE id = $1', [verificationId]);
+        return {
+          refusal: row.attempts + 1 >= MAX_CODE_ATTEMPTS ? 'The code is wrong. Too many wrong codes: ask for a new one' : 'The code is wrong',
+        };
+      }
+      await tx.query('UPDATE phone_codes SET used = true WHERE id = $1', [verificationId]);
+      return { phone: row.phone };
+    });
 
   app.post<{ Body: unknown }>('/dev/phone/send', { bodyLimit: 1024 }, async (request, reply) => {
     const phone = member(request.body, 'phoneNumber');
@@ -95,11 +127,11 @@ function registerDevPhoneRoutes(app: FastifyInstance): void {
     const devPhone = devPhoneOf(app);
     const verificationId = crypto.randomBytes(24).toString('base64url');
     const code = app.settings.devSmsCode ?? String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-    const wait = issue(phone, verificationId, devPhone.hashCode(verificationId, code), now());
-    if (wait > 0) {
-      const seconds = Math.ceil(wait / 1000);
+    const refusal = await issue(phone, request.ip, verificationId, devPhone.hashCode(verificationId, code), now());
+    if (refusal) {
+      const seconds = Math.max(1, Math.ceil(refusal.wait / 1000));
       reply.header('Retry-After', String(seconds));
-      return sendText(reply, 429, `Too many code requests for this number. Try again in ${seconds} s`);
+      return sendText(reply, 429, `${refusal.text}. Try again in ${seconds} s`);
     }
     // The stand-in's text message; the one place a code is ever written out.
     print(`Koravel code for ${phone}: ${code}`);
@@ -114,7 +146,7 @@ function registerDevPhoneRoutes(app: FastifyInstance): void {
     }
     if (typeof code !== 'string' || code === '' || code.length > 32) return sendText(reply, 400, 'code must be a text');
     const devPhone = devPhoneOf(app);
-    const outcome = check(verificationId, devPhone.hashCode(verificationId, code), phoneRuntimeOf(app).now());
+    const outcome = await check(verificationId, devPhone.hashCode(verificationId, code), phoneRuntimeOf(app).now());
     if ('refusal' in outcome) return sendText(reply, 400, outcome.refusal);
     return { idToken: await devPhone.signIdToken(outcome.phone), phoneNumber: outcome.phone };
   });
@@ -167,28 +199,27 @@ async function provenNumber(app: FastifyInstance, token: string): Promise<string
 
 function registerPhoneRegistration(app: FastifyInstance): void {
   const { db } = app;
-  const countryExists = db.prepare<[number], { id: number }>('SELECT id FROM countries WHERE id = ?');
-  const upsertPhone = db.prepare<[string, number | null], { id: number }>(
-    `INSERT INTO phones (phone, id_country) VALUES (?, ?)
-     ON CONFLICT (phone) DO UPDATE SET id_country = coalesce(excluded.id_country, phones.id_country)
-     RETURNING id`,
-  );
-  const releaseToken = db.prepare<[string, number]>('DELETE FROM push_tokens WHERE token = ? AND phone_id <> ?');
-  const upsertToken = db.prepare<[number, string]>(
-    `INSERT INTO push_tokens (phone_id, token) VALUES (?, ?)
-     ON CONFLICT (phone_id, token) DO UPDATE SET updated = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')`,
-  );
-  const save = db.transaction((registration: Registration): number => {
-    // A country the server does not know is left out rather than refused.
-    const idCountry = registration.idCountry !== null && countryExists.get(registration.idCountry) ? registration.idCountry : null;
-    const { id } = upsertPhone.get(registration.phone, idCountry)!;
-    if (registration.pushToken) {
-      // A device serves one phone: the last one signed in on it.
-      releaseToken.run(registration.pushToken, id);
-      upsertToken.run(id, registration.pushToken);
-    }
-    return id;
-  });
+  const save = (registration: Registration): Promise<number> =>
+    db.transaction(async (tx) => {
+      // A country the server does not know is left out rather than refused.
+      let idCountry = registration.idCountry;
+      if (idCountry !== null) {
+        const known = await tx.query('SELECT id FROM countries WHERE id = $1', [idCountry]);
+        if (known.rows.length === 0) idCountry = null;
+      }
+      const { rows } = await tx.query<{ id: number }>(
+        `INSERT INTO phones (phone, id_country) VALUES ($1, $2)
+         ON CONFLICT (phone) DO UPDATE SET id_country = coalesce(excluded.id_country, phones.id_country)
+         RETURNING id`,
+        [registration.phone, idCountry],
+      );
+      const { id } = rows[0];
+      const now = phoneRuntimeOf(app).now();
+      // A device token another phone holds stays there; the sign-in itself goes on.
+      if (registration.pushToken) await storePushToken(tx, id, registration.pushToken, now);
+      else await tx.query('UPDATE phones SET seen = to_timestamp($2::double precision / 1000) WHERE id = $1', [id, now]);
+      return id;
+    });
 
   // The client reads refusals from a true Error field, also when the body itself is broken.
   const refuse = (reply: FastifyReply, status: number, message: string) => reply.code(status).send({ Error: true, message });
@@ -198,6 +229,7 @@ function registerPhoneRegistration(app: FastifyInstance): void {
     {
       bodyLimit: 16 * 1024,
       errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+        if (error instanceof DatabaseBusy) return refuse(reply, 503, error.message);
         const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
         if (status === 500) {
           request.log.error({ err: error }, 'phone registration failed');
@@ -212,8 +244,8 @@ function registerPhoneRegistration(app: FastifyInstance): void {
       const proven = await provenNumber(app, registration.uid);
       if (!proven) return refuse(reply, 200, 'The phone number could not be verified');
       if (proven !== registration.phone) return refuse(reply, 200, 'The verified phone number is not the one given');
-      const idPhone = save(registration);
-      const token = await tokensOf(app).signPhoneToken({ Phone: registration.phone, idPhone, ...claimsForPhone(db, idPhone) });
+      const idPhone = await save(registration);
+      const token = await tokensOf(app).signPhoneToken({ Phone: registration.phone, idPhone, ...(await claimsForPhone(db, idPhone)) });
       return { token, idPhone };
     },
   );

@@ -83,23 +83,23 @@ function limitOf(raw: unknown): Parsed<number> {
 /** GET /places/: the gazetteer behind the stand-in place picker. */
 export function registerPlacesRoutes(app: FastifyInstance): void {
   const { db } = app;
-  // SQLite's lower() and LIKE fold ASCII letters only; names here are often Cyrillic.
-  db.function('places_fold', { deterministic: true }, (text: unknown) =>
-    typeof text === 'string' ? text.toLowerCase() : null,
-  );
-  db.function('places_distance', { deterministic: true }, (lat1: unknown, lon1: unknown, lat2: unknown, lon2: unknown) =>
-    distanceKm(Number(lat1), Number(lon1), Number(lat2), Number(lon2)),
-  );
-
   const columns = 'place_id, name, address, latitude, longitude, country, region, locality, route, street_number, postal_code';
-  const matches = `(@text = '' OR instr(places_fold(name), @text) > 0 OR instr(places_fold(address), @text) > 0)`;
-  const byName = db.prepare<{ text: string; limit: number }, PlaceRow>(
-    `SELECT ${columns} FROM places WHERE ${matches} ORDER BY places_fold(name), id LIMIT @limit`,
-  );
-  const byDistance = db.prepare<{ text: string; lat: number; lng: number; limit: number }, PlaceRow>(
-    `SELECT ${columns} FROM places WHERE ${matches}
-     ORDER BY places_distance(latitude, longitude, @lat, @lng), id LIMIT @limit`,
-  );
+  // Words of every language the place is named in, without case or accents, each also as a prefix.
+  const matches = `($1 = '' OR search @@ koravel_prefix_query($1))`;
+
+  const find = async (text: string, centre: { lat: number; lng: number } | null, limit: number): Promise<PlaceRow[]> => {
+    const { rows } = centre
+      ? await db.query<PlaceRow>(
+          `SELECT ${columns} FROM places WHERE ${matches}
+           ORDER BY koravel_distance_km(latitude, longitude, $2, $3), id LIMIT $4`,
+          [text, centre.lat, centre.lng, limit],
+        )
+      : await db.query<PlaceRow>(
+          `SELECT ${columns} FROM places WHERE ${matches} ORDER BY koravel_fold(name) COLLATE "C", id LIMIT $2`,
+          [text, limit],
+        );
+    return rows;
+  };
 
   app.get<{ Querystring: Record<string, unknown> }>('/places/', async (request, reply) => {
     const query = request.query ?? {};
@@ -114,11 +114,7 @@ export function registerPlacesRoutes(app: FastifyInstance): void {
     const limit = limitOf(query.limit);
     if (!limit.ok) return sendText(reply, 400, limit.message);
 
-    const text = q.trim().toLowerCase();
-    const rows =
-      lat.value === null || lng.value === null
-        ? byName.all({ text, limit: limit.value })
-        : byDistance.all({ text, lat: lat.value, lng: lng.value, limit: limit.value });
-    return rows.map(toAnswer);
+    const centre = lat.value === null || lng.value === null ? null : { lat: lat.value, lng: lng.value };
+    return (await find(q.trim(), centre, limit.value)).map(toAnswer);
   });
 }

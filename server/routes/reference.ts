@@ -5,7 +5,7 @@ import { pageLinks, parsePage, requestOrigin, sendText } from '../http';
 
 interface ServerRow {
   id: number;
-  is_self: number;
+  is_self: boolean;
   url: string | null;
   port: number | null;
   weight: number;
@@ -28,23 +28,13 @@ interface CountryRow {
 /** Server list, content languages, countries and their flags. */
 export function registerReferenceRoutes(app: FastifyInstance, countries: readonly CountrySource[]): void {
   const { db, settings } = app;
-  const selectServers = db.prepare<[], ServerRow>(
-    'SELECT id, is_self, url, port, weight, master FROM servers ORDER BY id',
-  );
-  const selectLanguages = db.prepare<[], LanguageRow>(
-    'SELECT id, code, name FROM languages ORDER BY position, id',
-  );
-  const selectCountry = db.prepare<[string], CountryRow>(
-    'SELECT id, code, phonecode, name FROM countries WHERE code = ?',
-  );
-  const countCountries = db.prepare<[], { total: number }>('SELECT count(*) AS total FROM countries');
-  const selectCountryPage = db.prepare<[number, number], CountryRow>(
-    'SELECT id, code, phonecode, name FROM countries ORDER BY position, id LIMIT ? OFFSET ?',
-  );
+  const countryByCode = async (code: string) =>
+    (await db.query<CountryRow>('SELECT id, code, phonecode, name FROM countries WHERE code = $1', [code])).rows[0];
 
   app.get('/servers/', async (request) => {
     const self = requestOrigin(request, settings.publicUrl);
-    return selectServers.all().map((row) => ({
+    const { rows } = await db.query<ServerRow>('SELECT id, is_self, url, port, weight, master FROM servers ORDER BY id');
+    return rows.map((row) => ({
       id: row.id,
       url: row.is_self ? self.url : row.url,
       port: row.is_self ? self.port : row.port,
@@ -53,15 +43,14 @@ export function registerReferenceRoutes(app: FastifyInstance, countries: readonl
     }));
   });
 
-  app.get('/lang/', async () =>
-    Object.fromEntries(
-      selectLanguages.all().map((row) => [row.code, { id: row.id, local: row.code, name: row.name }]),
-    ),
-  );
+  app.get('/lang/', async () => {
+    const { rows } = await db.query<LanguageRow>('SELECT id, code, name FROM languages ORDER BY position, id');
+    return Object.fromEntries(rows.map((row) => [row.code, { id: row.id, local: row.code, name: row.name }]));
+  });
 
   app.get<{ Params: { code: string } }>('/countries/:code', async (request, reply) => {
     const { code } = request.params;
-    const row = /^[A-Za-z]{2}$/.test(code) ? selectCountry.get(code.toUpperCase()) : undefined;
+    const row = /^[A-Za-z]{2}$/.test(code) ? await countryByCode(code.toUpperCase()) : undefined;
     if (!row) return sendText(reply, 404, 'Country not found');
     return [row];
   });
@@ -69,11 +58,17 @@ export function registerReferenceRoutes(app: FastifyInstance, countries: readonl
   app.get<{ Params: { size: string; page: string } }>('/countries/:size/:page', async (request, reply) => {
     const paging = parsePage(request.params.size, request.params.page);
     if (!paging) return sendText(reply, 400, 'Page size and page number must be whole numbers from 1');
-    const { total } = countCountries.get() ?? { total: 0 };
+    const { rows } = await db.query<CountryRow & { total: number }>(
+      `SELECT id, code, phonecode, name, count(*) OVER ()::int AS total
+       FROM countries ORDER BY position, id LIMIT $1 OFFSET $2`,
+      [paging.size, paging.offset],
+    );
+    // A page past the end has no rows to carry the count.
+    const total = rows[0]?.total ?? (await db.query<{ total: number }>('SELECT count(*)::int AS total FROM countries')).rows[0].total;
     const base = requestOrigin(request, settings.publicUrl).base;
     const link = pageLinks(`${base}/countries/${paging.size}`, paging, total);
     if (link) reply.header('Link', link);
-    return selectCountryPage.all(paging.size, paging.offset);
+    return rows.map(({ id, code, phonecode, name }) => ({ id, code, phonecode, name }));
   });
 
   const designs = new Map(countries.map((c) => [c.code, c.flag]));
@@ -81,7 +76,7 @@ export function registerReferenceRoutes(app: FastifyInstance, countries: readonl
   app.get<{ Params: { file: string } }>('/resource/:file', async (request, reply) => {
     const match = /^([A-Za-z]{2})\.png$/.exec(request.params.file);
     const code = match?.[1].toUpperCase();
-    if (!code || !selectCountry.get(code)) return sendText(reply, 404, 'Flag not found');
+    if (!code || !(await countryByCode(code))) return sendText(reply, 404, 'Flag not found');
     let png = flags.get(code);
     if (!png) {
       png = flagPng(code, designs.get(code) ?? '-');

@@ -4,19 +4,19 @@ import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { decodeJwt } from 'jose';
 import { claimsForPhone, hashPassword, isValidEmail, verifyPassword } from '../accounts';
-import { FailureLimiter, passwordLimiterOf, WRONG_PASSWORD_WINDOW_MS } from '../routes/account';
+import { FailureLimiter, MAX_WRONG_PASSWORDS, MAX_WRONG_PASSWORDS_PER_CLIENT, passwordLimiterOf, WRONG_PASSWORD_WINDOW_MS } from '../routes/account';
 import { DEMO_PROVIDER_EMAIL } from '../seedAccounts';
 import { readSettings, SettingsError } from '../settings';
 import { createTokens } from '../tokens';
-import { issueTestPhone, postJson, tempDir, testServer } from './helpers';
+import { issueTestPhone, postJson, rows, tempDir, testServer } from './helpers';
 
 let phoneNumber = 79990001000;
 /** A phone of its own for every test, so counters and links never mix. */
 const newPhone = (app: FastifyInstance) => issueTestPhone(app, '+' + phoneNumber++);
 
 const claimsOf = (token: string) => decodeJwt(token);
-const hashOf = (app: FastifyInstance, email: string) =>
-  app.db.prepare<[string], { password_hash: string }>('SELECT password_hash FROM users WHERE email = ?').get(email)?.password_hash;
+const hashOf = async (app: FastifyInstance, email: string) =>
+  (await rows<{ password_hash: string }>(app, 'SELECT password_hash FROM users WHERE email = $1', [email]))[0]?.password_hash;
 
 async function registered(app: FastifyInstance, email: string, password = 'first secret') {
   const phone = await newPhone(app);
@@ -34,8 +34,8 @@ function clockOf(app: FastifyInstance) {
   return { pass: (ms: number) => void (now += ms) };
 }
 
-describe('account requests need a phone token', () => {
-  const app = testServer();
+describe('account requests need a phone token', async () => {
+  const app = await testServer();
   const bodies: Record<string, unknown> = {
     '/email': { Value: 'a@koravel.app' },
     '/register': { Email: 'a@koravel.app', Password: 'secret1' },
@@ -55,12 +55,12 @@ describe('account requests need a phone token', () => {
         assert.match(reply.headers['content-type'] as string, /^text\/plain/);
       }
     }
-    assert.equal(hashOf(app, 'a@koravel.app'), undefined);
+    assert.equal(await hashOf(app, 'a@koravel.app'), undefined);
   });
 });
 
-describe('POST /email', () => {
-  const app = testServer();
+describe('POST /email', async () => {
+  const app = await testServer();
 
   test('answers whether an account has the address, whatever its case', async () => {
     const { token } = await newPhone(app);
@@ -80,8 +80,8 @@ describe('POST /email', () => {
   });
 });
 
-describe('POST /register', () => {
-  const app = testServer();
+describe('POST /register', async () => {
+  const app = await testServer();
 
   test('makes the account, links the phone and answers a token with its claims', async () => {
     const { idPhone, accountToken, idUser } = await registered(app, 'Guide@Koravel.app');
@@ -90,7 +90,7 @@ describe('POST /register', () => {
     assert.ok(idUser > 0);
     assert.equal(claims.email, 'Guide@Koravel.app');
     assert.equal(claims.mode, 'provider');
-    assert.deepEqual(claimsForPhone(app.db, idPhone), { idUser, email: 'Guide@Koravel.app', mode: 'provider' });
+    assert.deepEqual(await claimsForPhone(app.db, idPhone), { idUser, email: 'Guide@Koravel.app', mode: 'provider' });
   });
 
   test('refuses a taken address in any case, with a true Error and a text', async () => {
@@ -104,7 +104,7 @@ describe('POST /register', () => {
       assert.match(answer.error, /already exists/);
       assert.equal(answer.token, undefined);
     }
-    assert.equal(claimsForPhone(app.db, idPhone).idUser, 0);
+    assert.equal((await claimsForPhone(app.db, idPhone)).idUser, 0);
   });
 
   test('refuses addresses outside the rule, 255 long or with a 65-character local part, and short passwords', async () => {
@@ -123,13 +123,13 @@ describe('POST /register', () => {
       assert.equal(answer.Error, true, JSON.stringify(body));
       assert.ok(answer.error.length > 0);
     }
-    assert.equal(hashOf(app, 'fresh@koravel.app'), undefined);
+    assert.equal(await hashOf(app, 'fresh@koravel.app'), undefined);
   });
 
   test('keeps a salted scrypt hash, never the password', async () => {
     await registered(app, 'one@koravel.app', 'same secret');
     await registered(app, 'two@koravel.app', 'same secret');
-    const [one, two] = [hashOf(app, 'one@koravel.app')!, hashOf(app, 'two@koravel.app')!];
+    const [one, two] = [(await hashOf(app, 'one@koravel.app'))!, (await hashOf(app, 'two@koravel.app'))!];
     assert.match(one, /^scrypt\$\d+\$\d+\$\d+\$[A-Za-z0-9_-]+\$[A-Za-z0-9_-]+$/);
     assert.ok(!one.includes('same secret'));
     assert.notEqual(one, two);
@@ -138,8 +138,8 @@ describe('POST /register', () => {
   });
 });
 
-describe('POST /link', () => {
-  const app = testServer();
+describe('POST /link', async () => {
+  const app = await testServer();
   clockOf(app);
 
   test('the right password links the phone and answers the account in the token', async () => {
@@ -148,7 +148,7 @@ describe('POST /link', () => {
     const reply = await postJson(app, '/link', { Email: 'LINKED@koravel.app', Password: 'right secret' }, token);
     const claims = claimsOf(reply.json().token);
     assert.deepEqual([claims.idPhone, claims.idUser, claims.email, claims.mode], [idPhone, idUser, 'linked@koravel.app', 'provider']);
-    assert.equal(claimsForPhone(app.db, idPhone).idUser, idUser);
+    assert.equal((await claimsForPhone(app.db, idPhone)).idUser, idUser);
   });
 
   test('a wrong password or an unknown address is refused with an error text, linking nothing', async () => {
@@ -165,7 +165,7 @@ describe('POST /link', () => {
       assert.equal(typeof answer.error, 'string', JSON.stringify(body));
       assert.equal(answer.token, undefined);
     }
-    assert.equal(claimsForPhone(app.db, idPhone).idUser, 0);
+    assert.equal((await claimsForPhone(app.db, idPhone)).idUser, 0);
   });
 
   test('the demo account links with the documented default password', async () => {
@@ -175,42 +175,69 @@ describe('POST /link', () => {
   });
 });
 
-describe('repeated wrong passwords are slowed down', () => {
-  const app = testServer();
+describe('repeated wrong passwords are slowed down', async () => {
+  const app = await testServer();
   const clock = clockOf(app);
 
-  test('for one address: after five, even the right one waits until the window has passed', async () => {
+  test('from one client address: after many wrong, its phones wait until the window has passed', async () => {
     await registered(app, 'target@koravel.app', 'right secret');
-    for (let i = 0; i < 5; i++) {
-      // A fresh phone each time: the address alone is counted.
+    const from = '198.51.100.10';
+    for (let i = 0; i < MAX_WRONG_PASSWORDS_PER_CLIENT; i++) {
+      // A fresh phone each time: the client address alone is counted.
       const { token } = await newPhone(app);
-      const answer = (await postJson(app, '/link', { Email: 'target@koravel.app', Password: `guess ${i}` }, token)).json();
+      const answer = (await postJson(app, '/link', { Email: `target${i % 3}@koravel.app`, Password: `guess ${i}` }, token, from)).json();
       assert.equal(typeof answer.error, 'string');
     }
     const { token } = await newPhone(app);
     const right = { Email: 'target@koravel.app', Password: 'right secret' };
-    const paused = await postJson(app, '/link', right, token);
+    const paused = await postJson(app, '/link', right, token, from);
     assert.equal(paused.statusCode, 429);
     assert.match(paused.body, /Too many wrong passwords\. Try again in 15 minutes\./);
     assert.equal(paused.headers['retry-after'], String(WRONG_PASSWORD_WINDOW_MS / 1000));
+    // The same phone from elsewhere is not held up.
+    assert.equal((await postJson(app, '/link', right, token, '198.51.100.11')).statusCode, 200);
 
     clock.pass(WRONG_PASSWORD_WINDOW_MS - 60_000);
-    assert.match((await postJson(app, '/link', right, token)).body, /Try again in 1 minute\./);
+    assert.match((await postJson(app, '/link', right, token, from)).body, /Try again in 1 minute\./);
     clock.pass(60_000);
-    const after = await postJson(app, '/link', right, token);
+    const after = await postJson(app, '/link', right, token, from);
     assert.equal(after.statusCode, 200);
     assert.equal(typeof after.json().token, 'string');
+  });
+
+  test("a stranger's wrong guesses at an address do not lock its owner out", async () => {
+    const owner = await registered(app, 'owner-elsewhere@koravel.app', 'owner secret');
+    const stranger = await newPhone(app);
+    for (let i = 0; i < MAX_WRONG_PASSWORDS + 2; i++) {
+      await postJson(app, '/link', { Email: 'owner-elsewhere@koravel.app', Password: `guess ${i}` }, stranger.token, '203.0.113.66');
+    }
+    const body = { idUser: owner.idUser, oldPassword: 'owner secret', newPassword: 'owner secret 2' };
+    const changed = await postJson(app, '/changepwd', body, owner.token, '192.0.2.5');
+    assert.equal(changed.statusCode, 200, changed.body);
+    assert.deepEqual(changed.json(), { result: true });
+  });
+
+  test('guesses sent at once count before they are checked: of 60, five are looked at', async () => {
+    await registered(app, 'rushed@koravel.app', 'right secret');
+    const { token } = await newPhone(app);
+    const replies = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => postJson(app, '/link', { Email: 'rushed@koravel.app', Password: `guess ${i}` }, token, '192.0.2.60')),
+    );
+    const checked = replies.filter((reply) => reply.statusCode === 200);
+    assert.equal(checked.length, MAX_WRONG_PASSWORDS, `${checked.length} guesses were checked`);
+    assert.ok(replies.every((reply) => reply.statusCode === 200 || reply.statusCode === 429));
   });
 
   test('for one phone: guessing at many addresses pauses it, not the others', async () => {
     const { token } = await newPhone(app);
     for (let i = 0; i < 5; i++) {
-      await postJson(app, '/link', { Email: `victim${i}@koravel.app`, Password: 'guess' }, token);
+      // From addresses of its own each time: the phone alone is counted.
+      await postJson(app, '/link', { Email: `victim${i}@koravel.app`, Password: 'guess' }, token, `192.0.2.${100 + i}`);
     }
-    const reply = await postJson(app, '/link', { Email: DEMO_PROVIDER_EMAIL, Password: 'koravel-demo' }, token);
+    const reply = await postJson(app, '/link', { Email: DEMO_PROVIDER_EMAIL, Password: 'koravel-demo' }, token, '192.0.2.99');
     assert.equal(reply.statusCode, 429);
     const other = await newPhone(app);
-    const fine = await postJson(app, '/link', { Email: DEMO_PROVIDER_EMAIL, Password: 'koravel-demo' }, other.token);
+    const fine = await postJson(app, '/link', { Email: DEMO_PROVIDER_EMAIL, Password: 'koravel-demo' }, other.token, '192.0.2.99');
     assert.equal(typeof fine.json().token, 'string');
   });
 
@@ -243,8 +270,8 @@ describe('repeated wrong passwords are slowed down', () => {
   });
 });
 
-describe('POST /changepwd', () => {
-  const app = testServer();
+describe('POST /changepwd', async () => {
+  const app = await testServer();
   clockOf(app);
 
   test('a wrong old password is refused with a message; the right one changes it for the next sign-in', async () => {
@@ -265,13 +292,28 @@ describe('POST /changepwd', () => {
     assert.equal(claimsOf(withNew.json().token).idUser, idUser);
   });
 
+  test("a password change takes the account from its other phones; their next provider call is refused", async () => {
+    const first = await registered(app, 'shared@koravel.app', 'old secret');
+    const second = await newPhone(app);
+    const linked = await postJson(app, '/link', { Email: 'shared@koravel.app', Password: 'old secret' }, second.token);
+    const secondToken = linked.json().token as string;
+    assert.equal((await claimsForPhone(app.db, second.idPhone)).idUser, first.idUser);
+
+    const body = { idUser: first.idUser, oldPassword: 'old secret', newPassword: 'new secret' };
+    assert.deepEqual((await postJson(app, '/changepwd', body, first.accountToken)).json(), { result: true });
+    assert.equal((await claimsForPhone(app.db, first.idPhone)).idUser, first.idUser);
+    assert.equal((await claimsForPhone(app.db, second.idPhone)).idUser, 0);
+    const again = { idUser: first.idUser, oldPassword: 'new secret', newPassword: 'third secret' };
+    assert.equal((await postJson(app, '/changepwd', again, secondToken)).statusCode, 403);
+  });
+
   test('a too short new password is refused and the old one stays', async () => {
     const { token, idUser } = await registered(app, 'short@koravel.app', 'old secret');
-    const before = hashOf(app, 'short@koravel.app');
+    const before = await hashOf(app, 'short@koravel.app');
     const reply = await postJson(app, '/changepwd', { idUser, oldPassword: 'old secret', newPassword: 'abc' }, token);
     assert.equal(reply.json().result, false);
     assert.ok(reply.json().message.length > 0);
-    assert.equal(hashOf(app, 'short@koravel.app'), before);
+    assert.equal(await hashOf(app, 'short@koravel.app'), before);
   });
 
   test("only a phone signed in to the account changes its password", async () => {
@@ -284,7 +326,7 @@ describe('POST /changepwd', () => {
       assert.equal(reply.statusCode, 403);
     }
     assert.equal((await postJson(app, '/changepwd', { ...body, idUser: 'one' }, owner.token)).statusCode, 400);
-    assert.equal(await verifyPassword('owner secret', hashOf(app, 'owner@koravel.app')), true);
+    assert.equal(await verifyPassword('owner secret', await hashOf(app, 'owner@koravel.app')), true);
   });
 
   test('wrong old passwords count towards the pause as well', async () => {
@@ -292,18 +334,18 @@ describe('POST /changepwd', () => {
     for (let i = 0; i < 5; i++) await postJson(app, '/changepwd', { idUser, oldPassword: `try ${i}`, newPassword: 'new secret' }, token);
     const reply = await postJson(app, '/changepwd', { idUser, oldPassword: 'old secret', newPassword: 'new secret' }, token);
     assert.equal(reply.statusCode, 429);
-    assert.equal(await verifyPassword('old secret', hashOf(app, 'forgetful@koravel.app')), true);
+    assert.equal(await verifyPassword('old secret', await hashOf(app, 'forgetful@koravel.app')), true);
   });
 });
 
-describe('settings', () => {
+describe('settings', async () => {
   test('listed addresses get "admin", in any case, also accounts made before', async () => {
     const dataDir = tempDir();
-    const before = testServer({ dataDir });
+    const before = await testServer({ dataDir });
     await registered(before, 'boss@koravel.app');
     await before.close();
 
-    const app = testServer({ dataDir, env: { KORAVEL_ADMIN_EMAILS: ' BOSS@koravel.app , chief@Koravel.app' } });
+    const app = await testServer({ dataDir, env: { KORAVEL_ADMIN_EMAILS: ' BOSS@koravel.app , chief@Koravel.app' } });
     const { token } = await newPhone(app);
     const relinked = await postJson(app, '/link', { Email: 'boss@koravel.app', Password: 'first secret' }, token);
     assert.equal(claimsOf(relinked.json().token).mode, 'admin');
@@ -314,11 +356,23 @@ describe('settings', () => {
   });
 
   test('the demo password comes from its setting', async () => {
-    const app = testServer({ env: { KORAVEL_DEMO_PROVIDER_PASSWORD: 'configured demo' } });
+    const app = await testServer({ env: { KORAVEL_DEMO_PROVIDER_PASSWORD: 'configured demo' } });
     const { token } = await newPhone(app);
     const link = (Password: string) => postJson(app, '/link', { Email: DEMO_PROVIDER_EMAIL, Password }, token);
     assert.equal(typeof (await link('koravel-demo')).json().error, 'string');
     assert.equal(typeof (await link('configured demo')).json().token, 'string');
+  });
+
+  test('in production no demo account is made unless its password is set', async () => {
+    const production = { KORAVEL_ENV: 'production', KORAVEL_PUBLIC_URL: 'https://koravel.example' };
+    const bare = await testServer({ env: production });
+    assert.deepEqual(await rows(bare, 'SELECT email FROM users'), []);
+    const { token } = await newPhone(bare);
+    assert.equal(typeof (await postJson(bare, '/link', { Email: DEMO_PROVIDER_EMAIL, Password: 'koravel-demo' }, token)).json().error, 'string');
+
+    const configured = await testServer({ env: { ...production, KORAVEL_DEMO_PROVIDER_PASSWORD: 'configured demo' } });
+    assert.deepEqual(await rows(configured, 'SELECT email FROM users'), [{ email: DEMO_PROVIDER_EMAIL }]);
+    assert.equal(readSettings(production).demoProviderPassword, null);
   });
 
   test('a wrong admin list or a short demo password stops the start, without showing the password', () => {
@@ -332,7 +386,7 @@ describe('settings', () => {
   });
 });
 
-describe('password hashes', () => {
+describe('password hashes', async () => {
   test('verify only the password they were made from; a damaged hash matches nothing', async () => {
     const stored = await hashPassword('пароль');
     assert.equal(await verifyPassword('пароль', stored), true);

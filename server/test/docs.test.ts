@@ -7,7 +7,7 @@ import { before, describe, test } from 'node:test';
 import { tempDir, testServer } from './helpers';
 
 test('documents in both content languages', async () => {
-  const app = testServer();
+  const app = await testServer();
   const cases: [lang: string, file: string, title: string][] = [
     ['en', 'terms-of-use.html', 'Koravel Terms of Use'],
     ['en', 'privacy-policy-KV.html', 'Koravel Privacy Policy'],
@@ -37,14 +37,14 @@ function rawGet(port: number, rawPath: string): Promise<{ status: number; type: 
   });
 }
 
-describe('over a socket, with a web build and uploads', () => {
+describe('over a socket, with a web build and uploads', async () => {
   const webDir = tempDir('koravel-web-');
   const dataDir = tempDir();
   fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>WEB APP INDEX</title>');
   fs.mkdirSync(path.join(dataDir, 'uploads', 'photos'), { recursive: true });
   fs.writeFileSync(path.join(dataDir, 'uploads', 'photos', 'a.jpg'), 'JPEG BYTES');
   fs.writeFileSync(path.join(dataDir, 'secret.txt'), 'DATA FOLDER SECRET');
-  const app = testServer({ webDir, dataDir });
+  const app = await testServer({ webDir, dataDir });
   let port = 0;
   before(async () => {
     await app.listen({ port: 0, host: '127.0.0.1' });

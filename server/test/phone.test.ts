@@ -6,18 +6,20 @@ import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { decodeJwt, jwtVerify, SignJWT } from 'jose';
 import { createDevPhone, DEV_ID_TOKEN_SECRET_FILE, setPhoneRuntime } from '../devPhone';
-import { CODE_LIFETIME_MS } from '../routes/phone';
+import { CODE_CLIENT_WINDOW_MS, CODE_LIFETIME_MS, CODES_OVERALL, CODES_PER_CLIENT } from '../routes/phone';
 import { readSettings, SettingsError, type Env } from '../settings';
 import { tokensOf } from '../tokens';
-import { tempDir, testServer } from './helpers';
+import { rows, tempDir, testServer } from './helpers';
 
 const DEV_SECRET = 'dev-id-token-secret-for-tests-0123456789';
 const START = Date.parse('2031-03-01T09:00:00Z');
 const MINUTE = 60_000;
 
 /** A server with a hand-moved clock whose printed lines are kept. */
-function phoneServer(env: Env = {}, dataDir?: string) {
-  const app = testServer({ env: { KORAVEL_DEV_ID_TOKEN_SECRET: DEV_SECRET, ...env }, dataDir });
+type PhoneServer = Awaited<ReturnType<typeof phoneServer>>;
+
+async function phoneServer(env: Env = {}, dataDir?: string) {
+  const app = await testServer({ env: { KORAVEL_DEV_ID_TOKEN_SECRET: DEV_SECRET, ...env }, dataDir });
   const clock = { now: START };
   const printed: string[] = [];
   setPhoneRuntime(app, { now: () => clock.now, print: (line) => printed.push(line) });
@@ -44,13 +46,13 @@ function lastCode(printed: string[], phone: string): string {
   return match[1];
 }
 
-async function sendCode(server: ReturnType<typeof phoneServer>, phone: string) {
+async function sendCode(server: PhoneServer, phone: string) {
   const res = await send(server.app, phone);
   assert.equal(res.statusCode, 200, res.body);
   return { verificationId: res.json().verificationId as string, code: lastCode(server.printed, phone) };
 }
 
-async function idTokenFor(server: ReturnType<typeof phoneServer>, phone: string): Promise<string> {
+async function idTokenFor(server: PhoneServer, phone: string): Promise<string> {
   const { verificationId, code } = await sendCode(server, phone);
   const res = await verify(server.app, verificationId, code);
   assert.equal(res.statusCode, 200, res.body);
@@ -65,9 +67,9 @@ function assertText(res: { statusCode: number; headers: Record<string, unknown>;
   assert.match(res.body, pattern);
 }
 
-describe('code stand-in: send and verify', () => {
+describe('code stand-in: send and verify', async () => {
   test('with KORAVEL_DEV_SMS_CODE every code is that value; the ID token is the stand-in’s, for an hour', async () => {
-    const server = phoneServer({ KORAVEL_DEV_SMS_CODE: '246810' });
+    const server = await phoneServer({ KORAVEL_DEV_SMS_CODE: '246810' });
     const res = await send(server.app, '+79161234567');
     assert.equal(res.statusCode, 200, res.body);
     const { verificationId } = res.json();
@@ -95,11 +97,11 @@ describe('code stand-in: send and verify', () => {
   });
 
   test('a random code is printed on one line only and kept as a keyed hash', async () => {
-    const server = phoneServer();
+    const server = await phoneServer();
     const { verificationId, code } = await sendCode(server, '+4915112345678');
     assert.equal(server.printed.length, 1);
-    const row = server.app.db.prepare('SELECT * FROM phone_codes WHERE id = ?').get(verificationId) as Record<string, unknown>;
-    assert.deepEqual(Object.keys(row).sort(), ['attempts', 'code_hash', 'created_ms', 'expires_ms', 'id', 'phone', 'used']);
+    const [row] = await rows(server.app, 'SELECT * FROM phone_codes WHERE id = $1', [verificationId]);
+    assert.deepEqual(Object.keys(row).sort(), ['attempts', 'client', 'code_hash', 'created_ms', 'expires_ms', 'id', 'phone', 'used']);
     const hash = row.code_hash as Buffer;
     assert.equal(hash.length, 32);
     assert.notDeepEqual(hash, crypto.createHash('sha256').update(code).digest());
@@ -111,7 +113,7 @@ describe('code stand-in: send and verify', () => {
   });
 
   test('two codes for one number are told apart by their verification', async () => {
-    const server = phoneServer();
+    const server = await phoneServer();
     const first = await sendCode(server, '+79161230001');
     server.clock.now += 11_000;
     const second = await sendCode(server, '+79161230001');
@@ -120,7 +122,7 @@ describe('code stand-in: send and verify', () => {
   });
 
   test('a wrong code is refused with a text; the right one still works after it', async () => {
-    const server = phoneServer();
+    const server = await phoneServer();
     const { verificationId, code } = await sendCode(server, '+79161230002');
     for (const bad of [wrongCode(code), '12345', code + '0', ' ' + code]) {
       assertText(await verify(server.app, verificationId, bad), 400, /^The code is wrong$/);
@@ -129,7 +131,7 @@ describe('code stand-in: send and verify', () => {
   });
 
   test('a code lasts five minutes', async () => {
-    const server = phoneServer();
+    const server = await phoneServer();
     const early = await sendCode(server, '+79161230003');
     server.clock.now += CODE_LIFETIME_MS - 1;
     assert.equal((await verify(server.app, early.verificationId, early.code)).statusCode, 200);
@@ -140,7 +142,7 @@ describe('code stand-in: send and verify', () => {
   });
 
   test('after five wrong codes the verification is dead, even for the right code', async () => {
-    const server = phoneServer();
+    const server = await phoneServer();
     const { verificationId, code } = await sendCode(server, '+79161230004');
     for (let i = 1; i <= 4; i++) assertText(await verify(server.app, verificationId, wrongCode(code)), 400, /^The code is wrong$/);
     assertText(await verify(server.app, verificationId, wrongCode(code)), 400, /Too many wrong codes/);
@@ -148,7 +150,7 @@ describe('code stand-in: send and verify', () => {
   });
 
   test('an unknown or malformed verification, or a code that is not a text, is refused with a text', async () => {
-    const server = phoneServer();
+    const server = await phoneServer();
     const { verificationId, code } = await sendCode(server, '+79161230005');
     const cases: [string, unknown][] = [
       ['an unknown verification', { verificationId: crypto.randomBytes(24).toString('base64url'), code }],
@@ -170,9 +172,9 @@ describe('code stand-in: send and verify', () => {
   });
 });
 
-describe('code stand-in: numbers and rates', () => {
+describe('code stand-in: numbers and rates', async () => {
   test('a number must be "+" and 10 to 15 digits', async () => {
-    const server = phoneServer();
+    const server = await phoneServer();
     const refused: [string, unknown][] = [
       ['nine digits', '+791612345'],
       ['sixteen digits', '+7916123456789012'],
@@ -197,7 +199,7 @@ describe('code stand-in: numbers and rates', () => {
   });
 
   test('one code per number every 10 seconds, five an hour; other numbers are not held up', async () => {
-    const server = phoneServer();
+    const server = await phoneServer();
     const phone = '+79161230010';
     await sendCode(server, phone);
     server.clock.now += 4_000;
@@ -222,8 +224,40 @@ describe('code stand-in: numbers and rates', () => {
     await sendCode(server, phone);
   });
 
+  test('codes are limited per client address and overall, whatever the numbers', async () => {
+    const server = await phoneServer();
+    const sendFrom = (phoneNumber: string, remoteAddress: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/dev/phone/send',
+        remoteAddress,
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ phoneNumber }),
+      });
+    let n = 0;
+    const number = () => `+7916555${String(n++).padStart(4, '0')}`;
+    for (let i = 0; i < CODES_PER_CLIENT; i++) assert.equal((await sendFrom(number(), '198.51.100.1')).statusCode, 200);
+    const refused = await sendFrom(number(), '198.51.100.1');
+    assertText(refused, 429, /Too many code requests from this address/);
+    assert.ok(Number(refused.headers['retry-after']) > 0);
+
+    // Many addresses together meet the overall limit.
+    let sent = CODES_PER_CLIENT;
+    for (let client = 2; sent < CODES_OVERALL; client++) {
+      for (let i = 0; i < CODES_PER_CLIENT && sent < CODES_OVERALL; i++, sent++) {
+        assert.equal((await sendFrom(number(), `198.51.100.${client}`)).statusCode, 200);
+      }
+    }
+    const printedBefore = server.printed.length;
+    assertText(await sendFrom(number(), '203.0.113.1'), 429, /Too many code requests. Try again/);
+    assert.equal(server.printed.length, printedBefore);
+
+    server.clock.now += CODE_CLIENT_WINDOW_MS;
+    assert.equal((await sendFrom(number(), '198.51.100.1')).statusCode, 200);
+  });
+
   test('refused requests do not count against the number', async () => {
-    const server = phoneServer();
+    const server = await phoneServer();
     const phone = '+79161230012';
     await sendCode(server, phone);
     for (let i = 0; i < 10; i++) {
@@ -235,9 +269,9 @@ describe('code stand-in: numbers and rates', () => {
   });
 });
 
-describe('code stand-in in production', () => {
+describe('code stand-in in production', async () => {
   test('the /dev/phone endpoints are not there and stand-in ID tokens are refused', async () => {
-    const server = phoneServer({ KORAVEL_ENV: 'production', KORAVEL_DEV_SMS_CODE: '111111' });
+    const server = await phoneServer({ KORAVEL_ENV: 'production', KORAVEL_PUBLIC_URL: 'https://koravel.example', KORAVEL_DEV_SMS_CODE: '111111' });
     assert.equal((await send(server.app, '+79161234567')).statusCode, 404);
     assert.equal((await verify(server.app, 'a'.repeat(32), '111111')).statusCode, 404);
     assert.deepEqual(server.printed, []);
@@ -246,7 +280,7 @@ describe('code stand-in in production', () => {
     const res = await register(server.app, { uid: forged });
     assert.equal(res.statusCode, 200);
     assert.equal(res.json().Error, true);
-    assert.equal(phoneCount(server.app), 0);
+    assert.equal(await phoneCount(server.app), 0);
   });
 });
 
@@ -257,14 +291,13 @@ function register(app: FastifyInstance, fields: Record<string, unknown>, url = '
   return post(app, url, { pushToken: '', id_country: RUSSIA, phone: PHONE, platform: 'android', ...fields });
 }
 
-const phoneCount = (app: FastifyInstance) =>
-  (app.db.prepare('SELECT count(*) AS n FROM phones').get() as { n: number }).n;
+const phoneCount = async (app: FastifyInstance) => (await rows<{ n: number }>(app, 'SELECT count(*)::int AS n FROM phones'))[0].n;
 
 const b64 = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
 
-describe('POST /register/phone/', () => {
+describe('POST /register/phone/', async () => {
   test('a stand-in ID token gets the server token for the phone, its country and push token stored', async () => {
-    const server = phoneServer();
+    const server = await phoneServer();
     const uid = await idTokenFor(server, PHONE);
     const res = await register(server.app, { uid, pushToken: 'fcm-device-1' });
     assert.equal(res.statusCode, 200, res.body);
@@ -274,11 +307,11 @@ describe('POST /register/phone/', () => {
     assert.deepEqual(await tokensOf(server.app).verifyToken(token), { Phone: PHONE, idPhone, idUser: 0, email: '', mode: '' });
     assert.deepEqual(decodeJwt(token).Phone, PHONE);
 
-    assert.deepEqual(server.app.db.prepare('SELECT phone, id_country FROM phones WHERE id = ?').get(idPhone), {
+    assert.deepEqual((await rows(server.app, 'SELECT phone, id_country FROM phones WHERE id = $1', [idPhone]))[0], {
       phone: PHONE,
       id_country: RUSSIA,
     });
-    assert.deepEqual(server.app.db.prepare('SELECT token FROM push_tokens WHERE phone_id = ?').all(idPhone), [{ token: 'fcm-device-1' }]);
+    assert.deepEqual(await rows(server.app, 'SELECT token FROM push_tokens WHERE phone_id = $1', [idPhone]), [{ token: 'fcm-device-1' }]);
 
     // The server token, not the ID token, is what later calls carry.
     const push = (bearer: string) =>
@@ -293,32 +326,39 @@ describe('POST /register/phone/', () => {
   });
 
   test('registering again finds the same phone; an unknown country keeps the one stored', async () => {
-    const server = phoneServer();
+    const server = await phoneServer();
     const uid = await idTokenFor(server, PHONE);
     const first = (await register(server.app, { uid, pushToken: 'fcm-a' }, '/register/phone')).json();
     const again = (await register(server.app, { uid, id_country: 0, pushToken: '' })).json();
     const unknownCountry = (await register(server.app, { uid, id_country: 999999 })).json();
     assert.equal(again.idPhone, first.idPhone);
     assert.equal(unknownCountry.idPhone, first.idPhone);
-    assert.equal(phoneCount(server.app), 1);
-    assert.equal((server.app.db.prepare('SELECT id_country FROM phones').get() as { id_country: number }).id_country, RUSSIA);
-    assert.deepEqual(server.app.db.prepare('SELECT token FROM push_tokens').all(), [{ token: 'fcm-a' }]);
+    assert.equal(await phoneCount(server.app), 1);
+    assert.equal((await rows<{ id_country: number }>(server.app, 'SELECT id_country FROM phones'))[0].id_country, RUSSIA);
+    assert.deepEqual(await rows(server.app, 'SELECT token FROM push_tokens'), [{ token: 'fcm-a' }]);
 
     const other = await idTokenFor(server, '+79161234500');
     const second = (await register(server.app, { uid: other, phone: '+79161234500', pushToken: 'fcm-a' })).json();
     assert.notEqual(second.idPhone, first.idPhone);
-    // The device now serves the phone registered last.
-    assert.deepEqual(server.app.db.prepare('SELECT phone_id FROM push_tokens').all(), [{ phone_id: second.idPhone }]);
+    assert.equal(typeof second.token, 'string');
+    // The device token stays with the phone that holds it while that phone is about...
+    assert.deepEqual(await rows(server.app, 'SELECT phone_id FROM push_tokens'), [{ phone_id: first.idPhone }]);
+    // ...and moves to the one registered last once the other has been away 30 days.
+    server.clock.now += 31 * 24 * 60 * MINUTE;
+    const later = await idTokenFor(server, '+79161234500');
+    await register(server.app, { uid: later, phone: '+79161234500', pushToken: 'fcm-a' });
+    assert.deepEqual(await rows(server.app, 'SELECT phone_id FROM push_tokens'), [{ phone_id: second.idPhone }]);
   });
 
   test('a phone linked to a provider account gets the account in its token', async () => {
-    const server = phoneServer();
+    const server = await phoneServer();
     const uid = await idTokenFor(server, PHONE);
     const { idPhone } = (await register(server.app, { uid })).json();
-    const { id: idUser } = server.app.db
-      .prepare<[], { id: number }>("INSERT INTO users (email, password_hash, mode) VALUES ('guide@koravel.app', 'scrypt$test', 'admin') RETURNING id")
-      .get()!;
-    server.app.db.prepare('UPDATE phones SET user_id = ? WHERE id = ?').run(idUser, idPhone);
+    const [{ id: idUser }] = await rows<{ id: number }>(
+      server.app,
+      "INSERT INTO users (email, password_hash, mode) VALUES ('guide@koravel.app', 'scrypt$test', 'admin') RETURNING id",
+    );
+    await server.app.db.query('UPDATE phones SET user_id = $1 WHERE id = $2', [idUser, idPhone]);
     const again = (await register(server.app, { uid })).json();
     assert.equal(again.idPhone, idPhone);
     assert.deepEqual(await tokensOf(server.app).verifyToken(again.token), {
@@ -331,18 +371,18 @@ describe('POST /register/phone/', () => {
   });
 
   test('an ID token for another number is refused with a true Error', async () => {
-    const server = phoneServer();
+    const server = await phoneServer();
     const uid = await idTokenFor(server, '+79161234599');
     const res = await register(server.app, { uid });
     assert.equal(res.statusCode, 200);
     assert.equal(res.json().Error, true);
     assert.equal(typeof res.json().message, 'string');
     assert.equal(res.json().token, undefined);
-    assert.equal(phoneCount(server.app), 0);
+    assert.equal(await phoneCount(server.app), 0);
   });
 
   test('forged, unsigned, changed, expired and foreign tokens are refused with a true Error', async () => {
-    const server = phoneServer();
+    const server = await phoneServer();
     const uid = await idTokenFor(server, PHONE);
     const secret = new TextEncoder().encode(DEV_SECRET);
     const claims = decodeJwt(uid);
@@ -374,11 +414,11 @@ describe('POST /register/phone/', () => {
     assert.equal((await register(server.app, { uid })).json().Error, true);
     server.clock.now -= 1000;
     assert.equal((await register(server.app, { uid })).json().Error, undefined);
-    assert.equal(phoneCount(server.app), 1);
+    assert.equal(await phoneCount(server.app), 1);
   });
 
   test('a malformed body is answered 400 with a true Error', async () => {
-    const server = phoneServer();
+    const server = await phoneServer();
     const uid = await idTokenFor(server, PHONE);
     const full = { pushToken: '', id_country: RUSSIA, phone: PHONE, uid, platform: 'android' };
     const cases: [string, unknown][] = [
@@ -402,11 +442,11 @@ describe('POST /register/phone/', () => {
       assert.equal(res.json().Error, true, name);
       assert.equal(typeof res.json().message, 'string', name);
     }
-    assert.equal(phoneCount(server.app), 0);
+    assert.equal(await phoneCount(server.app), 0);
   });
 });
 
-describe('stand-in ID tokens and code hashes', () => {
+describe('stand-in ID tokens and code hashes', async () => {
   const secret = new TextEncoder().encode(DEV_SECRET);
   const clock = { now: START };
   const devPhone = createDevPhone(secret, () => clock.now);
@@ -437,10 +477,10 @@ describe('stand-in ID tokens and code hashes', () => {
   });
 });
 
-describe('stand-in key and settings', () => {
+describe('stand-in key and settings', async () => {
   test('without the setting a key is made once per data folder, readable by the owner only', async () => {
     const dataDir = tempDir();
-    const first = testServer({ dataDir, env: { KORAVEL_DEV_SMS_CODE: '135790' } });
+    const first = await testServer({ dataDir, env: { KORAVEL_DEV_SMS_CODE: '135790' } });
     setPhoneRuntime(first, { print: () => {} });
     const { verificationId } = (await send(first, PHONE)).json();
     const uid = (await verify(first, verificationId, '135790')).json().idToken;
@@ -449,9 +489,9 @@ describe('stand-in key and settings', () => {
     assert.ok(!fs.readFileSync(file, 'utf8').includes(DEV_SECRET));
     await first.close();
 
-    const next = testServer({ dataDir });
+    const next = await testServer({ dataDir });
     assert.equal((await register(next, { uid })).json().Error, undefined);
-    const elsewhere = testServer();
+    const elsewhere = await testServer();
     assert.equal((await register(elsewhere, { uid })).json().Error, true);
   });
 
@@ -474,7 +514,7 @@ describe('stand-in key and settings', () => {
           !error.message.includes('short-dev-secret'),
       );
     }
-    const settings = readSettings({ KORAVEL_ENV: 'Production', KORAVEL_DEV_SMS_CODE: '000123', KORAVEL_FIREBASE_PROJECT_ID: 'koravel-app' });
+    const settings = readSettings({ KORAVEL_ENV: 'Production', KORAVEL_PUBLIC_URL: 'https://koravel.example', KORAVEL_DEV_SMS_CODE: '000123', KORAVEL_FIREBASE_PROJECT_ID: 'koravel-app' });
     assert.equal(settings.production, true);
     assert.equal(settings.devSmsCode, '000123');
     assert.equal(settings.firebaseProjectId, 'koravel-app');

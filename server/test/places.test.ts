@@ -2,16 +2,17 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { DEMO_PLACES } from '../seedPlaces';
 import { distanceKm, type PlaceAnswer } from '../routes/places';
-import { tempDir, testServer } from './helpers';
+import type { FastifyInstance } from 'fastify';
+import { rows as rowsOf, tempDir, testServer } from './helpers';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const TEXT_TYPE = 'text/plain; charset=utf-8';
 
-type Fixture = [placeId: string, name: string, address: string, latitude: number, longitude: number];
+type Fixture = [placeId: string, name: string, address: string, latitude: number, longitude: number, names?: Record<string, string>];
 
 // A gazetteer of our own, so the answers can be spelled out in full.
 const FIXTURES: Fixture[] = [
-  ['a-kremlin', 'Kazan Kremlin', 'Kremlin, Kazan, Russia', 55.7988, 49.1054],
+  ['a-kremlin', 'Kazan Kremlin', 'Kremlin, Kazan, Russia', 55.7988, 49.1054, { ru: 'Казанский кремль' }],
   ['b-hermitage', 'State Hermitage Museum', 'Palace Embankment, 34, Saint Petersburg, Russia', 59.9398, 30.3145],
   ['c-red-square', 'Red Square', 'Red Square, Moscow, Russia', 55.7539, 37.6208],
   ['d-bolshoi', 'Bolshoi Theatre', 'Theatre Square, 1, Moscow, Russia', 55.7601, 37.6186],
@@ -19,27 +20,29 @@ const FIXTURES: Fixture[] = [
   ['f-arboretum', 'Sochi Arboretum', 'Kurortny Avenue, 74, Sochi, Russia', 43.5718, 39.7463],
 ];
 
-function gazetteer() {
-  const app = testServer();
-  app.db.prepare('DELETE FROM places').run();
-  const add = app.db.prepare(
-    `INSERT INTO places (place_id, name, address, latitude, longitude, country, locality, route)
-     VALUES (?, ?, ?, ?, ?, 'Russia', ?, ?)`,
-  );
-  FIXTURES.forEach(([id, name, address, lat, lng]) => add.run(id, name, address, lat, lng, address.split(', ').at(-2) ?? null, address.split(', ')[0]));
+async function gazetteer() {
+  const app = await testServer();
+  await app.db.query('DELETE FROM places');
+  for (const [id, name, address, lat, lng, names] of FIXTURES) {
+    await app.db.query(
+      `INSERT INTO places (place_id, name, address, latitude, longitude, country, locality, route, names)
+       VALUES ($1, $2, $3, $4, $5, 'Russia', $6, $7, $8::jsonb)`,
+      [id, name, address, lat, lng, address.split(', ').at(-2) ?? null, address.split(', ')[0], JSON.stringify(names ?? {})],
+    );
+  }
   return app;
 }
 
-async function names(app: ReturnType<typeof testServer>, url: string): Promise<string[]> {
+async function names(app: FastifyInstance, url: string): Promise<string[]> {
   const res = await app.inject(url);
   assert.equal(res.statusCode, 200, res.body);
   assert.equal(res.headers['content-type'], JSON_TYPE);
   return (res.json() as PlaceAnswer[]).map((p) => p.name);
 }
 
-describe('places', () => {
+describe('places', async () => {
   test('answers each place as the picker gives it', async () => {
-    const app = testServer();
+    const app = await testServer();
     const res = await app.inject('/places/?q=hermitage&lat=59.94&lng=30.31&limit=1');
     assert.equal(res.statusCode, 200);
     assert.deepEqual(res.json(), [
@@ -62,7 +65,7 @@ describe('places', () => {
   });
 
   test('finds text in the name or the address, in any case, Cyrillic too', async () => {
-    const app = gazetteer();
+    const app = await gazetteer();
     const cases: [q: string, expected: string[]][] = [
       ['kremlin', ['Kazan Kremlin']],
       ['MOSCOW', ['Bolshoi Theatre', 'Red Square']],
@@ -78,8 +81,40 @@ describe('places', () => {
     }
   });
 
+  test('finds names in every language, without regard to case or accents', async () => {
+    const app = await gazetteer();
+    await app.db.query(
+      `INSERT INTO places (place_id, name, address, latitude, longitude, names)
+       VALUES ('g-cathedral', 'Königsberg Cathedral', 'Kant Street, 1, Kaliningrad', 54.706, 20.511, '{"ru": "Кафедральный собор Кёнигсберга"}')`,
+    );
+    const cases: [q: string, expected: string[]][] = [
+      ['Кремль', ['Kazan Kremlin']],
+      ['казанский КРЕМЛЬ', ['Kazan Kremlin']],
+      ['крем', ['Kazan Kremlin']],
+      ['konigsberg', ['Königsberg Cathedral']],
+      ['KÖNIGSBERG cath', ['Königsberg Cathedral']],
+      ['кенигсберга', ['Königsberg Cathedral']],
+      ['Кёнигсберг', ['Königsberg Cathedral']],
+      ['эрмитаж', ['Эрмитаж']],
+      ['Кремль Эрмитаж', []],
+    ];
+    for (const [q, expected] of cases) {
+      assert.deepEqual(await names(app, `/places/?q=${encodeURIComponent(q)}`), expected, `q=${q}`);
+    }
+  });
+
+  test('the demo gazetteer answers Russian names too', async () => {
+    const app = await testServer();
+    assert.deepEqual(await names(app, `/places/?q=${encodeURIComponent('Кремль')}`), [
+      'Kazan Kremlin',
+      'Nizhny Novgorod Kremlin',
+      'Suzdal Kremlin',
+    ]);
+    assert.deepEqual(await names(app, `/places/?q=${encodeURIComponent('эрмитаж')}`), ['State Hermitage Museum']);
+  });
+
   test('without a centre, places come by name; with one, nearest first', async () => {
-    const app = gazetteer();
+    const app = await gazetteer();
     const cases: [query: string, expected: string[]][] = [
       ['', ['Bolshoi Theatre', 'Kazan Kremlin', 'Red Square', 'Sochi Arboretum', 'State Hermitage Museum', 'Эрмитаж']],
       // From Red Square: itself, the Bolshoi 700 m away, Petersburg at 634 km, Kazan at 720, Sochi.
@@ -95,7 +130,7 @@ describe('places', () => {
   });
 
   test('limit cuts the list after the nearest', async () => {
-    const app = gazetteer();
+    const app = await gazetteer();
     const cases: [limit: string, expected: string[]][] = [
       ['1', ['Red Square']],
       ['3', ['Red Square', 'Bolshoi Theatre', 'State Hermitage Museum']],
@@ -107,14 +142,14 @@ describe('places', () => {
   });
 
   test('gives at most 20 places unless told otherwise', async () => {
-    const app = testServer();
+    const app = await testServer();
     const all = await names(app, '/places/?limit=50');
     const first = await names(app, '/places/');
     assert.deepEqual(first, all.slice(0, 20));
   });
 
   test('bad numbers answer 400 with a text', async () => {
-    const app = gazetteer();
+    const app = await gazetteer();
     const cases = [
       'lat=north&lng=37',
       'lat=91&lng=37',
@@ -141,7 +176,7 @@ describe('places', () => {
   });
 });
 
-describe('demo places', () => {
+describe('demo places', async () => {
   test('have unique ids, real coordinates and a country', () => {
     const ids = new Set<string>();
     for (const place of DEMO_PLACES) {
@@ -172,12 +207,12 @@ describe('demo places', () => {
 
   test('a new start on the same folder brings deleted ones back and keeps edits', async () => {
     const dataDir = tempDir();
-    const first = testServer({ dataDir });
-    first.db.prepare("UPDATE places SET name = 'Hermitage (renamed)' WHERE place_id = 'spb-hermitage'").run();
-    first.db.prepare("DELETE FROM places WHERE place_id = 'msk-red-square'").run();
+    const first = await testServer({ dataDir });
+    await first.db.query("UPDATE places SET name = 'Hermitage (renamed)' WHERE place_id = 'spb-hermitage'");
+    await first.db.query("DELETE FROM places WHERE place_id = 'msk-red-square'");
     await first.close();
-    const second = testServer({ dataDir });
-    const rows = second.db.prepare('SELECT place_id, name FROM places ORDER BY id').all() as { place_id: string; name: string }[];
+    const second = await testServer({ dataDir });
+    const rows = await rowsOf<{ place_id: string; name: string }>(second, 'SELECT place_id, name FROM places ORDER BY id');
     assert.deepEqual(
       rows.map((r) => r.place_id).sort(),
       DEMO_PLACES.map((p) => p.placeId).sort(),

@@ -4,10 +4,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { createTokens, JWT_SECRET_FILE, loadSecret, tokensOf } from '../tokens';
-import { issueTestPhone, tempDir, testServer } from './helpers';
+import { decodeJwt, SignJWT } from 'jose';
+import { setPhoneRuntime } from '../devPhone';
+import { createTokens, JWT_SECRET_FILE, loadSecret, TOKEN_LIFETIME_S, tokensOf } from '../tokens';
+import { issueTestPhone, rows, tempDir, testServer } from './helpers';
 
 const DEVICE = 'fcm:APA91bH-device_token.1';
+const DAY = 24 * 60 * 60 * 1000;
 
 function post(app: FastifyInstance, body: unknown, token?: string | null, headers: Record<string, string> = {}) {
   return app.inject({
@@ -23,45 +26,61 @@ function post(app: FastifyInstance, body: unknown, token?: string | null, header
 }
 
 const rowsOf = (app: FastifyInstance, idPhone: number) =>
-  app.db.prepare('SELECT phone_id, token FROM push_tokens WHERE phone_id = ? ORDER BY token').all(idPhone);
+  rows(app, 'SELECT phone_id, token FROM push_tokens WHERE phone_id = $1 ORDER BY token', [idPhone]);
 
 const b64 = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
 
-describe('POST /push/token', () => {
-  const app = testServer();
+describe('POST /push/token', async () => {
+  const app = await testServer();
 
   test('stores the device token for the phone; a repeat keeps one row, another device adds one', async () => {
     const { idPhone, token } = await issueTestPhone(app, '+79990000001');
     const first = await post(app, { idPhone, pushToken: DEVICE }, token);
     assert.equal(first.statusCode, 200, first.body);
     assert.deepEqual(first.json(), { ok: true });
-    assert.deepEqual(rowsOf(app, idPhone), [{ phone_id: idPhone, token: DEVICE }]);
+    assert.deepEqual(await rowsOf(app, idPhone), [{ phone_id: idPhone, token: DEVICE }]);
 
     assert.equal((await post(app, { idPhone, pushToken: DEVICE }, token)).statusCode, 200);
-    assert.deepEqual(rowsOf(app, idPhone), [{ phone_id: idPhone, token: DEVICE }]);
+    assert.deepEqual(await rowsOf(app, idPhone), [{ phone_id: idPhone, token: DEVICE }]);
 
     assert.equal((await post(app, { idPhone, pushToken: 'web-second-device' }, token)).statusCode, 200);
-    assert.deepEqual(rowsOf(app, idPhone), [
+    assert.deepEqual(await rowsOf(app, idPhone), [
       { phone_id: idPhone, token: DEVICE },
       { phone_id: idPhone, token: 'web-second-device' },
     ]);
   });
 
-  test('a device token moves to the phone that registered it last', async () => {
+  test("another phone's device token is refused with a text while that phone is about; it moves once it has been away 30 days", async () => {
+    const clock = { now: Date.parse('2031-05-01T10:00:00Z') };
+    setPhoneRuntime(app, { now: () => clock.now });
     const a = await issueTestPhone(app, '+79990000002');
     const b = await issueTestPhone(app, '+79990000003');
     const shared = 'fcm-shared-device';
-    await post(app, { idPhone: a.idPhone, pushToken: shared }, a.token);
+    assert.equal((await post(app, { idPhone: a.idPhone, pushToken: shared }, a.token)).statusCode, 200);
+
+    clock.now += 29 * DAY;
+    const refused = await post(app, { idPhone: b.idPhone, pushToken: shared }, b.token);
+    assert.equal(refused.statusCode, 409);
+    assert.match(String(refused.headers['content-type']), /^text\/plain/);
+    assert.equal(refused.body, 'This device token is registered to another phone');
+    assert.deepEqual(await rowsOf(app, a.idPhone), [{ phone_id: a.idPhone, token: shared }]);
+    assert.deepEqual(await rowsOf(app, b.idPhone), []);
+
+    // Phone a is seen again: another 29 days do not free the token either.
+    assert.equal((await post(app, { idPhone: a.idPhone, pushToken: shared }, a.token)).statusCode, 200);
+    clock.now += 29 * DAY;
+    assert.equal((await post(app, { idPhone: b.idPhone, pushToken: shared }, b.token)).statusCode, 409);
+    clock.now += 2 * DAY;
     assert.equal((await post(app, { idPhone: b.idPhone, pushToken: shared }, b.token)).statusCode, 200);
-    assert.deepEqual(rowsOf(app, a.idPhone), []);
-    assert.deepEqual(rowsOf(app, b.idPhone), [{ phone_id: b.idPhone, token: shared }]);
+    assert.deepEqual(await rowsOf(app, a.idPhone), []);
+    assert.deepEqual(await rowsOf(app, b.idPhone), [{ phone_id: b.idPhone, token: shared }]);
   });
 
   test('a token at the length limit is taken', async () => {
     const { idPhone, token } = await issueTestPhone(app, '+79990000004');
     const long = 'x'.repeat(4096);
     assert.equal((await post(app, { idPhone, pushToken: long }, token)).statusCode, 200);
-    assert.deepEqual(rowsOf(app, idPhone), [{ phone_id: idPhone, token: long }]);
+    assert.deepEqual(await rowsOf(app, idPhone), [{ phone_id: idPhone, token: long }]);
   });
 
   test('without a valid token: 401 with a text, nothing stored', async () => {
@@ -91,7 +110,7 @@ describe('POST /push/token', () => {
     }
     // Refused before the body is looked at.
     assert.equal((await post(app, '[]', null)).statusCode, 401);
-    assert.deepEqual(rowsOf(app, idPhone), []);
+    assert.deepEqual(await rowsOf(app, idPhone), []);
   });
 
   test("another phone's idPhone: 403 with a text, nothing stored for either", async () => {
@@ -100,8 +119,8 @@ describe('POST /push/token', () => {
     const res = await post(app, { idPhone: other.idPhone, pushToken: DEVICE }, mine.token);
     assert.equal(res.statusCode, 403);
     assert.equal(res.body, 'idPhone does not match the token');
-    assert.deepEqual(rowsOf(app, mine.idPhone), []);
-    assert.deepEqual(rowsOf(app, other.idPhone), []);
+    assert.deepEqual(await rowsOf(app, mine.idPhone), []);
+    assert.deepEqual(await rowsOf(app, other.idPhone), []);
   });
 
   test('a malformed body: 400 with a text, nothing stored', async () => {
@@ -125,26 +144,26 @@ describe('POST /push/token', () => {
       assert.match(String(res.headers['content-type']), /^text\/plain/, name);
       assert.ok(res.body.length > 0, name);
     }
-    assert.deepEqual(rowsOf(app, idPhone), []);
+    assert.deepEqual(await rowsOf(app, idPhone), []);
   });
 });
 
-describe('signing secret', () => {
+describe('signing secret', async () => {
   test('made once per data folder, readable by the owner only, and reused by the next start', async () => {
     const dataDir = tempDir();
     const file = path.join(dataDir, JWT_SECRET_FILE);
-    const first = testServer({ dataDir });
+    const first = await testServer({ dataDir });
     const { idPhone, token } = await issueTestPhone(first, '+79990000010');
     const written = fs.readFileSync(file, 'utf8');
     assert.equal(fs.statSync(file).mode & 0o777, 0o600);
     await first.close();
 
-    const second = testServer({ dataDir });
+    const second = await testServer({ dataDir });
     assert.equal((await post(second, { idPhone, pushToken: DEVICE }, token)).statusCode, 200);
     assert.equal(fs.readFileSync(file, 'utf8'), written);
 
     // Another data folder has another secret.
-    const elsewhere = testServer();
+    const elsewhere = await testServer();
     await issueTestPhone(elsewhere, '+79990000010');
     assert.equal((await post(elsewhere, { idPhone, pushToken: DEVICE }, token)).statusCode, 401);
   });
@@ -152,20 +171,41 @@ describe('signing secret', () => {
   test('a configured secret is used instead and nothing is written', async () => {
     const env = { KORAVEL_JWT_SECRET: 'k'.repeat(40) };
     const dataDir = tempDir();
-    const app = testServer({ dataDir, env });
+    const app = await testServer({ dataDir, env });
     const { idPhone, token } = await issueTestPhone(app, '+79990000011');
     assert.equal(fs.existsSync(path.join(dataDir, JWT_SECRET_FILE)), false);
 
     // Any server with the same setting accepts the token.
-    const sibling = testServer({ env });
-    sibling.db.prepare('INSERT INTO phones (id, phone) VALUES (?, ?)').run(idPhone, '+79990000011');
+    const sibling = await testServer({ env });
+    await sibling.db.query('INSERT INTO phones (id, phone) VALUES ($1, $2)', [idPhone, '+79990000011']);
     assert.equal((await post(sibling, { idPhone, pushToken: DEVICE }, token)).statusCode, 200);
   });
 
-  test('a short configured secret is refused without showing it', () => {
+  test('tokens last 90 days; an expired one answers 401 with a text', async () => {
+    const secret = 'e'.repeat(40);
+    const app = await testServer({ env: { KORAVEL_JWT_SECRET: secret } });
+    const { idPhone, token } = await issueTestPhone(app, '+79990000012');
+    const { iat, exp } = decodeJwt(token);
+    assert.equal(TOKEN_LIFETIME_S, 90 * 24 * 60 * 60);
+    assert.equal(exp! - iat!, TOKEN_LIFETIME_S);
+
+    const issued = Math.floor(Date.now() / 1000) - TOKEN_LIFETIME_S - 60;
+    const expired = await new SignJWT({ Phone: '+79990000012', idPhone, idUser: 0, email: '', mode: '' })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setIssuedAt(issued)
+      .setExpirationTime(issued + TOKEN_LIFETIME_S)
+      .sign(new TextEncoder().encode(secret));
+    const res = await post(app, { idPhone, pushToken: DEVICE }, expired);
+    assert.equal(res.statusCode, 401);
+    assert.match(String(res.headers['content-type']), /^text\/plain/);
+    assert.equal(res.body, 'Token expired');
+    assert.equal((await post(app, { idPhone, pushToken: DEVICE }, token)).statusCode, 200);
+  });
+
+  test('a short configured secret is refused without showing it', async () => {
     const secret = 'short-secret-value';
-    assert.throws(
-      () => testServer({ env: { KORAVEL_JWT_SECRET: secret } }),
+    await assert.rejects(
+      testServer({ env: { KORAVEL_JWT_SECRET: secret } }),
       (error: Error) => /KORAVEL_JWT_SECRET/.test(error.message) && !error.message.includes(secret),
     );
   });

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import net, { type AddressInfo } from 'node:net';
 import { describe, test } from 'node:test';
 import type { LightMyRequestResponse } from 'fastify';
 import { inflateSync, crc32 } from 'node:zlib';
@@ -14,12 +15,10 @@ function assertTextFailure(res: { statusCode: number; headers: Record<string, un
   assert.ok(res.body.length > 0 && !res.body.trimStart().startsWith('{'), `plain text body, got ${res.body}`);
 }
 
-describe('server list', () => {
+describe('server list', async () => {
   test('this server is the master at the address the client used; mirrors follow as stored', async () => {
-    const app = testServer();
-    app.db
-      .prepare('INSERT INTO servers (url, port, weight, master) VALUES (?, ?, ?, ?)')
-      .run('http://mirror.test', 8081, 3, 0);
+    const app = await testServer();
+    await app.db.query('INSERT INTO servers (url, port, weight, master) VALUES ($1, $2, $3, $4)', ['http://mirror.test', 8081, 3, 0]);
     const cases: [host: string | undefined, url: string, port: number][] = [
       [undefined, 'http://localhost', 80],
       ['phone.test:9000', 'http://phone.test', 9000],
@@ -39,8 +38,18 @@ describe('server list', () => {
     }
   });
 
+  test('in production the public address is required and the Host header never used', async () => {
+    const production = { KORAVEL_ENV: 'production' };
+    await assert.rejects(testServer({ env: production }), /KORAVEL_PUBLIC_URL/);
+    const app = await testServer({ env: { ...production, KORAVEL_PUBLIC_URL: 'https://koravel.example:8443' } });
+    const servers = await app.inject({ url: '/servers/', headers: { host: 'evil.test' } });
+    assert.deepEqual(servers.json(), [{ id: 1, url: 'https://koravel.example', port: 8443, weight: 1, master: 1 }]);
+    const page = await app.inject({ url: '/countries/40/1', headers: { host: 'evil.test' } });
+    assert.equal(page.headers.link, '<https://koravel.example:8443/countries/40/2>; rel="next"');
+  });
+
   test('a public address setting overrides the Host header, in the list and in paging links', async () => {
-    const app = testServer({ env: { KORAVEL_PUBLIC_URL: 'https://koravel.example' } });
+    const app = await testServer({ env: { KORAVEL_PUBLIC_URL: 'https://koravel.example' } });
     const servers = await app.inject({ url: '/servers', headers: { host: 'internal:8080' } });
     assert.deepEqual(servers.json(), [{ id: 1, url: 'https://koravel.example', port: 443, weight: 1, master: 1 }]);
     const page = await app.inject({ url: '/countries/40/1', headers: { host: 'internal:8080' } });
@@ -49,7 +58,7 @@ describe('server list', () => {
 });
 
 test('content languages: a map by code in display order', async () => {
-  const res = await testServer().inject('/lang/');
+  const res = await (await testServer()).inject('/lang/');
   assert.equal(res.headers['content-type'], JSON_TYPE);
   assert.deepEqual(Object.keys(res.json()), ['en', 'ru']);
   assert.deepEqual(res.json(), {
@@ -58,8 +67,8 @@ test('content languages: a map by code in display order', async () => {
   });
 });
 
-describe('countries', () => {
-  const app = testServer();
+describe('countries', async () => {
+  const app = await testServer();
 
   test('the device country by its code, in any case', async () => {
     const cases: [path: string, record: object][] = [
@@ -163,7 +172,7 @@ function readPng(png: Buffer) {
 }
 
 test('flags are valid PNG pictures in the country colours', async () => {
-  const app = testServer();
+  const app = await testServer();
   const cases: [path: string, samples: [fx: number, fy: number, rgb: string][]][] = [
     ['/resource/RU.png', [[0.5, 0.15, 'FFFFFF'], [0.5, 0.5, '0039A6'], [0.5, 0.85, 'D52B1E']]],
     ['/resource/fr.png', [[0.15, 0.5, '002395'], [0.5, 0.5, 'FFFFFF'], [0.85, 0.5, 'ED2939']]],
@@ -185,7 +194,7 @@ test('flags are valid PNG pictures in the country colours', async () => {
 });
 
 test('CORS for a web build served from another origin', async () => {
-  const app = testServer();
+  const app = await testServer();
   const get = await app.inject({ url: '/countries/40/1', headers: { origin: 'http://localhost:8081' } });
   assert.equal(get.headers['access-control-allow-origin'], '*');
   assert.match(String(get.headers['access-control-expose-headers']), /\bLink\b/);
@@ -199,8 +208,38 @@ test('CORS for a web build served from another origin', async () => {
   assert.match(String(preflight.headers['access-control-allow-headers']), /Authorization/);
 });
 
+/** Bytes written straight to a socket; the whole answer as text. */
+function rawExchange(port: number, request: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => socket.end(request));
+    let answer = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => (answer += chunk));
+    socket.on('end', () => resolve(answer));
+    socket.on('error', reject);
+  });
+}
+
+test('requests refused before routing answer a short text, like every other failure', async () => {
+  const app = await testServer();
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const port = (app.server.address() as AddressInfo).port;
+  const cases: [name: string, request: string, status: number][] = [
+    ['oversized headers', `GET /lang/ HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(40 * 1024)}\r\n\r\n`, 431],
+    ['a malformed request line', 'NOT A REQUEST\r\n\r\n', 400],
+    ['a broken header', 'GET /lang/ HTTP/1.1\r\nHost x\r\n\r\n', 400],
+  ];
+  for (const [name, request, status] of cases) {
+    const answer = await rawExchange(port, request);
+    const [head, body] = answer.split('\r\n\r\n');
+    assert.match(head, new RegExp(`^HTTP/1.1 ${status} `), name);
+    assert.match(head, /\r\nContent-Type: text\/plain; charset=utf-8/i, name);
+    assert.ok(body.length > 0 && !body.trimStart().startsWith('{'), `${name}: ${body}`);
+  }
+});
+
 test('unknown routes answer 404 with a text body', async () => {
-  const app = testServer();
+  const app = await testServer();
   for (const [method, url] of [['GET', '/nope'], ['GET', '/'], ['POST', '/servers/'], ['GET', '/servers/1']] as const) {
     const res = await app.inject({ method, url });
     assertTextFailure(res, 404);

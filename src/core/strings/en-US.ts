@@ -185,6 +185,11 @@ export const enUS = {
   buttonNeutral: 'Ask Me Later',
   buttonNegative: 'Cancel',
   buttonPositive: 'OK',
+  // map of services
+  mapServices: 'Map of services',
+  mapZoomIn: 'Zoom in',
+  mapZoomOut: 'Zoom out',
+  mapMyLocation: 'My location',
 } as const;
 
 export type StringKey = keyof typeof enUS;

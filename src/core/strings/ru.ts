@@ -186,6 +186,11 @@ export const ru = {
   buttonNeutral: 'Позже',
   buttonNegative: 'Нет',
   buttonPositive: 'Да',
+  // map of services
+  mapServices: 'Карта услуг',
+  mapZoomIn: 'Приблизить',
+  mapZoomOut: 'Отдалить',
+  mapMyLocation: 'Моё местоположение',
 } as const satisfies Record<StringKey, string>;
 
 export default ru;

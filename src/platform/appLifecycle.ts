@@ -8,4 +8,5 @@ export const appLifecycle = {
     const subscription = AppState.addEventListener('change', (state) => listener(state as AppStateName));
     return () => subscription.remove();
   },
+  current: () => AppState.currentState as AppStateName,
 } satisfies AppLifecycle;

@@ -21,6 +21,8 @@ export type AppStateName = 'active' | 'background' | 'inactive' | 'unknown' | 'e
 export interface AppLifecycle {
   /** Calls `listener` on every change; returns the function that stops listening. */
   subscribe(listener: (state: AppStateName) => void): () => void;
+  /** The state the application is in now. */
+  current(): AppStateName;
 }
 
 /** Language and region the device reports. */

@@ -40,6 +40,7 @@ export function memoryStorage(seed: Record<string, string> = {}) {
 export function fakeServices(answer: (url: string, method: string) => FakeAnswer | Error = () => ({ body: null })) {
   const sent: SentRequest[] = [];
   const listeners = new Set<(state: AppStateName) => void>();
+  let appState: AppStateName = 'active';
   const fetchFn: Fetch = async (url, init) => {
     const method = init?.method ?? 'GET';
     sent.push({ url, method, headers: { ...(init?.headers as Record<string, string>) }, body: init?.body as string });
@@ -84,6 +85,7 @@ export function fakeServices(answer: (url: string, method: string) => FakeAnswer
         listeners.add(listener);
         return () => listeners.delete(listener);
       },
+      current: () => appState,
     },
     random: () => 0,
     now: () => 0,
@@ -93,7 +95,14 @@ export function fakeServices(answer: (url: string, method: string) => FakeAnswer
     sent,
     /** Every navigation asked for, in order: ['push', 'register'], ['reset', 'main'], ... */
     navigation,
-    emit: (state: AppStateName) => listeners.forEach((listener) => listener(state)),
+    emit: (state: AppStateName) => {
+      appState = state;
+      listeners.forEach((listener) => listener(state));
+    },
+    /** Sets the application's state without reporting a change, as at a start in the background. */
+    setAppState: (state: AppStateName) => {
+      appState = state;
+    },
     listenerCount: () => listeners.size,
   };
 }

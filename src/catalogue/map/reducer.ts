@@ -1,3 +1,4 @@
+import * as T from '../../core/actionTypes';
 import type { LoadedList } from '../../core/rest/types';
 import type { AppAction } from '../../core/store/action';
 import type { MarkerRecord } from './types';
@@ -19,6 +20,12 @@ export const initialState: MapState = {
 
 export function mapReducer(state: MapState = initialState, action: AppAction): MapState {
   switch (action.type) {
+    case T.GET_MARKERS:
+      return { ...state, markers: { ...state.markers, loading: true, error: '' } };
+    case T.GET_MARKERS_SUCCESS:
+      return { ...state, markers: { rows: action.payload, loading: false, error: '' } };
+    case T.GET_MARKERS_FAIL:
+      return { ...state, markers: { ...state.markers, loading: false, error: action.payload } };
     default:
       return state;
   }

@@ -1,3 +1,6 @@
+import type * as T from '../../core/actionTypes';
+import type { NoMembers } from '../../core/store/action';
+
 /** One service on the map. */
 export interface MarkerRecord {
   /** The service's id. */
@@ -10,4 +13,13 @@ export interface MarkerRecord {
   name: string;
   /** The type's name, shown under the title. */
   servicetype: string;
+}
+
+// The actions this part dispatches, with their members.
+declare module '../../core/store/action' {
+  interface ActionRegistry {
+    [T.GET_MARKERS]: NoMembers;
+    [T.GET_MARKERS_SUCCESS]: { payload: MarkerRecord[] };
+    [T.GET_MARKERS_FAIL]: { payload: string };
+  }
 }

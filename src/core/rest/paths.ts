@@ -22,3 +22,7 @@ export const registerPhoneUrl = (host: string) => url(host, 'register', 'phone')
 /** Puts a service with one of its prices into the phone's cart. */
 export const cartAddUrl = (host: string, idPhone: number, idService: number, idPrice: number) =>
   url(host, 'cart', idPhone, idService, idPrice);
+/** Services within a region, in a content language (by its id); always up to 50. */
+export const geoUrl = (host: string, idLang: number) => url(host, 'geo', idLang, 50);
+/** Routes of a service. */
+export const tracksUrl = (host: string, idService: number) => url(host, 'tracks', idService);

@@ -187,6 +187,11 @@ export const enUS = {
   buttonPositive: 'OK',
   chooseCountry: 'Choose country',
   countryNeeded: 'Choose your country',
+  // map of services
+  mapServices: 'Map of services',
+  mapZoomIn: 'Zoom in',
+  mapZoomOut: 'Zoom out',
+  mapMyLocation: 'My location',
 } as const;
 
 export type StringKey = keyof typeof enUS;

@@ -188,6 +188,11 @@ export const ru = {
   buttonPositive: 'Да',
   chooseCountry: 'Выбрать страну',
   countryNeeded: 'Выберите страну',
+  // map of services
+  mapServices: 'Карта услуг',
+  mapZoomIn: 'Приблизить',
+  mapZoomOut: 'Отдалить',
+  mapMyLocation: 'Моё местоположение',
 } as const satisfies Record<StringKey, string>;
 
 export default ru;

@@ -2,11 +2,13 @@ import * as T from '../../core/actionTypes';
 import type { AppAction } from '../../core/store/action';
 import type { AppThunk } from '../../core/store';
 import type { PlacePickerOptions } from '../../platform/types';
-import type { PickedPlace, PositionRecord } from './types';
+import type { MapType, PickedPlace, PositionRecord } from './types';
 
 export const getLocation = (position: PositionRecord): AppAction => ({ type: T.GET_GEOLOCATION, payload: position });
 export const errorLocation = (): AppAction => ({ type: T.ERROR_GEOLOCATION });
 export const confirmGMPlaceName = (place: PickedPlace): AppAction => ({ type: T.CONFIRM_GMPLACE_NAME, payload: place });
+/** The map type of every map screen. */
+export const changeMapType = (mapType: MapType): AppAction => ({ type: T.CHANGE_MAP_TYPE, payload: mapType });
 
 /** What the picker is asked for beside the centre. */
 export const PLACE_RADIUS = 0.1;

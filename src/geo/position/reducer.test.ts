@@ -128,6 +128,27 @@ describe('geo slice', () => {
     });
   });
 
+  describe('routes of a pressed marker and the map type', () => {
+    const route = (n: number) => Array.from({ length: n }, (_, i) => ({ latitude: 52 + i / 10, longitude: 104 + i / 10 }));
+    const drawn = { ...initialState, servicetracks: [route(3), route(2)] };
+
+    it.each<[string, GeoState, AppAction[], Partial<GeoState>]>([
+      ['a request removes the routes drawn', drawn, [{ type: T.GET_TRACK }], { servicetracks: [] }],
+      ['an answer draws its routes', drawn, [{ type: T.GET_TRACK }, { type: T.GET_TRACK_SUCCESS, payload: [route(4)] }], { servicetracks: [route(4)] }],
+      ['a failure leaves no routes and keeps no message', drawn, [{ type: T.GET_TRACK_FAIL, payload: 'Server error. Please repeat.' }], { servicetracks: [] }],
+      ['clearing (a failure without payload) leaves no routes', drawn, [{ type: T.GET_TRACK_FAIL }], { servicetracks: [] }],
+      ['the satellite map', initialState, [{ type: T.CHANGE_MAP_TYPE, payload: 'satellite' }], { mapType: 'satellite' }],
+      [
+        'and back to the standard one',
+        initialState,
+        [{ type: T.CHANGE_MAP_TYPE, payload: 'satellite' }, { type: T.CHANGE_MAP_TYPE, payload: 'standard' }],
+        { mapType: 'standard' },
+      ],
+    ])('%s', (_name, from, actions, expected) => {
+      expect(run(actions, from)).toEqual({ ...from, ...expected });
+    });
+  });
+
   it('returns itself for actions it does not handle', () => {
     const state = { ...initialState, gmplace: loaded };
     expect(geoReducer(state, { type: T.GET_CART_SUCCESS, payload: [] })).toBe(state);

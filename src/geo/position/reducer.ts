@@ -68,6 +68,13 @@ export function geoReducer(state: GeoState = initialState, action: AppAction): G
       return state.gmplace === null ? state : { ...state, gmplace: null };
     case T.GET_SERVICE_SUCCESS:
       return { ...state, gmplace: loadedPlace(action.payload) };
+    case T.GET_TRACK:
+    case T.GET_TRACK_FAIL:
+      return state.servicetracks.length === 0 ? state : { ...state, servicetracks: [] };
+    case T.GET_TRACK_SUCCESS:
+      return { ...state, servicetracks: action.payload };
+    case T.CHANGE_MAP_TYPE:
+      return state.mapType === action.payload ? state : { ...state, mapType: action.payload };
     default:
       return state;
   }

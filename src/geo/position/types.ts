@@ -1,6 +1,7 @@
 import type * as T from '../../core/actionTypes';
 import type { NoMembers } from '../../core/store/action';
 import type { PickedPlace } from '../../platform/types';
+import type { Track } from '../track/types';
 
 /** The device's fix as the platform reports it, kept whole. */
 export interface PositionRecord {
@@ -39,5 +40,10 @@ declare module '../../core/store/action' {
     [T.GET_GEOLOCATION]: { payload: PositionRecord };
     [T.ERROR_GEOLOCATION]: NoMembers;
     [T.CONFIRM_GMPLACE_NAME]: { payload: PickedPlace };
+    [T.GET_TRACK]: NoMembers;
+    [T.GET_TRACK_SUCCESS]: { payload: Track[] };
+    /** Without a payload when the routes are just cleared. */
+    [T.GET_TRACK_FAIL]: { payload?: string };
+    [T.CHANGE_MAP_TYPE]: { payload: MapType };
   }
 }

@@ -291,6 +291,20 @@ describe('checkToken2', () => {
     expect(getState().auth).toMatchObject({ phone: '', validPhone: false });
   });
 
+  it('an expired token is removed and the sign-in opens, to resume afterwards', async () => {
+    const b64 = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+    const expired = `${b64({ alg: 'HS256' })}.${b64({ idPhone: 4, exp: 1_700_000_000 })}.sig`;
+    const { run, log, getState, services, secrets } = withStored(expired);
+    services.now = () => 1_700_000_000_000;
+    await run(checkToken2(T.ADD_TO_CART, { id_service: 51, id_price: 7 }));
+    expect(only(log, ['dispatch', 'push', 'fetch'])).toEqual([
+      ['push', 'register'],
+      ['dispatch', T.SHOW_REGISTER],
+    ]);
+    expect(secrets.values.has('token')).toBe(false);
+    expect(getState().router).toMatchObject({ nexttype: T.ADD_TO_CART });
+  });
+
   it('a failing read does nothing', async () => {
     const { run, log } = withStored('stored.jwt', true);
     await run(checkToken2(T.SHOW_REGISTER_OPERATOR, null));

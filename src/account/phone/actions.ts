@@ -18,6 +18,7 @@ import { registerPhoneUrl } from '../../core/rest/paths';
 import { request } from '../../core/rest/request';
 import type { AppThunk } from '../../core/store';
 import type { AppAction } from '../../core/store/action';
+import { isTokenExpired, readTokenClaims } from '../../core/startup/jwt';
 import { TOKEN_KEY } from '../../core/store/persistence';
 import { t } from '../../core/strings';
 import type { ConfirmationHandle, VerifiedUser } from '../../platform/types';
@@ -139,13 +140,17 @@ export const registerPhone =
  */
 export const checkToken2 =
   (nexttype: string, store: ResumeRecord | null = null): AppThunk<Promise<void>> =>
-  async (dispatch, _getState, { secrets }) => {
+  async (dispatch, _getState, { secrets, now }) => {
     let token: string | null;
     try {
       token = await secrets.getItem(TOKEN_KEY);
     } catch (error) {
       console.warn('Token not readable', error);
       return;
+    }
+    if (token && isTokenExpired(readTokenClaims(token), now())) {
+      await secrets.removeItem(TOKEN_KEY).catch((error: unknown) => console.warn('Token not removed', error));
+      token = null;
     }
     if (token) await dispatch(resume(nexttype, store, false));
     else dispatch(showRegister(nexttype, store));

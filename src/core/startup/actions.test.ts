@@ -306,6 +306,21 @@ describe('checkToken', () => {
     expect(await fake.services.secrets.getItem('token')).toBe(stored);
   });
 
+  it.each<[string, number, boolean]>([
+    ['expired a second ago', -1, true],
+    ['expiring right now', 0, true],
+    ['expiring in a minute', 60, false],
+  ])('a token %s is dropped only once its expiry has passed', async (_, secondsLeft, dropped) => {
+    const nowMs = 1_900_000_000_000;
+    const stored = tokenWith({ ...claims, exp: nowMs / 1000 + secondsLeft });
+    const fake = fakeServices();
+    fake.services.now = () => nowMs;
+    await fake.services.secrets.setItem('token', stored);
+    const entries = await journal(checkToken(), fake.services);
+    expect(entries[0]).toEqual(dropped ? signedOut[0] : ['dispatch', expect.objectContaining({ payload: stored })]);
+    expect(await fake.services.secrets.getItem('token')).toBe(dropped ? null : stored);
+  });
+
   it.each<[string, (services: Services) => void]>([
     ['no token is stored', () => {}],
     ['an empty token is stored', (services) => void services.secrets.setItem('token', '')],

@@ -18,7 +18,7 @@ import { countryUrl, langUrl } from '../rest/paths';
 import { request } from '../rest/request';
 import type { AppAction, AppThunk } from '../store';
 import { TOKEN_KEY } from '../store/persistence';
-import { readTokenClaims, type TokenClaims } from './jwt';
+import { isTokenExpired, readTokenClaims, type TokenClaims } from './jwt';
 import { deviceLanguage, emptyTexts, pickLanguage } from './languages';
 import type { LanguageMap } from './types';
 
@@ -77,7 +77,7 @@ function identityActions(token: string, claims: TokenClaims | null): AppAction[]
 }
 
 /** Takes phone and provider account from the stored token, then opens the main scene. */
-export const checkToken = (): AppThunk<Promise<void>> => async (dispatch, _getState, { secrets, navigator }) => {
+export const checkToken = (): AppThunk<Promise<void>> => async (dispatch, _getState, { secrets, navigator, now }) => {
   let token: string | null = null;
   try {
     token = await secrets.getItem(TOKEN_KEY);
@@ -85,7 +85,13 @@ export const checkToken = (): AppThunk<Promise<void>> => async (dispatch, _getSt
     console.warn('Token not readable', error);
   }
   // An undecodable token stays stored; this run just goes on without a signed-in phone.
-  const claims = token ? readTokenClaims(token) : null;
+  let claims = token ? readTokenClaims(token) : null;
+  if (token && isTokenExpired(claims, now())) {
+    // The server refuses it from now on: the next action that needs a phone signs in again.
+    await secrets.removeItem(TOKEN_KEY).catch((error: unknown) => console.warn('Token not removed', error));
+    token = null;
+    claims = null;
+  }
   for (const action of identityActions(token ?? '', claims)) dispatch(action);
   navigator.reset('main');
 };

@@ -7,6 +7,8 @@ export interface TokenClaims {
   idUser?: number;
   email?: string;
   mode?: string;
+  /** Seconds since 1970 after which the server refuses the token. */
+  exp?: number;
 }
 
 /**
@@ -20,4 +22,9 @@ export function readTokenClaims(token: string): TokenClaims | null {
   } catch {
     return null;
   }
+}
+
+/** True when the token carries an expiry that has passed: the phone must sign in again. */
+export function isTokenExpired(claims: TokenClaims | null, nowMs: number): boolean {
+  return typeof claims?.exp === 'number' && claims.exp * 1000 <= nowMs;
 }

@@ -1,9 +1,11 @@
 /**
  * Saving and restoring the state tree, measured beside plain JSON.stringify / JSON.parse of
  * the same tree in the same run. Storage is in memory, so the figures are the app's own work.
+ * Then the bytes and time of a first visit of the web build (./firstVisit).
  */
 import { performance } from 'node:perf_hooks';
 
+import { benchFirstVisit } from './firstVisit';
 import { createSaver, loadTree } from '../src/core/store/persistence';
 import type { RootState } from '../src/core/store/slices';
 import type { KeyValueStorage } from '../src/platform/types';
@@ -85,4 +87,9 @@ async function main() {
   }
 }
 
-void main();
+void main()
+  .then(() => benchFirstVisit())
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });

@@ -3,9 +3,10 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
+echo "== browser"; bash scripts/ensure-chromium.sh
 echo "== types"; npx tsc --noEmit
 echo "== lint"; npx eslint . --max-warnings 0
 echo "== unit and screen tests"; npx jest --ci
-echo "== server tests"; npx tsx --test server/test/*.test.ts
-echo "== web build"; mkdir -p .expo; CI=1 npx expo export --platform web --output-dir dist > .expo/web-export.log 2>&1 || { cat .expo/web-export.log; exit 1; }
+echo "== server and build script tests"; npx tsx --test server/test/*.test.ts scripts/*.test.ts
+echo "== web build"; node scripts/build-web.js
 echo "== browser tests"; npx playwright test

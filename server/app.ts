@@ -11,7 +11,7 @@ import { registerPhoneRoutes } from './routes/phone';
 import { registerPlacesRoutes } from './routes/places';
 import { registerPushRoutes } from './routes/push';
 import { registerReferenceRoutes } from './routes/reference';
-import { registerStatic, webAppFallback } from './routes/static';
+import { noCacheByDefault, registerStatic, webAppFallback } from './routes/static';
 import { seedDemoData } from './seed';
 import { seedDemoProvider } from './seedAccounts';
 import { readSettings, type Env } from './settings';
@@ -106,6 +106,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     withCors(reply);
     if (isSuspiciousPath(request.url)) return sendText(reply, 400, 'Bad request');
   });
+  app.addHook('onSend', noCacheByDefault);
 
   app.options('*', async (_request, reply) =>
     reply

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 
 /** First path segments that belong to the API; the web app's own routes never use them. */
@@ -15,7 +15,43 @@ export function isApiPath(url: string): boolean {
   return API_PREFIXES.has(first.toLowerCase());
 }
 
-/** Uploaded photos from the data folder; the web build at "/" when it exists. */
+/** Hashed names the web export gives its bundles and assets: a new build means a new name. */
+const HASHED_ASSET = /^(?:_expo\/static|assets)\/(?:.+\/)?[^/]+[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const NO_CACHE = 'no-cache';
+
+/** Cache policy of a file of the web build; `file` may be a precompressed copy (.br, .gz). */
+function webCacheControl(webDir: string, file: string): string {
+  const served = path.relative(webDir, file.replace(/\.(?:br|gz)$/, '')).split(path.sep).join('/');
+  return HASHED_ASSET.test(served) ? IMMUTABLE : NO_CACHE;
+}
+
+/** Answers that chose no cache policy (the API, the app's fallback page, errors) are revalidated on each use. */
+export async function noCacheByDefault(_request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+  if (!reply.hasHeader('cache-control') && !reply.raw.hasHeader('cache-control')) reply.header('cache-control', NO_CACHE);
+  return payload;
+}
+
+/**
+ * Only regular files whose real path lies inside the folder: a symbolic link pointing out of it is
+ * not followed.
+ */
+function isInsideFolder(folder: string): (pathName: string) => boolean {
+  const realRoot = fs.realpathSync(folder);
+  return (pathName) => {
+    try {
+      const real = fs.realpathSync(path.join(realRoot, pathName));
+      return real.startsWith(realRoot + path.sep) && fs.statSync(real).isFile();
+    } catch {
+      return false;
+    }
+  };
+}
+
+/**
+ * Uploaded photos from the data folder; the web build at "/" when it exists, sent as the brotli or
+ * gzip copy the export step wrote when the browser takes it.
+ */
 export function registerStatic(app: FastifyInstance, opts: { webDir: string; uploadsDir: string }): void {
   app.register(fastifyStatic, {
     root: opts.uploadsDir,
@@ -24,13 +60,21 @@ export function registerStatic(app: FastifyInstance, opts: { webDir: string; upl
     index: false,
     list: false,
     dotfiles: 'deny',
+    allowedPath: isInsideFolder(opts.uploadsDir),
   });
   if (fs.existsSync(opts.webDir)) {
+    const webDir = opts.webDir;
     app.register(fastifyStatic, {
-      root: opts.webDir,
+      root: webDir,
       prefix: '/',
       decorateReply: false,
       dotfiles: 'deny',
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, file) => {
+        res.setHeader('Cache-Control', webCacheControl(webDir, file));
+        res.setHeader('Vary', 'Accept-Encoding');
+      },
     });
   }
 }

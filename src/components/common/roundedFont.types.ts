@@ -1,0 +1,2 @@
+/** A bundled font file as Metro hands it over: its asset id. */
+export type FontAsset = number;

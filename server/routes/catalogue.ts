@@ -78,7 +78,7 @@ export function registerCatalogueRoutes(app: FastifyInstance): void {
 
   app.post<{ Params: { lang: string; size: string; page: string }; Body: unknown }>(
     '/search/:lang/:size/:page',
-    { bodyLimit: 16 * 1024 },
+    { bodyLimit: 64 * 1024 },
     async (request, reply) => {
       const { lang, size, page } = request.params;
       const speaker = await speakerByCode(db, lang);

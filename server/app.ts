@@ -8,15 +8,18 @@ import { loadCountries } from './countryData';
 import { DatabaseBusy, migrate, openDatabase, type Db } from './db';
 import { sendText } from './http';
 import { registerAccountRoutes } from './routes/account';
+import { registerCartRoutes } from './routes/cart';
+import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerDocsRoutes } from './routes/docs';
 import { registerPhoneRoutes } from './routes/phone';
 import { registerPlacesRoutes } from './routes/places';
 import { registerBasemapRoutes } from './routes/basemap';
 import { registerPushRoutes } from './routes/push';
 import { registerReferenceRoutes } from './routes/reference';
+import { registerReviewRoutes } from './routes/reviews';
 import { noCacheByDefault, registerStatic, webAppFallback } from './routes/static';
 import { seedDemoData } from './seed';
-import { seedDemoProvider } from './seedAccounts';
+import { seedDemo } from './seedCatalogue';
 import { readSettings, type Env } from './settings';
 
 export interface BuildOptions {
@@ -100,7 +103,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   const db = await openDatabase({ dataDir, databaseUrl: settings.databaseUrl, timeouts: settings.dbTimeouts });
   try {
     await prepareDatabase(db);
-    await seedDemoProvider(db, settings.demoProviderPassword);
+    await seedDemo(db, { password: settings.demoProviderPassword, uploadsDir: settings.demoPhotos ? uploadsDir : null });
   } catch (error) {
     await db.close();
     throw error;
@@ -168,6 +171,9 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   registerPushRoutes(app);
   registerPhoneRoutes(app);
   registerBasemapRoutes(app);
+  registerCatalogueRoutes(app);
+  registerCartRoutes(app);
+  registerReviewRoutes(app);
   registerStatic(app, { webDir, uploadsDir });
   return app;
 }

@@ -1,6 +1,7 @@
 import { pgArray, type Db } from './db';
 import type { CountrySource } from './countryData';
 import { seedPlaces } from './seedPlaces';
+import { seedCatalogueReference } from './seedCatalogue';
 
 export const DEMO_LANGUAGES = [
   { id: 1, code: 'en', name: 'English' },
@@ -39,5 +40,6 @@ export async function seedDemoData(db: Db, countries: readonly CountrySource[]):
       ],
     );
     await seedPlaces(tx);
+    await seedCatalogueReference(tx);
   });
 }

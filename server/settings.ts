@@ -45,6 +45,15 @@ export interface Settings {
   databaseUrl: string | null;
   /** KORAVEL_DB_STATEMENT_TIMEOUT_MS, KORAVEL_DB_LOCK_TIMEOUT_MS: past these a request answers 503. */
   dbTimeouts: { statementMs: number; lockMs: number };
+  /** KORAVEL_DEMO_PHOTOS: "off" leaves the demo photos out of the upload store (tests); copied otherwise. */
+  demoPhotos: boolean;
+  /** KORAVEL_REPORT_AFTER_DAYS: an accepted request waits this long before it is due for the tourist's report (status 10). */
+  reportAfterDays: number;
+  /**
+   * KORAVEL_FCM_PROJECT_ID and KORAVEL_FCM_SERVICE_ACCOUNT_FILE: push notifications through Firebase
+   * Cloud Messaging; both or neither. Without them notifications go to the development outbox.
+   */
+  fcm: { projectId: string; serviceAccountFile: string } | null;
 }
 
 export const DEFAULT_PORT = 8080;
@@ -175,6 +184,30 @@ function parseMilliseconds(env: Env, name: string, fallback: number): number {
   return Number(value);
 }
 
+function parseDemoPhotos(value: string | undefined): boolean {
+  if (value === undefined) return true;
+  const v = value.toLowerCase();
+  if (v !== 'on' && v !== 'off') throw new SettingsError('KORAVEL_DEMO_PHOTOS must be "on" or "off"');
+  return v === 'on';
+}
+
+function parseReportAfterDays(value: string | undefined): number {
+  if (value === undefined) return 7;
+  if (!/^\d{1,4}$/.test(value) || Number(value) < 1) throw new SettingsError('KORAVEL_REPORT_AFTER_DAYS must be a whole number of days from 1');
+  return Number(value);
+}
+
+function parseFcm(projectId: string | undefined, file: string | undefined): Settings['fcm'] {
+  if (projectId === undefined && file === undefined) return null;
+  if (projectId === undefined || file === undefined) {
+    throw new SettingsError('KORAVEL_FCM_PROJECT_ID and KORAVEL_FCM_SERVICE_ACCOUNT_FILE go together');
+  }
+  if (!/^[a-z0-9][a-z0-9-]{4,62}$/.test(projectId)) {
+    throw new SettingsError(`KORAVEL_FCM_PROJECT_ID is not a Firebase project id: "${projectId}"`);
+  }
+  return { projectId, serviceAccountFile: path.resolve(file) };
+}
+
 /** Reads every server setting; relative folders are taken from the current directory. */
 export function readSettings(env: Env = process.env): Settings {
   const dataDir = text(env, 'KORAVEL_DATA_DIR');
@@ -206,5 +239,8 @@ export function readSettings(env: Env = process.env): Settings {
       statementMs: parseMilliseconds(env, 'KORAVEL_DB_STATEMENT_TIMEOUT_MS', 5000),
       lockMs: parseMilliseconds(env, 'KORAVEL_DB_LOCK_TIMEOUT_MS', 2000),
     },
+    demoPhotos: parseDemoPhotos(text(env, 'KORAVEL_DEMO_PHOTOS')),
+    reportAfterDays: parseReportAfterDays(text(env, 'KORAVEL_REPORT_AFTER_DAYS')),
+    fcm: parseFcm(text(env, 'KORAVEL_FCM_PROJECT_ID'), text(env, 'KORAVEL_FCM_SERVICE_ACCOUNT_FILE')),
   };
 }

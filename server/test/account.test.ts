@@ -365,13 +365,23 @@ describe('settings', async () => {
 
   test('in production no demo account is made unless its password is set', async () => {
     const production = { KORAVEL_ENV: 'production', KORAVEL_PUBLIC_URL: 'https://koravel.example' };
-    const bare = await testServer({ env: production });
+    // The test template carries the demo catalogue: take it out first, as a fresh database would be.
+    const dataDir = tempDir();
+    const seeded = await testServer({ dataDir });
+    await rows(seeded, 'DELETE FROM services');
+    await rows(seeded, 'DELETE FROM users');
+    await seeded.close();
+    const bare = await testServer({ dataDir, env: production });
     assert.deepEqual(await rows(bare, 'SELECT email FROM users'), []);
     const { token } = await newPhone(bare);
     assert.equal(typeof (await postJson(bare, '/link', { Email: DEMO_PROVIDER_EMAIL, Password: 'koravel-demo' }, token)).json().error, 'string');
 
     const configured = await testServer({ env: { ...production, KORAVEL_DEMO_PROVIDER_PASSWORD: 'configured demo' } });
-    assert.deepEqual(await rows(configured, 'SELECT email FROM users'), [{ email: DEMO_PROVIDER_EMAIL }]);
+    assert.deepEqual(await rows(configured, 'SELECT email FROM users ORDER BY id'), [
+      { email: DEMO_PROVIDER_EMAIL },
+      { email: 'neva@koravel.app' },
+      { email: 'sochi@koravel.app' },
+    ]);
     assert.equal(readSettings(production).demoProviderPassword, null);
   });
 

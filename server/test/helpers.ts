@@ -6,7 +6,8 @@ import { after } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildServer, prepareDatabase, type BuildOptions } from '../app';
-import { openPglite, openPostgres, PGLITE_DIR, type SqlValue } from '../db';
+import { openPglite, openPostgres, PGLITE_DIR, type Db, type SqlValue } from '../db';
+import { seedDemoCatalogue } from '../seedCatalogue';
 import type { Env } from '../settings';
 import { tokensOf, type PhoneClaims } from '../tokens';
 
@@ -29,11 +30,21 @@ function templateKey(): string {
   const hash = crypto.createHash('sha256');
   const files = [
     ...fs.readdirSync(path.join(SERVER_DIR, 'migrations')).map((name) => path.join('migrations', name)),
-    'app.ts', 'db.ts', 'seed.ts', 'seedPlaces.ts', 'countryData.ts', path.join('data', 'countries.tsv'),
+    ...fs.readdirSync(path.join(SERVER_DIR, 'demo')).filter((name) => name.endsWith('.ts')).map((name) => path.join('demo', name)),
+    'app.ts', 'db.ts', 'seed.ts', 'seedPlaces.ts', 'seedAccounts.ts', 'seedCatalogue.ts', 'countryData.ts', path.join('data', 'countries.tsv'),
   ].sort();
   for (const file of files) hash.update(file).update(fs.readFileSync(path.join(SERVER_DIR, file)));
   hash.update(fs.readFileSync(path.join(path.dirname(require.resolve('@electric-sql/pglite')), '..', 'package.json')));
   return hash.digest('hex').slice(0, 16);
+}
+
+/**
+ * What a template holds: the schema, the reference data and the demo catalogue (its accounts
+ * without a password, which each server's start then sets from its own settings).
+ */
+async function prepareTemplate(db: Db): Promise<void> {
+  await prepareDatabase(db);
+  await seedDemoCatalogue(db);
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -61,7 +72,7 @@ async function buildPgliteTemplate(): Promise<string> {
       const work = fs.mkdtempSync(target + '-work-');
       const db = await openPglite(work);
       try {
-        await prepareDatabase(db);
+        await prepareTemplate(db);
       } finally {
         await db.close();
       }
@@ -127,7 +138,7 @@ async function buildServerTemplate(): Promise<string> {
       await client.query(`CREATE DATABASE ${identifier(work)}`);
       const db = await openPostgres(databaseUrl(work));
       try {
-        await prepareDatabase(db);
+        await prepareTemplate(db);
       } finally {
         await db.close();
       }
@@ -177,7 +188,8 @@ export async function testServer(opts: Partial<BuildOptions> & { env?: Env } = {
   const app = await buildServer({
     dataDir,
     webDir: opts.webDir ?? path.join(tempDir(), 'no-web-build'),
-    env: await testDatabase(dataDir, opts.env ?? {}),
+    // Demo photos cost a second and a megabyte and a half per data folder: only where asked for.
+    env: await testDatabase(dataDir, { KORAVEL_DEMO_PHOTOS: 'off', ...opts.env }),
   });
   after(() => app.close());
   return app;

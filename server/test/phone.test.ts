@@ -5,6 +5,8 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { decodeJwt, jwtVerify, SignJWT } from 'jose';
+import { pgArray } from '../db';
+import { DEMO_TOURISTS } from '../demo';
 import { createDevPhone, DEV_ID_TOKEN_SECRET_FILE, setPhoneRuntime } from '../devPhone';
 import { CODE_CLIENT_WINDOW_MS, CODE_LIFETIME_MS, CODES_OVERALL, CODES_PER_CLIENT } from '../routes/phone';
 import { readSettings, SettingsError, type Env } from '../settings';
@@ -291,7 +293,9 @@ function register(app: FastifyInstance, fields: Record<string, unknown>, url = '
   return post(app, url, { pushToken: '', id_country: RUSSIA, phone: PHONE, platform: 'android', ...fields });
 }
 
-const phoneCount = async (app: FastifyInstance) => (await rows<{ n: number }>(app, 'SELECT count(*)::int AS n FROM phones'))[0].n;
+/** Phones registered here: the demo tourists' phones are there from the start. */
+const phoneCount = async (app: FastifyInstance) =>
+  (await rows<{ n: number }>(app, 'SELECT count(*)::int AS n FROM phones WHERE phone <> ALL ($1::text[])', [pgArray(DEMO_TOURISTS.map((t) => t.phone))]))[0].n;
 
 const b64 = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
 
@@ -334,7 +338,7 @@ describe('POST /register/phone/', async () => {
     assert.equal(again.idPhone, first.idPhone);
     assert.equal(unknownCountry.idPhone, first.idPhone);
     assert.equal(await phoneCount(server.app), 1);
-    assert.equal((await rows<{ id_country: number }>(server.app, 'SELECT id_country FROM phones'))[0].id_country, RUSSIA);
+    assert.equal((await rows<{ id_country: number }>(server.app, 'SELECT id_country FROM phones WHERE phone = $1', [PHONE]))[0].id_country, RUSSIA);
     assert.deepEqual(await rows(server.app, 'SELECT token FROM push_tokens'), [{ token: 'fcm-a' }]);
 
     const other = await idTokenFor(server, '+79161234500');

@@ -1,0 +1,431 @@
+import type { FastifyRequest } from 'fastify';
+import { MODE_ADMIN } from './accounts';
+import { pgArray, type Queryable } from './db';
+import { bearerToken, requirePhone } from './tokens';
+
+// ---------------------------------------------------------------------------------------------
+// Who asks: a phone, its provider account and whether it is an administrator, as the database
+// says now (a token keeps the claims of the day it was made).
+
+export interface Caller {
+  idPhone: number;
+  /** The provider account the phone is signed in to; 0 for none. */
+  idUser: number;
+  /** The token says "admin" and so does the account. */
+  admin: boolean;
+}
+
+class Refusal extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** An error the error handler answers with its status and text. */
+export const refuse = (status: number, text: string): Refusal => new Refusal(status, text);
+
+export async function requireCaller(request: FastifyRequest): Promise<Caller> {
+  const claims = await requirePhone(request);
+  const { rows } = await request.server.db.query<{ user_id: number | null; mode: string | null }>(
+    'SELECT p.user_id, u.mode FROM phones p LEFT JOIN users u ON u.id = p.user_id WHERE p.id = $1',
+    [claims.idPhone],
+  );
+  if (rows.length === 0) throw refuse(401, 'Unknown phone');
+  const idUser = rows[0].user_id ?? 0;
+  return { idPhone: claims.idPhone, idUser, admin: idUser > 0 && claims.mode === MODE_ADMIN && rows[0].mode === MODE_ADMIN };
+}
+
+/** The caller when the request carries a token; null without one. A token that is not ours is refused. */
+export async function optionalCaller(request: FastifyRequest): Promise<Caller | null> {
+  if (!bearerToken(request.headers.authorization)) return null;
+  return requireCaller(request);
+}
+
+/** A path piece that must be the caller's phone id (0 is taken as "no phone" where allowed). */
+export function checkPhone(caller: Caller | null, piece: string, zeroAllowed: boolean): void {
+  const id = wholeNumber(piece);
+  if (id === null) throw refuse(400, 'The phone id must be a whole number');
+  if (id === 0 && zeroAllowed) return;
+  if (!caller || id !== caller.idPhone) throw refuse(403, 'The phone id does not match the token');
+}
+
+/** A whole number from a path piece; null when it is not one. */
+export function wholeNumber(piece: string): number | null {
+  return /^\d{1,9}$/.test(piece) ? Number(piece) : null;
+}
+
+export function requireId(piece: string, what: string): number {
+  const id = wholeNumber(piece);
+  if (id === null || id === 0) throw refuse(400, `${what} must be a whole number from 1`);
+  return id;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Content languages and texts per language.
+
+export interface Language {
+  id: number;
+  code: string;
+}
+
+export type Texts = Record<string, string>;
+
+/** Texts in one language: the language asked for, then the others in their order. */
+export class Speaker {
+  constructor(
+    readonly code: string,
+    readonly languages: readonly Language[],
+  ) {}
+
+  pick(texts: Texts | null | undefined): string {
+    if (!texts) return '';
+    const first = texts[this.code];
+    if (typeof first === 'string' && first !== '') return first;
+    for (const { code } of this.languages) {
+      const text = texts[code];
+      if (typeof text === 'string' && text !== '') return text;
+    }
+    return Object.values(texts).find((text) => typeof text === 'string' && text !== '') ?? '';
+  }
+}
+
+const LANGUAGE_CODE = /^[a-z]{2,3}(?:[-_][A-Za-z0-9]{2,8})?$/;
+
+async function languages(db: Queryable): Promise<Language[]> {
+  return (await db.query<Language>('SELECT id, code FROM languages ORDER BY position, id')).rows;
+}
+
+/** The language of a path's language code; an unknown code reads the texts of the others. */
+export async function speakerByCode(db: Queryable, code: string): Promise<Speaker> {
+  if (!LANGUAGE_CODE.test(code)) throw refuse(400, 'Unknown language');
+  return new Speaker(code, await languages(db));
+}
+
+/** The language of a path's language id. */
+export async function speakerById(db: Queryable, piece: string): Promise<Speaker> {
+  const id = wholeNumber(piece);
+  if (id === null) throw refuse(400, 'The language id must be a whole number');
+  const all = await languages(db);
+  const found = all.find((l) => l.id === id);
+  if (!found) throw refuse(400, 'Unknown language');
+  return new Speaker(found.code, all);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Services as the client reads them.
+
+/** Shown to everyone: published and not locked by an administrator. */
+export const VISIBLE = 's.publish AND s.preview = 1';
+
+/** Request statuses that keep a service in the tourist's cart. */
+export const OPEN_STATUSES = [1, 2, 3, 4, 10] as const;
+/** Statuses a request can only have reached through the provider's approval: the contacts show. */
+export const APPROVED_STATUSES = [2, 4, 5, 6, 7, 8, 9, 10] as const;
+
+export interface ServiceAccess {
+  id: number;
+  user_id: number;
+  visible: boolean;
+}
+
+/**
+ * The service when the caller may see it: anyone when it is published and unlocked, its owner
+ * and the administrators always. Otherwise 404, the same as a service that does not exist.
+ */
+export async function serviceFor(db: Queryable, caller: Caller | null, idService: number): Promise<ServiceAccess> {
+  const { rows } = await db.query<ServiceAccess>(`SELECT s.id, s.user_id, (${VISIBLE}) AS visible FROM services s WHERE s.id = $1`, [idService]);
+  const row = rows[0];
+  if (!row || !(row.visible || (caller && (caller.admin || (caller.idUser > 0 && caller.idUser === row.user_id))))) {
+    throw refuse(404, 'Service not found');
+  }
+  return row;
+}
+
+export interface ServiceTypeRecord {
+  id: number;
+  name: string;
+  id_parent: number;
+}
+
+export interface CurrencyRecord {
+  id: number;
+  code: string;
+  name: string;
+}
+
+export interface PriceRecord {
+  id: number;
+  currency: CurrencyRecord | null;
+  value: string;
+}
+
+export interface GalleryImage {
+  id: number;
+  id_service: number;
+  uri: string;
+  desc: Texts;
+}
+
+export interface LocationRecord {
+  id: number;
+  latitude: number;
+  longitude: number;
+  name: string;
+  address: string;
+  addressComponents: Record<string, unknown> & { id: number };
+  placeId?: string;
+  newname?: string;
+  [member: string]: unknown;
+}
+
+export interface ReviewStat {
+  /** The asking phone's rating of the service; 0 when it has none. */
+  id: number;
+  avg: number;
+  /** Reviews written. */
+  count: number;
+}
+
+/** A service as list rows carry it. */
+export interface ServiceRow {
+  id: number;
+  id_parent: number;
+  id_user: number;
+  serviceType: ServiceTypeRecord | null;
+  title: Texts;
+  gallery: GalleryImage[];
+  price: PriceRecord;
+  location: LocationRecord | null;
+  reviewstat: ReviewStat;
+  publish: boolean;
+  preview: number;
+}
+
+export interface CalendarRecord {
+  id: number;
+  checkYear: boolean;
+  months: Record<string, number | boolean>;
+  checkWeek: boolean;
+  week: Record<string, number | boolean>;
+}
+
+export type TrackPoint = { latitude: number; longitude: number };
+
+/** The whole record of one service, for one phone. */
+export interface FullServiceRecord extends ServiceRow {
+  description: Texts;
+  contact: Record<string, unknown>;
+  calendar: CalendarRecord | null;
+  tracks: TrackPoint[][];
+  incart: boolean;
+  showcontact: boolean;
+}
+
+interface ServiceDbRow {
+  id: number;
+  id_parent: number;
+  user_id: number;
+  type_id: number | null;
+  type_parent: number | null;
+  type_names: Texts | null;
+  title: Texts;
+  publish: boolean;
+  preview: number;
+  price_id: number | null;
+  price_value: string | null;
+  currency_id: number | null;
+  currency_code: string | null;
+  currency_names: Texts | null;
+  location_id: number | null;
+  latitude: number | null;
+  longitude: number | null;
+  place_name: string | null;
+  place_address: string | null;
+  newname: string | null;
+  place_id: string | null;
+  address_components: Record<string, unknown> | null;
+  place_extra: Record<string, unknown> | null;
+  avg: number | null;
+  reviews: number;
+  my_rating: number | null;
+}
+
+interface PhotoDbRow {
+  id: number;
+  service_id: number;
+  host: string | null;
+  path: string;
+  captions: Texts;
+}
+
+/** How records are written: the language of names, the address of this server's photos, the asking phone. */
+export interface RecordContext {
+  speaker: Speaker;
+  /** Scheme, host and port of this server, for photos kept here. */
+  base: string;
+  /** The asking phone; 0 for none. */
+  idPhone: number;
+}
+
+export const EMPTY_PRICE: PriceRecord = Object.freeze({ id: 0, currency: null, value: '' }) as PriceRecord;
+
+const photoUri = (row: PhotoDbRow, base: string) => `${row.host ?? base}/${row.path}`;
+
+function locationOf(row: ServiceDbRow): LocationRecord | null {
+  if (row.location_id === null || row.latitude === null || row.longitude === null) return null;
+  const location: LocationRecord = {
+    ...(row.place_extra ?? {}),
+    id: row.location_id,
+    latitude: row.latitude,
+    longitude: row.longitude,
+    name: row.place_name ?? '',
+    address: row.place_address ?? '',
+    addressComponents: { ...(row.address_components ?? {}), id: row.location_id },
+  };
+  if (row.place_id !== null) location.placeId = row.place_id;
+  if (row.newname !== null) location.newname = row.newname;
+  return location;
+}
+
+/** List rows of the given services, in the order of the ids; ids without a service are left out. */
+export async function serviceRows(db: Queryable, ids: readonly number[], ctx: RecordContext): Promise<ServiceRow[]> {
+  if (ids.length === 0) return [];
+  const list = pgArray(ids);
+  const { rows } = await db.query<ServiceDbRow>(
+    `SELECT s.id, s.id_parent, s.user_id, s.type_id, t.id_parent AS type_parent, t.names AS type_names, s.title,
+            s.publish, s.preview,
+            p.id AS price_id, p.value AS price_value, c.id AS currency_id, c.code AS currency_code, c.names AS currency_names,
+            l.id AS location_id, l.latitude, l.longitude, l.name AS place_name, l.address AS place_address, l.newname,
+            l.place_id, l.address_components, l.extra AS place_extra,
+            (SELECT round(avg(r.rating), 2)::float8 FROM ratings r WHERE r.service_id = s.id) AS avg,
+            (SELECT count(*)::int FROM reviews v WHERE v.service_id = s.id) AS reviews,
+            (SELECT r.id FROM ratings r WHERE r.service_id = s.id AND r.phone_id = $2) AS my_rating
+     FROM services s
+     LEFT JOIN service_types t ON t.id = s.type_id
+     LEFT JOIN prices p ON p.service_id = s.id
+     LEFT JOIN currencies c ON c.id = p.currency_id
+     LEFT JOIN locations l ON l.service_id = s.id
+     WHERE s.id = ANY ($1::int[])`,
+    [list, ctx.idPhone],
+  );
+  const photos = await db.query<PhotoDbRow>(
+    `SELECT id, service_id, host, path, captions FROM service_photos WHERE service_id = ANY ($1::int[]) ORDER BY service_id, position, id`,
+    [list],
+  );
+  const gallery = new Map<number, GalleryImage[]>();
+  for (const photo of photos.rows) {
+    const images = gallery.get(photo.service_id) ?? [];
+    images.push({ id: photo.id, id_service: photo.service_id, uri: photoUri(photo, ctx.base), desc: photo.captions });
+    gallery.set(photo.service_id, images);
+  }
+  const byId = new Map(
+    rows.map((row): [number, ServiceRow] => [
+      row.id,
+      {
+        id: row.id,
+        id_parent: row.id_parent,
+        id_user: row.user_id,
+        serviceType:
+          row.type_id === null ? null : { id: row.type_id, name: ctx.speaker.pick(row.type_names), id_parent: row.type_parent ?? 0 },
+        title: row.title,
+        gallery: gallery.get(row.id) ?? [],
+        price:
+          row.price_id === null
+            ? { ...EMPTY_PRICE }
+            : {
+                id: row.price_id,
+                currency:
+                  row.currency_id === null
+                    ? null
+                    : { id: row.currency_id, code: row.currency_code ?? '', name: ctx.speaker.pick(row.currency_names) },
+                value: row.price_value ?? '',
+              },
+        location: locationOf(row),
+        reviewstat: { id: row.my_rating ?? 0, avg: row.avg ?? 0, count: row.reviews },
+        publish: row.publish,
+        preview: row.preview,
+      },
+    ]),
+  );
+  return ids.map((id) => byId.get(id)).filter((row): row is ServiceRow => row !== undefined);
+}
+
+export const CONTACT_MEMBERS = ['email', 'phone1', 'phone2', 'site', 'skype', 'facebook', 'vk', 'instagram', 'youtube'] as const;
+
+export const emptyContact = (): Record<string, string> => Object.fromEntries(CONTACT_MEMBERS.map((m) => [m, '']));
+
+const MONTH_NAMES = ['january', 'february', 'march', 'april', 'may', 'june', 'july', 'august', 'september', 'october', 'november', 'december'];
+const DAY_NAMES = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];
+
+/**
+ * The full record of one service for the asking phone. Contacts are sent only to the owner and to
+ * a phone whose request was approved; everyone else gets the nine members empty.
+ */
+export async function fullRecord(db: Queryable, idService: number, ctx: RecordContext, caller: Caller | null): Promise<FullServiceRecord | null> {
+  const [row] = await serviceRows(db, [idService], ctx);
+  if (!row) return null;
+  const { rows } = await db.query<{
+    description: Texts;
+    contact: Record<string, unknown>;
+    incart: boolean;
+    approved: boolean;
+  }>(
+    `SELECT s.description, s.contact,
+            EXISTS (SELECT 1 FROM cart_requests r WHERE r.service_id = s.id AND r.phone_id = $2 AND r.status = ANY ($3::int[])) AS incart,
+            EXISTS (SELECT 1 FROM cart_requests r WHERE r.service_id = s.id AND r.phone_id = $2 AND r.status = ANY ($4::int[])) AS approved
+     FROM services s WHERE s.id = $1`,
+    [idService, ctx.idPhone, pgArray([...OPEN_STATUSES]), pgArray([...APPROVED_STATUSES])],
+  );
+  const extra = rows[0];
+  const calendar = await db.query<{ id: number; check_year: boolean; months: boolean[]; check_week: boolean; week: boolean[] }>(
+    'SELECT id, check_year, months, check_week, week FROM calendars WHERE service_id = $1',
+    [idService],
+  );
+  const tracks = await db.query<{ points: TrackPoint[] }>('SELECT points FROM tracks WHERE service_id = $1 ORDER BY position, id', [idService]);
+  const owner = caller !== null && caller.idUser > 0 && caller.idUser === row.id_user;
+  const showcontact = owner || extra.approved;
+  const c = calendar.rows[0];
+  return {
+    ...row,
+    description: extra.description,
+    contact: showcontact ? { ...emptyContact(), ...extra.contact } : emptyContact(),
+    calendar: c
+      ? {
+          id: c.id,
+          checkYear: c.check_year,
+          months: { id: c.id, ...Object.fromEntries(MONTH_NAMES.map((name, i) => [name, c.months[i]])) },
+          checkWeek: c.check_week,
+          week: { id: c.id, ...Object.fromEntries(DAY_NAMES.map((name, i) => [name, c.week[i]])) },
+        }
+      : null,
+    tracks: tracks.rows.map((t) => t.points),
+    incart: extra.incart,
+    showcontact,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Body values.
+
+export type Body = Record<string, unknown>;
+
+export function bodyOf(body: unknown): Body {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw refuse(400, 'A JSON object body is required');
+  return body as Body;
+}
+
+// A decimal as JavaScript writes one, for numbers sent as texts.
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
+/** A finite number from a JSON number or a decimal text; null when it is neither. */
+export function numberOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && DECIMAL.test(value.trim())) {
+    const parsed = Number(value.trim());
+    return Number.isFinite(parsed) ? parsed : null;
+  }
+  return null;
+}

@@ -1,0 +1,214 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  checkPhone,
+  OPEN_STATUSES,
+  refuse,
+  requireCaller,
+  requireId,
+  serviceFor,
+  speakerByCode,
+  wholeNumber,
+  type Caller,
+  type Speaker,
+} from '../catalogue';
+import { pgArray } from '../db';
+import { pageLinks, parsePage, requestOrigin } from '../http';
+import { DevOutbox, notifierOf } from '../notify';
+import {
+  expireAcceptedRequests,
+  mayChange,
+  notifyProvider,
+  notifyTourist,
+  scheduleExpiry,
+  statusName,
+  STATUS_NEW,
+  type Side,
+} from '../requests';
+
+/** Statuses of finished requests: the history. */
+export const CLOSED_STATUSES = [5, 6, 7, 8, 9] as const;
+export const MAX_CART_LINES = 1000;
+export const MAX_HISTORY_PAGE = 100;
+
+interface LineRow {
+  id: number;
+  id_service: number;
+  id_user_owner: number;
+  id_status: number;
+  title: Record<string, string>;
+  type_names: Record<string, string> | null;
+  country: string | null;
+  phone: string;
+  sdate: Date;
+  price: string;
+  currency_names: Record<string, string> | null;
+  total?: number;
+}
+
+const LINE_COLUMNS = `r.id, r.service_id AS id_service, s.user_id AS id_user_owner, r.status AS id_status, s.title,
+  t.names AS type_names, co.name AS country, ph.phone, r.created AS sdate, r.price_value AS price, cu.names AS currency_names`;
+const LINE_TABLES = `cart_requests r
+  JOIN services s ON s.id = r.service_id
+  JOIN phones ph ON ph.id = r.phone_id
+  LEFT JOIN countries co ON co.id = ph.id_country
+  LEFT JOIN service_types t ON t.id = s.type_id
+  LEFT JOIN currencies cu ON cu.id = r.currency_id`;
+
+/** The type's own name: the part after "group:" when it has one. */
+function typeShortName(name: string): string {
+  const parts = name.split(':');
+  return parts.length > 1 ? parts[1].trim() : name.trim();
+}
+
+function toLine(row: LineRow, speaker: Speaker) {
+  return {
+    id: row.id,
+    id_service: row.id_service,
+    id_user_owner: row.id_user_owner,
+    id_status: row.id_status,
+    status: statusName(row.id_status, speaker.code),
+    name: speaker.pick(row.title) || typeShortName(speaker.pick(row.type_names)),
+    country: row.country ?? '',
+    phone: row.phone,
+    sdate: row.sdate.toISOString(),
+    price: row.price,
+    currency: speaker.pick(row.currency_names),
+  };
+}
+
+/** The lines' owner test: the caller's own requests, and the requests for the caller's services. */
+function whoseLines(caller: Caller, userPiece: string): number {
+  const idUser = wholeNumber(userPiece);
+  if (idUser === null) throw refuse(400, 'The user id must be a whole number');
+  if (idUser !== 0 && idUser !== caller.idUser) throw refuse(403, 'The user id does not match the token');
+  return idUser;
+}
+
+/** The cart, the request statuses and the history. */
+export function registerCartRoutes(app: FastifyInstance): void {
+  const { db, settings } = app;
+  const base = (request: FastifyRequest) => requestOrigin(request, settings.publicUrl).base;
+  scheduleExpiry(app);
+  app.addHook('preClose', async () => {
+    await notifierOf(app).settled();
+  });
+
+  app.post<{ Params: { phone: string; service: string; price: string } }>('/cart/:phone/:service/:price', async (request) => {
+    const caller = await requireCaller(request);
+    checkPhone(caller, request.params.phone, false);
+    const idService = requireId(request.params.service, 'The service id');
+    const idPrice = wholeNumber(request.params.price);
+    if (idPrice === null) throw refuse(400, 'The price id must be a whole number');
+    const service = await serviceFor(db, caller, idService);
+    if (!service.visible) throw refuse(404, 'Service not found');
+    if (caller.idUser > 0 && caller.idUser === service.user_id) throw refuse(403, 'You cannot send a request for your own service');
+    const price = (
+      await db.query<{ id: number; value: string; currency_id: number | null }>('SELECT id, value, currency_id FROM prices WHERE service_id = $1', [idService])
+    ).rows[0];
+    if ((price?.id ?? 0) !== idPrice) throw refuse(409, 'The price has changed. Open the service again.');
+    const { rows } = await db.query<{ id: number }>(
+      `INSERT INTO cart_requests (phone_id, service_id, price_id, price_value, currency_id, status)
+       VALUES ($1, $2, $3, $4, $5, $6)
+       ON CONFLICT (phone_id, service_id) WHERE status IN (1, 2, 3, 4, 10) DO NOTHING
+       RETURNING id`,
+      [caller.idPhone, idService, price?.id ?? null, price?.value ?? '', price?.currency_id ?? null, STATUS_NEW],
+    );
+    if (rows.length === 0) throw refuse(409, 'This service is already in your cart');
+    const event = { id: rows[0].id, id_service: idService, id_status: STATUS_NEW };
+    notifyProvider(app, service.user_id, event, 'New request');
+    return { id: rows[0].id, id_service: idService, id_status: STATUS_NEW };
+  });
+
+  app.get<{ Params: { lang: string; user: string; phone: string } }>('/cart/:lang/:user/:phone', async (request) => {
+    const speaker = await speakerByCode(db, request.params.lang);
+    const caller = await requireCaller(request);
+    checkPhone(caller, request.params.phone, false);
+    const idUser = whoseLines(caller, request.params.user);
+    const { rows } = await db.query<LineRow>(
+      `SELECT ${LINE_COLUMNS} FROM ${LINE_TABLES}
+       WHERE r.status = ANY ($3::int[]) AND (r.phone_id = $1 OR s.user_id = $2)
+       ORDER BY r.created DESC, r.id DESC LIMIT ${MAX_CART_LINES}`,
+      [caller.idPhone, idUser, pgArray([...OPEN_STATUSES])],
+    );
+    return rows.map((row) => toLine(row, speaker));
+  });
+
+  app.get<{ Params: { lang: string; user: string; phone: string; size: string; page: string } }>(
+    '/history/:lang/:user/:phone/:size/:page',
+    async (request, reply) => {
+      const { lang, user, phone, size, page } = request.params;
+      const speaker = await speakerByCode(db, lang);
+      const caller = await requireCaller(request);
+      checkPhone(caller, phone, false);
+      const idUser = whoseLines(caller, user);
+      const paging = parsePage(size, page);
+      if (!paging || paging.size > MAX_HISTORY_PAGE) throw refuse(400, `Page size must be a whole number from 1 to ${MAX_HISTORY_PAGE}, pages count from 1`);
+      const where = 'r.status = ANY ($3::int[]) AND (r.phone_id = $1 OR s.user_id = $2)';
+      const params = [caller.idPhone, idUser, pgArray([...CLOSED_STATUSES])];
+      const { rows } = await db.query<LineRow>(
+        `SELECT ${LINE_COLUMNS}, count(*) OVER ()::int AS total FROM ${LINE_TABLES}
+         WHERE ${where} ORDER BY r.created DESC, r.id DESC LIMIT $4 OFFSET $5`,
+        [...params, paging.size, paging.offset],
+      );
+      const total =
+        rows[0]?.total ??
+        (await db.query<{ total: number }>(`SELECT count(*)::int AS total FROM cart_requests r JOIN services s ON s.id = r.service_id WHERE ${where}`, params))
+          .rows[0].total;
+      const link = pageLinks(`${base(request)}/history/${encodeURIComponent(lang)}/${idUser}/${caller.idPhone}/${paging.size}`, paging, total);
+      if (link) reply.header('Link', link);
+      return rows.map((row) => toLine(row, speaker));
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>('/cart/:id', async (request) => {
+    const caller = await requireCaller(request);
+    const id = requireId(request.params.id, 'The request id');
+    const { rows } = await db.query<{ phone_id: number; status: number }>('SELECT phone_id, status FROM cart_requests WHERE id = $1', [id]);
+    const line = rows[0];
+    if (!line) throw refuse(404, 'Request not found');
+    if (line.phone_id !== caller.idPhone) throw refuse(403, 'Only the tourist who sent the request can delete it');
+    const deleted = await db.query('DELETE FROM cart_requests WHERE id = $1 AND phone_id = $2 AND status = $3', [id, caller.idPhone, STATUS_NEW]);
+    if (deleted.rowCount === 0) throw refuse(409, 'Only a new request can be deleted');
+    return { id };
+  });
+
+  app.post<{ Params: { id: string; status: string } }>('/status/:id/:status', async (request) => {
+    const caller = await requireCaller(request);
+    const id = requireId(request.params.id, 'The request id');
+    const to = wholeNumber(request.params.status);
+    if (to === null || to < 1 || to > 10) throw refuse(400, 'The status must be a whole number from 1 to 10');
+    const changed = await db.transaction(async (tx) => {
+      const { rows } = await tx.query<{ phone_id: number; service_id: number; status: number; owner: number }>(
+        `SELECT r.phone_id, r.service_id, r.status, s.user_id AS owner
+         FROM cart_requests r JOIN services s ON s.id = r.service_id WHERE r.id = $1 FOR UPDATE OF r`,
+        [id],
+      );
+      const line = rows[0];
+      if (!line) throw refuse(404, 'Request not found');
+      const sides: Side[] = [];
+      if (caller.idUser > 0 && caller.idUser === line.owner) sides.push('provider');
+      if (caller.idPhone === line.phone_id) sides.push('tourist');
+      if (sides.length === 0) throw refuse(403, 'This request is neither yours nor for your service');
+      const side = sides.find((s) => mayChange(s, line.status, to));
+      if (!side) throw refuse(409, `The request cannot go from "${statusName(line.status, 'en')}" to "${statusName(to, 'en')}"`);
+      await tx.query('UPDATE cart_requests SET status = $2, changed = now() WHERE id = $1', [id, to]);
+      return { side, line };
+    });
+    const event = { id, id_service: changed.line.service_id, id_status: to };
+    if (changed.side === 'provider') notifyTourist(app, changed.line.phone_id, event);
+    else notifyProvider(app, changed.line.owner, event);
+    return { id, id_status: to };
+  });
+
+  if (!settings.production) {
+    // Development stand-ins: what the push service would have shown, and the expiry rule on demand.
+    app.get('/dev/push', async () => {
+      const { sender } = notifierOf(app);
+      return sender instanceof DevOutbox ? sender.entries : [];
+    });
+    app.post('/dev/requests/expire', async () => {
+      const now = new Date();
+      return { expired: await expireAcceptedRequests(app, now, now) };
+    });
+  }
+}

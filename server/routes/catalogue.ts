@@ -1,0 +1,208 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  bodyOf,
+  fullRecord,
+  numberOf,
+  optionalCaller,
+  refuse,
+  requireCaller,
+  requireId,
+  serviceFor,
+  serviceRows,
+  speakerByCode,
+  speakerById,
+  checkPhone,
+  VISIBLE,
+  wholeNumber,
+  type RecordContext,
+  type Speaker,
+} from '../catalogue';
+import { pageLinks, parsePage, requestOrigin, type PageRequest } from '../http';
+
+/** Keywords past this many characters are not looked at. */
+export const MAX_SEARCH_CHARS = 200;
+export const MAX_SEARCH_PAGE = 50;
+export const MAX_MARKERS = 50;
+
+/** The keywords as searched: control characters as blanks, at most MAX_SEARCH_CHARS characters. */
+export function searchWords(tags: unknown): string {
+  if (tags === undefined || tags === null) return '';
+  if (typeof tags !== 'string') throw refuse(400, 'tags must be a text');
+  return Array.from(tags.replace(/[\u0000-\u001f\u007f]/g, ' ')).slice(0, MAX_SEARCH_CHARS).join('').trim();
+}
+
+/** A position from a body: null for none (both 0 or both missing). */
+function positionOf(body: Record<string, unknown>): { latitude: number; longitude: number } | null {
+  if (body.latitude === undefined && body.longitude === undefined) return null;
+  const latitude = numberOf(body.latitude);
+  const longitude = numberOf(body.longitude);
+  if (latitude === null || longitude === null || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
+    throw refuse(400, 'latitude and longitude must be numbers of degrees');
+  }
+  return latitude === 0 && longitude === 0 ? null : { latitude, longitude };
+}
+
+function pageOf(size: string, page: string, max: number): PageRequest {
+  const paging = parsePage(size, page);
+  if (!paging || paging.size > max) throw refuse(400, `Page size must be a whole number from 1 to ${max}, pages count from 1`);
+  return paging;
+}
+
+/** Region of the map as [south, north] and up to two [west, east] spans (one crossing the date line is cut in two). */
+export function regionSpans(body: Record<string, unknown>): { lat: [number, number]; lng: [number, number][]; centre: [number, number] } {
+  const latitude = numberOf(body.latitude);
+  const longitude = numberOf(body.longitude);
+  const latDelta = numberOf(body.latitudeDelta);
+  const lngDelta = numberOf(body.longitudeDelta);
+  if (latitude === null || longitude === null || latDelta === null || lngDelta === null) {
+    throw refuse(400, 'latitude, longitude, latitudeDelta and longitudeDelta must be numbers');
+  }
+  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 1080 || latDelta < 0 || lngDelta < 0 || latDelta > 360 || lngDelta > 1080) {
+    throw refuse(400, 'The region is not on the map');
+  }
+  const lng = ((((longitude + 180) % 360) + 360) % 360) - 180;
+  const lat: [number, number] = [Math.max(-90, latitude - latDelta / 2), Math.min(90, latitude + latDelta / 2)];
+  if (lngDelta >= 360) return { lat, lng: [[-180, 180]], centre: [latitude, lng] };
+  const west = lng - lngDelta / 2;
+  const east = lng + lngDelta / 2;
+  const spans: [number, number][] =
+    west < -180 ? [[west + 360, 180], [-180, east]] : east > 180 ? [[west, 180], [-180, east - 360]] : [[west, east]];
+  return { lat, lng: spans, centre: [latitude, lng] };
+}
+
+/** Search, the service record, the administrator's lock, map markers and routes, types and currencies. */
+export function registerCatalogueRoutes(app: FastifyInstance): void {
+  const { db, settings } = app;
+  const base = (request: FastifyRequest) => requestOrigin(request, settings.publicUrl).base;
+  const context = (request: FastifyRequest, speaker: Speaker, idPhone: number): RecordContext => ({ speaker, base: base(request), idPhone });
+
+  app.post<{ Params: { lang: string; size: string; page: string }; Body: unknown }>(
+    '/search/:lang/:size/:page',
+    { bodyLimit: 64 * 1024 },
+    async (request, reply) => {
+      const { lang, size, page } = request.params;
+      const speaker = await speakerByCode(db, lang);
+      const paging = pageOf(size, page, MAX_SEARCH_PAGE);
+      const caller = await optionalCaller(request);
+      const body = bodyOf(request.body ?? {});
+      const words = searchWords(body.tags);
+      const position = positionOf(body);
+      // The words reach SQL only as a bound parameter and from there only through plainto_tsquery.
+      const order = position
+        ? 'koravel_distance_km(l.latitude, l.longitude, $4, $5) NULLS LAST, s.id'
+        : 'CASE WHEN numnode(q.q) = 0 THEN 0 ELSE ts_rank(s.search, q.q) END DESC, s.id';
+      const params = [words, paging.size, paging.offset, ...(position ? [position.latitude, position.longitude] : [])];
+      const { rows } = await db.query<{ id: number; total: number }>(
+        `WITH q AS (SELECT koravel_prefix_query($1) AS q)
+         SELECT s.id, count(*) OVER ()::int AS total
+         FROM services s CROSS JOIN q LEFT JOIN locations l ON l.service_id = s.id
+         WHERE ${VISIBLE} AND (numnode(q.q) = 0 OR s.search @@ q.q)
+         ORDER BY ${order} LIMIT $2 OFFSET $3`,
+        params,
+      );
+      let total = rows[0]?.total;
+      if (total === undefined) {
+        const counted = await db.query<{ total: number }>(
+          `WITH q AS (SELECT koravel_prefix_query($1) AS q)
+           SELECT count(*)::int AS total FROM services s CROSS JOIN q WHERE ${VISIBLE} AND (numnode(q.q) = 0 OR s.search @@ q.q)`,
+          [words],
+        );
+        total = counted.rows[0].total;
+      }
+      const link = pageLinks(`${base(request)}/search/${encodeURIComponent(lang)}/${paging.size}`, paging, total);
+      if (link) reply.header('Link', link);
+      return serviceRows(db, rows.map((row) => row.id), context(request, speaker, caller?.idPhone ?? 0));
+    },
+  );
+
+  app.get<{ Params: { lang: string; id: string; phone: string } }>('/service/:lang/:id/:phone', async (request) => {
+    const { lang, id, phone } = request.params;
+    const speaker = await speakerByCode(db, lang);
+    const idService = requireId(id, 'The service id');
+    const caller = await optionalCaller(request);
+    checkPhone(caller, phone, true);
+    await serviceFor(db, caller, idService);
+    const record = await fullRecord(db, idService, context(request, speaker, caller?.idPhone ?? 0), caller);
+    if (!record) throw refuse(404, 'Service not found');
+    return [record];
+  });
+
+  app.put<{ Params: { id: string; value: string } }>('/preview/:id/:value', async (request) => {
+    const caller = await requireCaller(request);
+    if (!caller.admin) throw refuse(403, 'Only an administrator can lock or unlock a service');
+    const idService = requireId(request.params.id, 'The service id');
+    const { value } = request.params;
+    if (value !== '0' && value !== '1') throw refuse(400, 'The lock value must be 0 or 1');
+    const { rows } = await db.query<{ id: number; preview: number }>(
+      'UPDATE services SET preview = $2, updated = now() WHERE id = $1 RETURNING id, preview',
+      [idService, Number(value)],
+    );
+    if (rows.length === 0) throw refuse(404, 'Service not found');
+    return rows[0];
+  });
+
+  app.post<{ Params: { lang: string; limit: string }; Body: unknown }>('/geo/:lang/:limit', { bodyLimit: 16 * 1024 }, async (request) => {
+    const speaker = await speakerById(db, request.params.lang);
+    const limit = wholeNumber(request.params.limit);
+    if (limit === null || limit < 1 || limit > MAX_MARKERS) throw refuse(400, `The marker count must be a whole number from 1 to ${MAX_MARKERS}`);
+    await optionalCaller(request);
+    const region = regionSpans(bodyOf(request.body));
+    const [first, second] = region.lng;
+    const { rows } = await db.query<{
+      id: number;
+      type_id: number | null;
+      type_parent: number | null;
+      type_names: Record<string, string> | null;
+      title: Record<string, string>;
+      latitude: number;
+      longitude: number;
+    }>(
+      `SELECT s.id, s.type_id, t.id_parent AS type_parent, t.names AS type_names, s.title, l.latitude, l.longitude
+       FROM services s JOIN locations l ON l.service_id = s.id LEFT JOIN service_types t ON t.id = s.type_id
+       WHERE ${VISIBLE} AND l.latitude BETWEEN $1 AND $2
+         AND (l.longitude BETWEEN $3 AND $4 OR l.longitude BETWEEN $5 AND $6)
+       ORDER BY koravel_distance_km(l.latitude, l.longitude, $7, $8), s.id
+       LIMIT $9`,
+      [region.lat[0], region.lat[1], first[0], first[1], second?.[0] ?? 1, second?.[1] ?? 0, region.centre[0], region.centre[1], limit],
+    );
+    return rows.map((row) => {
+      const type = row.type_names ? speaker.pick(row.type_names) : '';
+      return {
+        id: row.id,
+        id_parent: row.type_parent ?? 0,
+        id_servicetype: row.type_id ?? 0,
+        latitude: row.latitude,
+        longitude: row.longitude,
+        name: speaker.pick(row.title) || type,
+        servicetype: type,
+      };
+    });
+  });
+
+  app.get<{ Params: { id: string } }>('/tracks/:id', async (request) => {
+    const idService = requireId(request.params.id, 'The service id');
+    await serviceFor(db, await optionalCaller(request), idService);
+    const { rows } = await db.query<{ points: unknown }>('SELECT points FROM tracks WHERE service_id = $1 ORDER BY position, id', [idService]);
+    return rows.map((row) => row.points);
+  });
+
+  app.get<{ Params: { lang: string; parent: string } }>('/servicetype/:lang/:parent', async (request) => {
+    const speaker = await speakerByCode(db, request.params.lang);
+    const parent = wholeNumber(request.params.parent);
+    if (parent === null) throw refuse(400, 'The parent type id must be a whole number');
+    // Parent 0 is the whole list: each top-level type followed by its subtypes.
+    const { rows } = await db.query<{ id: number; id_parent: number; names: Record<string, string> }>(
+      `SELECT id, id_parent, names FROM service_types WHERE $1 = 0 OR id_parent = $1 ORDER BY position, id`,
+      [parent],
+    );
+    return rows.map((row) => ({ id: row.id, name: speaker.pick(row.names), id_parent: row.id_parent }));
+  });
+
+  app.get<{ Params: { lang: string } }>('/currency/:lang', async (request) => {
+    const speaker = await speakerByCode(db, request.params.lang);
+    const { rows } = await db.query<{ id: number; code: string; names: Record<string, string> }>(
+      'SELECT id, code, names FROM currencies ORDER BY position, id',
+    );
+    return rows.map((row) => ({ id: row.id, code: row.code, name: speaker.pick(row.names) }));
+  });
+}

@@ -185,6 +185,11 @@ export const enUS = {
   buttonNeutral: 'Ask Me Later',
   buttonNegative: 'Cancel',
   buttonPositive: 'OK',
+  // Search results: photo carousel and rating stars
+  ratingOf: 'Rating {n} of 5',
+  rateStar: 'Rate {n} of 5',
+  photoOf: 'Photo {n} of {count}',
+  photos: 'Photos',
 } as const;
 
 export type StringKey = keyof typeof enUS;

@@ -186,6 +186,11 @@ export const ru = {
   buttonNeutral: 'Позже',
   buttonNegative: 'Нет',
   buttonPositive: 'Да',
+  // Search results: photo carousel and rating stars
+  ratingOf: 'Рейтинг {n} из 5',
+  rateStar: 'Оценить на {n} из 5',
+  photoOf: 'Фото {n} из {count}',
+  photos: 'Фотографии',
 } as const satisfies Record<StringKey, string>;
 
 export default ru;

@@ -22,3 +22,5 @@ export const registerPhoneUrl = (host: string) => url(host, 'register', 'phone')
 /** Puts a service with one of its prices into the phone's cart. */
 export const cartAddUrl = (host: string, idPhone: number, idService: number, idPrice: number) =>
   url(host, 'cart', idPhone, idService, idPrice);
+/** First page of a keyword search: five services a page. */
+export const searchUrl = (host: string, lang: string, size = 5, page = 1) => url(host, 'search', lang, size, page);

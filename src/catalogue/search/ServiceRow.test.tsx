@@ -105,8 +105,10 @@ describe('ServiceRow', () => {
     expect(screen.getByLabelText('Rating 3.5 of 5')).toBeTruthy();
     expect(screen.getByTestId('service-row-42-photos-photo-0').props.source).toEqual({ uri: 'https://h/1.jpg' });
     expect(screen.getByTestId('service-row-42-photos-caption-0')).toHaveTextContent('Pier');
-    expect(screen.getByText('icon:map-marker')).toBeTruthy();
-    expect(screen.getByText('icon:angle-right')).toBeTruthy();
+    // Both icons only decorate texts: drawn, but hidden from screen readers.
+    expect(screen.queryByText('icon:map-marker')).toBeNull();
+    expect(screen.getByText('icon:map-marker', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('icon:angle-right', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('takes title and captions in the content language', () => {

@@ -70,7 +70,7 @@ function ServiceRow({ service, index, mode = 'view', testID = `service-row-${ser
           </View>
           <View style={styles.line}>
             <View style={styles.place}>
-              <FontAwesome name="map-marker" size={fontSize16} color={iconcolor} />
+              <FontAwesome name="map-marker" size={fontSize16} color={iconcolor} aria-hidden />
               <Text style={styles.distance} testID={`${testID}-distance`}>
                 {distanceText(position, service.location)}
               </Text>
@@ -80,7 +80,7 @@ function ServiceRow({ service, index, mode = 'view', testID = `service-row-${ser
             </Text>
           </View>
         </View>
-        <FontAwesome name="angle-right" size={fontSize20} color={iconcolor} style={styles.chevron} />
+        <FontAwesome name="angle-right" size={fontSize20} color={iconcolor} style={styles.chevron} aria-hidden />
       </Pressable>
     </View>
   );

@@ -45,3 +45,16 @@ jest.mock('@react-native-firebase/auth', () => {
   });
   return { __esModule: true, default: auth, getAuth: auth };
 });
+
+// flash-list measures its views through the host; jest has none, so every view gets a fixed size:
+// a phone-sized list and rows 300 high, enough that a long list keeps only a window of rows mounted.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const list = { x: 0, y: 0, width: 400, height: 800 };
+  return {
+    ...actual,
+    measureParentSize: () => list,
+    measureFirstChildLayout: () => list,
+    measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 300 }),
+  };
+});

@@ -4,6 +4,7 @@ import LinkProviderScreen from '../account/provider/LinkProviderScreen';
 import RegisterProviderScreen from '../account/provider/RegisterProviderScreen';
 import StatusScreen from '../account/provider/StatusScreen';
 import MapScreen from '../catalogue/map/MapScreen';
+import SearchScreen from '../catalogue/search/SearchScreen';
 import AgreementsScreen from '../content/AgreementsScreen';
 import ContentScreen from '../content/ContentScreen';
 import type { SceneScreens } from '../core/navigation/Shell';
@@ -26,4 +27,5 @@ export const screens: SceneScreens = {
   contentHtml: ContentScreen,
   placepicker: PlacePickerScreen,
   map: MapScreen,
+  search: SearchScreen,
 };

@@ -26,3 +26,5 @@ export const cartAddUrl = (host: string, idPhone: number, idService: number, idP
 export const geoUrl = (host: string, idLang: number) => url(host, 'geo', idLang, 50);
 /** Routes of a service. */
 export const tracksUrl = (host: string, idService: number) => url(host, 'tracks', idService);
+/** First page of a keyword search: five services a page. */
+export const searchUrl = (host: string, lang: string, size = 5, page = 1) => url(host, 'search', lang, size, page);

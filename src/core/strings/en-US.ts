@@ -192,6 +192,11 @@ export const enUS = {
   mapZoomIn: 'Zoom in',
   mapZoomOut: 'Zoom out',
   mapMyLocation: 'My location',
+  // Search results: photo carousel and rating stars
+  ratingOf: 'Rating {n} of 5',
+  rateStar: 'Rate {n} of 5',
+  photoOf: 'Photo {n} of {count}',
+  photos: 'Photos',
 } as const;
 
 export type StringKey = keyof typeof enUS;

@@ -193,6 +193,11 @@ export const ru = {
   mapZoomIn: 'Приблизить',
   mapZoomOut: 'Отдалить',
   mapMyLocation: 'Моё местоположение',
+  // Search results: photo carousel and rating stars
+  ratingOf: 'Рейтинг {n} из 5',
+  rateStar: 'Оценить на {n} из 5',
+  photoOf: 'Фото {n} из {count}',
+  photos: 'Фотографии',
 } as const satisfies Record<StringKey, string>;
 
 export default ru;

@@ -1,0 +1,114 @@
+import { useNavigation } from '@react-navigation/native';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import type { ServiceRecord } from '../../authoring/service/types';
+import SearchInput from '../../components/common/SearchInput';
+import { bgcolor, failureColor, fontFamily, fontSize16, fontSize8, iconcolor, noticeColor } from '../../components/common/theme';
+import { changeTab } from '../../core/navigation/actions';
+import { useAppDispatch, useAppSelector } from '../../core/store';
+import { t } from '../../core/strings';
+import { searchChanged, searchFirstPage, searchNextPage } from './actions';
+import { selectSearchData } from './selectors';
+import ServiceRow from './ServiceRow';
+
+const keyOf = (service: ServiceRecord) => String(service.id);
+const renderRow: ListRenderItem<ServiceRecord> = ({ item, index }) => <ServiceRow service={item} index={index} />;
+
+/** The first tab: keywords above the services found, five a page, more as the list is scrolled. */
+export default function SearchScreen() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation();
+  const { rows, loading, error } = useAppSelector(selectSearchData);
+  // The field starts empty on every showing; the keywords searched are the stored ones.
+  const [text, setText] = useState('');
+  const submitted = useRef(false);
+
+  useEffect(() => {
+    dispatch(changeTab('tab_1'));
+    void dispatch(searchFirstPage());
+  }, [dispatch]);
+
+  useEffect(() => navigation.addListener('focus', () => setText('')), [navigation]);
+
+  const onChangeText = (value: string) => {
+    setText(value);
+    dispatch(searchChanged(value));
+  };
+  const onSubmitEditing = () => {
+    // A submit also ends in a blur: one search for both.
+    submitted.current = true;
+    void dispatch(searchFirstPage());
+  };
+  const onBlur = () => {
+    if (submitted.current) {
+      submitted.current = false;
+      return;
+    }
+    void dispatch(searchFirstPage());
+  };
+  const onFocus = () => {
+    submitted.current = false;
+  };
+
+  const onEndReached = useCallback(() => void dispatch(searchNextPage()), [dispatch]);
+
+  let body;
+  if (error !== '') {
+    body = (
+      <View style={styles.centre} testID="search-error">
+        <Text style={[styles.notice, styles.failure]} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      </View>
+    );
+  } else if (loading || rows.length > 0) {
+    body = (
+      <FlashList
+        testID="search-list"
+        data={rows}
+        renderItem={renderRow}
+        keyExtractor={keyOf}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={loading ? <ActivityIndicator testID="search-busy" color={iconcolor} style={styles.busy} /> : null}
+        keyboardShouldPersistTaps="handled"
+      />
+    );
+  } else {
+    body = (
+      <View style={styles.centre} testID="search-empty">
+        <Text style={styles.notice}>{t('notFound')}</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="scene-search">
+      <View style={styles.bar}>
+        <SearchInput
+          placeholder={t('entersearch')}
+          value={text}
+          onChangeText={onChangeText}
+          onSubmitEditing={onSubmitEditing}
+          onBlur={onBlur}
+          onFocus={onFocus}
+          returnKeyType="search"
+          accessibilityLabel={t('search')}
+        />
+      </View>
+      <View style={styles.results}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: bgcolor },
+  bar: { padding: fontSize8 },
+  results: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  notice: { fontFamily, fontSize: fontSize16, color: noticeColor, textAlign: 'center' },
+  failure: { color: failureColor },
+  busy: { paddingVertical: fontSize8 },
+});

@@ -185,6 +185,9 @@ export const enUS = {
   buttonNeutral: 'Ask Me Later',
   buttonNegative: 'Cancel',
   buttonPositive: 'OK',
+  // Cart and reviews
+  callPhone: 'Call',
+  writeReview: 'Write a review',
 } as const;
 
 export type StringKey = keyof typeof enUS;

@@ -186,6 +186,9 @@ export const ru = {
   buttonNeutral: 'Позже',
   buttonNegative: 'Нет',
   buttonPositive: 'Да',
+  // Cart and reviews
+  callPhone: 'Позвонить',
+  writeReview: 'Написать отзыв',
 } as const satisfies Record<StringKey, string>;
 
 export default ru;

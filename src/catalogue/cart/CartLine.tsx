@@ -59,7 +59,7 @@ function ActionButton({ icon, label, color, onPress, testID }: ActionProps) {
       style={({ pressed }) => [styles.action, { backgroundColor: color }, pressed && styles.pressed]}
     >
       <FontAwesome name={icon} color={white} size={fontSize24} />
-      <Text style={styles.actionLabel} numberOfLines={1}>
+      <Text style={styles.actionLabel} numberOfLines={2}>
         {label}
       </Text>
     </Pressable>
@@ -184,7 +184,7 @@ export default memo(CartLine);
 const styles = StyleSheet.create({
   actions: { flexDirection: 'row' },
   action: { width: ACTION_WIDTH, alignItems: 'center', justifyContent: 'center', paddingHorizontal: fontSize8 / 2 },
-  actionLabel: { color: white, fontFamily, fontSize: fontSize12, marginTop: fontSize8 / 2, textAlign: 'center' },
+  actionLabel: { color: white, fontFamily, fontSize: fontSize10, marginTop: fontSize8 / 2, textAlign: 'center' },
   pressed: { opacity: 0.6 },
   row: {
     flexDirection: 'row',

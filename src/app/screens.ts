@@ -5,6 +5,10 @@ import RegisterProviderScreen from '../account/provider/RegisterProviderScreen';
 import StatusScreen from '../account/provider/StatusScreen';
 import MapScreen from '../catalogue/map/MapScreen';
 import SearchScreen from '../catalogue/search/SearchScreen';
+import CartScreen from '../catalogue/cart/CartScreen';
+import HistoryScreen from '../catalogue/cart/HistoryScreen';
+import EditReviewScreen from '../catalogue/reviews/EditReviewScreen';
+import ReviewsScreen from '../catalogue/reviews/ReviewsScreen';
 import AgreementsScreen from '../content/AgreementsScreen';
 import ContentScreen from '../content/ContentScreen';
 import type { SceneScreens } from '../core/navigation/Shell';
@@ -28,4 +32,8 @@ export const screens: SceneScreens = {
   placepicker: PlacePickerScreen,
   map: MapScreen,
   search: SearchScreen,
+  cart: CartScreen,
+  history: HistoryScreen,
+  reviews1: ReviewsScreen,
+  editreview: EditReviewScreen,
 };

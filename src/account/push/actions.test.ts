@@ -119,3 +119,23 @@ describe('startPush', () => {
     expect(sent.map((r) => r.url)).toEqual([`${HOST}/push/token`]);
   });
 });
+
+describe('startPush with a notice hook', () => {
+  it('runs the hook for each notification received while open', () => {
+    const { services } = setUp(memoryStorage());
+    let handlers: Parameters<typeof services.push.setUp>[0] | undefined;
+    services.push = {
+      setUp: (options) => {
+        handlers = options;
+        return () => {};
+      },
+    };
+    const store = makeStore(services);
+    const onNotice = jest.fn(() => () => {});
+    store.dispatch(startPush(onNotice));
+    expect(onNotice).not.toHaveBeenCalled();
+    handlers!.onNotification({ request: { content: { title: 'Request approved' } } });
+    handlers!.onNotification({ request: { content: { title: 'New request' } } });
+    expect(onNotice).toHaveBeenCalledTimes(2);
+  });
+});

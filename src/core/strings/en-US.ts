@@ -197,6 +197,9 @@ export const enUS = {
   rateStar: 'Rate {n} of 5',
   photoOf: 'Photo {n} of {count}',
   photos: 'Photos',
+  // Cart and reviews
+  callPhone: 'Call',
+  writeReview: 'Write a review',
 } as const;
 
 export type StringKey = keyof typeof enUS;

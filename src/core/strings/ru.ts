@@ -198,6 +198,9 @@ export const ru = {
   rateStar: 'Оценить на {n} из 5',
   photoOf: 'Фото {n} из {count}',
   photos: 'Фотографии',
+  // Cart and reviews
+  callPhone: 'Позвонить',
+  writeReview: 'Написать отзыв',
 } as const satisfies Record<StringKey, string>;
 
 export default ru;

@@ -22,3 +22,10 @@ export const registerPhoneUrl = (host: string) => url(host, 'register', 'phone')
 /** Puts a service with one of its prices into the phone's cart. */
 export const cartAddUrl = (host: string, idPhone: number, idService: number, idPrice: number) =>
   url(host, 'cart', idPhone, idService, idPrice);
+/** One service as the phone sees it, its texts in `lang`. */
+export const serviceUrl = (host: string, lang: string, idService: number, idPhone: number) =>
+  url(host, 'service', lang, idService, idPhone);
+/** The administrator's lock of a service: 0 locked, 1 unlocked. */
+export const previewUrl = (host: string, idService: number, value: 0 | 1) => url(host, 'preview', idService, value);
+/** A star rating of a service. */
+export const ratingUrl = (host: string) => url(host, 'rating');

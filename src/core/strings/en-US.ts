@@ -185,6 +185,10 @@ export const enUS = {
   buttonNeutral: 'Ask Me Later',
   buttonNegative: 'Cancel',
   buttonPositive: 'OK',
+  // Service view and section rows
+  serviceNotFound: 'Service not found',
+  callPhone: 'Call',
+  menuAdmin: 'Administrator menu',
 } as const;
 
 export type StringKey = keyof typeof enUS;

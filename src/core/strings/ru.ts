@@ -186,6 +186,10 @@ export const ru = {
   buttonNeutral: 'Позже',
   buttonNegative: 'Нет',
   buttonPositive: 'Да',
+  // Service view and section rows
+  serviceNotFound: 'Услуга не найдена',
+  callPhone: 'Позвонить',
+  menuAdmin: 'Меню администратора',
 } as const satisfies Record<StringKey, string>;
 
 export default ru;

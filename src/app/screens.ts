@@ -3,6 +3,7 @@ import ChangePasswordScreen from '../account/provider/ChangePasswordScreen';
 import LinkProviderScreen from '../account/provider/LinkProviderScreen';
 import RegisterProviderScreen from '../account/provider/RegisterProviderScreen';
 import StatusScreen from '../account/provider/StatusScreen';
+import LanguageListScreen from '../authoring/rows/LanguageListScreen';
 import AgreementsScreen from '../content/AgreementsScreen';
 import ContentScreen from '../content/ContentScreen';
 import type { SceneScreens } from '../core/navigation/Shell';
@@ -24,4 +25,5 @@ export const screens: SceneScreens = {
   agreements1: AgreementsScreen,
   contentHtml: ContentScreen,
   placepicker: PlacePickerScreen,
+  listlang1: LanguageListScreen,
 };

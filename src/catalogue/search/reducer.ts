@@ -1,4 +1,6 @@
 import type { ServiceRecord } from '../../authoring/service/types';
+import * as T from '../../core/actionTypes';
+import { pageFailed, pageReceived, pageStarted } from '../../core/rest/paged';
 import type { PagedList } from '../../core/rest/types';
 import type { AppAction } from '../../core/store/action';
 
@@ -22,6 +24,14 @@ export const initialState: SearchState = {
 
 export function searchReducer(state: SearchState = initialState, action: AppAction): SearchState {
   switch (action.type) {
+    case T.SEARCH_CHANGE:
+      return { ...state, searchText: typeof action.payload === 'string' ? action.payload : '' };
+    case T.SEARCH:
+      return { ...state, searchData: pageStarted(state.searchData) };
+    case T.SEARCH_SUCCESS:
+      return { ...state, searchData: pageReceived(state.searchData, action.payload, action.link) };
+    case T.SEARCH_FAIL:
+      return { ...state, searchData: pageFailed(state.searchData, action.payload) };
     default:
       return state;
   }

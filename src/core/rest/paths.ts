@@ -27,5 +27,5 @@ export const serviceUrl = (host: string, lang: string, idService: number, idPhon
   url(host, 'service', lang, idService, idPhone);
 /** The administrator's lock of a service: 0 locked, 1 unlocked. */
 export const previewUrl = (host: string, idService: number, value: 0 | 1) => url(host, 'preview', idService, value);
-/** A star rating of a service. */
-export const ratingUrl = (host: string) => url(host, 'rating');
+/** First page of a keyword search: five services a page. */
+export const searchUrl = (host: string, lang: string, size = 5, page = 1) => url(host, 'search', lang, size, page);

@@ -35,6 +35,12 @@ describe('headers each kind of call sends', () => {
     ],
     ['a registration before sign-in has no token', { method: 'POST', body: { a: 1 } }, { 'Content-Type': 'application/json' }, '{"a":1}'],
     ['an empty token sends no Authorization', { token: '' }, {}, undefined],
+    [
+      'a call open to every phone names the token even when it is empty',
+      { method: 'POST', token: '', bearerAlways: true, body: {} },
+      { Authorization: 'Bearer ', 'Content-Type': 'application/json' },
+      '{}',
+    ],
   ])('%s', async (_, spec, headers, body) => {
     const { fetchFn, sent } = fakeFetch({ status: 200, body: '{}' });
     await request(fetchFn, { url: 'https://h/x', ...spec });

@@ -9,6 +9,8 @@ export interface RequestSpec {
   method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
   /** The server token; given only for calls made for a signed-in phone. */
   token?: string;
+  /** Sends "Authorization: Bearer " + token even when no phone is signed in (the token is then empty). */
+  bearerAlways?: boolean;
   /** Sends "Accept: application/json" (the server list, languages and countries). */
   accept?: boolean;
   /** A record sent as JSON. */
@@ -34,7 +36,7 @@ export function messageHttpError(failure: { status: number | null; body?: string
 export function requestHeaders(spec: RequestSpec): Record<string, string> {
   const headers: Record<string, string> = {};
   if (spec.accept) headers.Accept = 'application/json';
-  if (spec.token) headers.Authorization = 'Bearer ' + spec.token;
+  if (spec.token || spec.bearerAlways) headers.Authorization = 'Bearer ' + (spec.token ?? '');
   if (spec.body !== undefined && !spec.form) headers['Content-Type'] = 'application/json';
   return headers;
 }

@@ -185,9 +185,13 @@ export const enUS = {
   buttonNeutral: 'Ask Me Later',
   buttonNegative: 'Cancel',
   buttonPositive: 'OK',
+  // Search results: photo carousel and rating stars
+  ratingOf: 'Rating {n} of 5',
+  rateStar: 'Rate {n} of 5',
+  photoOf: 'Photo {n} of {count}',
+  photos: 'Photos',
   // Service view and section rows
   serviceNotFound: 'Service not found',
-  callPhone: 'Call',
   menuAdmin: 'Administrator menu',
 } as const;
 

@@ -186,9 +186,13 @@ export const ru = {
   buttonNeutral: 'Позже',
   buttonNegative: 'Нет',
   buttonPositive: 'Да',
+  // Search results: photo carousel and rating stars
+  ratingOf: 'Рейтинг {n} из 5',
+  rateStar: 'Оценить на {n} из 5',
+  photoOf: 'Фото {n} из {count}',
+  photos: 'Фотографии',
   // Service view and section rows
   serviceNotFound: 'Услуга не найдена',
-  callPhone: 'Позвонить',
   menuAdmin: 'Меню администратора',
 } as const satisfies Record<StringKey, string>;
 

@@ -1,10 +1,11 @@
 import { startPush } from '../account/push/actions';
+import { reloadCartOnNotice } from '../catalogue/cart/actions';
 import { createShell } from '../core/navigation/Shell';
 import { startShell } from '../core/navigation/start';
 import { errorLocation, getLocation } from '../geo/position/actions';
 import { screens } from './screens';
 
 /** The navigation shell with every feature's screens and start steps. */
-const Shell = createShell({ screens, start: () => startShell({ startPush, getLocation, errorLocation }) });
+const Shell = createShell({ screens, start: () => startShell({ startPush: () => startPush(reloadCartOnNotice), getLocation, errorLocation }) });
 
 export default Shell;

@@ -4,6 +4,10 @@ import LinkProviderScreen from '../account/provider/LinkProviderScreen';
 import RegisterProviderScreen from '../account/provider/RegisterProviderScreen';
 import StatusScreen from '../account/provider/StatusScreen';
 import LanguageListScreen from '../authoring/rows/LanguageListScreen';
+import CartScreen from '../catalogue/cart/CartScreen';
+import HistoryScreen from '../catalogue/cart/HistoryScreen';
+import EditReviewScreen from '../catalogue/reviews/EditReviewScreen';
+import ReviewsScreen from '../catalogue/reviews/ReviewsScreen';
 import AgreementsScreen from '../content/AgreementsScreen';
 import ContentScreen from '../content/ContentScreen';
 import type { SceneScreens } from '../core/navigation/Shell';
@@ -25,5 +29,9 @@ export const screens: SceneScreens = {
   agreements1: AgreementsScreen,
   contentHtml: ContentScreen,
   placepicker: PlacePickerScreen,
+  cart: CartScreen,
+  history: HistoryScreen,
+  reviews1: ReviewsScreen,
+  editreview: EditReviewScreen,
   listlang1: LanguageListScreen,
 };

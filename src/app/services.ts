@@ -6,6 +6,7 @@ import type { Services } from '../core/store/services';
 import { createPlacePicker } from '../platform/places';
 import { appLifecycle } from '../platform/appLifecycle';
 import { backKey } from '../platform/backKey';
+import { dialer } from '../platform/dialer';
 import { deviceLocale } from '../platform/locale';
 import { createLocation } from '../platform/location';
 import { createPhoneAuth } from '../platform/phoneAuth';
@@ -31,6 +32,7 @@ export function deviceServices(getHost: () => string): Services {
     push,
     phoneAuth: createPhoneAuth({ firebaseConfigured: FIREBASE_CONFIGURED, server }),
     backKey,
+    dialer,
     random: Math.random,
     now: Date.now,
     setTimeout: (fn, ms) => setTimeout(fn, ms),

@@ -166,3 +166,9 @@ export interface PlacePickerSettings {
   placesKey: string;
   server: ServerAccess;
 }
+
+/** The phone dialer. */
+export interface Dialer {
+  /** Opens the dialer with the number filled in, ready to call; rejects when there is none. */
+  call(phone: string): Promise<void>;
+}

@@ -53,6 +53,7 @@ export function fakeServices(answer: (url: string, method: string) => FakeAnswer
     } as unknown as Response;
   };
   const { navigator, calls: navigation } = recordingNavigator();
+  const dialled: string[] = [];
   const location: LocationFacility = {
     enableServices: async () => false,
     checkPermission: async () => false,
@@ -75,6 +76,11 @@ export function fakeServices(answer: (url: string, method: string) => FakeAnswer
       signOut: async () => {},
     },
     backKey: { subscribe: () => () => {}, exitApp: () => {} },
+    dialer: {
+      call: async (phone) => {
+        dialled.push(phone);
+      },
+    },
     setTimeout: (fn, ms) => setTimeout(fn, ms),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     storage: memoryStorage(),
@@ -93,6 +99,8 @@ export function fakeServices(answer: (url: string, method: string) => FakeAnswer
     sent,
     /** Every navigation asked for, in order: ['push', 'register'], ['reset', 'main'], ... */
     navigation,
+    /** Every number the dialer was opened with. */
+    dialled,
     emit: (state: AppStateName) => listeners.forEach((listener) => listener(state)),
     listenerCount: () => listeners.size,
   };

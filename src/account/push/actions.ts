@@ -52,11 +52,16 @@ export const pushToken =
 
 /**
  * Registers with the push service; the shell runs this before anything else. Notifications are
- * shown by the platform and change nothing here. Returns the function that stops listening.
+ * shown by the platform; `onNotice`, when given, runs for each one that arrives while the app is
+ * open (the cart reloads then). Returns the function that stops listening.
  */
-export const startPush = (): AppThunk<() => void> => (dispatch, _getState, services) =>
-  services.push.setUp({
-    senderId: PUSH_SENDER_ID,
-    onRegister: (record) => void dispatch(pushToken(record)),
-    onNotification: () => {},
-  });
+export const startPush =
+  (onNotice?: () => AppThunk): AppThunk<() => void> =>
+  (dispatch, _getState, services) =>
+    services.push.setUp({
+      senderId: PUSH_SENDER_ID,
+      onRegister: (record) => void dispatch(pushToken(record)),
+      onNotification: () => {
+        if (onNotice) dispatch(onNotice());
+      },
+    });

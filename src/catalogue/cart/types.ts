@@ -1,4 +1,5 @@
 import type * as T from '../../core/actionTypes';
+import type { LinkRecord } from '../../core/rest/types';
 import type { NoMembers } from '../../core/store/action';
 
 /** One request line of the cart and the history. */
@@ -34,6 +35,17 @@ declare module '../../core/store/action' {
     [T.ADD_TO_CART]: NoMembers;
     [T.ADD_TO_CART_SUCCESS]: NoMembers;
     [T.ADD_TO_CART_FAIL]: { payload: string };
+    [T.GET_CART]: NoMembers;
     [T.GET_CART_SUCCESS]: { payload: CartItem[] };
+    [T.GET_CART_FAIL]: { payload: string };
+    [T.DELETE_ITEM]: NoMembers;
+    [T.DELETE_ITEM_SUCCESS]: NoMembers;
+    [T.DELETE_ITEM_FAIL]: { payload: string };
+    [T.ADD_STATUS]: NoMembers;
+    [T.ADD_STATUS_SUCCESS]: NoMembers;
+    [T.ADD_STATUS_FAIL]: { payload: string };
+    [T.GET_HISTORY]: NoMembers;
+    [T.GET_HISTORY_SUCCESS]: { payload: CartItem[]; link: LinkRecord };
+    [T.GET_HISTORY_FAIL]: { payload: string };
   }
 }

@@ -1,5 +1,6 @@
 import type * as T from '../../core/actionTypes';
 import type { LinkRecord } from '../../core/rest/types';
+import type { NoMembers } from '../../core/store/action';
 
 /** A review as the server keeps it; further members are kept and sent back whole. */
 export interface ReviewRecord {
@@ -33,11 +34,31 @@ export interface RatingAnswer {
   avg: number;
 }
 
+/** What the own-review call identifies the review by. */
+export interface FeedbackQuery {
+  id_lang: number;
+  id_service: number;
+  id_phone: number;
+}
+
 // The actions this part dispatches, with their members.
 declare module '../../core/store/action' {
   interface ActionRegistry {
-    [T.SAVE_REVIEW_SUCCESS]: { payload: ReviewRecord };
+    [T.GET_REVIEWS]: NoMembers;
     [T.GET_REVIEWS_SUCCESS]: { payload: ReviewRecord[]; link: LinkRecord };
     [T.GET_REVIEWS_FAIL]: { payload: string };
+    [T.GET_FEEDBACK]: NoMembers;
+    /** Null when the server has no review of this phone to give. */
+    [T.GET_FEEDBACK_SUCCESS]: { payload: ReviewDraft | null };
+    [T.GET_FEEDBACK_FAIL]: { payload: string };
+    [T.SAVE_REVIEW]: NoMembers;
+    [T.SAVE_REVIEW_SUCCESS]: { payload: ReviewRecord };
+    [T.SAVE_REVIEW_FAIL]: { payload: string };
+    [T.NICK_CHANGED]: { payload: string };
+    [T.REVIEW_CHANGED]: { payload: string };
+    [T.ADD_RATING]: NoMembers;
+    /** The service slice takes `id` and `avg` into its `reviewStat`. */
+    [T.ADD_RATING_SUCCESS]: { payload: RatingAnswer };
+    [T.ADD_RATING_FAIL]: { payload: string };
   }
 }

@@ -29,3 +29,22 @@ export const serviceUrl = (host: string, lang: string, idService: number, idPhon
 export const previewUrl = (host: string, idService: number, value: 0 | 1) => url(host, 'preview', idService, value);
 /** First page of a keyword search: five services a page. */
 export const searchUrl = (host: string, lang: string, size = 5, page = 1) => url(host, 'search', lang, size, page);
+
+/** The phone's cart: its own requests and, for a provider, those for their services (0 without an account). */
+export const cartUrl = (host: string, lang: string, idUser: number, idPhone: number) =>
+  url(host, 'cart', lang, idUser, idPhone);
+/** One request line of the cart, for its deletion. */
+export const cartItemUrl = (host: string, id: number) => url(host, 'cart', id);
+/** Moves a request on to a status. */
+export const statusUrl = (host: string, id: number, status: number) => url(host, 'status', id, status);
+/** First page of past requests; later pages follow the `next` address. */
+export const historyUrl = (host: string, lang: string, idUser: number, idPhone: number, size = 20, page = 1) =>
+  url(host, 'history', lang, idUser, idPhone, size, page);
+/** First page of a service's reviews. */
+export const reviewPageUrl = (host: string, idLang: number, idService: number, size = 10, page = 1) =>
+  url(host, 'reviewpage', idLang, idService, size, page);
+/** The phone's own review of a service. */
+export const ownReviewUrl = (host: string, idLang: number, idService: number, idPhone: number) =>
+  url(host, 'review', idLang, idService, idPhone);
+export const saveReviewUrl = (host: string) => url(host, 'review');
+export const ratingUrl = (host: string) => url(host, 'rating');

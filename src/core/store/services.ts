@@ -3,6 +3,7 @@ import type {
   AppLifecycle,
   BackKey,
   DeviceLocale,
+  Dialer,
   KeyValueStorage,
   LocationFacility,
   PhoneAuth,
@@ -30,6 +31,8 @@ export interface Services {
   /** Phone-number verification. */
   phoneAuth: PhoneAuth;
   backKey: BackKey;
+  /** The phone dialer. */
+  dialer: Dialer;
   /** Uniform fraction in [0, 1). */
   random: () => number;
   /** Milliseconds since the epoch. */

@@ -190,6 +190,9 @@ export const enUS = {
   rateStar: 'Rate {n} of 5',
   photoOf: 'Photo {n} of {count}',
   photos: 'Photos',
+  // Cart and reviews
+  callPhone: 'Call',
+  writeReview: 'Write a review',
   // Service view and section rows
   serviceNotFound: 'Service not found',
   menuAdmin: 'Administrator menu',

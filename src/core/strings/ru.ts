@@ -191,6 +191,9 @@ export const ru = {
   rateStar: 'Оценить на {n} из 5',
   photoOf: 'Фото {n} из {count}',
   photos: 'Фотографии',
+  // Cart and reviews
+  callPhone: 'Позвонить',
+  writeReview: 'Написать отзыв',
   // Service view and section rows
   serviceNotFound: 'Услуга не найдена',
   menuAdmin: 'Меню администратора',

@@ -8,6 +8,7 @@ import CartScreen from '../catalogue/cart/CartScreen';
 import HistoryScreen from '../catalogue/cart/HistoryScreen';
 import EditReviewScreen from '../catalogue/reviews/EditReviewScreen';
 import ReviewsScreen from '../catalogue/reviews/ReviewsScreen';
+import ViewServiceScreen from '../catalogue/view/ViewServiceScreen';
 import AgreementsScreen from '../content/AgreementsScreen';
 import ContentScreen from '../content/ContentScreen';
 import type { SceneScreens } from '../core/navigation/Shell';
@@ -34,4 +35,5 @@ export const screens: SceneScreens = {
   reviews1: ReviewsScreen,
   editreview: EditReviewScreen,
   listlang1: LanguageListScreen,
+  viewservice1: ViewServiceScreen,
 };

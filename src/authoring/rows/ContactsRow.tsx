@@ -1,6 +1,6 @@
-import { Linking } from 'react-native';
-
+import { callPhone } from '../../catalogue/cart/actions';
 import KvElement from '../../components/common/KvElement';
+import { useAppDispatch } from '../../core/store';
 import { t, type StringKey } from '../../core/strings';
 import { CONTACT_MEMBERS } from '../service/reducer';
 import type { ContactRecord } from '../service/types';
@@ -23,11 +23,6 @@ const LABELS: Record<ContactMember, StringKey> = {
 const PHONES: readonly ContactMember[] = ['phone1', 'phone2'];
 export const phoneColor = '#55f';
 
-/** Opens the phone's dialler with the number, ready to call. */
-export function dial(number: string): void {
-  Linking.openURL('tel:' + number).catch((error: unknown) => console.warn('No dialler', error));
-}
-
 const shown = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 export interface ContactsRowProps {
@@ -39,6 +34,7 @@ export interface ContactsRowProps {
 
 /** The provider's contacts; the phone numbers open the dialler. */
 export default function ContactsRow({ contact, placeholder, onPress, testID = 'contacts-row' }: ContactsRowProps) {
+  const dispatch = useAppDispatch();
   const given = CONTACT_MEMBERS.filter((member) => shown(contact?.[member]) !== '');
   return (
     <KvElement iconName="phone" onPress={onPress} testID={testID}>
@@ -55,7 +51,7 @@ export default function ContactsRow({ contact, placeholder, onPress, testID = 'c
               value={value}
               testID={`${testID}-line-${member}`}
               {...(isPhone
-                ? { valueStyle: { color: phoneColor }, onPress: () => dial(value), accessibilityLabel: `${t('callPhone')} ${value}` }
+                ? { valueStyle: { color: phoneColor }, onPress: () => void dispatch(callPhone(value)), accessibilityLabel: `${t('callPhone')} ${value}` }
                 : {})}
             />
           );

@@ -13,7 +13,7 @@ export interface LanguageRowProps {
 export default function LanguageRow({ name, onPress, testID = 'language-row' }: LanguageRowProps) {
   return (
     <KvElement iconName="language" onPress={onPress} testID={testID}>
-      <SectionLine label={t('langDesc')} value={name} testID={`${testID}-value`} />
+      <SectionLine label={t('langDesc')} value={name} testID={`${testID}-line`} />
     </KvElement>
   );
 }

@@ -17,7 +17,7 @@ export default function PriceRow({ placeholder, onPress, testID = 'price-row' }:
   return (
     <KvElement iconName="dollar" onPress={onPress} testID={testID}>
       {currency && currency.id > 0 ? (
-        <SectionLine label={t('price')} value={`${price.value} ${currency.code}`} testID={`${testID}-value`} />
+        <SectionLine label={t('price')} value={`${price.value} ${currency.code}`} testID={`${testID}-line`} />
       ) : (
         <SectionPlaceholder text={placeholder} testID={`${testID}-placeholder`} />
       )}

@@ -1,6 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Linking } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { initialTree } from '../../app/slices';
@@ -22,9 +21,11 @@ jest.mock('@expo/vector-icons/FontAwesome', () => require('../../components/comm
 
 afterEach(() => setLanguage('en-US'));
 
-const withPrice = (element: ReactElement, price: PriceRecord) => {
-  const store = makeStore(fakeServices().services, { ...initialTree, service: { ...initialService, price, priceValue: '999' } });
-  return render(<Provider store={store}>{element}</Provider>);
+const withStore = (element: ReactElement, price: PriceRecord = initialService.price) => {
+  const fake = fakeServices();
+  const store = makeStore(fake.services, { ...initialTree, service: { ...initialService, price, priceValue: '999' } });
+  render(<Provider store={store}>{element}</Provider>);
+  return fake;
 };
 
 const text = (testID: string) => screen.getByTestId(testID).props.children;
@@ -110,41 +111,36 @@ describe('price row', () => {
     ['no currency', { id: 8, currency: null, value: '1500' }, null],
     ['a currency with id 0', { id: 8, currency: { ...rub, id: 0 }, value: '1500' }, null],
   ])('with %s', (_, price, shown) => {
-    withPrice(<PriceRow placeholder="no price" />, price);
+    withStore(<PriceRow placeholder="no price" />, price);
     if (shown === null) {
       expect(screen.getByText('no price')).toBeTruthy();
-      expect(screen.queryByTestId('price-row-value')).toBeNull();
+      expect(screen.queryByTestId('price-row-line')).toBeNull();
     } else {
-      expect(text('price-row-value-value')).toBe(shown);
+      expect(text('price-row-line-value')).toBe(shown);
       expect(screen.getByText('Price')).toBeTruthy();
     }
   });
 
   it('shows the committed price, not the editor buffer', () => {
-    withPrice(<PriceRow placeholder="no price" />, { id: 8, currency: rub, value: '10' });
+    withStore(<PriceRow placeholder="no price" />, { id: 8, currency: rub, value: '10' });
     expect(screen.queryByText(/999/)).toBeNull();
   });
 });
 
 describe('contacts row', () => {
   const none: ContactRecord = { ...initialService.contact };
-  let openURL: jest.SpyInstance;
-  beforeEach(() => {
-    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-  });
-  afterEach(() => openURL.mockRestore());
 
   it.each<[string, ContactRecord | null]>([
     ['no record', null],
     ['nine empty members', none],
     ['null and missing members', { email: null, phone1: undefined }],
   ])('with %s shows the placeholder', (_, contact) => {
-    render(<ContactsRow contact={contact} placeholder="no contacts" />);
+    withStore(<ContactsRow contact={contact} placeholder="no contacts" />);
     expect(screen.getByText('no contacts')).toBeTruthy();
   });
 
   it('shows only the members given, in order, with their labels', () => {
-    render(<ContactsRow contact={{ ...none, youtube: 'koravel', phone2: '+7 900 111-22-33', telegram: '@x' }} placeholder="no contacts" />);
+    withStore(<ContactsRow contact={{ ...none, youtube: 'koravel', phone2: '+7 900 111-22-33', telegram: '@x' }} placeholder="no contacts" />);
     expect(screen.queryByText('no contacts')).toBeNull();
     expect(screen.getAllByTestId(/^contacts-row-line-[a-z0-9]+$/).map((line) => line.props.testID)).toEqual([
       'contacts-row-line-phone2',
@@ -158,17 +154,17 @@ describe('contacts row', () => {
     ['phone1', '+79001112233'],
     ['phone2', '+7 900 111-22-33'],
   ])('a press on %s dials it', (member, number) => {
-    render(<ContactsRow contact={{ ...none, [member]: number, email: 'guide@koravel.app' }} placeholder="no contacts" />);
+    const { dialled } = withStore(<ContactsRow contact={{ ...none, [member]: number, email: 'guide@koravel.app' }} placeholder="no contacts" />);
     const value = screen.getByTestId(`contacts-row-line-${member}-value`);
     expect(value).toHaveStyle({ color: phoneColor });
     expect(value.props.accessibilityRole).toBe('link');
     expect(value.props.accessibilityLabel).toBe(`Call ${number}`);
     fireEvent.press(value);
-    expect(openURL).toHaveBeenCalledWith('tel:' + number);
+    expect(dialled).toEqual([number]);
   });
 
   it('other members are plain text', () => {
-    render(<ContactsRow contact={{ ...none, email: 'guide@koravel.app' }} placeholder="no contacts" />);
+    withStore(<ContactsRow contact={{ ...none, email: 'guide@koravel.app' }} placeholder="no contacts" />);
     const value = screen.getByTestId('contacts-row-line-email-value');
     expect(value.props.onPress).toBeUndefined();
     expect(value).not.toHaveStyle({ color: phoneColor });

@@ -229,7 +229,11 @@ describe('the request button', () => {
     expect(screen.getByText('Attention!')).toBeTruthy();
     expect(screen.getByText('Send a request?')).toBeTruthy();
     fireEvent.press(screen.getByText('Cancel'));
+    later();
+    fireEvent.press(screen.getByText('Send an application'));
+    fireEvent.press(screen.getByTestId('dialog-backdrop'));
     await settle();
+    expect(screen.queryByText('Send a request?')).toBeNull();
     expect(sent).toHaveLength(1);
     expect(screen.getByText('Send an application')).toBeTruthy();
   });

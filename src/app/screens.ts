@@ -5,10 +5,12 @@ import RegisterProviderScreen from '../account/provider/RegisterProviderScreen';
 import StatusScreen from '../account/provider/StatusScreen';
 import MapScreen from '../catalogue/map/MapScreen';
 import SearchScreen from '../catalogue/search/SearchScreen';
+import LanguageListScreen from '../authoring/rows/LanguageListScreen';
 import CartScreen from '../catalogue/cart/CartScreen';
 import HistoryScreen from '../catalogue/cart/HistoryScreen';
 import EditReviewScreen from '../catalogue/reviews/EditReviewScreen';
 import ReviewsScreen from '../catalogue/reviews/ReviewsScreen';
+import ViewServiceScreen from '../catalogue/view/ViewServiceScreen';
 import AgreementsScreen from '../content/AgreementsScreen';
 import ContentScreen from '../content/ContentScreen';
 import type { SceneScreens } from '../core/navigation/Shell';
@@ -36,4 +38,6 @@ export const screens: SceneScreens = {
   history: HistoryScreen,
   reviews1: ReviewsScreen,
   editreview: EditReviewScreen,
+  listlang1: LanguageListScreen,
+  viewservice1: ViewServiceScreen,
 };

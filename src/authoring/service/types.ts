@@ -1,5 +1,7 @@
 import type * as T from '../../core/actionTypes';
 import type { NoMembers } from '../../core/store/action';
+import type { RatingAnswer } from '../../catalogue/reviews/types';
+import type { LanguageRecord } from '../../core/startup/types';
 import type { PlaceRecord } from '../../geo/position/types';
 import type { Track } from '../../geo/track/types';
 
@@ -150,17 +152,58 @@ export interface SentServiceRecord {
   tracks: Track[];
 }
 
+/** Answer of a photo upload: the uploaded address is `host` + "/" + `path`. */
+export interface UploadAnswer {
+  host: string;
+  path: string;
+}
+
+/** What the price editor commits: the stored price keeps its id. */
+export interface PriceDraft {
+  currency: CurrencyRecord | null;
+  value: string | number;
+}
+
 // The actions this part dispatches, with their members.
 declare module '../../core/store/action' {
   interface ActionRegistry {
     [T.SHOW_PHOTO_DESCRIPTION]: { payload: GalleryImage };
     [T.SHOW_CALENDAR_WORK]: { payload: CalendarRecord | null; isNew: boolean };
+    [T.GET_SERVICE]: NoMembers;
     [T.GET_SERVICE_SUCCESS]: { payload: ServiceRecord[] };
+    [T.GET_SERVICE_FAIL]: { payload: string };
+    [T.SELECT_LANG]: { payload: LanguageRecord };
+    [T.SELECT_SERVICETYPE]: { payload: ServiceTypeRecord };
+    /** One language code and its text. */
+    [T.CHANGE_TITLE_SERVICE]: { payload: LangText };
+    [T.CHANGE_DESC_SERVICE]: { payload: LangText };
+    [T.CHANGE_DESC_IMAGE]: { payload: LangText };
+    [T.ADD_IMAGE]: { payload: GalleryImage };
+    /** Position in the gallery. */
+    [T.REMOVE_IMAGE]: { payload: number };
+    [T.CHANGE_PRICE]: { payload: string };
+    [T.SELECT_CURRENCY]: { payload: CurrencyRecord };
+    [T.ADD_PRICE]: { payload: PriceDraft };
+    [T.SAVE_CONTACTS]: { payload: ContactRecord };
+    [T.CHANGE_CALENDAR]: { payload: CalendarRecord };
+    /** Uploads of the running save. */
+    [T.SET_FLAG_REQUEST_COMPLETE_WAIT]: { payload: number };
+    [T.POST_IMAGE_SUCCESS]: { payload: UploadAnswer; index: number };
+    [T.POST_IMAGE_ERROR]: { payload: string };
     [T.INSERT_SERVICE]: NoMembers;
+    [T.INSERT_SERVICE_SUCCESS]: { payload: unknown };
+    [T.INSERT_SERVICE_ERROR]: { payload: string };
     [T.UPDATE_SERVICE]: NoMembers;
+    [T.UPDATE_SERVICE_SUCCESS]: { payload: unknown };
+    [T.UPDATE_SERVICE_ERROR]: { payload: string };
     [T.DELETE_SERVICE]: NoMembers;
+    [T.DELETE_SERVICE_SUCCESS]: { payload: unknown };
+    [T.DELETE_SERVICE_FAIL]: { payload: string };
     [T.UNPUBLISH_SERVICE]: NoMembers;
+    [T.UNPUBLISH_SERVICE_SUCCESS]: { payload: unknown };
+    [T.UNPUBLISH_SERVICE_FAIL]: { payload: string };
     [T.PREVIEW_SERVICE_SUCCESS]: { payload: unknown; preview: number };
     [T.PREVIEW_SERVICE_FAIL]: { payload: string };
+    [T.ADD_RATING_SUCCESS]: { payload: RatingAnswer };
   }
 }

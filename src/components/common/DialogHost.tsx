@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../core/strings';
+import { fill } from './content';
 import type { Dialog, DialogButton } from './dialog';
 import {
   backdropColor,
@@ -41,9 +42,21 @@ export default function DialogHost({ dialog, testID = 'dialog' }: DialogHostProp
     if (cancel) press(cancel);
   };
 
+  const outside = () => {
+    if (shown.cancelable && dialog.current() === shown) dialog.close();
+  };
+
   return (
     <Modal testID={testID} visible transparent animationType="fade" onRequestClose={backKey}>
       <View style={styles.backdrop}>
+        <Pressable
+          testID={`${testID}-backdrop`}
+          accessible={shown.cancelable === true}
+          accessibilityRole={shown.cancelable ? 'button' : undefined}
+          accessibilityLabel={shown.cancelable ? t('close') : undefined}
+          style={styles.outside}
+          onPress={outside}
+        />
         <View style={styles.card} accessibilityRole="alert">
           {shown.title ? (
             <Text style={styles.title} testID={`${testID}-title`}>
@@ -84,6 +97,7 @@ export default function DialogHost({ dialog, testID = 'dialog' }: DialogHostProp
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: backdropColor, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  outside: { ...fill },
   card: { width: '100%', maxWidth: 420, backgroundColor: bgcolor, borderRadius: 4, padding: fontSize16 },
   title: { fontFamily, fontSize: fontSize18, color: textcolor, marginBottom: fontSize14 },
   message: { fontFamily, fontSize: fontSize16, color: textcolor, marginBottom: fontSize14 },

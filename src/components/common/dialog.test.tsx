@@ -110,6 +110,18 @@ describe('DialogHost', () => {
     expect(screen.getByText('Stay')).toBeTruthy();
   });
 
+  it.each([
+    ['closes a cancelable dialog without pressing a button', true, null],
+    ['leaves any other dialog shown', false, 'Send?'],
+  ])('a tap outside the card %s', (_, cancelable, left) => {
+    const dialog = setup();
+    const onPress = jest.fn();
+    act(() => dialog.show({ message: 'Send?', cancelable, buttons: [{ text: 'Cancel', style: 'cancel', onPress }, { text: 'OK', onPress }] }));
+    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    expect(dialog.current()?.message ?? null).toBe(left);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
   it('shows a dialog asked for before it was drawn', () => {
     const dialog = createDialog();
     dialog.show({ message: 'early' });

@@ -11,6 +11,8 @@ export interface DialogOptions {
   title?: string;
   message?: string;
   buttons?: DialogButton[];
+  /** A tap outside the card closes it without pressing any button. */
+  cancelable?: boolean;
 }
 
 export type DialogListener = (current: DialogOptions | null) => void;

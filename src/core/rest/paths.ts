@@ -26,6 +26,11 @@ export const cartAddUrl = (host: string, idPhone: number, idService: number, idP
 export const geoUrl = (host: string, idLang: number) => url(host, 'geo', idLang, 50);
 /** Routes of a service. */
 export const tracksUrl = (host: string, idService: number) => url(host, 'tracks', idService);
+/** One service as the phone sees it, its texts in `lang`. */
+export const serviceUrl = (host: string, lang: string, idService: number, idPhone: number) =>
+  url(host, 'service', lang, idService, idPhone);
+/** The administrator's lock of a service: 0 locked, 1 unlocked. */
+export const previewUrl = (host: string, idService: number, value: 0 | 1) => url(host, 'preview', idService, value);
 /** First page of a keyword search: five services a page. */
 export const searchUrl = (host: string, lang: string, size = 5, page = 1) => url(host, 'search', lang, size, page);
 

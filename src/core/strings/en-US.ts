@@ -200,6 +200,9 @@ export const enUS = {
   // Cart and reviews
   callPhone: 'Call',
   writeReview: 'Write a review',
+  // Service view and section rows
+  serviceNotFound: 'Service not found',
+  menuAdmin: 'Administrator menu',
 } as const;
 
 export type StringKey = keyof typeof enUS;

@@ -201,6 +201,9 @@ export const ru = {
   // Cart and reviews
   callPhone: 'Позвонить',
   writeReview: 'Написать отзыв',
+  // Service view and section rows
+  serviceNotFound: 'Услуга не найдена',
+  menuAdmin: 'Меню администратора',
 } as const satisfies Record<StringKey, string>;
 
 export default ru;

@@ -1,3 +1,4 @@
+import * as T from '../../core/actionTypes';
 import type { AppAction } from '../../core/store/action';
 import type { Track } from './types';
 
@@ -25,8 +26,20 @@ export const initialState: TrackState = {
   trackUpdated: false,
 };
 
+/** The routes of the first record of a GET_SERVICE_SUCCESS payload; none when it has none. */
+function loadedTracks(payload: unknown): Track[] {
+  const first: unknown = Array.isArray(payload) ? payload[0] : undefined;
+  const tracks = first !== null && typeof first === 'object' ? (first as { tracks?: unknown }).tracks : undefined;
+  return Array.isArray(tracks) ? (tracks.filter(Array.isArray) as Track[]) : [];
+}
+
 export function trackReducer(state: TrackState = initialState, action: AppAction): TrackState {
   switch (action.type) {
+    // Each service opened or loaded starts with its own routes and nothing drawn.
+    case T.GET_SERVICE_SUCCESS:
+      return { ...initialState, tracks: loadedTracks(action.payload) };
+    case T.SHOW_NEW_SERVICE:
+      return initialState;
     default:
       return state;
   }

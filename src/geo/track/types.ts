@@ -16,5 +16,7 @@ declare module '../../core/store/action' {
     [T.START_TRACK]: NoMembers;
     [T.STOP_TRACK]: NoMembers;
     [T.CLEAR_TRACK]: NoMembers;
+    /** The routes changed: the service counts as edited. */
+    [T.TRACK_UPDATED]: NoMembers;
   }
 }

@@ -107,7 +107,7 @@ export default function MapScreen() {
   const labels = { zoomIn: t('mapZoomIn'), zoomOut: t('mapZoomOut'), myLocation: t('mapMyLocation') };
 
   return (
-    <View style={styles.screen} testID="scene-map">
+    <View style={styles.screen}>
       <MapView
         testID="map"
         accessibilityLabel={t('mapServices')}

@@ -85,7 +85,7 @@ export default function SearchScreen() {
   }
 
   return (
-    <View style={styles.screen} testID="scene-search">
+    <View style={styles.screen}>
       <View style={styles.bar}>
         <SearchInput
           placeholder={t('entersearch')}

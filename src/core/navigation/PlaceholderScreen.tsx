@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { bgcolor, fontFamily, fontSize16, noticeColor } from '../../components/common/theme';
 
 /** Stands in for a screen that is not built yet; shows the scene's title. */
-export default function PlaceholderScreen({ title, scene }: { title: string; scene: string }) {
+export default function PlaceholderScreen({ title }: { title: string }) {
   return (
-    <View style={styles.screen} testID={`scene-${scene}`}>
+    <View style={styles.screen}>
       <Text style={styles.text}>{title}</Text>
     </View>
   );

@@ -9,6 +9,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { createElement, useEffect, useRef, useState, type ComponentType } from 'react';
+import { View } from 'react-native';
 
 import BackButton from '../../components/common/BackButton';
 import DialogHost from '../../components/common/DialogHost';
@@ -86,6 +87,8 @@ function applyOverrides(base: NativeStackNavigationOptions, override: SceneOptio
   return options;
 }
 
+const sceneStyle = { flex: 1 } as const;
+
 /** One stable component per scene, so a re-render of the shell never remounts a screen. */
 function sceneComponents(screens: SceneScreens) {
   const made = new Map<string, ComponentType<object>>();
@@ -95,8 +98,10 @@ function sceneComponents(screens: SceneScreens) {
     if (!component) {
       // React Navigation hands each screen the route of its own name, so its params are those of the key.
       const screen = screens[scene] as ComponentType<object> | undefined;
-      component = screen ?? (() => createElement(PlaceholderScreen, { title, scene }));
-      component.displayName = component.displayName ?? `Scene(${scene})`;
+      const inner = screen ?? (() => createElement(PlaceholderScreen, { title }));
+      // Every scene answers to `scene-<key>`, whatever screen shows it.
+      component = (props: object) => createElement(View, { style: sceneStyle, testID: `scene-${scene}` }, createElement(inner, props));
+      component.displayName = `Scene(${scene})`;
       made.set(key, component);
     }
     return component;

@@ -1,22 +1,26 @@
-import SignInScreen from '../account/phone/SignInScreen';
-import ChangePasswordScreen from '../account/provider/ChangePasswordScreen';
-import LinkProviderScreen from '../account/provider/LinkProviderScreen';
-import RegisterProviderScreen from '../account/provider/RegisterProviderScreen';
-import StatusScreen from '../account/provider/StatusScreen';
-import MapScreen from '../catalogue/map/MapScreen';
+import { lazy } from 'react';
+
 import SearchScreen from '../catalogue/search/SearchScreen';
-import LanguageListScreen from '../authoring/rows/LanguageListScreen';
-import CartScreen from '../catalogue/cart/CartScreen';
-import HistoryScreen from '../catalogue/cart/HistoryScreen';
-import EditReviewScreen from '../catalogue/reviews/EditReviewScreen';
-import ReviewsScreen from '../catalogue/reviews/ReviewsScreen';
-import ViewServiceScreen from '../catalogue/view/ViewServiceScreen';
-import AgreementsScreen from '../content/AgreementsScreen';
-import ContentScreen from '../content/ContentScreen';
 import type { SceneScreens } from '../core/navigation/Shell';
 import LaunchScreen from '../core/startup/LaunchScreen';
 import ProspectScreen from '../core/startup/ProspectScreen';
-import PlacePickerScreen from '../geo/position/PlacePickerScreen';
+
+// Scenes a start does not need load with their own bundle on the web, when first shown.
+const SignInScreen = lazy(() => import('../account/phone/SignInScreen'));
+const ChangePasswordScreen = lazy(() => import('../account/provider/ChangePasswordScreen'));
+const LinkProviderScreen = lazy(() => import('../account/provider/LinkProviderScreen'));
+const RegisterProviderScreen = lazy(() => import('../account/provider/RegisterProviderScreen'));
+const StatusScreen = lazy(() => import('../account/provider/StatusScreen'));
+const MapScreen = lazy(() => import('../catalogue/map/MapScreen'));
+const LanguageListScreen = lazy(() => import('../authoring/rows/LanguageListScreen'));
+const CartScreen = lazy(() => import('../catalogue/cart/CartScreen'));
+const HistoryScreen = lazy(() => import('../catalogue/cart/HistoryScreen'));
+const EditReviewScreen = lazy(() => import('../catalogue/reviews/EditReviewScreen'));
+const ReviewsScreen = lazy(() => import('../catalogue/reviews/ReviewsScreen'));
+const ViewServiceScreen = lazy(() => import('../catalogue/view/ViewServiceScreen'));
+const AgreementsScreen = lazy(() => import('../content/AgreementsScreen'));
+const ContentScreen = lazy(() => import('../content/ContentScreen'));
+const PlacePickerScreen = lazy(() => import('../geo/position/PlacePickerScreen'));
 
 /** Screens by scene key; scenes not listed show a placeholder with their title. */
 export const screens: SceneScreens = {

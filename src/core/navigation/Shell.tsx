@@ -8,8 +8,8 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { createElement, useEffect, useRef, useState, type ComponentType } from 'react';
-import { View } from 'react-native';
+import { createElement, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
+import { ActivityIndicator, View } from 'react-native';
 
 import BackButton from '../../components/common/BackButton';
 import DialogHost from '../../components/common/DialogHost';
@@ -100,7 +100,13 @@ function sceneComponents(screens: SceneScreens) {
       const screen = screens[scene] as ComponentType<object> | undefined;
       const inner = screen ?? (() => createElement(PlaceholderScreen, { title }));
       // Every scene answers to `scene-<key>`, whatever screen shows it.
-      component = (props: object) => createElement(View, { style: sceneStyle, testID: `scene-${scene}` }, createElement(inner, props));
+      component = (props: object) =>
+        createElement(
+          View,
+          { style: sceneStyle, testID: `scene-${scene}` },
+          // A screen in a bundle of its own shows a busy mark while that bundle loads.
+          createElement(Suspense, { fallback: createElement(ActivityIndicator, { style: sceneStyle }) }, createElement(inner, props)),
+        );
       component.displayName = `Scene(${scene})`;
       made.set(key, component);
     }

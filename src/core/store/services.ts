@@ -9,6 +9,7 @@ import type {
   PlacePicker,
   PushFacility,
   SecretStorage,
+  SharedStorage,
 } from '../../platform/types';
 import type { Navigator } from '../navigation/navigator';
 import type { Fetch } from '../rest/request';
@@ -30,6 +31,8 @@ export interface Services {
   /** Phone-number verification. */
   phoneAuth: PhoneAuth;
   backKey: BackKey;
+  /** Folders and GPX files of the phone's shared storage. */
+  sharedStorage: SharedStorage;
   /** Uniform fraction in [0, 1). */
   random: () => number;
   /** Milliseconds since the epoch. */

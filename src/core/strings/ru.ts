@@ -122,7 +122,7 @@ export const ru = {
   addTrack: 'Добавить',
   menuStartTrack: 'Новый маршрут',
   menuStopTrack: 'Завершить маршрут',
-  menuClearTrack: 'Удалить последний маршруты',
+  menuClearTrack: 'Удалить последний маршрут',
   notProvider: 'Зарегистрируйтесь как поставщик услуг.',
   gpxTrackFile: 'Добавить трек Garmin',
   titleGpx: 'Трек Garmin GPX',
@@ -193,6 +193,19 @@ export const ru = {
   mapZoomIn: 'Приблизить',
   mapZoomOut: 'Отдалить',
   mapMyLocation: 'Моё местоположение',
+  // routes and GPX import
+  trackMenu: 'Меню маршрута',
+  trackMap: 'Карта маршрутов',
+  locationMap: 'Карта места',
+  gpxUp: 'На папку выше',
+  storageNoAccess: 'Доступ к общей памяти не предоставлен',
+  gpxNotRead: 'Не удалось прочитать файл',
+  gpxBadXml: 'Файл не является корректным XML:',
+  gpxNotGpx: 'Это не файл GPX',
+  gpxNoTrack: 'В файле нет ни одного трека',
+  gpxNoSegment: 'У трека в файле нет ни одного сегмента',
+  gpxNoPoint: 'В сегменте трека нет ни одной точки',
+  gpxBadPoint: 'У точки трека неверная широта или долгота',
 } as const satisfies Record<StringKey, string>;
 
 export default ru;

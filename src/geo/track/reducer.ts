@@ -1,3 +1,4 @@
+import * as T from '../../core/actionTypes';
 import type { AppAction } from '../../core/store/action';
 import type { Track } from './types';
 
@@ -25,8 +26,24 @@ export const initialState: TrackState = {
   trackUpdated: false,
 };
 
+/** Routes a service gets by drawing; imported ones are not counted against it. */
+export const MAX_DRAWN_TRACKS = 5;
+
 export function trackReducer(state: TrackState = initialState, action: AppAction): TrackState {
   switch (action.type) {
+    // Drawing and removing routes on the track screen.
+    case T.START_TRACK:
+      return state.isStartTrack ? state : { ...state, isStartTrack: true };
+    case T.ADD_TRACK_POINT:
+      return { ...state, newtrack: [...state.newtrack, action.payload] };
+    case T.STOP_TRACK:
+      // An empty route is kept too: it counts, and "Remove last track" takes it away.
+      return { ...state, tracks: [...state.tracks, state.newtrack], newtrack: [], isStartTrack: false, trackUpdated: true };
+    case T.CLEAR_TRACK:
+      return { ...state, tracks: state.tracks.slice(0, -1), newtrack: [], isStartTrack: false, trackUpdated: true };
+    // Routes read from a GPX file, whatever their number.
+    case T.SELECT_FILE_GPX_OK:
+      return { ...state, tracks: [...state.tracks, ...action.payload], trackUpdated: true };
     default:
       return state;
   }

@@ -16,5 +16,14 @@ declare module '../../core/store/action' {
     [T.START_TRACK]: NoMembers;
     [T.STOP_TRACK]: NoMembers;
     [T.CLEAR_TRACK]: NoMembers;
+    /** The routes changed: the service counts as edited. */
+    [T.TRACK_UPDATED]: NoMembers;
+  }
+}
+
+// Drawing a route point by point.
+declare module '../../core/store/action' {
+  interface ActionRegistry {
+    [T.ADD_TRACK_POINT]: { payload: TrackPoint };
   }
 }

@@ -122,7 +122,7 @@ export const ru = {
   addTrack: 'Добавить',
   menuStartTrack: 'Новый маршрут',
   menuStopTrack: 'Завершить маршрут',
-  menuClearTrack: 'Удалить последний маршрут',
+  menuClearTrack: 'Удалить последний маршруты',
   notProvider: 'Зарегистрируйтесь как поставщик услуг.',
   gpxTrackFile: 'Добавить трек Garmin',
   titleGpx: 'Трек Garmin GPX',

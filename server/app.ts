@@ -8,6 +8,7 @@ import { loadCountries } from './countryData';
 import { DatabaseBusy, migrate, openDatabase, type Db } from './db';
 import { sendText } from './http';
 import { registerAccountRoutes } from './routes/account';
+import { registerDevStorageRoutes } from './routes/devStorage';
 import { registerDocsRoutes } from './routes/docs';
 import { registerPhoneRoutes } from './routes/phone';
 import { registerPlacesRoutes } from './routes/places';
@@ -167,6 +168,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   registerPlacesRoutes(app);
   registerPushRoutes(app);
   registerPhoneRoutes(app);
+  registerDevStorageRoutes(app);
   registerBasemapRoutes(app);
   registerStatic(app, { webDir, uploadsDir });
   return app;

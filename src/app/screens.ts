@@ -9,7 +9,10 @@ import ContentScreen from '../content/ContentScreen';
 import type { SceneScreens } from '../core/navigation/Shell';
 import LaunchScreen from '../core/startup/LaunchScreen';
 import ProspectScreen from '../core/startup/ProspectScreen';
+import FileDialogScreen from '../geo/gpx/FileDialogScreen';
+import LocationScreen from '../geo/location/LocationScreen';
 import PlacePickerScreen from '../geo/position/PlacePickerScreen';
+import TrackScreen from '../geo/track/TrackScreen';
 
 /** Screens by scene key; scenes not listed show a placeholder with their title. */
 export const screens: SceneScreens = {
@@ -26,4 +29,7 @@ export const screens: SceneScreens = {
   contentHtml: ContentScreen,
   placepicker: PlacePickerScreen,
   map: MapScreen,
+  location1: LocationScreen,
+  locationTrack1: TrackScreen,
+  filedialog1: FileDialogScreen,
 };

@@ -64,3 +64,6 @@ export const importGpx =
     }
     dispatch(selectGpxOk(reading.tracks));
   };
+
+/** The folder the file dialog starts at: the root of the shared storage. */
+export const gpxStartFolder = (): AppThunk<string> => (_dispatch, _getState, { sharedStorage }) => sharedStorage.root();

@@ -10,6 +10,7 @@ import { sendText } from './http';
 import { registerAccountRoutes } from './routes/account';
 import { registerCartRoutes } from './routes/cart';
 import { registerCatalogueRoutes } from './routes/catalogue';
+import { registerDevStorageRoutes } from './routes/devStorage';
 import { registerDocsRoutes } from './routes/docs';
 import { registerPhoneRoutes } from './routes/phone';
 import { registerPlacesRoutes } from './routes/places';
@@ -170,6 +171,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   registerPlacesRoutes(app);
   registerPushRoutes(app);
   registerPhoneRoutes(app);
+  registerDevStorageRoutes(app);
   registerBasemapRoutes(app);
   registerCatalogueRoutes(app);
   registerCartRoutes(app);

@@ -21,6 +21,9 @@ const ViewServiceScreen = lazy(() => import('../catalogue/view/ViewServiceScreen
 const AgreementsScreen = lazy(() => import('../content/AgreementsScreen'));
 const ContentScreen = lazy(() => import('../content/ContentScreen'));
 const PlacePickerScreen = lazy(() => import('../geo/position/PlacePickerScreen'));
+const FileDialogScreen = lazy(() => import('../geo/gpx/FileDialogScreen'));
+const LocationScreen = lazy(() => import('../geo/location/LocationScreen'));
+const TrackScreen = lazy(() => import('../geo/track/TrackScreen'));
 
 /** Screens by scene key; scenes not listed show a placeholder with their title. */
 export const screens: SceneScreens = {
@@ -44,4 +47,7 @@ export const screens: SceneScreens = {
   editreview: EditReviewScreen,
   listlang1: LanguageListScreen,
   viewservice1: ViewServiceScreen,
+  location1: LocationScreen,
+  locationTrack1: TrackScreen,
+  filedialog1: FileDialogScreen,
 };

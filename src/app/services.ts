@@ -1,4 +1,5 @@
 import { createDialog } from '../components/common/dialog';
+import { t } from '../core/strings';
 import { FIREBASE_CONFIGURED, PLACES_API_KEY } from '../core/config';
 import { shellNavigator } from '../core/navigation/navigationRef';
 import { serverAccess } from '../core/rest/access';
@@ -12,6 +13,7 @@ import { createLocation } from '../platform/location';
 import { createPhoneAuth } from '../platform/phoneAuth';
 import { push } from '../platform/push';
 import { secrets } from '../platform/secrets';
+import { createSharedStorage } from '../platform/sharedStorage';
 import { storage } from '../platform/storage';
 
 /** The real device facilities, as the running app uses them. */
@@ -33,6 +35,7 @@ export function deviceServices(getHost: () => string): Services {
     phoneAuth: createPhoneAuth({ firebaseConfigured: FIREBASE_CONFIGURED, server }),
     backKey,
     dialer,
+    sharedStorage: createSharedStorage({ server, noAccessText: () => t('storageNoAccess') }),
     random: Math.random,
     now: Date.now,
     setTimeout: (fn, ms) => setTimeout(fn, ms),

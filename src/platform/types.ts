@@ -174,3 +174,30 @@ export interface Dialer {
   /** Opens the dialer with the number filled in, ready to call; rejects when there is none. */
   call(phone: string): Promise<void>;
 }
+/** One entry of a shared-storage folder. */
+export interface SharedEntry {
+  name: string;
+  /** Full path, as `list` and `readText` take it. */
+  path: string;
+  isDirectory: boolean;
+}
+
+/** The phone's shared storage, read only: folders and text files (GPX tracks). */
+export interface SharedStorage {
+  /** The folder the browsing starts at: the root of the primary shared storage. */
+  root(): string;
+  /** The entries of a folder, in the order the file system gives them; rejects with an Error whose message says why. */
+  list(folder: string): Promise<SharedEntry[]>;
+  /** The whole file as UTF-8 text; rejects with an Error whose message says why. */
+  readText(path: string): Promise<string>;
+}
+
+export interface SharedStorageSettings {
+  /** For the reference server's stand-in folder (the web). */
+  server: ServerAccess;
+  /** The message when the user gives no folder to read, in the interface language. */
+  noAccessText: () => string;
+}
+
+/** Builds the facility from its settings. */
+export type SharedStorageFactory = (settings: SharedStorageSettings) => SharedStorage;

@@ -82,6 +82,11 @@ export function fakeServices(answer: (url: string, method: string) => FakeAnswer
         dialled.push(phone);
       },
     },
+    sharedStorage: {
+      root: () => '/',
+      list: async () => [],
+      readText: async () => Promise.reject(new Error('No such file')),
+    },
     setTimeout: (fn, ms) => setTimeout(fn, ms),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     storage: memoryStorage(),

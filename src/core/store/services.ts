@@ -10,6 +10,7 @@ import type {
   PlacePicker,
   PushFacility,
   SecretStorage,
+  SharedStorage,
 } from '../../platform/types';
 import type { Navigator } from '../navigation/navigator';
 import type { Fetch } from '../rest/request';
@@ -33,6 +34,8 @@ export interface Services {
   backKey: BackKey;
   /** The phone dialer. */
   dialer: Dialer;
+  /** Folders and GPX files of the phone's shared storage. */
+  sharedStorage: SharedStorage;
   /** Uniform fraction in [0, 1). */
   random: () => number;
   /** Milliseconds since the epoch. */

@@ -203,6 +203,19 @@ export const enUS = {
   // Service view and section rows
   serviceNotFound: 'Service not found',
   menuAdmin: 'Administrator menu',
+  // routes and GPX import
+  trackMenu: 'Track menu',
+  trackMap: 'Map of the routes',
+  locationMap: 'Map of the place',
+  gpxUp: 'Up one folder',
+  storageNoAccess: 'No access to the shared storage was given',
+  gpxNotRead: 'The file cannot be read',
+  gpxBadXml: 'The file is not well-formed XML:',
+  gpxNotGpx: 'The file is not a GPX file',
+  gpxNoTrack: 'The file holds no track',
+  gpxNoSegment: 'A track of the file has no segment',
+  gpxNoPoint: 'A track segment of the file has no points',
+  gpxBadPoint: 'A track point has no valid latitude or longitude',
 } as const;
 
 export type StringKey = keyof typeof enUS;

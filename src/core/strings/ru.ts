@@ -204,6 +204,19 @@ export const ru = {
   // Service view and section rows
   serviceNotFound: 'Услуга не найдена',
   menuAdmin: 'Меню администратора',
+  // routes and GPX import
+  trackMenu: 'Меню маршрута',
+  trackMap: 'Карта маршрутов',
+  locationMap: 'Карта места',
+  gpxUp: 'На папку выше',
+  storageNoAccess: 'Доступ к общей памяти не предоставлен',
+  gpxNotRead: 'Не удалось прочитать файл',
+  gpxBadXml: 'Файл не является корректным XML:',
+  gpxNotGpx: 'Это не файл GPX',
+  gpxNoTrack: 'В файле нет ни одного трека',
+  gpxNoSegment: 'У трека в файле нет ни одного сегмента',
+  gpxNoPoint: 'В сегменте трека нет ни одной точки',
+  gpxBadPoint: 'У точки трека неверная широта или долгота',
 } as const satisfies Record<StringKey, string>;
 
 export default ru;

@@ -33,6 +33,9 @@ function loadedTracks(payload: unknown): Track[] {
   return Array.isArray(tracks) ? (tracks.filter(Array.isArray) as Track[]) : [];
 }
 
+/** Routes a service gets by drawing; imported ones are not counted against it. */
+export const MAX_DRAWN_TRACKS = 5;
+
 export function trackReducer(state: TrackState = initialState, action: AppAction): TrackState {
   switch (action.type) {
     // Each service opened or loaded starts with its own routes and nothing drawn.
@@ -40,6 +43,19 @@ export function trackReducer(state: TrackState = initialState, action: AppAction
       return { ...initialState, tracks: loadedTracks(action.payload) };
     case T.SHOW_NEW_SERVICE:
       return initialState;
+    // Drawing and removing routes on the track screen.
+    case T.START_TRACK:
+      return state.isStartTrack ? state : { ...state, isStartTrack: true };
+    case T.ADD_TRACK_POINT:
+      return { ...state, newtrack: [...state.newtrack, action.payload] };
+    case T.STOP_TRACK:
+      // An empty route is kept too: it counts, and "Remove last track" takes it away.
+      return { ...state, tracks: [...state.tracks, state.newtrack], newtrack: [], isStartTrack: false, trackUpdated: true };
+    case T.CLEAR_TRACK:
+      return { ...state, tracks: state.tracks.slice(0, -1), newtrack: [], isStartTrack: false, trackUpdated: true };
+    // Routes read from a GPX file, whatever their number.
+    case T.SELECT_FILE_GPX_OK:
+      return { ...state, tracks: [...state.tracks, ...action.payload], trackUpdated: true };
     default:
       return state;
   }

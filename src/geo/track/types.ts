@@ -20,3 +20,10 @@ declare module '../../core/store/action' {
     [T.TRACK_UPDATED]: NoMembers;
   }
 }
+
+// Drawing a route point by point.
+declare module '../../core/store/action' {
+  interface ActionRegistry {
+    [T.ADD_TRACK_POINT]: { payload: TrackPoint };
+  }
+}

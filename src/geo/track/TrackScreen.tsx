@@ -1,0 +1,142 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import BackButton from '../../components/common/BackButton';
+import MapTypeSwitch from '../../components/common/MapTypeSwitch';
+import MenuElement from '../../components/common/MenuElement';
+import MenuModal from '../../components/common/MenuModal';
+import { fontSize16, fontSize24, fontSize8, invalidColor, mapViewSettings, trackLine, white } from '../../components/common/theme';
+import { closeMenuTrack, openFileDialog, rightMenuTrack, showMenuTrack } from '../../core/navigation/actions';
+import { useAppDispatch, useAppSelector } from '../../core/store';
+import { t } from '../../core/strings';
+import { useDoublePressGuard } from '../../core/useDoublePressGuard';
+import { MapView } from '../../platform/map';
+import type { LatLng, MapPolyline } from '../../platform/mapTypes';
+import { changeMapType } from '../position/actions';
+import {
+  selectHost,
+  selectMapType,
+  selectPlace,
+  selectPosition,
+  selectServiceType,
+  selectShowRightMenuTrack,
+  selectTrack,
+  selectTrackMenuVisible,
+} from '../selectors';
+import { placeCentre, placeMapExtras, placeMarker, placeRegion, placeTiles, routeLines, userLocationOf } from '../serviceMap';
+import { addTrackPoint, clearTrack, leaveTrackScreen, startTrack, stopTrack } from './actions';
+import { MAX_DRAWN_TRACKS } from './reducer';
+
+/** The scene's own bar: what the track screen puts in it. */
+interface BarNavigation {
+  setOptions(options: { headerLeft?: () => ReactNode; headerRight?: () => ReactNode }): void;
+}
+
+/** The service's routes on a map; new ones are drawn press by press, or imported from GPX files. */
+export default function TrackScreen() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation() as unknown as BarNavigation;
+  const place = useAppSelector(selectPlace);
+  const position = useAppSelector(selectPosition);
+  const servicetype = useAppSelector(selectServiceType);
+  const { tracks, newtrack, isStartTrack } = useAppSelector(selectTrack);
+  const mapType = useAppSelector(selectMapType);
+  const host = useAppSelector(selectHost);
+  const showRightMenu = useAppSelector(selectShowRightMenuTrack);
+  const menuVisible = useAppSelector(selectTrackMenuVisible);
+  const guarded = useDoublePressGuard();
+  const window = useWindowDimensions();
+
+  useEffect(() => {
+    dispatch(rightMenuTrack(true));
+  }, [dispatch]);
+
+  useEffect(() => {
+    if (!showRightMenu) return;
+    navigation.setOptions({
+      headerLeft: () => <BackButton testID="track-back" onBack={() => dispatch(leaveTrackScreen())} />,
+      headerRight: () => (
+        <Pressable
+          testID="track-menu-button"
+          accessibilityRole="button"
+          accessibilityLabel={t('trackMenu')}
+          hitSlop={8}
+          style={styles.menuButton}
+          onPress={() => dispatch(showMenuTrack())}
+        >
+          <FontAwesome name="ellipsis-v" color={white} size={fontSize24} />
+        </Pressable>
+      ),
+    });
+  }, [showRightMenu, navigation, dispatch]);
+
+  const [centre] = useState(() => placeCentre(place, position));
+  const [initialRegion] = useState(() => placeRegion(centre, window.width, window.height));
+  const markers = useMemo(() => [placeMarker(place, servicetype, centre)], [place, servicetype, centre]);
+  const polylines = useMemo<MapPolyline[]>(() => {
+    const lines = routeLines(tracks);
+    if (newtrack.length === 0) return lines;
+    // The route being drawn lies over the others.
+    return [...lines, { id: 'newtrack', coordinates: newtrack, color: invalidColor, width: trackLine.strokeWidth, lineCap: trackLine.lineCap }];
+  }, [tracks, newtrack]);
+  const userLocation = useMemo(() => userLocationOf(position), [position]);
+
+  const canDraw = tracks.length < MAX_DRAWN_TRACKS;
+  const onPress = useCallback(
+    (coordinate: LatLng) => {
+      if (isStartTrack && canDraw) dispatch(addTrackPoint(coordinate));
+    },
+    [dispatch, isStartTrack, canDraw],
+  );
+  const labels = { zoomIn: t('mapZoomIn'), zoomOut: t('mapZoomOut'), myLocation: t('mapMyLocation') };
+
+  return (
+    <View style={styles.screen} testID="scene-track">
+      <MapView
+        testID="track-map"
+        accessibilityLabel={t('trackMap')}
+        initialRegion={initialRegion}
+        mapType={mapType}
+        markers={markers}
+        polylines={polylines}
+        onPress={onPress}
+        userLocation={userLocation}
+        {...mapViewSettings}
+        {...placeMapExtras}
+        controlLabels={labels}
+        basemapHost={host}
+        tiles={placeTiles}
+      />
+      <MapTypeSwitch onSelect={(type) => dispatch(changeMapType(type))} />
+      <MenuModal visible={menuVisible} onClose={() => dispatch(closeMenuTrack())} testID="track-menu">
+        {!isStartTrack && canDraw ? (
+          <MenuElement testID="track-menu-gpx" iconName="file" onPress={guarded(() => dispatch(openFileDialog()))}>
+            {t('gpxTrackFile')}
+          </MenuElement>
+        ) : null}
+        {!isStartTrack && canDraw ? (
+          <MenuElement testID="track-menu-start" iconName="plus" onPress={() => dispatch(startTrack())}>
+            {t('menuStartTrack')}
+          </MenuElement>
+        ) : null}
+        {isStartTrack ? (
+          <MenuElement testID="track-menu-stop" iconName="stop" onPress={() => dispatch(stopTrack())}>
+            {t('menuStopTrack')}
+          </MenuElement>
+        ) : null}
+        {tracks.length > 0 ? (
+          <MenuElement testID="track-menu-clear" iconName="trash" onPress={() => dispatch(clearTrack())}>
+            {t('menuClearTrack')}
+          </MenuElement>
+        ) : null}
+      </MenuModal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  menuButton: { paddingLeft: fontSize8, paddingRight: fontSize16 },
+});

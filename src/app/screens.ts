@@ -5,6 +5,12 @@ import RegisterProviderScreen from '../account/provider/RegisterProviderScreen';
 import StatusScreen from '../account/provider/StatusScreen';
 import MapScreen from '../catalogue/map/MapScreen';
 import SearchScreen from '../catalogue/search/SearchScreen';
+import CalendarWorkScreen from '../authoring/editors/CalendarWorkScreen';
+import CurrencyScreen from '../authoring/editors/CurrencyScreen';
+import DescImageScreen from '../authoring/editors/DescImageScreen';
+import EditContactScreen from '../authoring/editors/EditContactScreen';
+import EditPriceScreen from '../authoring/editors/EditPriceScreen';
+import SubtypesScreen from '../authoring/editors/SubtypesScreen';
 import LanguageListScreen from '../authoring/rows/LanguageListScreen';
 import CartScreen from '../catalogue/cart/CartScreen';
 import HistoryScreen from '../catalogue/cart/HistoryScreen';
@@ -40,4 +46,10 @@ export const screens: SceneScreens = {
   editreview: EditReviewScreen,
   listlang1: LanguageListScreen,
   viewservice1: ViewServiceScreen,
+  descimage: DescImageScreen,
+  subtypes: SubtypesScreen,
+  calendarWork: CalendarWorkScreen,
+  editprice: EditPriceScreen,
+  currency: CurrencyScreen,
+  editcontact: EditContactScreen,
 };

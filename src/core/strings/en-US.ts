@@ -203,6 +203,8 @@ export const enUS = {
   // Service view and section rows
   serviceNotFound: 'Service not found',
   menuAdmin: 'Administrator menu',
+  // Section editors
+  newPhoto: 'Photo to add',
 } as const;
 
 export type StringKey = keyof typeof enUS;

@@ -204,6 +204,8 @@ export const ru = {
   // Service view and section rows
   serviceNotFound: 'Услуга не найдена',
   menuAdmin: 'Меню администратора',
+  // Section editors
+  newPhoto: 'Добавляемое фото',
 } as const satisfies Record<StringKey, string>;
 
 export default ru;

@@ -24,6 +24,12 @@ const PlacePickerScreen = lazy(() => import('../geo/position/PlacePickerScreen')
 const FileDialogScreen = lazy(() => import('../geo/gpx/FileDialogScreen'));
 const LocationScreen = lazy(() => import('../geo/location/LocationScreen'));
 const TrackScreen = lazy(() => import('../geo/track/TrackScreen'));
+const CalendarWorkScreen = lazy(() => import('../authoring/editors/CalendarWorkScreen'));
+const CurrencyScreen = lazy(() => import('../authoring/editors/CurrencyScreen'));
+const DescImageScreen = lazy(() => import('../authoring/editors/DescImageScreen'));
+const EditContactScreen = lazy(() => import('../authoring/editors/EditContactScreen'));
+const EditPriceScreen = lazy(() => import('../authoring/editors/EditPriceScreen'));
+const SubtypesScreen = lazy(() => import('../authoring/editors/SubtypesScreen'));
 
 /** Screens by scene key; scenes not listed show a placeholder with their title. */
 export const screens: SceneScreens = {
@@ -50,4 +56,10 @@ export const screens: SceneScreens = {
   location1: LocationScreen,
   locationTrack1: TrackScreen,
   filedialog1: FileDialogScreen,
+  descimage: DescImageScreen,
+  subtypes: SubtypesScreen,
+  calendarWork: CalendarWorkScreen,
+  editprice: EditPriceScreen,
+  currency: CurrencyScreen,
+  editcontact: EditContactScreen,
 };

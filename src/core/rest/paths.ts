@@ -52,3 +52,8 @@ export const ownReviewUrl = (host: string, idLang: number, idService: number, id
   url(host, 'review', idLang, idService, idPhone);
 export const saveReviewUrl = (host: string) => url(host, 'review');
 export const ratingUrl = (host: string) => url(host, 'rating');
+
+/** Service types in the interface language; `parent` 0 asks for every type with its subtypes. */
+export const serviceTypesUrl = (host: string, lang: string, parent = 0) => url(host, 'servicetype', lang, parent);
+/** Currencies with their names in the interface language. */
+export const currencyUrl = (host: string, lang: string) => url(host, 'currency', lang);

@@ -216,6 +216,8 @@ export const enUS = {
   gpxNoSegment: 'A track of the file has no segment',
   gpxNoPoint: 'A track segment of the file has no points',
   gpxBadPoint: 'A track point has no valid latitude or longitude',
+  // Section editors
+  newPhoto: 'Photo to add',
 } as const;
 
 export type StringKey = keyof typeof enUS;

@@ -217,6 +217,8 @@ export const ru = {
   gpxNoSegment: 'У трека в файле нет ни одного сегмента',
   gpxNoPoint: 'В сегменте трека нет ни одной точки',
   gpxBadPoint: 'У точки трека неверная широта или долгота',
+  // Section editors
+  newPhoto: 'Добавляемое фото',
 } as const satisfies Record<StringKey, string>;
 
 export default ru;

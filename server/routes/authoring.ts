@@ -108,55 +108,62 @@ export function registerAuthoringRoutes(app: FastifyInstance): void {
     return answer(request, caller, sent.id);
   });
 
-  // Deleting keeps the row, marked: the requests made for it keep their name in the cart and
-  // the history. Everywhere else it is gone, and so are its photos.
-  app.delete<{ Params: { user: string; id: string } }>('/service/:user/:id', async (request) => {
-    const caller = await requireCaller(request);
-    ownUserId(caller, request.params.user);
-    const idService = requireId(request.params.id, 'The service id');
-    const removed = await db.transaction(async (tx) => {
-      await ownService(tx, caller, idService);
-      await tx.query('UPDATE services SET deleted = now(), publish = false, updated = now() WHERE id = $1', [idService]);
-      const photos = await tx.query<{ path: string }>('DELETE FROM service_photos WHERE service_id = $1 RETURNING path', [idService]);
-      return photos.rows.map((row) => row.path);
-    });
-    await removeUnusedPhotos(db, uploadsDir, removed);
-    return { id: idService };
-  });
+  // These read no body: the phone sends the storage delete with a JSON content type and no body,
+  // the withdrawal with "{}"; neither is refused for it.
+  app.register(async (scope) => {
+    scope.removeContentTypeParser('application/json');
+    scope.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: 1024 }, (_request, _body, done) => done(null, undefined));
 
-  app.put<{ Params: { user: string; id: string }; Body: unknown }>('/unpublish/:user/:id', async (request) => {
-    const caller = await requireCaller(request);
-    ownUserId(caller, request.params.user);
-    const idService = requireId(request.params.id, 'The service id');
-    await db.transaction(async (tx) => {
-      await ownService(tx, caller, idService);
-      await tx.query('UPDATE services SET publish = false, updated = now() WHERE id = $1', [idService]);
+    // Deleting keeps the row, marked: the requests made for it keep their name in the cart and
+    // the history. Everywhere else it is gone, and so are its photos.
+    scope.delete<{ Params: { user: string; id: string } }>('/service/:user/:id', async (request) => {
+      const caller = await requireCaller(request);
+      ownUserId(caller, request.params.user);
+      const idService = requireId(request.params.id, 'The service id');
+      const removed = await db.transaction(async (tx) => {
+        await ownService(tx, caller, idService);
+        await tx.query('UPDATE services SET deleted = now(), publish = false, updated = now() WHERE id = $1', [idService]);
+        const photos = await tx.query<{ path: string }>('DELETE FROM service_photos WHERE service_id = $1 RETURNING path', [idService]);
+        return photos.rows.map((row) => row.path);
+      });
+      await removeUnusedPhotos(db, uploadsDir, removed);
+      return { id: idService };
     });
-    return { id: idService, publish: false };
-  });
 
-  // The path pieces only pick out the photo row; they are compared with its address, never
-  // joined into a file name.
-  app.delete<{ Params: { id: string; a: string; b: string; c: string } }>('/storage/:id/:a/:b/:c', async (request) => {
-    const caller = await requireCaller(request);
-    const idPhoto = requireId(request.params.id, 'The photo id');
-    const { a, b, c } = request.params;
-    const removed = await db.transaction(async (tx) => {
-      const { rows } = await tx.query<{ path: string; user_id: number }>(
-        `SELECT p.path, s.user_id FROM service_photos p JOIN services s ON s.id = p.service_id
-         WHERE p.id = $1 AND s.deleted IS NULL FOR UPDATE OF p`,
-        [idPhoto],
-      );
-      const photo = rows[0];
-      if (!photo) throw refuse(404, 'Photo not found');
-      if (caller.idUser <= 0 || photo.user_id !== caller.idUser) throw refuse(403, 'Only the owner of the service can delete its photos');
-      const pieces = lastThreePieces('/' + photo.path);
-      if (!pieces || pieces[0] !== a || pieces[1] !== b || pieces[2] !== c) throw refuse(404, 'Photo not found');
-      await tx.query('DELETE FROM service_photos WHERE id = $1', [idPhoto]);
-      return photo.path;
+    scope.put<{ Params: { user: string; id: string }; Body: unknown }>('/unpublish/:user/:id', async (request) => {
+      const caller = await requireCaller(request);
+      ownUserId(caller, request.params.user);
+      const idService = requireId(request.params.id, 'The service id');
+      await db.transaction(async (tx) => {
+        await ownService(tx, caller, idService);
+        await tx.query('UPDATE services SET publish = false, updated = now() WHERE id = $1', [idService]);
+      });
+      return { id: idService, publish: false };
     });
-    await removeUnusedPhotos(db, uploadsDir, [removed]);
-    return { id: idPhoto };
+
+    // The path pieces only pick out the photo row; they are compared with its address, never
+    // joined into a file name.
+    scope.delete<{ Params: { id: string; a: string; b: string; c: string } }>('/storage/:id/:a/:b/:c', async (request) => {
+      const caller = await requireCaller(request);
+      const idPhoto = requireId(request.params.id, 'The photo id');
+      const { a, b, c } = request.params;
+      const removed = await db.transaction(async (tx) => {
+        const { rows } = await tx.query<{ path: string; user_id: number }>(
+          `SELECT p.path, s.user_id FROM service_photos p JOIN services s ON s.id = p.service_id
+           WHERE p.id = $1 AND s.deleted IS NULL FOR UPDATE OF p`,
+          [idPhoto],
+        );
+        const photo = rows[0];
+        if (!photo) throw refuse(404, 'Photo not found');
+        if (caller.idUser <= 0 || photo.user_id !== caller.idUser) throw refuse(403, 'Only the owner of the service can delete its photos');
+        const pieces = lastThreePieces('/' + photo.path);
+        if (!pieces || pieces[0] !== a || pieces[1] !== b || pieces[2] !== c) throw refuse(404, 'Photo not found');
+        await tx.query('DELETE FROM service_photos WHERE id = $1', [idPhoto]);
+        return photo.path;
+      });
+      await removeUnusedPhotos(db, uploadsDir, [removed]);
+      return { id: idPhoto };
+    });
   });
 
   app.get<{ Params: { lang: string; user: string; parent: string; size: string; page: string } }>(

@@ -325,7 +325,12 @@ describe('deleting photos from the store', async () => {
     const owner = await provider(app, 'photos@koravel.test');
     const { photo, pieces, file } = await storedPhoto(owner);
     assert.equal(pieces.length, 3);
-    const reply = await call(app, 'DELETE', `/storage/${photo.id}/${pieces.join('/')}`, owner.token);
+    // As the phone sends it: a JSON content type and no body.
+    const reply = await app.inject({
+      method: 'DELETE',
+      url: `/storage/${photo.id}/${pieces.join('/')}`,
+      headers: { authorization: `Bearer ${owner.token}`, 'content-type': 'application/json' },
+    });
     assert.equal(reply.statusCode, 200, reply.body);
     assert.deepEqual(reply.json(), { id: photo.id });
     assert.equal(await photoRows(photo.id), 0);

@@ -58,8 +58,9 @@ export async function registerUploadRoutes(app: FastifyInstance): Promise<void> 
       } catch (error) {
         const status = (error as { statusCode?: number }).statusCode;
         if (status === 413) throw refuse(413, `The photo must be at most ${megabytes(maxBytes)}`);
-        if (status === 406) throw refuse(400, `Send the photo as multipart/form-data in the field "${PHOTO_FIELD}"`);
-        throw error;
+        if (status !== undefined && status >= 400 && status < 500 && status !== 406) throw error;
+        // Not multipart, no boundary, a form cut short.
+        throw refuse(400, `Send the photo as multipart/form-data in the field "${PHOTO_FIELD}"`);
       }
       if (bytes.length === 0) throw refuse(400, 'The photo is empty');
 

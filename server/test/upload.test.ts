@@ -94,6 +94,16 @@ describe('photo upload', async () => {
       assert.equal(reply.statusCode, 401);
     }
     assert.equal(await uploadCount(), before);
+    // Broken forms are the phone's fault, answered as such.
+    for (const [type, payload] of [
+      ['application/json', '{}'],
+      ['multipart/form-data', 'no boundary named'],
+      ['multipart/form-data; boundary=abc', '--abc\r\nContent-Disposition: form-data; name="photo"; filename="a.jpg"\r\n\r\ncut short'],
+    ]) {
+      const reply = await app.inject({ method: 'POST', url: '/upload', headers: { authorization: `Bearer ${(await tourist(app)).token}`, 'content-type': type }, payload });
+      assert.equal(reply.statusCode, 400, `${type}: ${reply.body}`);
+      assert.match(reply.body, /multipart\/form-data/);
+    }
     const notMultipart = await app.inject({ method: 'POST', url: '/upload', headers: { authorization: `Bearer ${phone.token}`, 'content-type': 'application/json' }, payload: '{}' });
     assert.equal(notMultipart.statusCode, 400);
 

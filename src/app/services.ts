@@ -10,6 +10,7 @@ import { dialer } from '../platform/dialer';
 import { deviceLocale } from '../platform/locale';
 import { createLocation } from '../platform/location';
 import { createPhoneAuth } from '../platform/phoneAuth';
+import { photoUpload } from '../platform/photoUpload';
 import { push } from '../platform/push';
 import { secrets } from '../platform/secrets';
 import { storage } from '../platform/storage';
@@ -33,6 +34,7 @@ export function deviceServices(getHost: () => string): Services {
     phoneAuth: createPhoneAuth({ firebaseConfigured: FIREBASE_CONFIGURED, server }),
     backKey,
     dialer,
+    photoUpload,
     random: Math.random,
     now: Date.now,
     setTimeout: (fn, ms) => setTimeout(fn, ms),

@@ -7,6 +7,7 @@ import type {
   KeyValueStorage,
   LocationFacility,
   PhoneAuth,
+  PhotoUpload,
   PlacePicker,
   PushFacility,
   SecretStorage,
@@ -33,6 +34,8 @@ export interface Services {
   backKey: BackKey;
   /** The phone dialer. */
   dialer: Dialer;
+  /** Bodies of photo uploads from picked photos. */
+  photoUpload: PhotoUpload;
   /** Uniform fraction in [0, 1). */
   random: () => number;
   /** Milliseconds since the epoch. */

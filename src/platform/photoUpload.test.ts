@@ -1,16 +1,14 @@
 import { photoUpload as native } from './photoUpload';
 
-
 const file = { uri: 'file:///data/pick/1.jpg', name: '12i1700000000000.jpg', type: 'image/jpeg' };
 
 describe('photo upload form on a phone', () => {
   const realFormData = global.FormData;
   afterEach(() => {
     global.FormData = realFormData;
-    jest.restoreAllMocks();
   });
 
-  it('on a phone names the local file in the part, for the network layer to read', async () => {
+  it('names the local file in the part, for the network layer to read', async () => {
     const appended: unknown[][] = [];
     class RecordingForm {
       append(...args: unknown[]) {

@@ -17,7 +17,7 @@ describe('photo upload form in a browser', () => {
     expect([part.name, part.type, await part.text()]).toEqual([file.name, 'image/jpeg', 'JPEGDATA']);
   });
 
-  it('in a browser rejects when the address can no longer be read', async () => {
+  it('rejects when the address can no longer be read', async () => {
     jest.spyOn(global, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
     await expect(web.form('photo', { ...file, uri: 'blob:http://127.0.0.1:8081/gone' })).rejects.toThrow();
   });

@@ -6,6 +6,7 @@ import StatusScreen from '../account/provider/StatusScreen';
 import MapScreen from '../catalogue/map/MapScreen';
 import SearchScreen from '../catalogue/search/SearchScreen';
 import LanguageListScreen from '../authoring/rows/LanguageListScreen';
+import MyServicesScreen from '../authoring/myservices/MyServicesScreen';
 import CartScreen from '../catalogue/cart/CartScreen';
 import HistoryScreen from '../catalogue/cart/HistoryScreen';
 import EditReviewScreen from '../catalogue/reviews/EditReviewScreen';
@@ -40,4 +41,5 @@ export const screens: SceneScreens = {
   editreview: EditReviewScreen,
   listlang1: LanguageListScreen,
   viewservice1: ViewServiceScreen,
+  services: MyServicesScreen,
 };

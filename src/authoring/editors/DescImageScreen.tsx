@@ -9,7 +9,7 @@ import { useAppDispatch, useAppSelector } from '../../core/store';
 import { t } from '../../core/strings';
 import { useDoublePressGuard } from '../../core/useDoublePressGuard';
 import LanguageRow from '../rows/LanguageRow';
-import { addImage, changeDescImage } from './actions';
+import { addImage, changeDescImage } from '../save/edits';
 import { MAX_CAPTION } from './rules';
 import { selectCaptions, selectContentLanguage, selectNewImage } from './selectors';
 

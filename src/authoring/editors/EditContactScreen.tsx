@@ -9,7 +9,7 @@ import { t } from '../../core/strings';
 import { useDoublePressGuard } from '../../core/useDoublePressGuard';
 import { CONTACT_MEMBERS, emptyContact } from '../service/reducer';
 import type { ContactRecord } from '../service/types';
-import { saveContact } from './actions';
+import { saveContact } from '../save/edits';
 import { CONTACT_RULES, type ContactMember } from './rules';
 import { selectContact } from './selectors';
 

@@ -10,7 +10,7 @@ import { showCurrency } from '../../core/navigation/actions';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { t } from '../../core/strings';
 import { useDoublePressGuard } from '../../core/useDoublePressGuard';
-import { addPrice, changePrice } from './actions';
+import { addPrice, changePrice } from '../save/edits';
 import { AMOUNT_FORMAT } from './rules';
 import { selectPriceCurrency, selectPriceValue } from './selectors';
 

@@ -7,6 +7,7 @@ import { createPlacePicker } from '../platform/places';
 import { appLifecycle } from '../platform/appLifecycle';
 import { backKey } from '../platform/backKey';
 import { dialer } from '../platform/dialer';
+import { imagePicker } from '../platform/imagePicker';
 import { deviceLocale } from '../platform/locale';
 import { createLocation } from '../platform/location';
 import { createPhoneAuth } from '../platform/phoneAuth';
@@ -33,6 +34,7 @@ export function deviceServices(getHost: () => string): Services {
     phoneAuth: createPhoneAuth({ firebaseConfigured: FIREBASE_CONFIGURED, server }),
     backKey,
     dialer,
+    imagePicker,
     random: Math.random,
     now: Date.now,
     setTimeout: (fn, ms) => setTimeout(fn, ms),

@@ -174,3 +174,20 @@ export interface Dialer {
   /** Opens the dialer with the number filled in, ready to call; rejects when there is none. */
   call(phone: string): Promise<void>;
 }
+
+/** A picture from the photo library, cropped and scaled to the size asked for. */
+export interface PickedImage {
+  /** A "file://" address on the phone; a "blob:" or "data:" address on the web. */
+  uri: string;
+  width: number;
+  height: number;
+}
+
+/** The photo library with cropping. */
+export interface ImagePicker {
+  /**
+   * Lets the user choose one picture and gives it cropped about its centre and scaled to exactly
+   * `size`; null when the user leaves without a choice or the picture cannot be read.
+   */
+  pickFromLibrary(size: { width: number; height: number }): Promise<PickedImage | null>;
+}

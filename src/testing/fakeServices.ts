@@ -82,6 +82,7 @@ export function fakeServices(answer: (url: string, method: string) => FakeAnswer
         dialled.push(phone);
       },
     },
+    imagePicker: { pickFromLibrary: async () => null },
     setTimeout: (fn, ms) => setTimeout(fn, ms),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     storage: memoryStorage(),

@@ -4,6 +4,7 @@ import type {
   BackKey,
   DeviceLocale,
   Dialer,
+  ImagePicker,
   KeyValueStorage,
   LocationFacility,
   PhoneAuth,
@@ -33,6 +34,8 @@ export interface Services {
   backKey: BackKey;
   /** The phone dialer. */
   dialer: Dialer;
+  /** The photo library with cropping. */
+  imagePicker: ImagePicker;
   /** Uniform fraction in [0, 1). */
   random: () => number;
   /** Milliseconds since the epoch. */

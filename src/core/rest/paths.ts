@@ -52,3 +52,16 @@ export const ownReviewUrl = (host: string, idLang: number, idService: number, id
   url(host, 'review', idLang, idService, idPhone);
 export const saveReviewUrl = (host: string) => url(host, 'review');
 export const ratingUrl = (host: string) => url(host, 'rating');
+/** First page of a provider's own top-level services (parent 0), five a page. */
+export const servicesByUserUrl = (host: string, lang: string, idUser: number, size = 5, page = 1) =>
+  url(host, 'services', lang, idUser, 0, size, page);
+/** Photo uploads, on the upload server. */
+export const uploadUrl = (uploadHost: string) => url(uploadHost, 'upload');
+/** Insert (POST) and update (PUT) of a service. */
+export const saveServiceUrl = (host: string) => url(host, 'service');
+/** Deletion of a provider's service. */
+export const deleteServiceUrl = (host: string, idUser: number, idService: number) => url(host, 'service', idUser, idService);
+/** Withdrawal of a provider's service from publication. */
+export const unpublishUrl = (host: string, idUser: number, idService: number) => url(host, 'unpublish', idUser, idService);
+/** Deletion of a stored photo's file: its id and the last three pieces of its address. */
+export const storageUrl = (host: string, idPhoto: number, pieces: string[]) => url(host, 'storage', idPhoto, ...pieces);

@@ -11,6 +11,7 @@ import { imagePicker } from '../platform/imagePicker';
 import { deviceLocale } from '../platform/locale';
 import { createLocation } from '../platform/location';
 import { createPhoneAuth } from '../platform/phoneAuth';
+import { photoUpload } from '../platform/photoUpload';
 import { push } from '../platform/push';
 import { secrets } from '../platform/secrets';
 import { storage } from '../platform/storage';
@@ -35,6 +36,7 @@ export function deviceServices(getHost: () => string): Services {
     backKey,
     dialer,
     imagePicker,
+    photoUpload,
     random: Math.random,
     now: Date.now,
     setTimeout: (fn, ms) => setTimeout(fn, ms),

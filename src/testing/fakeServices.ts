@@ -83,6 +83,14 @@ export function fakeServices(answer: (url: string, method: string) => FakeAnswer
       },
     },
     imagePicker: { pickFromLibrary: async () => null },
+    // As in a browser: the part holds the file's bytes, here the text of its address.
+    photoUpload: {
+      form: async (field, file) => {
+        const form = new FormData();
+        form.append(field, new Blob([file.uri], { type: file.type }), file.name);
+        return form;
+      },
+    },
     setTimeout: (fn, ms) => setTimeout(fn, ms),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     storage: memoryStorage(),

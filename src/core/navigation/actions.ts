@@ -84,8 +84,3 @@ export const closeMenuTrack = (): AppAction => ({ type: T.CLOSE_MODAL_MENU_TRACK
 export const rightMenuTrack = (flag: boolean): AppAction => ({ type: T.SET_RIGHT_MENU_TRACK, payload: flag });
 export const showCountries = (): AppAction => ({ type: T.SHOW_COUNTRIES });
 export const hideCountries = (): AppAction => ({ type: T.HIDE_COUNTRIES });
-
-/** Leaving the service form: back to the scene below it. */
-export const returnToServices = (): AppThunk => (_dispatch, _getState, { navigator }) => {
-  navigator.pop();
-};

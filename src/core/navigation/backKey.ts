@@ -1,13 +1,13 @@
-import type { AppStore } from '../store';
+import type { AppStore, AppThunk } from '../store';
 import type { Services } from '../store/services';
-import { hideCountries, returnToServices } from './actions';
+import { hideCountries } from './actions';
 import { navigationRef } from './navigationRef';
 
 /**
  * The back key: an open country list closes first; with one entry on the root stack it leaves the app; in the service form it runs
- * the return to services; anywhere else it pops the scene shown. Always takes the press.
+ * `returnToServices` (the form's own back); anywhere else it pops the scene shown. Always takes the press.
  */
-export function handleBackKey(store: AppStore, services: Services): boolean {
+export function handleBackKey(store: AppStore, services: Services, returnToServices: () => AppThunk): boolean {
   if (store.getState().router.isVisibleCountries) {
     store.dispatch(hideCountries());
     return true;

@@ -203,6 +203,9 @@ export const enUS = {
   // Service view and section rows
   serviceNotFound: 'Service not found',
   menuAdmin: 'Administrator menu',
+  // Service form
+  menuService: 'Service menu',
+  photoGallery: 'Photos of the service',
 } as const;
 
 export type StringKey = keyof typeof enUS;

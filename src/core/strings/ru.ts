@@ -204,6 +204,9 @@ export const ru = {
   // Service view and section rows
   serviceNotFound: 'Услуга не найдена',
   menuAdmin: 'Меню администратора',
+  // Service form
+  menuService: 'Меню услуги',
+  photoGallery: 'Фотографии услуги',
 } as const satisfies Record<StringKey, string>;
 
 export default ru;

@@ -203,6 +203,9 @@ export const enUS = {
   // Service view and section rows
   serviceNotFound: 'Service not found',
   menuAdmin: 'Administrator menu',
+  // Saving services and my services
+  photoUnreadable: 'A photo could not be read. Remove it and add it again.',
+  labelNewService: 'New service',
   // Service form
   menuService: 'Service menu',
   photoGallery: 'Photos of the service',

@@ -204,6 +204,9 @@ export const ru = {
   // Service view and section rows
   serviceNotFound: 'Услуга не найдена',
   menuAdmin: 'Меню администратора',
+  // Saving services and my services
+  photoUnreadable: 'Не удалось прочитать фотографию. Удалите её и добавьте снова.',
+  labelNewService: 'Новая услуга',
   // Service form
   menuService: 'Меню услуги',
   photoGallery: 'Фотографии услуги',

@@ -5,6 +5,7 @@ import RegisterProviderScreen from '../account/provider/RegisterProviderScreen';
 import StatusScreen from '../account/provider/StatusScreen';
 import MapScreen from '../catalogue/map/MapScreen';
 import SearchScreen from '../catalogue/search/SearchScreen';
+import FormServiceScreen from '../authoring/form/FormServiceScreen';
 import LanguageListScreen from '../authoring/rows/LanguageListScreen';
 import CartScreen from '../catalogue/cart/CartScreen';
 import HistoryScreen from '../catalogue/cart/HistoryScreen';
@@ -40,4 +41,5 @@ export const screens: SceneScreens = {
   editreview: EditReviewScreen,
   listlang1: LanguageListScreen,
   viewservice1: ViewServiceScreen,
+  formservice: FormServiceScreen,
 };

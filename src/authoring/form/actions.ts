@@ -1,8 +1,10 @@
-import { showPhotoDescription } from '../../core/navigation/actions';
+import { closeMenuService, showPhotoDescription } from '../../core/navigation/actions';
 import type { AppThunk } from '../../core/store';
 import { t } from '../../core/strings';
 import type { PickedImage } from '../../platform/types';
 import { getServicesByUserResume } from '../myservices/actions';
+import { deleteService, insertService, unpublishService, updateService } from '../save/actions';
+import { removeImage } from '../save/edits';
 
 /** Photos a service may hold. */
 export const MAX_PHOTOS = 10;
@@ -51,6 +53,52 @@ export const showServiceFailure =
     if (shown?.title === t('alertTitle') && shown.message === message) return;
     dialog.show({ title: t('alertTitle'), message, buttons: [{ text: t('okButton') }] });
   };
+
+/** Asks before a photo leaves the gallery. */
+export const confirmRemoveImage =
+  (position: number): AppThunk =>
+  (dispatch, _getState, { dialog }) => {
+    dialog.show({
+      title: t('alertTitle'),
+      message: t('confirmDeleteImage'),
+      cancelable: true,
+      buttons: [
+        { text: t('cancelButton'), style: 'cancel' },
+        { text: t('okButton'), onPress: () => dispatch(removeImage(position)) },
+      ],
+    });
+  };
+
+/** Publishing: a new service is inserted, a stored one updated; photos go to the upload mirror. */
+export const saveService = (): AppThunk => (dispatch, getState) => {
+  const { service, auth } = getState();
+  void dispatch(service.id_service === 0 ? insertService(auth.uploadHost) : updateService(auth.uploadHost));
+};
+
+/** Asks before deleting the service; "Cancel" closes the menu too. */
+export const confirmDeleteService = (): AppThunk => (dispatch, getState, { dialog }) => {
+  dialog.show({
+    title: t('alertTitle'),
+    message: t('deleteMsg'),
+    cancelable: true,
+    buttons: [
+      { text: t('cancelButton'), style: 'cancel', onPress: () => dispatch(closeMenuService()) },
+      {
+        text: t('okButton'),
+        onPress: () => {
+          const { service, user } = getState();
+          void dispatch(deleteService(service.id_service, user.idUser));
+        },
+      },
+    ],
+  });
+};
+
+/** Takes the service out of publication. */
+export const withdrawService = (): AppThunk => (dispatch, getState) => {
+  const { service, user } = getState();
+  void dispatch(unpublishService(service.id_service, user.idUser));
+};
 
 /** Leaving the form: the provider's list is asked for again, then the form closes. */
 export const returnToServices = (): AppThunk => (dispatch, _getState, { navigator }) => {

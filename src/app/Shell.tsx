@@ -1,5 +1,5 @@
 import { startPush } from '../account/push/actions';
-import { returnToServices } from '../authoring/form/actions';
+import { getServicesByUserResume } from '../authoring/myservices/actions';
 import { reloadCartOnNotice } from '../catalogue/cart/actions';
 import { createShell } from '../core/navigation/Shell';
 import { startShell } from '../core/navigation/start';
@@ -10,7 +10,7 @@ import { screens } from './screens';
 const Shell = createShell({
   screens,
   start: () => startShell({ startPush: () => startPush(reloadCartOnNotice), getLocation, errorLocation }),
-  returnToServices,
+  reloadServices: getServicesByUserResume,
 });
 
 export default Shell;

@@ -7,6 +7,7 @@ import MapScreen from '../catalogue/map/MapScreen';
 import SearchScreen from '../catalogue/search/SearchScreen';
 import FormServiceScreen from '../authoring/form/FormServiceScreen';
 import LanguageListScreen from '../authoring/rows/LanguageListScreen';
+import MyServicesScreen from '../authoring/myservices/MyServicesScreen';
 import CartScreen from '../catalogue/cart/CartScreen';
 import HistoryScreen from '../catalogue/cart/HistoryScreen';
 import EditReviewScreen from '../catalogue/reviews/EditReviewScreen';
@@ -42,4 +43,5 @@ export const screens: SceneScreens = {
   listlang1: LanguageListScreen,
   viewservice1: ViewServiceScreen,
   formservice: FormServiceScreen,
+  services: MyServicesScreen,
 };

@@ -3,7 +3,7 @@ import { makeStore } from '../../app/store';
 import type { RootState } from '../../core/store';
 import type { PickedImage } from '../../platform/types';
 import { fakeServices } from '../../testing/fakeServices';
-import { localPhotoUri, pickPhoto, returnToServices, showServiceFailure } from './actions';
+import { localPhotoUri, pickPhoto, showServiceFailure } from './actions';
 
 const HOST = 'https://api.koravel.test:8080';
 const ru = { id: 1, local: 'ru', name: 'Русский' };
@@ -90,22 +90,5 @@ describe('failure alert', () => {
     expect(fake.services.dialog.current()?.message).toBe('Server error. Please repeat.');
     fake.services.dialog.close();
     expect(fake.services.dialog.current()).toBeNull();
-  });
-});
-
-describe('return to services', () => {
-  it('asks for the first page of my services again, then closes the form', async () => {
-    const fake = setup();
-    fake.store.dispatch(returnToServices());
-    expect(fake.sent.map((r) => `${r.method} ${r.url}`)).toEqual([`GET ${HOST}/services/ru/31/0/5/1`]);
-    expect(fake.navigation).toEqual([['pop']]);
-    expect(fake.store.getState().services.toplist.loading).toBe(true);
-  });
-
-  it('without a provider account only closes the form', () => {
-    const fake = setup({ user: { ...initialTree.user, idUser: 0 } });
-    fake.store.dispatch(returnToServices());
-    expect(fake.sent).toEqual([]);
-    expect(fake.navigation).toEqual([['pop']]);
   });
 });

@@ -2,7 +2,6 @@ import { closeMenuService, showPhotoDescription } from '../../core/navigation/ac
 import type { AppThunk } from '../../core/store';
 import { t } from '../../core/strings';
 import type { PickedImage } from '../../platform/types';
-import { getServicesByUserResume } from '../myservices/actions';
 import { deleteService, insertService, unpublishService, updateService } from '../save/actions';
 import { removeImage } from '../save/edits';
 
@@ -98,10 +97,4 @@ export const confirmDeleteService = (): AppThunk => (dispatch, getState, { dialo
 export const withdrawService = (): AppThunk => (dispatch, getState) => {
   const { service, user } = getState();
   void dispatch(unpublishService(service.id_service, user.idUser));
-};
-
-/** Leaving the form: the provider's list is asked for again, then the form closes. */
-export const returnToServices = (): AppThunk => (dispatch, _getState, { navigator }) => {
-  void dispatch(getServicesByUserResume());
-  navigator.pop();
 };

@@ -2,6 +2,7 @@ import { initialTree, type RootState } from '../../app/slices';
 import { makeStore } from '../../app/store';
 import { fakeServices, type FakeAnswer } from '../../testing/fakeServices';
 import type { ServiceRecord } from '../service/types';
+import { returnToServices } from '../../core/navigation/actions';
 import { getServicesByUser, getServicesByUserResume, getServicesNextPage } from './actions';
 
 const HOST = 'https://api.koravel.test:8080';
@@ -58,6 +59,13 @@ describe('getServicesByUserResume', () => {
     const { store, sent } = setUp({ body: rows(1) });
     await store.dispatch(getServicesByUserResume());
     expect(sent.map((r) => [r.method, r.url])).toEqual([['GET', PAGE1]]);
+  });
+
+  it('leaving the form with it asks for the first page, then goes back', () => {
+    const { store, sent, navigation } = setUp({ body: rows(1) });
+    store.dispatch(returnToServices(getServicesByUserResume));
+    expect(sent.map((r) => r.url)).toEqual([PAGE1]);
+    expect(navigation).toEqual([['pop']]);
   });
 
   it('sends nothing without a provider account', async () => {

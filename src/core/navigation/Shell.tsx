@@ -26,7 +26,7 @@ import {
 import { useAppDispatch, useAppStore, type AppThunk } from '../store';
 import type { Services } from '../store/services';
 import { t } from '../strings';
-import { changeTab, routerSceneChange } from './actions';
+import { changeTab, returnToServices, routerSceneChange } from './actions';
 import { handleBackKey } from './backKey';
 import DrawerMenu from './DrawerMenu';
 import KvTabIcon from './KvTabIcon';
@@ -57,8 +57,8 @@ export interface ShellParts {
   screens: SceneScreens;
   /** The start of the shell (push, language, position watch); gives the function that stops it. */
   start: () => AppThunk<() => void>;
-  /** The back of the service form, by its bar button and by the back key. */
-  returnToServices: () => AppThunk;
+  /** Asks for the provider's list again when the service form is left by its back button or key. */
+  reloadServices?: () => AppThunk<unknown>;
 }
 
 const titleOf = (scene: SceneEntry) =>
@@ -112,7 +112,7 @@ function sceneComponents(screens: SceneScreens) {
 
 type SceneComponent = ReturnType<typeof sceneComponents>;
 
-function makeStack(stack: RootStack, sceneComponent: SceneComponent, returnToServices: () => AppThunk): ComponentType {
+function makeStack(stack: RootStack, sceneComponent: SceneComponent, reloadServices: ShellParts['reloadServices']): ComponentType {
   const Stack = createNativeStackNavigator<ParamList>();
   function StackScreens() {
     const overrides = useSceneOverrides();
@@ -126,7 +126,7 @@ function makeStack(stack: RootStack, sceneComponent: SceneComponent, returnToSer
               headerShown: stack.bar,
               headerLeft: () =>
                 route.name === 'formservice' ? (
-                  <BackButton onBack={() => dispatch(returnToServices())} />
+                  <BackButton onBack={() => dispatch(returnToServices(reloadServices))} />
                 ) : (
                   <BackButton onBack={() => navigation.dispatch(StackActions.pop())} />
                 ),
@@ -244,12 +244,12 @@ const navigationTheme = {
  * The scene table, the drawer and the tabs, drawn with the screens given; the shell reports every
  * scene change into the store.
  */
-export function createShell({ screens, start, returnToServices }: ShellParts): ComponentType<{ services: Services }> {
+export function createShell({ screens, start, reloadServices }: ShellParts): ComponentType<{ services: Services }> {
   const sceneComponent = sceneComponents(screens);
   const MainScene = makeMainScene(makeTabBar(tabList.map((tab) => ({ tab, component: makeTabStack(tab, sceneComponent) }))));
   const rootScreens = rootStackList.map((stack) => ({
     key: stack.key,
-    component: stack.key === 'main' ? MainScene : makeStack(stack, sceneComponent, returnToServices),
+    component: stack.key === 'main' ? MainScene : makeStack(stack, sceneComponent, reloadServices),
   }));
   const Root = createNativeStackNavigator<ParamList>();
 
@@ -260,7 +260,7 @@ export function createShell({ screens, start, returnToServices }: ShellParts): C
 
     useEffect(() => dispatch(start()), [dispatch]);
 
-    useEffect(() => services.backKey.subscribe(() => handleBackKey(store, services, returnToServices)), [services, store]);
+    useEffect(() => services.backKey.subscribe(() => handleBackKey(store, services, reloadServices)), [services, store]);
 
     const report = () => {
       const leaf = leafRouteName(navigationRef.getRootState());

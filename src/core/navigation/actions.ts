@@ -84,3 +84,11 @@ export const closeMenuTrack = (): AppAction => ({ type: T.CLOSE_MODAL_MENU_TRACK
 export const rightMenuTrack = (flag: boolean): AppAction => ({ type: T.SET_RIGHT_MENU_TRACK, payload: flag });
 export const showCountries = (): AppAction => ({ type: T.SHOW_COUNTRIES });
 export const hideCountries = (): AppAction => ({ type: T.HIDE_COUNTRIES });
+
+/** Leaving the service form: the provider's list is asked for again (`reload`), then back to the scene below. */
+export const returnToServices =
+  (reload?: () => AppThunk<unknown>): AppThunk =>
+  (dispatch, _getState, { navigator }) => {
+    if (reload) dispatch(reload());
+    navigator.pop();
+  };

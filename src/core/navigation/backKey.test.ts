@@ -1,5 +1,4 @@
 import { makeStore } from '../../app/store';
-import type { AppThunk } from '../store';
 import { fakeServices } from '../../testing/fakeServices';
 import { routerSceneChange, showCountries } from './actions';
 import { handleBackKey } from './backKey';
@@ -10,17 +9,11 @@ jest.mock('./navigationRef', () => ({
   navigationRef: { isReady: () => true, getRootState: () => ({ index: mockRootIndex }) },
 }));
 
-// The form's own back, as the app gives it: recorded beside the navigation.
-const returnToServices = (): AppThunk => (_dispatch, _getState, { navigator }) => {
-  navigator.push('services');
-  navigator.pop();
-};
-
 describe('back key', () => {
   it.each<[string, number, SceneKey, string[][], number]>([
     ['one entry on the root stack leaves the app', 0, 'prospect2', [], 1],
     ['the main scene with any tab leaves the app', 0, 'history', [], 1],
-    ['the service form runs its own back', 1, 'formservice', [['push', 'services'], ['pop']], 0],
+    ['the service form returns to the services', 1, 'formservice', [['pop']], 0],
     ['any other scene pops', 2, 'editreview', [['pop']], 0],
   ])('%s', (_, index, scene, navigation, exits) => {
     mockRootIndex = index;
@@ -29,9 +22,20 @@ describe('back key', () => {
     fake.services.backKey.exitApp = () => void (exited += 1);
     const store = makeStore(fake.services);
     store.dispatch(routerSceneChange(scene));
-    expect(handleBackKey(store, fake.services, returnToServices)).toBe(true);
+    expect(handleBackKey(store, fake.services)).toBe(true);
     expect(fake.navigation).toEqual(navigation);
     expect(exited).toBe(exits);
+  });
+
+  it('in the service form asks for the list again before it pops', () => {
+    mockRootIndex = 1;
+    const fake = fakeServices();
+    const store = makeStore(fake.services);
+    store.dispatch(routerSceneChange('formservice'));
+    const order: string[] = [];
+    fake.services.navigator.pop = () => void order.push('pop');
+    handleBackKey(store, fake.services, () => () => void order.push('reload'));
+    expect(order).toEqual(['reload', 'pop']);
   });
 
   it('with the country list open closes the list and leaves the scene', () => {
@@ -40,11 +44,11 @@ describe('back key', () => {
     const store = makeStore(fake.services);
     store.dispatch(routerSceneChange('register1'));
     store.dispatch(showCountries());
-    expect(handleBackKey(store, fake.services, returnToServices)).toBe(true);
+    expect(handleBackKey(store, fake.services)).toBe(true);
     expect(store.getState().router.isVisibleCountries).toBe(false);
     expect(fake.navigation).toEqual([]);
     // The next press pops as usual.
-    handleBackKey(store, fake.services, returnToServices);
+    handleBackKey(store, fake.services);
     expect(fake.navigation).toEqual([['pop']]);
   });
 });

@@ -1,13 +1,13 @@
 import type { AppStore, AppThunk } from '../store';
 import type { Services } from '../store/services';
-import { hideCountries } from './actions';
+import { hideCountries, returnToServices } from './actions';
 import { navigationRef } from './navigationRef';
 
 /**
  * The back key: an open country list closes first; with one entry on the root stack it leaves the app; in the service form it runs
- * `returnToServices` (the form's own back); anywhere else it pops the scene shown. Always takes the press.
+ * the return to services; anywhere else it pops the scene shown. Always takes the press.
  */
-export function handleBackKey(store: AppStore, services: Services, returnToServices: () => AppThunk): boolean {
+export function handleBackKey(store: AppStore, services: Services, reloadServices?: () => AppThunk<unknown>): boolean {
   if (store.getState().router.isVisibleCountries) {
     store.dispatch(hideCountries());
     return true;
@@ -17,7 +17,7 @@ export function handleBackKey(store: AppStore, services: Services, returnToServi
     services.backKey.exitApp();
     return true;
   }
-  if (store.getState().router.sceneName === 'formservice') store.dispatch(returnToServices());
+  if (store.getState().router.sceneName === 'formservice') store.dispatch(returnToServices(reloadServices));
   else services.navigator.pop();
   return true;
 }

@@ -6,6 +6,12 @@ import StatusScreen from '../account/provider/StatusScreen';
 import MapScreen from '../catalogue/map/MapScreen';
 import SearchScreen from '../catalogue/search/SearchScreen';
 import FormServiceScreen from '../authoring/form/FormServiceScreen';
+import CalendarWorkScreen from '../authoring/editors/CalendarWorkScreen';
+import CurrencyScreen from '../authoring/editors/CurrencyScreen';
+import DescImageScreen from '../authoring/editors/DescImageScreen';
+import EditContactScreen from '../authoring/editors/EditContactScreen';
+import EditPriceScreen from '../authoring/editors/EditPriceScreen';
+import SubtypesScreen from '../authoring/editors/SubtypesScreen';
 import LanguageListScreen from '../authoring/rows/LanguageListScreen';
 import MyServicesScreen from '../authoring/myservices/MyServicesScreen';
 import CartScreen from '../catalogue/cart/CartScreen';
@@ -44,4 +50,10 @@ export const screens: SceneScreens = {
   viewservice1: ViewServiceScreen,
   formservice: FormServiceScreen,
   services: MyServicesScreen,
+  descimage: DescImageScreen,
+  subtypes: SubtypesScreen,
+  calendarWork: CalendarWorkScreen,
+  editprice: EditPriceScreen,
+  currency: CurrencyScreen,
+  editcontact: EditContactScreen,
 };

@@ -1,5 +1,7 @@
+import * as T from '../../core/actionTypes';
 import type { AppAction } from '../../core/store/action';
 import type { CalendarRecord } from '../service/types';
+import type { DayName, MonthName } from './types';
 
 /** The calendar editor's working copy. */
 export type CalendarState = CalendarRecord;
@@ -42,8 +44,47 @@ export const initialState: CalendarState = {
   },
 };
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+export const MONTH_NAMES = Object.keys(initialState.months).filter((key): key is MonthName => key !== 'id');
+export const DAY_NAMES = Object.keys(initialState.week).filter((key): key is DayName => key !== 'id');
+
+/** The service's calendar as a working copy; members it lacks read as in the initial calendar. */
+function workingCopy(calendar: CalendarRecord): CalendarState {
+  return {
+    ...initialState,
+    ...calendar,
+    months: { ...initialState.months, ...(isRecord(calendar.months) ? calendar.months : {}) },
+    week: { ...initialState.week, ...(isRecord(calendar.week) ? calendar.week : {}) },
+  };
+}
+
+/** The flags of `entry` that name one of `names`; anything else in it is ignored. */
+function flagsOf<N extends string>(entry: Partial<Record<N, boolean>>, names: readonly N[]): Partial<Record<N, boolean>> {
+  const flags: Partial<Record<N, boolean>> = {};
+  for (const name of names) {
+    const value = entry[name];
+    if (typeof value === 'boolean') flags[name] = value;
+  }
+  return flags;
+}
+
+const allOff = <N extends string>(names: readonly N[]) => Object.fromEntries(names.map((name) => [name, false])) as Record<N, false>;
+
 export function calendarReducer(state: CalendarState = initialState, action: AppAction): CalendarState {
   switch (action.type) {
+    case T.SHOW_CALENDAR_WORK:
+      // A new service always starts from all year and all week, even after a calendar was confirmed.
+      return action.isNew || !isRecord(action.payload) ? initialState : workingCopy(action.payload);
+    case T.CALENDAR_CHECK_YEAR:
+      return { ...state, checkYear: !state.checkYear, months: { ...state.months, ...allOff(MONTH_NAMES) } };
+    case T.CALENDAR_CHECK_MONTH:
+      return { ...state, checkYear: false, months: { ...state.months, ...flagsOf(action.payload, MONTH_NAMES) } };
+    case T.CALENDAR_CHECK_WEEK:
+      return { ...state, checkWeek: !state.checkWeek, week: { ...state.week, ...allOff(DAY_NAMES) } };
+    case T.CALENDAR_CHECK_DAYWEEK:
+      return { ...state, checkWeek: false, week: { ...state.week, ...flagsOf(action.payload, DAY_NAMES) } };
     default:
       return state;
   }

@@ -1,3 +1,4 @@
+import * as T from '../../core/actionTypes';
 import type { LoadedList } from '../../core/rest/types';
 import type { AppAction } from '../../core/store/action';
 import type { CurrencyRecord, ServiceTypeRecord } from '../service/types';
@@ -19,8 +20,24 @@ export const initialState: DataState = {
   currencies: { rows: [], loading: false, error: '' },
 };
 
+const loading = <R>(list: LoadedList<R>): LoadedList<R> => ({ ...list, loading: true, error: '' });
+const loaded = <R>(rows: R[]): LoadedList<R> => ({ rows, loading: false, error: '' });
+const failed = <R>(error: string): LoadedList<R> => ({ rows: [], loading: false, error });
+
 export function dataReducer(state: DataState = initialState, action: AppAction): DataState {
   switch (action.type) {
+    case T.GET_SERVICETYPES:
+      return { ...state, servicetypes: loading(state.servicetypes) };
+    case T.GET_SERVICETYPES_SUCCESS:
+      return { ...state, servicetypes: loaded(action.payload) };
+    case T.GET_SERVICETYPES_ERROR:
+      return { ...state, servicetypes: failed(action.payload) };
+    case T.GET_CURRENCY:
+      return { ...state, currencies: loading(state.currencies) };
+    case T.GET_CURRENCY_SUCCESS:
+      return { ...state, currencies: loaded(action.payload) };
+    case T.GET_CURRENCY_ERROR:
+      return { ...state, currencies: failed(action.payload) };
     default:
       return state;
   }

@@ -65,3 +65,8 @@ export const deleteServiceUrl = (host: string, idUser: number, idService: number
 export const unpublishUrl = (host: string, idUser: number, idService: number) => url(host, 'unpublish', idUser, idService);
 /** Deletion of a stored photo's file: its id and the last three pieces of its address. */
 export const storageUrl = (host: string, idPhoto: number, pieces: string[]) => url(host, 'storage', idPhoto, ...pieces);
+
+/** Service types in the interface language; `parent` 0 asks for every type with its subtypes. */
+export const serviceTypesUrl = (host: string, lang: string, parent = 0) => url(host, 'servicetype', lang, parent);
+/** Currencies with their names in the interface language. */
+export const currencyUrl = (host: string, lang: string) => url(host, 'currency', lang);

@@ -209,6 +209,8 @@ export const enUS = {
   // Service form
   menuService: 'Service menu',
   photoGallery: 'Photos of the service',
+  // Section editors
+  newPhoto: 'Photo to add',
 } as const;
 
 export type StringKey = keyof typeof enUS;

@@ -210,6 +210,8 @@ export const ru = {
   // Service form
   menuService: 'Меню услуги',
   photoGallery: 'Фотографии услуги',
+  // Section editors
+  newPhoto: 'Добавляемое фото',
 } as const satisfies Record<StringKey, string>;
 
 export default ru;

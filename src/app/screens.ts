@@ -30,6 +30,7 @@ const DescImageScreen = lazy(() => import('../authoring/editors/DescImageScreen'
 const EditContactScreen = lazy(() => import('../authoring/editors/EditContactScreen'));
 const EditPriceScreen = lazy(() => import('../authoring/editors/EditPriceScreen'));
 const SubtypesScreen = lazy(() => import('../authoring/editors/SubtypesScreen'));
+const FormServiceScreen = lazy(() => import('../authoring/form/FormServiceScreen'));
 const MyServicesScreen = lazy(() => import('../authoring/myservices/MyServicesScreen'));
 
 /** Screens by scene key; scenes not listed show a placeholder with their title. */
@@ -57,6 +58,7 @@ export const screens: SceneScreens = {
   location1: LocationScreen,
   locationTrack1: TrackScreen,
   filedialog1: FileDialogScreen,
+  formservice: FormServiceScreen,
   descimage: DescImageScreen,
   subtypes: SubtypesScreen,
   calendarWork: CalendarWorkScreen,

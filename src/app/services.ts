@@ -8,6 +8,7 @@ import { createPlacePicker } from '../platform/places';
 import { appLifecycle } from '../platform/appLifecycle';
 import { backKey } from '../platform/backKey';
 import { dialer } from '../platform/dialer';
+import { imagePicker } from '../platform/imagePicker';
 import { deviceLocale } from '../platform/locale';
 import { createLocation } from '../platform/location';
 import { createPhoneAuth } from '../platform/phoneAuth';
@@ -37,6 +38,7 @@ export function deviceServices(getHost: () => string): Services {
     backKey,
     dialer,
     sharedStorage: createSharedStorage({ server, noAccessText: () => t('storageNoAccess') }),
+    imagePicker,
     photoUpload,
     random: Math.random,
     now: Date.now,

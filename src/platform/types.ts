@@ -202,6 +202,23 @@ export interface SharedStorageSettings {
 /** Builds the facility from its settings. */
 export type SharedStorageFactory = (settings: SharedStorageSettings) => SharedStorage;
 
+/** A picture from the photo library, cropped and scaled to the size asked for. */
+export interface PickedImage {
+  /** A "file://" address on the phone; a "blob:" or "data:" address on the web. */
+  uri: string;
+  width: number;
+  height: number;
+}
+
+/** The photo library with cropping. */
+export interface ImagePicker {
+  /**
+   * Lets the user choose one picture and gives it cropped about its centre and scaled to exactly
+   * `size`; null when the user leaves without a choice or the picture cannot be read.
+   */
+  pickFromLibrary(size: { width: number; height: number }): Promise<PickedImage | null>;
+}
+
 /** A picked photo as one part of a multipart upload. */
 export interface PhotoFile {
   /** Where the picture is on this device: "file://" on a phone, "blob:" or "data:" in a browser. */

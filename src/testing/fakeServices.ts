@@ -87,6 +87,7 @@ export function fakeServices(answer: (url: string, method: string) => FakeAnswer
       list: async () => [],
       readText: async () => Promise.reject(new Error('No such file')),
     },
+    imagePicker: { pickFromLibrary: async () => null },
     // As in a browser: the part holds the file's bytes, here the text of its address.
     photoUpload: {
       form: async (field, file) => {

@@ -4,6 +4,7 @@ import type {
   BackKey,
   DeviceLocale,
   Dialer,
+  ImagePicker,
   KeyValueStorage,
   LocationFacility,
   PhoneAuth,
@@ -37,6 +38,8 @@ export interface Services {
   dialer: Dialer;
   /** Folders and GPX files of the phone's shared storage. */
   sharedStorage: SharedStorage;
+  /** The photo library with cropping. */
+  imagePicker: ImagePicker;
   /** Bodies of photo uploads from picked photos. */
   photoUpload: PhotoUpload;
   /** Uniform fraction in [0, 1). */

@@ -221,6 +221,9 @@ export const enUS = {
   // Saving services and my services
   photoUnreadable: 'A photo could not be read. Remove it and add it again.',
   labelNewService: 'New service',
+  // Service form
+  menuService: 'Service menu',
+  photoGallery: 'Photos of the service',
 } as const;
 
 export type StringKey = keyof typeof enUS;

@@ -222,6 +222,9 @@ export const ru = {
   // Saving services and my services
   photoUnreadable: 'Не удалось прочитать фотографию. Удалите её и добавьте снова.',
   labelNewService: 'Новая услуга',
+  // Service form
+  menuService: 'Меню услуги',
+  photoGallery: 'Фотографии услуги',
 } as const satisfies Record<StringKey, string>;
 
 export default ru;

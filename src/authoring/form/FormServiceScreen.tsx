@@ -1,0 +1,211 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import BusyOverlay from '../../components/common/BusyOverlay';
+import KvDescElement from '../../components/common/KvDescElement';
+import KvSelect from '../../components/common/KvSelect';
+import KvTitleElement from '../../components/common/KvTitleElement';
+import MenuElement from '../../components/common/MenuElement';
+import MenuModal from '../../components/common/MenuModal';
+import Separator from '../../components/common/Separator';
+import { bgcolor, cropWidth, fontFamily, fontSize16, fontSize24, invalidColor, textcolor } from '../../components/common/theme';
+import {
+  closeMenuService,
+  showCalendarWork,
+  showContacts,
+  showEditPrice,
+  showListLang,
+  showLocationTrack,
+  showMenuService,
+  showSubtypes,
+} from '../../core/navigation/actions';
+import { getServers } from '../../core/rest/actions';
+import { serviceUrl } from '../../core/rest/paths';
+import { useAppDispatch, useAppSelector } from '../../core/store';
+import { t } from '../../core/strings';
+import { useDoublePressGuard } from '../../core/useDoublePressGuard';
+import { pickPlace } from '../../geo/position/actions';
+import { initialState as initialCalendar } from '../calendar/reducer';
+import AddressRow from '../rows/AddressRow';
+import ContactsRow from '../rows/ContactsRow';
+import LanguageRow from '../rows/LanguageRow';
+import PriceRow from '../rows/PriceRow';
+import ScheduleRow from '../rows/ScheduleRow';
+import TrackRow from '../rows/TrackRow';
+import { getService } from '../service/actions';
+import { selectService } from '../service/selectors';
+import { changeDescService, changeTitleService } from '../save/edits';
+import {
+  confirmDeleteService,
+  confirmRemoveImage,
+  pickPhoto,
+  saveService,
+  showServiceFailure,
+  withdrawService,
+} from './actions';
+import GalleryStrip from './GalleryStrip';
+import { MenuButton, PublishButton } from './HeaderButtons';
+import { nextRightButton, type ButtonWatch } from './rightButton';
+import { selectFormPlace, selectHost, selectIdPhone, selectInterfaceLang, selectMenuServiceShown, selectSceneName } from './selectors';
+
+/** Scene `formservice`: the provider builds or edits one service, section by section. */
+export default function FormServiceScreen() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation();
+  // Every section, the add tile, publish and the menu share one guard; the photos have their own.
+  const guarded = useDoublePressGuard();
+
+  const service = useAppSelector(selectService);
+  const place = useAppSelector(selectFormPlace);
+  const sceneName = useAppSelector(selectSceneName);
+  const menuShown = useAppSelector(selectMenuServiceShown);
+  const host = useAppSelector(selectHost);
+  const idPhone = useAppSelector(selectIdPhone);
+  const lang = useAppSelector(selectInterfaceLang);
+
+  const { id_service, servicestatus, validService, editedService, langdesc } = service;
+
+  // A stored service is loaded once, when the form is first shown, and the upload mirrors renewed.
+  const opened = useRef({ host, lang, id_service, idPhone });
+  useEffect(() => {
+    const { host: base, lang: code, id_service: id, idPhone: phone } = opened.current;
+    if (id > 0) {
+      void dispatch(getService(serviceUrl(base, code, id, phone)));
+      void dispatch(getServers());
+    }
+  }, [dispatch]);
+
+  useEffect(() => {
+    if (sceneName === 'formservice') navigation.setOptions({ title: t(id_service > 0 ? 'editService' : 'newService') });
+  }, [sceneName, id_service, navigation]);
+
+  // The right-hand button follows the request state, the five flags and the edited mark.
+  const watched = useRef<ButtonWatch | null>(null);
+  const { isServicetype, isImage, isTitle, isDescription, isLocation } = validService;
+  const loading = servicestatus.loading;
+  useEffect(() => {
+    const now: ButtonWatch = {
+      loading,
+      validService: { isServicetype, isImage, isTitle, isDescription, isLocation },
+      editedService,
+      idService: id_service,
+    };
+    const button = nextRightButton(watched.current, now);
+    watched.current = now;
+    if (button === 'keep') return;
+    navigation.setOptions({
+      headerRight:
+        button === 'publish'
+          ? () => <PublishButton onPress={guarded(() => dispatch(saveService()))} />
+          : button === 'menu'
+            ? () => <MenuButton onPress={() => dispatch(showMenuService())} />
+            : () => null,
+    });
+  }, [loading, isServicetype, isImage, isTitle, isDescription, isLocation, editedService, id_service, navigation, dispatch, guarded]);
+
+  // Each failure is told once: a new failure is a new status record holding a text.
+  const toldFailure = useRef<typeof servicestatus | null>(null);
+  useEffect(() => {
+    if (servicestatus.error && toldFailure.current !== servicestatus) {
+      toldFailure.current = servicestatus;
+      dispatch(showServiceFailure(servicestatus.error));
+    }
+  }, [servicestatus, dispatch]);
+
+  if (loading) return <BusyOverlay msg={t('loading')} testID="formservice-loading" />;
+
+  const code = langdesc?.local ?? '';
+  const red = (missing: boolean) => (missing ? invalidColor : undefined);
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView testID="formservice" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <KvSelect
+          testID="formservice-type"
+          iconName="angle-right"
+          iconColor={typeChevronColor}
+          onPress={guarded(() => dispatch(showSubtypes()))}
+        >
+          <Text testID="formservice-type-text" style={[styles.type, { color: isServicetype ? textcolor : invalidColor }]}>
+            {service.servicetype?.name ?? t('titleSubtypes')}
+          </Text>
+        </KvSelect>
+        <LanguageRow
+          name={langdesc?.name ?? ''}
+          onPress={guarded(() => dispatch(showListLang()))}
+          testID="formservice-language"
+        />
+        <KvTitleElement
+          testID="formservice-title"
+          placeHolder={t('titleService')}
+          value={service.title?.[code] ?? ''}
+          borderColor={red(!isTitle)}
+          onChangeText={(text) => dispatch(changeTitleService({ [code]: text }))}
+        />
+        <GalleryStrip
+          testID="formservice-gallery"
+          gallery={service.gallery}
+          onAdd={guarded(() => void dispatch(pickPhoto(cropWidth)))}
+          onRemove={(position) => dispatch(confirmRemoveImage(position))}
+        />
+        <Separator />
+        <KvDescElement
+          testID="formservice-description"
+          placeHolder={t('descWithFirstLine')}
+          value={service.description?.[code] ?? ''}
+          borderColor={red(!isDescription)}
+          onChangeText={(text) => dispatch(changeDescService({ [code]: text }))}
+        />
+        <PriceRow placeholder={t('priceHolder')} onPress={guarded(() => dispatch(showEditPrice()))} testID="formservice-price" />
+        <ScheduleRow
+          calendar={service.calendar ?? initialCalendar}
+          onPress={guarded(() => dispatch(showCalendarWork(id_service === 0, service.calendar)))}
+          testID="formservice-schedule"
+        />
+        <AddressRow
+          place={place}
+          placeholder={t('locationHolder')}
+          iconColor={red(!isLocation)}
+          onPress={guarded(() => void dispatch(pickPlace()))}
+          testID="formservice-address"
+        />
+        <TrackRow onPress={guarded(() => dispatch(showLocationTrack()))} testID="formservice-track" />
+        <ContactsRow
+          contact={service.contact}
+          placeholder={t('contactsHolder')}
+          onPress={guarded(() => dispatch(showContacts()))}
+          testID="formservice-contacts"
+        />
+      </ScrollView>
+      <MenuModal visible={menuShown} onClose={() => dispatch(closeMenuService())} testID="formservice-menu">
+        <MenuElement testID="formservice-menu-delete" iconName="trash" onPress={() => dispatch(confirmDeleteService())}>
+          {t('menuDelete')}
+        </MenuElement>
+        {id_service > 0 && service.publish ? (
+          <MenuElement
+            testID="formservice-menu-unpublish"
+            iconName="pause-circle"
+            onPress={guarded(() => dispatch(withdrawService()))}
+          >
+            {t('menuUnpublish')}
+          </MenuElement>
+        ) : null}
+        {id_service > 0 && !service.publish ? (
+          <MenuElement testID="formservice-menu-publish" iconName="play-circle" onPress={guarded(() => dispatch(saveService()))}>
+            {t('menuPublish')}
+          </MenuElement>
+        ) : null}
+      </MenuModal>
+    </View>
+  );
+}
+
+// The chevron of the type selector.
+const typeChevronColor = '#915529';
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: bgcolor },
+  content: { paddingBottom: fontSize24 },
+  type: { fontFamily, fontSize: fontSize16 },
+});

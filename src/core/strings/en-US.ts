@@ -203,6 +203,9 @@ export const enUS = {
   // Service view and section rows
   serviceNotFound: 'Service not found',
   menuAdmin: 'Administrator menu',
+  // Cart and history before a phone is signed in
+  signInForRequests: 'Sign in with your phone to send and follow requests',
+  signInButton: 'Sign in',
 } as const;
 
 export type StringKey = keyof typeof enUS;

@@ -204,6 +204,9 @@ export const ru = {
   // Service view and section rows
   serviceNotFound: 'Услуга не найдена',
   menuAdmin: 'Меню администратора',
+  // Cart and history before a phone is signed in
+  signInForRequests: 'Войдите по номеру телефона, чтобы отправлять заявки и следить за ними',
+  signInButton: 'Войти',
 } as const satisfies Record<StringKey, string>;
 
 export default ru;

@@ -5,6 +5,8 @@ import { expect, startServer, test, type Page, type RunningServer } from './fixt
 import {
   CODE,
   apiOfPage,
+  apiPhone,
+  apiProvider,
   findServices,
   moscow,
   scrollToEnd,
@@ -145,6 +147,166 @@ for (const { locale, lang, texts } of LOCALES) {
       await shot(page, '10-rated');
       const [again] = await tourist.call<[{ reviewstat: { avg: number } }]>('GET', `/service/${lang}/${cruise.id}/${tourist.idPhone}`);
       expect(again.reviewstat.avg).toBe(answer.avg);
+    });
+
+    test('before a sign-in the cart and the history say so and ask nothing; past requests then page by 20', async ({ page }, testInfo) => {
+      test.setTimeout(90_000);
+      const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+      const asked: string[] = [];
+      page.on('request', (r) => {
+        if (/\/(cart|history)\//.test(r.url())) asked.push(`${r.method()} ${new URL(r.url()).pathname}`);
+      });
+      await toMainScene(page, server.url);
+      await page.getByRole('tab', { name: texts.cart }).click();
+      await expect(page.getByTestId('cart-signin-text').filter(visible)).toHaveText(texts.signInForRequests);
+      await shot('1-cart-signed-out');
+      await page.getByRole('tab', { name: texts.history }).click();
+      const notice = page.getByTestId('history-signin').filter(visible);
+      await expect(notice.getByTestId('history-signin-text')).toHaveText(texts.signInForRequests);
+      await shot('2-history-signed-out');
+      expect(asked).toEqual([]);
+
+      await notice.getByRole('button', { name: texts.signInButton }).click();
+      await signInOnScreen(page, '+79161230033');
+      await expect(page.getByTestId('history-empty').filter(visible)).toHaveText(texts.notFound);
+      expect(asked).toEqual([expect.stringMatching(/^GET \/history\/\w+\/0\/\d+\/20\/1$/)]);
+
+      // 21 finished requests made through the server, one more left approved in the cart.
+      const tourist = await apiOfPage(server.url, page);
+      const provider = await apiProvider(server.url, '+79161230044');
+      const [walk] = await findServices(server.url, lang, 'Kitay-gorod');
+      const cycle = async (finish: boolean) => {
+        const { id } = await tourist.call<{ id: number }>('POST', `/cart/${tourist.idPhone}/${walk.id}/${walk.price.id}`, {});
+        await provider.call('POST', `/status/${id}/2`, {});
+        if (finish) await tourist.call('POST', `/status/${id}/5`, {});
+        return id;
+      };
+      for (let i = 0; i < 21; i++) await cycle(true);
+      const open = await cycle(false);
+
+      // The tourist revokes the approved one from the cart.
+      await page.getByRole('tab', { name: texts.cart }).click();
+      const line = page.getByTestId(`cart-line-${open}`).filter(visible);
+      await expect(line).toContainText(statusName(2, lang));
+      await swipe(page, line.getByTestId(`cart-line-${open}-row`), 'left');
+      await shot('3-revoke-button');
+      await page.getByRole('button', { name: texts.actionRevoke }).click();
+      await expect(page.getByText(texts.msgConfirmRevoke)).toBeVisible();
+      await page.getByRole('button', { name: texts.okButton }).click();
+      await expect(page.getByTestId('cart-empty').filter(visible)).toHaveText(texts.notFound);
+
+      await page.getByRole('tab', { name: texts.history }).click();
+      const lines = page.getByTestId(/^cart-line-\d+$/).filter(visible);
+      await expect(page.getByTestId(`cart-line-${open}`).filter(visible)).toContainText(statusName(5, lang));
+      await expect(lines).toHaveCount(20);
+      await shot('4-history-page-1');
+      const next = page.waitForRequest((r) => r.url() === `${server.url}/history/${lang}/0/${tourist.idPhone}/20/2`);
+      await scrollToEnd(page.getByTestId('history-list'));
+      await next;
+      await expect(lines).toHaveCount(22);
+      await shot('5-history-page-2');
+    });
+
+    test('the map asks the server for the region shown and a marker label opens the service without its address', async ({ page }, testInfo) => {
+      await toMainScene(page, server.url);
+      const answered = page.waitForResponse((r) => /\/geo\/\d+\/50$/.test(r.url()), { timeout: 15_000 });
+      await page.getByRole('tab', { name: texts.titleMap }).click();
+      const markers: { id: number; name: string; servicetype: string }[] = await (await answered).json();
+      expect(markers.length).toBeGreaterThan(3);
+      for (const { id } of markers) await expect(page.getByTestId(`map-marker-${id}`)).toBeAttached();
+      const [target] = markers;
+      // Markers in the centre overlap: the press goes to this one's own element.
+      await page.getByTestId(`map-marker-${target.id}`).dispatchEvent('click');
+      const callout = page.getByTestId(`map-callout-${target.id}`);
+      await expect(callout).toHaveText(`${target.name}${target.servicetype}`);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: testInfo.outputPath('1-map.png') });
+      await callout.click();
+      const view = page.getByTestId('scene-viewservice1').filter(visible);
+      await expect(view.getByTestId('viewservice-summary')).toBeVisible();
+      await expect(view.getByTestId('viewservice-schedule')).toBeVisible();
+      await expect(view.getByTestId('viewservice-address')).toHaveCount(0);
+      await page.screenshot({ path: testInfo.outputPath('2-view-from-map.png') });
+    });
+
+    test('reviews page by 10, and a signed-in tourist writes one within 24 and 250 characters', async ({ page }, testInfo) => {
+      test.setTimeout(90_000);
+      const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+      const [gallery] = await findServices(server.url, lang, 'Tretyakov');
+      // Two demo reviews and nine more from other phones: two pages.
+      for (let i = 0; i < 9; i++) {
+        const someone = await apiPhone(server.url, `+7916555000${i}`);
+        await someone.call('POST', '/review', { id_service: gallery.id, nick: `Guest ${i}`, msg: `Visit number ${i}` });
+      }
+
+      await toMainScene(page, server.url);
+      await search(page, 'Tretyakov');
+      await page.getByTestId(`service-row-${gallery.id}-open`).filter(visible).click();
+      await page.getByTestId('viewservice-reviews').filter(visible).click();
+      const list = page.getByTestId('reviews1').filter(visible);
+      const reviews = list.getByTestId(/^review-\d+$/);
+      await expect(reviews).toHaveCount(10);
+      await expect(page.getByRole('heading', { name: texts.titleReviews })).toBeVisible();
+      await expect(list.getByRole('button', { name: texts.writeReview })).toHaveCount(0);
+      const next = page.waitForRequest((r) => new RegExp(`/reviewpage/\\d+/${gallery.id}/10/2$`).test(r.url()));
+      await scrollToEnd(list.getByTestId('reviews-list'));
+      await next;
+      await expect(reviews).toHaveCount(11);
+      await shot('1-reviews');
+
+      // Signed in from the cart tab, the tourist comes back to write.
+      await page.getByTestId('back-button').filter(visible).click();
+      await page.getByTestId('back-button').filter(visible).click();
+      await page.getByRole('tab', { name: texts.cart }).click();
+      await page.getByTestId('cart-signin-button').filter(visible).click();
+      await signInOnScreen(page, '+79161230066');
+      await expect(page.getByTestId('cart-empty').filter(visible)).toBeVisible();
+      await page.getByRole('tab', { name: texts.search }).click();
+      await page.getByTestId(`service-row-${gallery.id}-open`).filter(visible).click();
+      await page.getByTestId('viewservice-reviews').filter(visible).click();
+      await list.getByRole('button', { name: texts.writeReview }).click();
+      await expect(page.getByRole('heading', { name: texts.titleEditReview })).toBeVisible();
+      const nick = page.getByTestId('review-nick').filter(visible);
+      const msg = page.getByTestId('review-msg').filter(visible);
+      await nick.fill('Anna from Kazan, a long name indeed');
+      await expect(nick).toHaveValue('Anna from Kazan, a long '.slice(0, 24));
+      const text = 'Icons, portraits and forests. '.repeat(10);
+      await msg.fill(text);
+      await expect(msg).toHaveValue(text.slice(0, 250));
+      await expect(page.getByText(texts.maxLenNick)).toBeVisible();
+      await expect(page.getByText(texts.maxLenReview)).toBeVisible();
+      await shot('2-writing');
+      const saved = page.waitForResponse((r) => r.url().endsWith('/review') && r.request().method() === 'POST');
+      await page.getByTestId('review-save').filter(visible).click();
+      const stored = await (await saved).json();
+      await expect(list.getByTestId(`review-${stored.id}`)).toContainText(text.slice(0, 250).trim());
+      await expect(list.getByTestId(`review-${stored.id}-nick`)).toHaveText('Anna from Kazan, a long '.slice(0, 24));
+      await shot('3-listed');
+    });
+  });
+
+  test.describe(`${locale} administrator`, () => {
+    test.use({ locale, geolocation: moscow, permissions: ['geolocation'], serverEnv: { KORAVEL_DEV_SMS_CODE: CODE, KORAVEL_ADMIN_EMAILS: 'provider@koravel.app' } });
+
+    test('locks a service from the view menu, and it leaves the search', async ({ page, server }, testInfo) => {
+      const [gallery] = await findServices(server.url, lang, 'Tretyakov');
+      await toMainScene(page, server.url);
+      await signInProvider(page, '+79161230077');
+      await page.getByTestId('back-button').filter(visible).click();
+      await search(page, 'Tretyakov');
+      await page.getByTestId(`service-row-${gallery.id}-open`).filter(visible).click();
+      await page.getByRole('button', { name: texts.menuAdmin }).click();
+      await page.getByText(texts.previewLock).click();
+      await expect(page.getByText(texts.previewUpdate)).toBeVisible();
+      await page.waitForTimeout(400); // the dialog fades in
+      await page.screenshot({ path: testInfo.outputPath('1-lock.png') });
+      const locked = page.waitForResponse((r) => r.url().endsWith(`/preview/${gallery.id}/0`));
+      await page.getByRole('button', { name: texts.okButton }).click();
+      expect((await locked).status()).toBe(200);
+      await page.getByTestId('back-button').filter(visible).click();
+      await search(page, 'Tretyakov');
+      await expect(page.getByTestId('search-empty').filter(visible)).toHaveText(texts.notFound);
+      await page.screenshot({ path: testInfo.outputPath('2-gone.png') });
     });
   });
 }

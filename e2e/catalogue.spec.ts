@@ -40,7 +40,8 @@ for (const { locale, lang, texts } of LOCALES) {
 
     let server: RunningServer;
     test.beforeAll(async () => {
-      server = await startServer({ env: { KORAVEL_DEV_SMS_CODE: CODE } });
+      // All the phones of these tests ask for their codes from this one address.
+      server = await startServer({ env: { KORAVEL_DEV_SMS_CODE: CODE, KORAVEL_DEV_CODES_PER_CLIENT: '100' } });
     });
     test.afterAll(async () => {
       await server.stop();
@@ -90,7 +91,7 @@ for (const { locale, lang, texts } of LOCALES) {
       await expect(page.getByText(texts.textRequestSend)).toBeVisible();
       await page.waitForTimeout(400); // the dialog fades in
       await shot(page, '4-confirm');
-      await page.getByRole('button', { name: texts.okButton }).click();
+      await page.getByRole('button', { name: texts.okButton, exact: true }).click();
       await expect(page.getByRole('heading', { name: texts.registration })).toBeVisible();
       const added = page.waitForResponse((r) => r.url().includes('/cart/') && r.request().method() === 'POST');
       await signInOnScreen(page, '+79161230011');
@@ -119,7 +120,7 @@ for (const { locale, lang, texts } of LOCALES) {
       await provider.getByRole('button', { name: texts.actionContact }).click();
       await expect(provider.getByText(texts.msgConfirmApprove)).toBeVisible();
       const changed = provider.waitForResponse((r) => /\/status\/\d+\/2$/.test(r.url()));
-      await provider.getByRole('button', { name: texts.okButton }).click();
+      await provider.getByRole('button', { name: texts.okButton, exact: true }).click();
       await changed;
       const changedAt = Date.now();
       await provider.waitForRequest((r) => /\/cart\/\w+\/\d+\/\d+$/.test(r.url()) && r.method() === 'GET');
@@ -192,7 +193,7 @@ for (const { locale, lang, texts } of LOCALES) {
       await shot('3-revoke-button');
       await page.getByRole('button', { name: texts.actionRevoke }).click();
       await expect(page.getByText(texts.msgConfirmRevoke)).toBeVisible();
-      await page.getByRole('button', { name: texts.okButton }).click();
+      await page.getByRole('button', { name: texts.okButton, exact: true }).click();
       await expect(page.getByTestId('cart-empty').filter(visible)).toHaveText(texts.notFound);
 
       await page.getByRole('tab', { name: texts.history }).click();
@@ -233,6 +234,8 @@ for (const { locale, lang, texts } of LOCALES) {
       test.setTimeout(90_000);
       const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
       const [gallery] = await findServices(server.url, lang, 'Tretyakov');
+      const languages: Record<string, { id: number }> = await (await fetch(`${server.url}/lang/`)).json();
+      const idLang = languages[lang].id;
       // Two demo reviews and nine more from other phones: two pages.
       for (let i = 0; i < 9; i++) {
         const someone = await apiPhone(server.url, `+7916555000${i}`);
@@ -242,16 +245,19 @@ for (const { locale, lang, texts } of LOCALES) {
       await toMainScene(page, server.url);
       await search(page, 'Tretyakov');
       await page.getByTestId(`service-row-${gallery.id}-open`).filter(visible).click();
+      // Ten reviews reach within half a screen of the list's end: the next page follows at once.
+      const pages: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/reviewpage/')) pages.push(new URL(r.url()).pathname);
+      });
       await page.getByTestId('viewservice-reviews').filter(visible).click();
       const list = page.getByTestId('reviews1').filter(visible);
       const reviews = list.getByTestId(/^review-\d+$/);
-      await expect(reviews).toHaveCount(10);
       await expect(page.getByRole('heading', { name: texts.titleReviews })).toBeVisible();
-      await expect(list.getByRole('button', { name: texts.writeReview })).toHaveCount(0);
-      const next = page.waitForRequest((r) => new RegExp(`/reviewpage/\\d+/${gallery.id}/10/2$`).test(r.url()));
-      await scrollToEnd(list.getByTestId('reviews-list'));
-      await next;
       await expect(reviews).toHaveCount(11);
+      expect(pages).toEqual([`/reviewpage/${idLang}/${gallery.id}/10/1`, `/reviewpage/${idLang}/${gallery.id}/10/2`]);
+      await expect(list.getByRole('button', { name: texts.writeReview })).toHaveCount(0);
+      await scrollToEnd(list.getByTestId('reviews-list'));
       await shot('1-reviews');
 
       // Signed in from the cart tab, the tourist comes back to write.
@@ -301,7 +307,7 @@ for (const { locale, lang, texts } of LOCALES) {
       await page.waitForTimeout(400); // the dialog fades in
       await page.screenshot({ path: testInfo.outputPath('1-lock.png') });
       const locked = page.waitForResponse((r) => r.url().endsWith(`/preview/${gallery.id}/0`));
-      await page.getByRole('button', { name: texts.okButton }).click();
+      await page.getByRole('button', { name: texts.okButton, exact: true }).click();
       expect((await locked).status()).toBe(200);
       await page.getByTestId('back-button').filter(visible).click();
       await search(page, 'Tretyakov');

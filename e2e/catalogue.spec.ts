@@ -25,6 +25,15 @@ const LOCALES = [
 /** The visible row of a service in the search list. */
 const row = (page: Page, id: number) => page.getByTestId(`service-row-${id}`).filter(visible);
 
+/** Opens a service from its row; a list just shown again may still be laying its rows out. */
+async function openRow(page: Page, id: number) {
+  const view = page.getByTestId('scene-viewservice1').filter(visible).getByTestId('viewservice-summary');
+  await expect(async () => {
+    await page.getByTestId(`service-row-${id}-open`).filter(visible).click({ timeout: 2000 });
+    await expect(view).toBeVisible({ timeout: 2000 });
+  }).toPass();
+}
+
 async function search(page: Page, words: string) {
   const field = page.getByRole('textbox', { name: /./ }).filter(visible).first();
   const answered = page.waitForResponse((r) => /\/search\/\w+\/5\/1$/.test(r.url()));
@@ -72,7 +81,7 @@ for (const { locale, lang, texts } of LOCALES) {
       await expect(page.getByTestId(`service-row-${cruise.id}-price`).filter(visible)).toHaveText(`${cruise.price.value} ${cruise.price.currency!.name}`);
       await shot(page, '2-found');
 
-      await page.getByTestId(`service-row-${cruise.id}-open`).filter(visible).click();
+      await openRow(page, cruise.id);
       const view = page.getByTestId('scene-viewservice1').filter(visible);
       await expect(view.getByTestId('viewservice-summary')).toBeVisible();
       await expect(page.getByRole('heading', { name: texts.titleViewService })).toBeVisible();
@@ -132,7 +141,7 @@ for (const { locale, lang, texts } of LOCALES) {
 
       // Back to the tourist: the service again, now with the contacts and live stars.
       await page.getByTestId('back-button').filter(visible).click();
-      await page.getByTestId(`service-row-${cruise.id}-open`).filter(visible).click();
+      await openRow(page, cruise.id);
       await expect(view.getByTestId('viewservice-contacts')).toContainText(full.contact?.email ?? 'moscow.desk@koravel.app');
       await view.getByTestId('viewservice-contacts').scrollIntoViewIfNeeded();
       await shot(page, '9-contacts');
@@ -244,7 +253,7 @@ for (const { locale, lang, texts } of LOCALES) {
 
       await toMainScene(page, server.url);
       await search(page, 'Tretyakov');
-      await page.getByTestId(`service-row-${gallery.id}-open`).filter(visible).click();
+      await openRow(page, gallery.id);
       // Ten reviews reach within half a screen of the list's end: the next page follows at once.
       const pages: string[] = [];
       page.on('request', (r) => {
@@ -268,7 +277,7 @@ for (const { locale, lang, texts } of LOCALES) {
       await signInOnScreen(page, '+79161230066');
       await expect(page.getByTestId('cart-empty').filter(visible)).toBeVisible();
       await page.getByRole('tab', { name: texts.search }).click();
-      await page.getByTestId(`service-row-${gallery.id}-open`).filter(visible).click();
+      await openRow(page, gallery.id);
       await page.getByTestId('viewservice-reviews').filter(visible).click();
       await list.getByRole('button', { name: texts.writeReview }).click();
       await expect(page.getByRole('heading', { name: texts.titleEditReview })).toBeVisible();
@@ -300,7 +309,7 @@ for (const { locale, lang, texts } of LOCALES) {
       await signInProvider(page, '+79161230077');
       await page.getByTestId('back-button').filter(visible).click();
       await search(page, 'Tretyakov');
-      await page.getByTestId(`service-row-${gallery.id}-open`).filter(visible).click();
+      await openRow(page, gallery.id);
       await page.getByRole('button', { name: texts.menuAdmin }).click();
       await page.getByText(texts.previewLock).click();
       await expect(page.getByText(texts.previewUpdate)).toBeVisible();

@@ -23,7 +23,7 @@ test.describe('first run and later runs', () => {
     await expect(tabBar).toHaveCount(5);
     for (const name of tabNames) await expect(page.getByRole('tab', { name })).toBeVisible();
     await page.getByRole('tab', { name: 'Cart' }).click();
-    await expect(page.getByTestId('cart')).toBeVisible();
+    await expect(page.getByTestId('cart-signin')).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('main-cart.png') });
 
     // The watched position lands in the saved tree.

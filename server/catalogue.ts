@@ -11,7 +11,7 @@ export interface Caller {
   idPhone: number;
   /** The provider account the phone is signed in to; 0 for none. */
   idUser: number;
-  /** The token says "admin" and so does the account. */
+  /** The phone is signed in to an account in "admin" mode (the app keeps an older token until its next start). */
   admin: boolean;
 }
 
@@ -35,7 +35,7 @@ export async function requireCaller(request: FastifyRequest): Promise<Caller> {
   );
   if (rows.length === 0) throw refuse(401, 'Unknown phone');
   const idUser = rows[0].user_id ?? 0;
-  return { idPhone: claims.idPhone, idUser, admin: idUser > 0 && claims.mode === MODE_ADMIN && rows[0].mode === MODE_ADMIN };
+  return { idPhone: claims.idPhone, idUser, admin: idUser > 0 && rows[0].mode === MODE_ADMIN };
 }
 
 /** The caller when the request carries a token; null without one. A token that is not ours is refused. */

@@ -302,6 +302,19 @@ describe('administrator lock', async () => {
     assert.deepEqual(locked.json(), { id: service.id, preview: 0 });
     assert.equal((await call(app, 'PUT', '/preview/999999/0', admin.token, {})).statusCode, 404);
   });
+
+  test("the phone's token from before the administrator signed in still locks: the account decides", async () => {
+    // The app keeps its phone token until the next start; the phone is linked to the account now.
+    const [user] = await rows<{ id: number }>(app, 'SELECT id FROM users WHERE email = $1', [ADMIN]);
+    const phone = await issueTestPhone(app, '+79005550002');
+    await rows(app, 'UPDATE phones SET user_id = $1 WHERE id = $2', [user.id, phone.idPhone]);
+    const locked = await call(app, 'PUT', `/preview/${service.id}/0`, phone.token, {});
+    assert.equal(locked.statusCode, 200, locked.body);
+    assert.equal((await call(app, 'PUT', `/preview/${service.id}/1`, phone.token, {})).statusCode, 200);
+    // Linked to a plain provider account, the same kind of token is refused.
+    await rows(app, 'UPDATE phones SET user_id = $1 WHERE id = $2', [owner.idUser, phone.idPhone]);
+    assert.equal((await call(app, 'PUT', `/preview/${service.id}/0`, phone.token, {})).statusCode, 403);
+  });
 });
 
 describe('map markers and routes', async () => {

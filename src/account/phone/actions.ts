@@ -1,9 +1,11 @@
-import { addToCart2 } from '../../catalogue/cart/actions';
+import { addToCart2, getCart, getHistory } from '../../catalogue/cart/actions';
 import {
   ADD_TO_CART,
+  GET_CART,
   GET_COUNTRIES,
   GET_COUNTRIES_FAIL,
   GET_COUNTRIES_OK,
+  GET_HISTORY,
   PHONE_CHANGED,
   REGISTER_PHONE,
   REGISTER_PHONE_FAIL,
@@ -71,6 +73,12 @@ const resume =
         await dispatch(addToCart2(id_service, id_price));
         return;
       }
+      // The cart or the history tab asked for a sign-in: back to it, with its lines.
+      case GET_CART:
+      case GET_HISTORY:
+        if (afterSignIn) navigator.pop();
+        await dispatch(nexttype === GET_CART ? getCart() : getHistory());
+        return;
       // Anything else: nothing more, the sign-in screen stays.
     }
   };

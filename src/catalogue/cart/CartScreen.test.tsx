@@ -6,6 +6,8 @@ import { makeStore } from '../../app/store';
 import DialogHost from '../../components/common/DialogHost';
 import * as T from '../../core/actionTypes';
 import { changeTab } from '../../core/navigation/actions';
+import { setLanguage } from '../../core/strings';
+import { registerPhone } from '../../account/phone/actions';
 import { fakeServices, type FakeAnswer } from '../../testing/fakeServices';
 import CartScreen from './CartScreen';
 import HistoryScreen from './HistoryScreen';
@@ -64,7 +66,10 @@ const urls = (sent: { method: string; url: string }[]) => sent.map((r) => `${r.m
 const CART = 'GET /cart/en/7/12';
 const HISTORY = 'GET /history/en/7/12/20/1';
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  setLanguage('en-US');
+});
 
 describe('cart line', () => {
   const cart = [line(1, 1, PROVIDER), line(2, 4, 99), line(3, 5, 99), line(4, 9, PROVIDER)];
@@ -274,5 +279,39 @@ describe('history', () => {
     act(() => jest.advanceTimersByTime(1000));
     await flush();
     expect(urls(sent)).toEqual([HISTORY, HISTORY, 'DELETE /cart/1', 'POST /status/2/5', HISTORY]);
+  });
+});
+
+describe('before a phone is signed in', () => {
+  const signedOut = { auth: { ...initialTree.auth, host: HOST, token: null, idPhone: 0 } };
+
+  it.each([
+    ['cart', CartScreen, 'tab_2', 'cart', T.GET_CART, CART.replace('/12', '/0').replace('/7/', '/0/')],
+    ['history', HistoryScreen, 'tab_3', 'history', T.GET_HISTORY, HISTORY.replace('/7/12/', '/0/0/')],
+  ] as const)('the %s asks nothing, says why in the language shown, and its button signs in and comes back loaded', async (_name, Screen, tab, id, nexttype, first) => {
+    setLanguage('ru');
+    const { sent, store, navigation } = show(Screen, (url) =>
+      url.endsWith('/register/phone/') ? { body: { token: 'new.jwt', idPhone: 0 } } : { body: [] },
+      { ...signedOut, user: { ...initialTree.user, idUser: 0 } },
+    );
+    await flush();
+    act(() => void store.dispatch(changeTab('tab_1')));
+    act(() => void store.dispatch(changeTab(tab)));
+    await flush();
+    expect(sent).toEqual([]);
+    expect(screen.getByTestId(`${id}-signin-text`)).toHaveTextContent('Войдите по номеру телефона, чтобы отправлять заявки и следить за ними');
+    expect(screen.queryByText(/Authorization/)).toBeNull();
+
+    fireEvent.press(screen.getByText('Войти'));
+    await flush();
+    expect(navigation).toEqual([['push', 'register']]);
+    expect(store.getState().router.nexttype).toBe(nexttype);
+
+    await act(() => store.dispatch(registerPhone({ id_country: 1, phone: '+79990001122', uid: 'id.token' })));
+    await flush();
+    expect(navigation).toEqual([['push', 'register'], ['pop']]);
+    expect(urls(sent)).toEqual(['POST /register/phone/', first]);
+    expect(screen.queryByTestId(`${id}-signin`)).toBeNull();
+    expect(screen.getByTestId(`${id}-empty`)).toBeTruthy();
   });
 });

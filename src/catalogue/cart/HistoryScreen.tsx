@@ -1,11 +1,14 @@
 import { useEffect } from 'react';
 
+import { checkToken2 } from '../../account/phone/actions';
+import { GET_HISTORY } from '../../core/actionTypes';
 import { nextPageUrl } from '../../core/rest/paged';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { getHistory, reloadLater } from './actions';
 import CartList from './CartList';
 import { useTurnsInto } from './hooks';
-import { selectHistoryItems, selectStatusSucceeded, selectToTab } from './selectors';
+import { selectHasToken, selectHistoryItems, selectStatusSucceeded, selectToTab } from './selectors';
+import SignInNotice from './SignInNotice';
 
 const firstPage = () => getHistory();
 
@@ -15,11 +18,15 @@ export default function HistoryScreen() {
   const list = useAppSelector(selectHistoryItems);
   const toTab = useAppSelector(selectToTab);
   const changed = useAppSelector(selectStatusSucceeded);
+  // Without a phone the server can only refuse: nothing is asked.
+  const signedIn = useAppSelector(selectHasToken);
 
   useEffect(() => {
-    void dispatch(firstPage());
+    if (signedIn) void dispatch(firstPage());
+    // Only the first showing; a sign-in from the notice loads page 1 as it resumes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [dispatch]);
-  useTurnsInto(toTab, 'tab_3', () => void dispatch(firstPage()));
+  useTurnsInto(toTab, 'tab_3', () => signedIn && void dispatch(firstPage()));
   // A deletion does not touch the history.
   useTurnsInto(changed, true, () => dispatch(reloadLater(firstPage)));
 
@@ -28,5 +35,6 @@ export default function HistoryScreen() {
     if (next) void dispatch(getHistory(next));
   };
 
+  if (!signedIn) return <SignInNotice onSignIn={() => void dispatch(checkToken2(GET_HISTORY))} testID="history-signin" />;
   return <CartList list={list} onEndReached={onEndReached} testID="history" />;
 }

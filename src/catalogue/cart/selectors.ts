@@ -10,3 +10,5 @@ export const selectAddToCartStatus = (state: RootState) => state.cart.addToCartS
 export const selectToTab = (state: RootState) => state.router.toTab;
 /** The provider account of this phone, 0 without one: decides the side of each line. */
 export const selectIdUser = (state: RootState) => state.user.idUser;
+/** A phone is signed in: the cart and the history can be asked for. */
+export const selectHasToken = (state: RootState) => Boolean(state.auth.token);

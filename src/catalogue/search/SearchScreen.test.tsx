@@ -13,11 +13,13 @@ import SearchScreen from './SearchScreen';
 jest.mock('@expo/vector-icons/FontAwesome', () => require('../../components/common/iconStub'));
 
 const mockFocusListeners: (() => void)[] = [];
+const mockBlurListeners: (() => void)[] = [];
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({
     addListener: (event: string, listener: () => void) => {
       if (event === 'focus') mockFocusListeners.push(listener);
+      if (event === 'blur') mockBlurListeners.push(listener);
       return () => {};
     },
   }),
@@ -39,6 +41,7 @@ interface Show {
 
 async function show({ searchText = '', searchData = initialTree.search.searchData, answer = { body: [] } }: Show = {}) {
   mockFocusListeners.length = 0;
+  mockBlurListeners.length = 0;
   const fake = fakeServices(() => (answer === 'pending' ? { body: [] } : answer));
   if (answer === 'pending') {
     const sentNow = fake.services.fetch;
@@ -154,6 +157,21 @@ describe('search screen', () => {
       endReached();
       endReached();
       expect(sent.map((r) => r.url)).toEqual([PAGE1]);
+    });
+
+    it('asks nothing while another scene covers the search, and pages again once it is back', async () => {
+      const { sent } = await show({ searchText: 'boat', answer: page1 });
+      act(() => mockBlurListeners.forEach((listener) => listener()));
+      endReached();
+      await settle();
+      expect(tagsSent(sent)).toEqual([[PAGE1, 'boat']]);
+      act(() => mockFocusListeners.forEach((listener) => listener()));
+      endReached();
+      await settle();
+      expect(tagsSent(sent)).toEqual([
+        [PAGE1, 'boat'],
+        [PAGE2, 'boat'],
+      ]);
     });
   });
 

@@ -30,7 +30,21 @@ export default function SearchScreen() {
     void dispatch(searchFirstPage());
   }, [dispatch]);
 
-  useEffect(() => navigation.addListener('focus', () => setText('')), [navigation]);
+  // Covered by another scene the list has no height, and its end would ask for every page in turn.
+  const focused = useRef(true);
+  useEffect(() => {
+    const offFocus = navigation.addListener('focus', () => {
+      focused.current = true;
+      setText('');
+    });
+    const offBlur = navigation.addListener('blur', () => {
+      focused.current = false;
+    });
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
 
   const onChangeText = (value: string) => {
     setText(value);
@@ -52,7 +66,9 @@ export default function SearchScreen() {
     submitted.current = false;
   };
 
-  const onEndReached = useCallback(() => void dispatch(searchNextPage()), [dispatch]);
+  const onEndReached = useCallback(() => {
+    if (focused.current) void dispatch(searchNextPage());
+  }, [dispatch]);
 
   let body;
   if (error !== '') {

@@ -42,9 +42,10 @@ describe('StarRating', () => {
     expect(screen.getByLabelText('Rating 3.5 of 5')).toBeTruthy();
   });
 
-  it('with onPress reports the star count pressed', () => {
+  it('with onPress reports the star count pressed, and the row still says the rating', () => {
     const onPress = jest.fn();
     render(<StarRating rating={1} size={14} onPress={onPress} />);
+    expect(screen.getByLabelText('Rating 1 of 5')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Rate 4 of 5' }));
     fireEvent.press(screen.getByRole('button', { name: 'Rate 1 of 5' }));
     expect(onPress.mock.calls).toEqual([[4], [1]]);

@@ -58,8 +58,10 @@ export default function StarRating({ rating, size, color = starColor, onPress, t
     );
   }
 
+  const label = t('ratingOf').replace('{n}', String(roundedRating(rating)));
   return (
-    <View style={styles.row} testID={testID}>
+    // The buttons name the stars to give; the row says the rating they show.
+    <View style={styles.row} testID={testID} accessibilityLabel={label}>
       {kinds.map((kind, i) => (
         <Pressable
           key={i}

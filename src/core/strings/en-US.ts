@@ -224,6 +224,9 @@ export const enUS = {
   // Service form
   menuService: 'Service menu',
   photoGallery: 'Photos of the service',
+  // Cart and history before a phone is signed in
+  signInForRequests: 'Sign in with your phone to send and follow requests',
+  signInButton: 'Sign in',
 } as const;
 
 export type StringKey = keyof typeof enUS;

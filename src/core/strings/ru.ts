@@ -225,6 +225,9 @@ export const ru = {
   // Service form
   menuService: 'Меню услуги',
   photoGallery: 'Фотографии услуги',
+  // Cart and history before a phone is signed in
+  signInForRequests: 'Войдите по номеру телефона, чтобы отправлять заявки и следить за ними',
+  signInButton: 'Войти',
 } as const satisfies Record<StringKey, string>;
 
 export default ru;

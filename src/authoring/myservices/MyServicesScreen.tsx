@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   notice: { fontFamily, fontSize: fontSize16, color: noticeColor, textAlign: 'center' },
   failure: { color: failureColor },
-  invite: { marginTop: 15 },
+  invite: { marginTop: 15, alignSelf: 'stretch' },
   busy: { paddingVertical: fontSize8 },
   fab: {
     position: 'absolute',

@@ -218,6 +218,10 @@ export const enUS = {
   gpxBadPoint: 'A track point has no valid latitude or longitude',
   // Section editors
   newPhoto: 'Photo to add',
+  // Failed screens
+  sceneError: 'Something went wrong on this screen',
+  sceneRetry: 'Try again',
+  sceneToSearch: 'Go to search',
 } as const;
 
 export type StringKey = keyof typeof enUS;

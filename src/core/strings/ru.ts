@@ -219,6 +219,10 @@ export const ru = {
   gpxBadPoint: 'У точки трека неверная широта или долгота',
   // Section editors
   newPhoto: 'Добавляемое фото',
+  // Failed screens
+  sceneError: 'На этом экране что-то пошло не так',
+  sceneRetry: 'Попробовать ещё раз',
+  sceneToSearch: 'Перейти к поиску',
 } as const satisfies Record<StringKey, string>;
 
 export default ru;

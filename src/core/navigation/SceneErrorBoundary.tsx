@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import KvButton from '../../components/common/KvButton';
 import { bgcolor, fontFamily, fontSize16, noticeColor } from '../../components/common/theme';
 import { t } from '../strings';
+import { retryFailedScreens } from './lazyScreen';
 
 export interface SceneErrorBoundaryProps {
   /** The scene key, named in the console when its screen fails. */
@@ -38,6 +39,8 @@ export default class SceneErrorBoundary extends Component<SceneErrorBoundaryProp
 
   componentDidCatch(error: Error, info: ErrorInfo) {
     console.error(`Screen of scene "${this.props.scene}" failed`, error, info.componentStack);
+    // A bundle that could not be fetched is fetched again when the screen next mounts.
+    retryFailedScreens();
   }
 
   private retry = () => this.setState((state) => ({ failed: false, attempt: state.attempt + 1 }));

@@ -1,9 +1,9 @@
-import { lazy } from 'react';
-
 import SearchScreen from '../catalogue/search/SearchScreen';
 import type { SceneScreens } from '../core/navigation/Shell';
 import LaunchScreen from '../core/startup/LaunchScreen';
 import ProspectScreen from '../core/startup/ProspectScreen';
+// React's lazy, except that a bundle that failed to load is fetched again when its scene is retried.
+import { lazyScreen as lazy } from '../core/navigation/lazyScreen';
 
 // Scenes a start does not need load with their own bundle on the web, when first shown.
 const SignInScreen = lazy(() => import('../account/phone/SignInScreen'));

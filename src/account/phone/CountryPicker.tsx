@@ -1,10 +1,11 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import ModalList from '../../components/common/ModalList';
 import Separator from '../../components/common/Separator';
 import { bgbar, fontFamily, fontSize16, heightPercent, textcolor } from '../../components/common/theme';
 import { hideCountries } from '../../core/navigation/actions';
+import { recordRows } from '../../core/rest/paged';
 import { flagUrl } from '../../core/rest/paths';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/store';
 import { t } from '../../core/strings';
@@ -35,6 +36,8 @@ export default function CountryPicker({ guarded }: CountryPickerProps) {
     return close;
   }, [dispatch, store]);
 
+  const rows = useMemo(() => recordRows(countries.rows), [countries.rows]);
+
   const more = () => {
     const next = countries.link?.next;
     if (!loading && next) void dispatch(getCountries(next));
@@ -64,7 +67,7 @@ export default function CountryPicker({ guarded }: CountryPickerProps) {
     <ModalList visible={visible} msg={t('selectCountry')} onClose={() => dispatch(hideCountries())} testID="countries">
       <FlatList
         testID="countries-list"
-        data={countries.rows}
+        data={rows}
         // The device country also comes with the pages, and each opening appends page 1 again.
         keyExtractor={(item, index) => `${item.id}-${index}`}
         renderItem={renderRow}

@@ -1,8 +1,10 @@
+import { useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import RadioMark from '../../components/common/RadioMark';
 import Separator from '../../components/common/Separator';
 import { bgcolor, fontFamily, fontSize14, fontSize16, textcolor } from '../../components/common/theme';
+import { recordRows } from '../../core/rest/paged';
 import type { LanguageRecord } from '../../core/startup/types';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { useDoublePressGuard } from '../../core/useDoublePressGuard';
@@ -17,7 +19,7 @@ export default function LanguageListScreen() {
   const guarded = useDoublePressGuard();
   const langs = useAppSelector(selectLanguageMap);
   const current = useAppSelector(selectContentLangId);
-  const rows = Object.values(langs ?? {});
+  const rows = useMemo(() => recordRows(Object.values(langs ?? {})), [langs]);
 
   const choose = guarded((language: LanguageRecord) => void dispatch(selectLang(language)));
 

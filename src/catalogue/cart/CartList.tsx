@@ -4,6 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { bgcolor, fontFamily, fontSize16, iconcolor, invalidColor, noticeColor } from '../../components/common/theme';
 import { showViewService } from '../../core/navigation/actions';
+import { recordRows } from '../../core/rest/paged';
 import type { LoadedList } from '../../core/rest/types';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { t } from '../../core/strings';
@@ -37,6 +38,7 @@ export default function CartList({ list, onEndReached, testID }: CartListProps) 
     [dispatch, guarded],
   );
 
+  const rows = useMemo(() => recordRows(list.rows), [list.rows]);
   let content;
   if (list.error) {
     content = (
@@ -46,11 +48,11 @@ export default function CartList({ list, onEndReached, testID }: CartListProps) 
         </Text>
       </View>
     );
-  } else if (list.loading || list.rows.length > 0) {
+  } else if (list.loading || rows.length > 0) {
     content = (
       <FlatList
         testID={`${testID}-list`}
-        data={list.rows}
+        data={rows}
         keyExtractor={(item, index) => String(item.id ?? index)}
         renderItem={({ item }) => <CartLine item={item} idUser={idUser} {...handlers} />}
         onEndReachedThreshold={0.5}

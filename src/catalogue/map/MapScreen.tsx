@@ -15,6 +15,7 @@ import {
 } from '../../components/common/theme';
 import { MAP_SATELLITE_TILE_URL, MAP_TILE_ATTRIBUTION, MAP_TILE_URL } from '../../core/config';
 import { showViewService } from '../../core/navigation/actions';
+import { recordRows } from '../../core/rest/paged';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { t } from '../../core/strings';
 import { changeMapType } from '../../geo/position/actions';
@@ -80,7 +81,7 @@ export default function MapScreen() {
   const shown = markers.error === '' && !markers.loading ? markers.rows : null;
   const mapMarkers = useMemo<MapMarker[]>(
     () =>
-      (shown ?? [])
+      recordRows(shown)
         .filter((row) => isNumber(row.latitude) && isNumber(row.longitude))
         .map((row) => ({
           id: String(row.id),

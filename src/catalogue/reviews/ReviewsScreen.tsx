@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import ItemMessage from '../../components/common/ItemMessage';
@@ -14,7 +14,7 @@ import {
   white,
 } from '../../components/common/theme';
 import { showReviewEdit } from '../../core/navigation/actions';
-import { nextPageUrl } from '../../core/rest/paged';
+import { nextPageUrl, recordRows } from '../../core/rest/paged';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { t } from '../../core/strings';
 import { useDoublePressGuard } from '../../core/useDoublePressGuard';
@@ -39,6 +39,7 @@ export default function ReviewsScreen() {
     if (next) void dispatch(getReviews(next));
   };
 
+  const rows = useMemo(() => recordRows(reviews.rows), [reviews.rows]);
   let content;
   if (reviews.error) {
     content = (
@@ -56,7 +57,7 @@ export default function ReviewsScreen() {
         </Text>
       </View>
     );
-  } else if (reviews.rows.length === 0) {
+  } else if (rows.length === 0) {
     content = (
       <View style={styles.centre}>
         <Text style={styles.notice} testID="reviews-empty">
@@ -68,7 +69,7 @@ export default function ReviewsScreen() {
     content = (
       <FlatList
         testID="reviews-list"
-        data={reviews.rows}
+        data={rows}
         keyExtractor={(item, index) => String(item.id ?? index)}
         renderItem={({ item }) => <ItemMessage item={item} testID={`review-${item.id}`} />}
         onEndReachedThreshold={0.5}

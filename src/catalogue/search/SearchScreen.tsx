@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { ServiceRecord } from '../../authoring/service/types';
 import SearchInput from '../../components/common/SearchInput';
 import { bgcolor, failureColor, fontFamily, fontSize16, fontSize8, iconcolor, noticeColor } from '../../components/common/theme';
 import { changeTab } from '../../core/navigation/actions';
+import { recordRows } from '../../core/rest/paged';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { t } from '../../core/strings';
 import { searchChanged, searchFirstPage, searchNextPage } from './actions';
@@ -20,7 +21,8 @@ const renderRow: ListRenderItem<ServiceRecord> = ({ item, index }) => <ServiceRo
 export default function SearchScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
-  const { rows, loading, error } = useAppSelector(selectSearchData);
+  const { rows: listed, loading, error } = useAppSelector(selectSearchData);
+  const rows = useMemo(() => recordRows(listed), [listed]);
   // The field starts empty on every showing; the keywords searched are the stored ones.
   const [text, setText] = useState('');
   const submitted = useRef(false);

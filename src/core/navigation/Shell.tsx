@@ -5,10 +5,11 @@ import {
   NavigationContainer,
   StackActions,
   useNavigation,
+  type NavigationProp,
   type NavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { createElement, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
+import { createElement, Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import BackButton from '../../components/common/BackButton';
@@ -33,6 +34,7 @@ import KvTabIcon from './KvTabIcon';
 import { currentScene, flushWaiting, navigationRef, subscribeSceneOptions } from './navigationRef';
 import type { SceneOptions } from './navigator';
 import PlaceholderScreen from './PlaceholderScreen';
+import SceneErrorBoundary from './SceneErrorBoundary';
 import {
   modalScenes,
   rootStackList,
@@ -91,6 +93,43 @@ function applyOverrides(base: NativeStackNavigationOptions, override: SceneOptio
 
 const sceneStyle = { flex: 1 } as const;
 
+const tabScenes = new Set<SceneKey>(tabList.map((tab) => tab.scene));
+const searchTab = tabList[0];
+
+/** What React Navigation hands every screen beside its route. */
+interface ScreenProps {
+  navigation: NavigationProp<ParamList>;
+}
+
+/**
+ * Every scene answers to `scene-<key>`, whatever screen shows it, and keeps a failure of its
+ * screen to itself: a stack scene offers the way back, a tab scene a fresh start or the search tab.
+ */
+function SceneFrame({ scene, navigation, children }: { scene: SceneKey; navigation: NavigationProp<ParamList>; children: ReactNode }) {
+  const dispatch = useAppDispatch();
+  const isTab = tabScenes.has(scene);
+  const toSearch =
+    isTab && scene !== searchTab.scene
+      ? () => {
+          dispatch(changeTab(searchTab.key));
+          navigation.navigate(searchTab.key);
+        }
+      : undefined;
+  return (
+    <View style={sceneStyle} testID={`scene-${scene}`}>
+      <SceneErrorBoundary
+        scene={scene}
+        onBack={isTab ? undefined : () => navigation.dispatch(StackActions.pop())}
+        canGoBack={() => navigation.canGoBack()}
+        onSearch={toSearch}
+      >
+        {/* A screen in a bundle of its own shows a busy mark while that bundle loads. */}
+        <Suspense fallback={<ActivityIndicator style={sceneStyle} />}>{children}</Suspense>
+      </SceneErrorBoundary>
+    </View>
+  );
+}
+
 /** One stable component per scene, so a re-render of the shell never remounts a screen. */
 function sceneComponents(screens: SceneScreens) {
   const made = new Map<string, ComponentType<object>>();
@@ -101,14 +140,11 @@ function sceneComponents(screens: SceneScreens) {
       // React Navigation hands each screen the route of its own name, so its params are those of the key.
       const screen = screens[scene] as ComponentType<object> | undefined;
       const inner = screen ?? (() => createElement(PlaceholderScreen, { title }));
-      // Every scene answers to `scene-<key>`, whatever screen shows it.
-      component = (props: object) =>
-        createElement(
-          View,
-          { style: sceneStyle, testID: `scene-${scene}` },
-          // A screen in a bundle of its own shows a busy mark while that bundle loads.
-          createElement(Suspense, { fallback: createElement(ActivityIndicator, { style: sceneStyle }) }, createElement(inner, props)),
-        );
+      component = (props: object) => (
+        <SceneFrame scene={scene} navigation={(props as ScreenProps).navigation}>
+          {createElement(inner, props)}
+        </SceneFrame>
+      );
       component.displayName = `Scene(${scene})`;
       made.set(key, component);
     }

@@ -5,6 +5,11 @@ export const emptyPagedList = <T>(): PagedList<T> => ({ rows: [], link: null, lo
 /** A page request started: rows stay until the answer decides. */
 export const pageStarted = <T>(list: PagedList<T>): PagedList<T> => ({ ...list, loading: true, error: '' });
 
+const isRow = (row: unknown): boolean => typeof row === 'object' && row !== null && !Array.isArray(row);
+
+/** The elements of a list that are records: a null or a bare value in a damaged list draws nothing. */
+export const recordRows = <T>(rows: readonly T[] | null | undefined): T[] => (Array.isArray(rows) ? rows.filter(isRow) : []);
+
 const pageRows = <T>(rows: unknown): T[] => (Array.isArray(rows) ? (rows as T[]) : []);
 
 /** Page 1 replaces the rows, any later page is appended. */

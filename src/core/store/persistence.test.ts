@@ -76,6 +76,27 @@ describe('restoring the saved tree', () => {
     expect(restoreTree(saved, null, initialTree)).toEqual(initialTree);
   });
 
+  it('gives the fresh tree for a saved text cut off anywhere, without a throw', () => {
+    const saved = JSON.stringify({
+      version: 1,
+      ...tree({
+        router: { toTab: 'tab_2' },
+        search: { searchData: { rows: [{ id: 1, title: { en: 'Boat' } }], link: null, loading: false, error: '' } },
+      }),
+    });
+    const step = Math.max(1, Math.floor(saved.length / 60));
+    for (let cut = 1; cut < saved.length; cut += step) {
+      expect(restoreTree(saved.slice(0, cut), null, initialTree, restoreOptions)).toEqual(initialTree);
+    }
+  });
+
+  it('takes a tree from before the version member, with lists of damaged elements kept for the screens to skip', () => {
+    const older = { router: { toTab: 'tab_2' }, cart: { cartItems: { rows: [null, { id: 3 }], loading: true, error: '' } } };
+    const restored = restoreTree(JSON.stringify(older), null, initialTree, restoreOptions);
+    expect(restored.router.toTab).toBe('tab_2');
+    expect(restored.cart.cartItems).toEqual({ rows: [null, { id: 3 }], loading: false, error: '' });
+  });
+
   it('gives the fresh tree when storage cannot be read', async () => {
     const broken = memoryStorage();
     broken.getItem = async () => {

@@ -227,6 +227,10 @@ export const enUS = {
   // Cart and history before a phone is signed in
   signInForRequests: 'Sign in with your phone to send and follow requests',
   signInButton: 'Sign in',
+  // Failed screens
+  sceneError: 'Something went wrong on this screen',
+  sceneRetry: 'Try again',
+  sceneToSearch: 'Go to search',
 } as const;
 
 export type StringKey = keyof typeof enUS;

@@ -228,6 +228,10 @@ export const ru = {
   // Cart and history before a phone is signed in
   signInForRequests: 'Войдите по номеру телефона, чтобы отправлять заявки и следить за ними',
   signInButton: 'Войти',
+  // Failed screens
+  sceneError: 'На этом экране что-то пошло не так',
+  sceneRetry: 'Попробовать ещё раз',
+  sceneToSearch: 'Перейти к поиску',
 } as const satisfies Record<StringKey, string>;
 
 export default ru;

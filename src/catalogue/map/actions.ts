@@ -4,7 +4,7 @@ import { request } from '../../core/rest/request';
 import { gotoBegin } from '../../core/startup/actions';
 import type { AppAction, AppThunk } from '../../core/store';
 import { t } from '../../core/strings';
-import type { Track } from '../../geo/track/types';
+import type { Track } from '../../core/records/track';
 import type { MapRegion } from '../../platform/mapTypes';
 import type { MarkerRecord } from './types';
 

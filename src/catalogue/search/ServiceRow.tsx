@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ServiceRecord } from '../../authoring/service/types';
+import type { ServiceRecord } from '../../core/records/service';
 import PhotoCarousel from '../../components/common/PhotoCarousel';
 import StarRating from '../../components/common/StarRating';
 import {

@@ -1,4 +1,4 @@
-import type { ServiceRecord } from '../../authoring/service/types';
+import type { ServiceRecord } from '../../core/records/service';
 import * as T from '../../core/actionTypes';
 import { nextPageUrl } from '../../core/rest/paged';
 import { searchUrl } from '../../core/rest/paths';

@@ -1,4 +1,4 @@
-import type { ServiceRecord } from '../../authoring/service/types';
+import type { ServiceRecord } from '../../core/records/service';
 import * as T from '../../core/actionTypes';
 import { pageFailed, pageReceived, pageStarted } from '../../core/rest/paged';
 import type { PagedList } from '../../core/rest/types';

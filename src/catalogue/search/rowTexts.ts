@@ -1,4 +1,4 @@
-import type { ServiceRecord } from '../../authoring/service/types';
+import type { ServiceRecord } from '../../core/records/service';
 import { distance } from '../../core/rest/geo';
 import { t } from '../../core/strings';
 

@@ -1,4 +1,4 @@
-import type { ServiceRecord } from '../../authoring/service/types';
+import type { ServiceRecord } from '../../core/records/service';
 import type * as T from '../../core/actionTypes';
 import type { LinkRecord } from '../../core/rest/types';
 import type { NoMembers } from '../../core/store/action';

@@ -1,4 +1,4 @@
-import { callPhone } from '../../catalogue/cart/actions';
+import { callPhone } from '../../core/dialer';
 import KvElement from '../../components/common/KvElement';
 import { useAppDispatch } from '../../core/store';
 import { t, type StringKey } from '../../core/strings';

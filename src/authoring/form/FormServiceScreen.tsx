@@ -10,6 +10,7 @@ import MenuElement from '../../components/common/MenuElement';
 import MenuModal from '../../components/common/MenuModal';
 import Separator from '../../components/common/Separator';
 import { bgcolor, cropWidth, fontFamily, fontSize16, fontSize24, invalidColor, textcolor } from '../../components/common/theme';
+import { pickPlace } from '../../core/geoActions';
 import {
   closeMenuService,
   showCalendarWork,
@@ -25,7 +26,6 @@ import { serviceUrl } from '../../core/rest/paths';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { t } from '../../core/strings';
 import { useDoublePressGuard } from '../../core/useDoublePressGuard';
-import { pickPlace } from '../../geo/position/actions';
 import { initialState as initialCalendar } from '../calendar/reducer';
 import AddressRow from '../rows/AddressRow';
 import ContactsRow from '../rows/ContactsRow';

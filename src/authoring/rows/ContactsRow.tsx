@@ -1,5 +1,5 @@
-import { callPhone } from '../../core/dialer';
 import KvElement from '../../components/common/KvElement';
+import { callPhone } from '../../core/dialer';
 import { useAppDispatch } from '../../core/store';
 import { t, type StringKey } from '../../core/strings';
 import { CONTACT_MEMBERS } from '../service/reducer';

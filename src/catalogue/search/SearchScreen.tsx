@@ -3,10 +3,10 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import type { ServiceRecord } from '../../core/records/service';
 import SearchInput from '../../components/common/SearchInput';
 import { bgcolor, failureColor, fontFamily, fontSize16, fontSize8, iconcolor, noticeColor } from '../../components/common/theme';
 import { changeTab } from '../../core/navigation/actions';
+import type { ServiceRecord } from '../../core/records/service';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { t } from '../../core/strings';
 import { searchChanged, searchFirstPage, searchNextPage } from './actions';

@@ -2,7 +2,6 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ServiceRecord } from '../../core/records/service';
 import PhotoCarousel from '../../components/common/PhotoCarousel';
 import StarRating from '../../components/common/StarRating';
 import {
@@ -18,6 +17,7 @@ import {
   textcolor,
 } from '../../components/common/theme';
 import { showEditService, showViewService } from '../../core/navigation/actions';
+import type { ServiceRecord } from '../../core/records/service';
 import { selectContentLanguage } from '../../core/startup/selectors';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { useDoublePressGuard } from '../../core/useDoublePressGuard';

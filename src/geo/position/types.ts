@@ -1,5 +1,5 @@
 import type * as T from '../../core/actionTypes';
-import type { MapType, PickedPlace, PositionRecord } from '../../core/records/geo';
+import type { PositionRecord } from '../../core/records/geo';
 import type { Track } from '../../core/records/track';
 import type { NoMembers } from '../../core/store/action';
 
@@ -10,11 +10,9 @@ declare module '../../core/store/action' {
   interface ActionRegistry {
     [T.GET_GEOLOCATION]: { payload: PositionRecord };
     [T.ERROR_GEOLOCATION]: NoMembers;
-    [T.CONFIRM_GMPLACE_NAME]: { payload: PickedPlace };
     [T.GET_TRACK]: NoMembers;
     [T.GET_TRACK_SUCCESS]: { payload: Track[] };
     /** Without a payload when the routes are just cleared. */
     [T.GET_TRACK_FAIL]: { payload?: string };
-    [T.CHANGE_MAP_TYPE]: { payload: MapType };
   }
 }

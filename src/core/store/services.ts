@@ -15,6 +15,7 @@ import type {
   SharedStorage,
 } from '../../platform/types';
 import type { Navigator } from '../navigation/navigator';
+import type { ResumeTable } from '../navigation/signInGate';
 import type { Fetch } from '../rest/request';
 
 /** Side effects handed to every thunk as its extra argument; tests pass fakes. */
@@ -48,4 +49,6 @@ export interface Services {
   now: () => number;
   setTimeout: (fn: () => void, ms: number) => unknown;
   clearTimeout: (handle: unknown) => void;
+  /** What the sign-in gate goes on with, by action type: the features' steps, given by src/app. */
+  resume: ResumeTable;
 }

@@ -1,4 +1,4 @@
-import { resumeTable } from '../app/resume';
+import { featureSteps } from '../app/featureSteps';
 import { createDialog } from '../components/common/dialog';
 import { recordingNavigator } from '../core/navigation/navigator';
 import type { Fetch } from '../core/rest/request';
@@ -110,8 +110,8 @@ export function fakeServices(answer: (url: string, method: string) => FakeAnswer
     },
     random: () => 0,
     now: () => 0,
-    // The app's own steps: the gate's tests resume the real cart addition.
-    resume: resumeTable,
+    // The app's own steps: the gate resumes the real cart addition, the links open real documents.
+    ...featureSteps,
   };
   return {
     services,

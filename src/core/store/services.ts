@@ -17,6 +17,7 @@ import type {
 import type { Navigator } from '../navigation/navigator';
 import type { ResumeTable } from '../navigation/signInGate';
 import type { Fetch } from '../rest/request';
+import type { DocumentOpener } from '../useOpenDocument';
 
 /** Side effects handed to every thunk as its extra argument; tests pass fakes. */
 export interface Services {
@@ -51,4 +52,6 @@ export interface Services {
   clearTimeout: (handle: unknown) => void;
   /** What the sign-in gate goes on with, by action type: the features' steps, given by src/app. */
   resume: ResumeTable;
+  /** Opens a content document: the content feature's, given by src/app. */
+  openDocument: DocumentOpener;
 }

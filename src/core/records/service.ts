@@ -38,6 +38,9 @@ export interface PriceRecord {
   value: string | number;
 }
 
+/** The nine contact members, in the order the rows show them. */
+export const CONTACT_MEMBERS = ['email', 'phone1', 'phone2', 'site', 'skype', 'facebook', 'vk', 'instagram', 'youtube'] as const;
+
 /** The provider's contacts; members not given are "" (absent or null counts as ""). Unknown members are kept. */
 export interface ContactRecord {
   email?: string | null;
@@ -89,6 +92,38 @@ export interface CalendarRecord {
   checkWeek: boolean;
   week: WeekRecord;
 }
+
+/** All year, all week, no single month or day: the calendar editor's start, and a service without a calendar. */
+export const allYearCalendar: CalendarRecord = {
+  id: 0,
+  checkYear: true,
+  months: {
+    id: 0,
+    january: false,
+    february: false,
+    march: false,
+    april: false,
+    may: false,
+    june: false,
+    july: false,
+    august: false,
+    september: false,
+    october: false,
+    november: false,
+    december: false,
+  },
+  checkWeek: true,
+  week: {
+    id: 0,
+    monday: false,
+    tuesday: false,
+    wednesday: false,
+    thursday: false,
+    friday: false,
+    saturday: false,
+    sunday: false,
+  },
+};
 
 export interface ServiceTypeRecord {
   id: number;

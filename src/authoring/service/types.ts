@@ -8,7 +8,6 @@ import type {
   GalleryImage,
   LangText,
   PriceRecord,
-  ServiceRecord,
   ServiceTypeRecord,
 } from '../../core/records/service';
 import type { Track } from '../../core/records/track';
@@ -66,9 +65,6 @@ declare module '../../core/store/action' {
   interface ActionRegistry {
     [T.SHOW_PHOTO_DESCRIPTION]: { payload: GalleryImage };
     [T.SHOW_CALENDAR_WORK]: { payload: CalendarRecord | null; isNew: boolean };
-    [T.GET_SERVICE]: NoMembers;
-    [T.GET_SERVICE_SUCCESS]: { payload: ServiceRecord[] };
-    [T.GET_SERVICE_FAIL]: { payload: string };
     [T.SELECT_LANG]: { payload: LanguageRecord };
     [T.SELECT_SERVICETYPE]: { payload: ServiceTypeRecord };
     /** One language code and its text. */

@@ -3,12 +3,11 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { getService } from '../../core/getService';
 import { allYearCalendar } from '../../core/records/service';
 import AddressRow from '../../core/rows/AddressRow';
 import ContactsRow from '../../core/rows/ContactsRow';
 import LanguageRow from '../../core/rows/LanguageRow';
-import { getService } from '../../authoring/service/actions';
-import { selectService } from '../../authoring/service/selectors';
 import KvButton from '../../components/common/KvButton';
 import KvElement from '../../components/common/KvElement';
 import KvItemView from '../../components/common/KvItemView';
@@ -48,6 +47,7 @@ import {
   selectPhone,
   selectPlace,
   selectPosition,
+  selectService,
   selectUserMode,
 } from './selectors';
 

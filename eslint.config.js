@@ -3,6 +3,10 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+const features = ['account', 'catalogue', 'authoring', 'geo', 'content'];
+const tests = ['**/*.test.ts', '**/*.test.tsx'];
+const noApp = { group: ['**/app/**'], message: 'Only src/app and index.ts know every feature.' };
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -13,11 +17,12 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node, jest: 'readonly' } },
     rules: { 'no-redeclare': 'off' },
   },
-  // Layers: src/app composes the features; a feature never reaches up into src/app; core imports no
-  // feature; platform imports nothing of ours but types. Tests may build the whole store.
+  // Layers: src/app composes the features; a feature never reaches up into src/app nor across into
+  // another feature; core imports no feature; platform imports nothing of ours but types. Tests may
+  // build the whole store. No exceptions today.
   {
     files: ['src/core/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    ignores: tests,
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
@@ -32,19 +37,44 @@ module.exports = defineConfig([
       ],
     },
   },
-  {
-    files: ['src/{account,catalogue,authoring,geo,content,components}/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+  // A feature imports core, components and platform, never another feature; what two features
+  // share lives in core (records, rows, the sign-in gate) or reaches them through the services.
+  ...features.map((feature) => ({
+    files: [`src/${feature}/**/*.{ts,tsx}`],
+    ignores: tests,
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/app/**'], message: 'Only src/app and index.ts know every feature.' }] },
+        {
+          patterns: [
+            noApp,
+            {
+              group: features.filter((other) => other !== feature).map((other) => `**/${other}/**`),
+              message: 'A feature imports no other feature: move what both use into core, or inject it from src/app.',
+            },
+          ],
+        },
+      ],
+    },
+  })),
+  {
+    files: ['src/components/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            noApp,
+            { group: features.map((feature) => `**/${feature}/**`), message: 'Kit components import no feature: take values as props.' },
+          ],
+        },
       ],
     },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    ignores: tests,
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

@@ -17,6 +17,7 @@ import { push } from '../platform/push';
 import { secrets } from '../platform/secrets';
 import { createSharedStorage } from '../platform/sharedStorage';
 import { storage } from '../platform/storage';
+import { featureSteps } from './featureSteps';
 
 /** The real device facilities, as the running app uses them. */
 export function deviceServices(getHost: () => string): Services {
@@ -44,5 +45,6 @@ export function deviceServices(getHost: () => string): Services {
     now: Date.now,
     setTimeout: (fn, ms) => setTimeout(fn, ms),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    ...featureSteps,
   };
 }

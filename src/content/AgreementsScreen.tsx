@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { bgcolor, fontFamily, fontSize18, logo } from '../components/common/theme';
 import { t } from '../core/strings';
-import { useOpenDocument } from './useOpenDocument';
+import { useOpenDocument } from '../core/useOpenDocument';
 
 const linkColor = 'blue';
 

@@ -2,6 +2,8 @@ import { SHOW_HTML, SHOW_HTML_FAIL, SHOW_HTML_SUCCESS } from '../core/actionType
 import { docsUrl } from '../core/rest/paths';
 import { request } from '../core/rest/request';
 import type { AppThunk } from '../core/store';
+import { t } from '../core/strings';
+import type { DocumentOpener } from '../core/useOpenDocument';
 
 /** Terms of use and privacy policy, as file names under each language's folder. */
 export const TERMS_OF_USE = 'terms-of-use.html';
@@ -27,3 +29,12 @@ export const getHTML =
       dispatch({ type: SHOW_HTML_FAIL, payload: reply.message });
     }
   };
+
+const documents = {
+  terms: { title: 'linktermsofuse', file: TERMS_OF_USE },
+  privacy: { title: 'linkprivacypolicy', file: PRIVACY_POLICY },
+} as const;
+
+/** Opens the terms of use or the privacy policy in the content language `lang`. */
+export const openDocument: DocumentOpener = (which, lang) =>
+  getHTML(t(documents[which].title), documentPath(lang, documents[which].file));

@@ -1,3 +1,4 @@
+import { featureSteps } from '../app/featureSteps';
 import { createDialog } from '../components/common/dialog';
 import { recordingNavigator } from '../core/navigation/navigator';
 import type { Fetch } from '../core/rest/request';
@@ -109,6 +110,8 @@ export function fakeServices(answer: (url: string, method: string) => FakeAnswer
     },
     random: () => 0,
     now: () => 0,
+    // The app's own steps: the gate resumes the real cart addition, the links open real documents.
+    ...featureSteps,
   };
   return {
     services,

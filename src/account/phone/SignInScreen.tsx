@@ -15,12 +15,12 @@ import {
   logo,
   textcolor,
 } from '../../components/common/theme';
-import { useOpenDocument } from '../../content/useOpenDocument';
 import { showCountries } from '../../core/navigation/actions';
 import { flagUrl } from '../../core/rest/paths';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { t } from '../../core/strings';
 import { useDoublePressGuard } from '../../core/useDoublePressGuard';
+import { useOpenDocument } from '../../core/useOpenDocument';
 import { phoneChanged } from './actions';
 import CountryPicker from './CountryPicker';
 import { useSignInFlow } from './useSignInFlow';

@@ -1,31 +1,26 @@
-import { addToCart2, getCart, getHistory } from '../../catalogue/cart/actions';
 import {
-  ADD_TO_CART,
-  GET_CART,
   GET_COUNTRIES,
   GET_COUNTRIES_FAIL,
   GET_COUNTRIES_OK,
-  GET_HISTORY,
   PHONE_CHANGED,
   REGISTER_PHONE,
   REGISTER_PHONE_FAIL,
   REGISTER_PHONE_SUCCESS,
   SELECT_COUNTRY_CODE,
-  SHOW_LINK_OPERATOR,
-  SHOW_REGISTER_OPERATOR,
 } from '../../core/actionTypes';
-import { showLinkOperator, showRegister, showRegisterOperator } from '../../core/navigation/actions';
-import type { ResumeRecord } from '../../core/navigation/reducer';
+import { resume } from '../../core/navigation/signInGate';
 import { registerPhoneUrl } from '../../core/rest/paths';
 import { request } from '../../core/rest/request';
 import type { AppThunk } from '../../core/store';
 import type { AppAction } from '../../core/store/action';
-import { isTokenExpired, readTokenClaims } from '../../core/startup/jwt';
 import { TOKEN_KEY } from '../../core/store/persistence';
 import { t } from '../../core/strings';
 import type { ConfirmationHandle, VerifiedUser } from '../../platform/types';
 import { isValidPhone } from './rules';
 import type { CountryRecord } from './types';
+
+// The gate lives in core, so that every feature can pass it; the sign-in resumes through it.
+export { checkToken2 } from '../../core/navigation/signInGate';
 
 export const phoneChanged = (text: string): AppAction => ({ type: PHONE_CHANGED, payload: text, validPhone: isValidPhone(text) });
 
@@ -46,40 +41,6 @@ export const getCountries =
       dispatch({ type: GET_COUNTRIES_OK, payload: Array.isArray(reply.data) ? reply.data : [], link: reply.link });
     } else {
       dispatch({ type: GET_COUNTRIES_FAIL, payload: reply.message });
-    }
-  };
-
-/**
- * Goes on with what the gate interrupted. Right after a sign-in the provider screens take the
- * sign-in scene's place and the cart addition pops back to the service view first.
- */
-const resume =
-  (nexttype: string | null, store: ResumeRecord | null, afterSignIn: boolean): AppThunk<Promise<void>> =>
-  async (dispatch, _getState, { navigator }) => {
-    switch (nexttype) {
-      case SHOW_REGISTER_OPERATOR:
-        dispatch(showRegisterOperator({ replace: afterSignIn }));
-        return;
-      case SHOW_LINK_OPERATOR:
-        dispatch(showLinkOperator({ replace: afterSignIn }));
-        return;
-      case ADD_TO_CART: {
-        if (afterSignIn) navigator.pop();
-        const { id_service, id_price } = store ?? {};
-        if (typeof id_service !== 'number' || typeof id_price !== 'number') {
-          console.warn('Cart addition without service or price', store);
-          return;
-        }
-        await dispatch(addToCart2(id_service, id_price));
-        return;
-      }
-      // The cart or the history tab asked for a sign-in: back to it, with its lines.
-      case GET_CART:
-      case GET_HISTORY:
-        if (afterSignIn) navigator.pop();
-        await dispatch(nexttype === GET_CART ? getCart() : getHistory());
-        return;
-      // Anything else: nothing more, the sign-in screen stays.
     }
   };
 
@@ -140,28 +101,6 @@ export const registerPhone =
     dispatch({ type: REGISTER_PHONE_SUCCESS, payload: token, idPhone: Number(answer.idPhone) || 0 });
     await dispatch(resume(nexttype, store, true));
     return { ok: true };
-  };
-
-/**
- * The sign-in gate: with a stored token the action runs at once, without one the sign-in opens
- * and remembers it. Only the token's presence counts.
- */
-export const checkToken2 =
-  (nexttype: string, store: ResumeRecord | null = null): AppThunk<Promise<void>> =>
-  async (dispatch, _getState, { secrets, now }) => {
-    let token: string | null;
-    try {
-      token = await secrets.getItem(TOKEN_KEY);
-    } catch (error) {
-      console.warn('Token not readable', error);
-      return;
-    }
-    if (token && isTokenExpired(readTokenClaims(token), now())) {
-      await secrets.removeItem(TOKEN_KEY).catch((error: unknown) => console.warn('Token not removed', error));
-      token = null;
-    }
-    if (token) await dispatch(resume(nexttype, store, false));
-    else dispatch(showRegister(nexttype, store));
   };
 
 // Phone verification, as the sign-in screen asks for it.

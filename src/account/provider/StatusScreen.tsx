@@ -4,11 +4,11 @@ import KvButton from '../../components/common/KvButton';
 import { bgcolor, fontFamily, fontSize15, fontSize18, heightPercent, logo, textcolor } from '../../components/common/theme';
 import { SHOW_LINK_OPERATOR, SHOW_REGISTER_OPERATOR } from '../../core/actionTypes';
 import { showChangePassword } from '../../core/navigation/actions';
+import { checkToken2 } from '../../core/navigation/signInGate';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { selectIdUser, selectLogin } from './selectors';
 import { t } from '../../core/strings';
 import { useDoublePressGuard } from '../../core/useDoublePressGuard';
-import { checkToken2 } from '../phone/actions';
 
 /** Scene `statusProvider`: whether this phone belongs to a provider, and the ways in. */
 export default function StatusScreen() {

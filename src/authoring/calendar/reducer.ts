@@ -1,4 +1,5 @@
 import * as T from '../../core/actionTypes';
+import { allYearCalendar } from '../../core/records/service';
 import type { AppAction } from '../../core/store/action';
 import type { CalendarRecord } from '../service/types';
 import type { DayName, MonthName } from './types';
@@ -12,37 +13,8 @@ declare module '../../core/store/state' {
   }
 }
 
-/** The initial calendar: all year, all week, no single month or day. Also stands in for a service without one. */
-export const initialState: CalendarState = {
-  id: 0,
-  checkYear: true,
-  months: {
-    id: 0,
-    january: false,
-    february: false,
-    march: false,
-    april: false,
-    may: false,
-    june: false,
-    july: false,
-    august: false,
-    september: false,
-    october: false,
-    november: false,
-    december: false,
-  },
-  checkWeek: true,
-  week: {
-    id: 0,
-    monday: false,
-    tuesday: false,
-    wednesday: false,
-    thursday: false,
-    friday: false,
-    saturday: false,
-    sunday: false,
-  },
-};
+/** The initial calendar: all year, all week, no single month or day. */
+export const initialState: CalendarState = allYearCalendar;
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);

@@ -10,6 +10,7 @@ import MenuElement from '../../components/common/MenuElement';
 import MenuModal from '../../components/common/MenuModal';
 import Separator from '../../components/common/Separator';
 import { bgcolor, cropWidth, fontFamily, fontSize16, fontSize24, invalidColor, textcolor } from '../../components/common/theme';
+import { pickPlace } from '../../core/geoActions';
 import {
   closeMenuService,
   showCalendarWork,
@@ -22,16 +23,15 @@ import {
 } from '../../core/navigation/actions';
 import { getServers } from '../../core/rest/actions';
 import { serviceUrl } from '../../core/rest/paths';
+import AddressRow from '../../core/rows/AddressRow';
+import ContactsRow from '../../core/rows/ContactsRow';
+import LanguageRow from '../../core/rows/LanguageRow';
+import ScheduleRow from '../../core/rows/ScheduleRow';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { t } from '../../core/strings';
 import { useDoublePressGuard } from '../../core/useDoublePressGuard';
-import { pickPlace } from '../../geo/position/actions';
 import { initialState as initialCalendar } from '../calendar/reducer';
-import AddressRow from '../rows/AddressRow';
-import ContactsRow from '../rows/ContactsRow';
-import LanguageRow from '../rows/LanguageRow';
 import PriceRow from '../rows/PriceRow';
-import ScheduleRow from '../rows/ScheduleRow';
 import TrackRow from '../rows/TrackRow';
 import { getService } from '../service/actions';
 import { selectService } from '../service/selectors';

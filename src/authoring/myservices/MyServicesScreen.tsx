@@ -3,7 +3,6 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import ServiceRow from '../../catalogue/search/ServiceRow';
 import KvButton from '../../components/common/KvButton';
 import {
   bgcolor,
@@ -19,6 +18,7 @@ import {
   white,
 } from '../../components/common/theme';
 import { showNewService, showStatusOperator } from '../../core/navigation/actions';
+import ServiceRow from '../../core/rows/ServiceRow';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/store';
 import { t } from '../../core/strings';
 import { useDoublePressGuard } from '../../core/useDoublePressGuard';

@@ -1,8 +1,8 @@
 import KvElement from '../../components/common/KvElement';
+import { SectionLine, SectionPlaceholder } from '../../core/rows/SectionLine';
 import { useAppSelector } from '../../core/store';
 import { t } from '../../core/strings';
 import { selectServicePrice } from '../service/selectors';
-import { SectionLine, SectionPlaceholder } from './SectionLine';
 
 export interface PriceRowProps {
   placeholder: string;

@@ -1,6 +1,6 @@
 import KvElement from '../../components/common/KvElement';
+import { SectionLine } from '../../core/rows/SectionLine';
 import { t } from '../../core/strings';
-import { SectionLine } from './SectionLine';
 
 /** The service's routes: opens the track editor. */
 export default function TrackRow({ onPress, testID = 'track-row' }: { onPress?: () => void; testID?: string }) {

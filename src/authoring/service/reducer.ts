@@ -1,4 +1,5 @@
 import * as T from '../../core/actionTypes';
+import { CONTACT_MEMBERS } from '../../core/records/service';
 import { pickLanguage } from '../../core/startup/languages';
 import type { LanguageRecord } from '../../core/startup/types';
 import type { AppAction } from '../../core/store/action';
@@ -67,8 +68,7 @@ declare module '../../core/store/state' {
   }
 }
 
-/** The nine contact members, in the order the rows show them. */
-export const CONTACT_MEMBERS = ['email', 'phone1', 'phone2', 'site', 'skype', 'facebook', 'vk', 'instagram', 'youtube'] as const;
+export { CONTACT_MEMBERS };
 
 export function emptyContact(): ContactRecord {
   return { email: '', phone1: '', phone2: '', site: '', skype: '', facebook: '', vk: '', instagram: '', youtube: '' };

@@ -1,136 +1,32 @@
 import type * as T from '../../core/actionTypes';
-import type { NoMembers } from '../../core/store/action';
-import type { RatingAnswer } from '../../catalogue/reviews/types';
+import type { PlaceRecord } from '../../core/records/geo';
+import type { RatingAnswer } from '../../core/records/review';
+import type {
+  CalendarRecord,
+  ContactRecord,
+  CurrencyRecord,
+  GalleryImage,
+  LangText,
+  PriceRecord,
+  ServiceTypeRecord,
+} from '../../core/records/service';
+import type { Track } from '../../core/records/track';
 import type { LanguageRecord } from '../../core/startup/types';
-import type { PlaceRecord } from '../../geo/position/types';
-import type { Track } from '../../geo/track/types';
+import type { NoMembers } from '../../core/store/action';
 
-/** Text per content language, keyed by the language's `local` code. An absent or null text counts as "". */
-export type LangText = Record<string, string>;
-
-/** One photo of a service. */
-export interface GalleryImage {
-  /** Server id of the stored photo; 0 for a photo picked here and not saved yet. */
-  id: number;
-  /** The open service when the photo was picked (0 for a new service). */
-  id_service: number;
-  /** Server address, or a "file://" address until the upload succeeds. */
-  uri: string;
-  /** Caption per content language. */
-  desc: LangText;
-  /** True from picking until the upload succeeds; received photos lack it. */
-  isNew?: boolean;
-}
-
-export interface CurrencyRecord {
-  /** Greater than 0 for a real currency. */
-  id: number;
-  /** Shown beside an amount. */
-  code: string;
-  /** Shown in the currency list, list rows and the view. */
-  name: string;
-}
-
-export interface PriceRecord {
-  /** 0 while no price is stored. */
-  id: number;
-  currency: CurrencyRecord | null;
-  /** Digits, optionally a point and at most two decimals; "" while none is set. The server may send a number. */
-  value: string | number;
-}
-
-/** The provider's contacts; members not given are "" (absent or null counts as ""). Unknown members are kept. */
-export interface ContactRecord {
-  email?: string | null;
-  phone1?: string | null;
-  phone2?: string | null;
-  site?: string | null;
-  skype?: string | null;
-  facebook?: string | null;
-  vk?: string | null;
-  instagram?: string | null;
-  youtube?: string | null;
-  [member: string]: unknown;
-}
-
-export interface MonthsRecord {
-  id: number;
-  january: boolean;
-  february: boolean;
-  march: boolean;
-  april: boolean;
-  may: boolean;
-  june: boolean;
-  july: boolean;
-  august: boolean;
-  september: boolean;
-  october: boolean;
-  november: boolean;
-  december: boolean;
-}
-
-export interface WeekRecord {
-  id: number;
-  monday: boolean;
-  tuesday: boolean;
-  wednesday: boolean;
-  thursday: boolean;
-  friday: boolean;
-  saturday: boolean;
-  sunday: boolean;
-}
-
-/** Working months and days of a service. */
-export interface CalendarRecord {
-  id: number;
-  /** Works all year. */
-  checkYear: boolean;
-  months: MonthsRecord;
-  /** Works every day of the week. */
-  checkWeek: boolean;
-  week: WeekRecord;
-}
-
-export interface ServiceTypeRecord {
-  id: number;
-  /** As shown; may be "group: name". */
-  name: string;
-  /** 0 for a top-level type. */
-  id_parent: number;
-}
-
-/** Review statistics of a service for the requesting phone. */
-export interface ReviewStat {
-  id: number;
-  /** Average rating, 0 to 5. */
-  avg: number;
-  count: number;
-}
-
-/**
- * A service as the server sends it: the full record (first element of the "/service/" answer)
- * or a list row (search, my services), which carries fewer members.
- */
-export interface ServiceRecord {
-  id: number;
-  id_parent?: number;
-  id_user?: number;
-  serviceType?: ServiceTypeRecord | null;
-  title?: LangText;
-  description?: LangText;
-  gallery?: GalleryImage[];
-  price?: PriceRecord;
-  contact?: ContactRecord;
-  calendar?: CalendarRecord | null;
-  location?: PlaceRecord | null;
-  tracks?: Track[];
-  publish?: boolean;
-  /** Administrator's lock: 0 locked, 1 unlocked. */
-  preview?: number;
-  incart?: boolean;
-  showcontact?: boolean;
-  reviewstat?: ReviewStat | null;
-}
+export type {
+  CalendarRecord,
+  ContactRecord,
+  CurrencyRecord,
+  GalleryImage,
+  LangText,
+  MonthsRecord,
+  PriceRecord,
+  ServiceRecord,
+  ServiceTypeRecord,
+  WeekRecord,
+} from '../../core/records/service';
+export type { ReviewStat } from '../../core/records/review';
 
 /** A service as insert (POST) and update (PUT) send it, members in this order. */
 export interface SentServiceRecord {
@@ -169,9 +65,6 @@ declare module '../../core/store/action' {
   interface ActionRegistry {
     [T.SHOW_PHOTO_DESCRIPTION]: { payload: GalleryImage };
     [T.SHOW_CALENDAR_WORK]: { payload: CalendarRecord | null; isNew: boolean };
-    [T.GET_SERVICE]: NoMembers;
-    [T.GET_SERVICE_SUCCESS]: { payload: ServiceRecord[] };
-    [T.GET_SERVICE_FAIL]: { payload: string };
     [T.SELECT_LANG]: { payload: LanguageRecord };
     [T.SELECT_SERVICETYPE]: { payload: ServiceTypeRecord };
     /** One language code and its text. */

@@ -3,13 +3,14 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { bgcolor, fontFamily, fontSize16, iconcolor, invalidColor, noticeColor } from '../../components/common/theme';
+import { callPhone } from '../../core/dialer';
 import { showViewService } from '../../core/navigation/actions';
 import { recordRows } from '../../core/rest/paged';
 import type { LoadedList } from '../../core/rest/types';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { t } from '../../core/strings';
 import { useDoublePressGuard } from '../../core/useDoublePressGuard';
-import { callPhone, confirmStatus } from './actions';
+import { confirmStatus } from './actions';
 import CartLine from './CartLine';
 import { selectIdUser } from './selectors';
 import type { StatusButton } from './statusButtons';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { checkToken2 } from '../../account/phone/actions';
+import { checkToken2 } from '../../core/navigation/signInGate';
 import { GET_CART } from '../../core/actionTypes';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { getCart, reloadLater } from './actions';

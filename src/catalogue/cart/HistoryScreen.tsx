@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { checkToken2 } from '../../account/phone/actions';
+import { checkToken2 } from '../../core/navigation/signInGate';
 import { GET_HISTORY } from '../../core/actionTypes';
 import { nextPageUrl } from '../../core/rest/paged';
 import { useAppDispatch, useAppSelector } from '../../core/store';

@@ -6,7 +6,7 @@ import { initialTree, reducers } from '../../app/slices';
 import { makeStore } from '../../app/store';
 import type { Dialog } from '../../components/common/dialog';
 import { fakeServices, memoryStorage, type FakeAnswer } from '../../testing/fakeServices';
-import { addStatus, addToCart2, callPhone, confirmStatus, deleteItem, getCart, getHistory, reloadCartOnNotice, reloadLater } from './actions';
+import { addStatus, addToCart2, confirmStatus, deleteItem, getCart, getHistory, reloadCartOnNotice, reloadLater } from './actions';
 import { addToCart } from './addToCart';
 import { statusButtons } from './statusButtons';
 
@@ -221,20 +221,6 @@ describe('notification while open', () => {
     store.dispatch(reloadCartOnNotice());
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(fake.sent).toHaveLength(count);
-  });
-});
-
-describe('dialer', () => {
-  it('opens the dialer with the number; a dialer that fails is only logged', async () => {
-    const fake = fakeServices();
-    const store = makeStore(fake.services);
-    await store.dispatch(callPhone('+7 999 000-11-22'));
-    expect(fake.dialled).toEqual(['+7 999 000-11-22']);
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    fake.services.dialer = { call: () => Promise.reject(new Error('no dialer')) };
-    await expect(makeStore(fake.services).dispatch(callPhone('1'))).resolves.toBeUndefined();
-    expect(warn).toHaveBeenCalled();
-    warn.mockRestore();
   });
 });
 

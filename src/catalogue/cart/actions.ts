@@ -130,14 +130,3 @@ export const reloadLater =
 export const reloadCartOnNotice = (): AppThunk => (dispatch, getState) => {
   if (getState().auth.token) void dispatch(getCart());
 };
-
-/** Opens the dialer with a tourist's number. */
-export const callPhone =
-  (phone: string): AppThunk<Promise<void>> =>
-  async (_dispatch, _getState, { dialer }) => {
-    try {
-      await dialer.call(phone);
-    } catch (error) {
-      console.warn('Dialer not opened', error instanceof Error ? error.message : String(error));
-    }
-  };

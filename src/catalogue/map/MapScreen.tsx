@@ -14,13 +14,13 @@ import {
   white,
 } from '../../components/common/theme';
 import { MAP_SATELLITE_TILE_URL, MAP_TILE_ATTRIBUTION, MAP_TILE_URL } from '../../core/config';
+import { changeMapType } from '../../core/geoActions';
 import { showViewService } from '../../core/navigation/actions';
 import { recordRows } from '../../core/rest/paged';
+import type { PositionRecord } from '../../core/records/geo';
+import type { Track } from '../../core/records/track';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { t } from '../../core/strings';
-import { changeMapType } from '../../geo/position/actions';
-import type { PositionRecord } from '../../geo/position/types';
-import type { Track } from '../../geo/track/types';
 import { MapView } from '../../platform/map';
 import type { LatLng, MapMarker, MapPolyline, MapRegion, MapTiles } from '../../platform/mapTypes';
 import { clearTracks, getTracks, openMapSession } from './actions';

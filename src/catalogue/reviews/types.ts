@@ -1,6 +1,9 @@
 import type * as T from '../../core/actionTypes';
 import type { LinkRecord } from '../../core/rest/types';
+import type { RatingAnswer } from '../../core/records/review';
 import type { NoMembers } from '../../core/store/action';
+
+export type { RatingAnswer };
 
 /** A review as the server keeps it; further members are kept and sent back whole. */
 export interface ReviewRecord {
@@ -26,12 +29,6 @@ export interface RatingRequest {
   /** Id of the service's review statistics, 0 when it has none. */
   id: number;
   sdate: null;
-}
-
-/** Answer of "/rating": the statistics id and the new average. */
-export interface RatingAnswer {
-  id: number;
-  avg: number;
 }
 
 /** What the own-review call identifies the review by. */

@@ -3,16 +3,16 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import type { ServiceRecord } from '../../authoring/service/types';
 import SearchInput from '../../components/common/SearchInput';
 import { bgcolor, failureColor, fontFamily, fontSize16, fontSize8, iconcolor, noticeColor } from '../../components/common/theme';
 import { changeTab } from '../../core/navigation/actions';
 import { recordRows } from '../../core/rest/paged';
+import type { ServiceRecord } from '../../core/records/service';
+import ServiceRow from '../../core/rows/ServiceRow';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { t } from '../../core/strings';
 import { searchChanged, searchFirstPage, searchNextPage } from './actions';
 import { selectSearchData } from './selectors';
-import ServiceRow from './ServiceRow';
 
 const keyOf = (service: ServiceRecord) => String(service.id);
 const renderRow: ListRenderItem<ServiceRecord> = ({ item, index }) => <ServiceRow service={item} index={index} />;

@@ -1,5 +1,5 @@
-import type { ServiceRecord } from '../../authoring/service/types';
 import * as T from '../../core/actionTypes';
+import type { ServiceRecord } from '../../core/records/service';
 import { nextPageUrl } from '../../core/rest/paged';
 import { searchUrl } from '../../core/rest/paths';
 import { request } from '../../core/rest/request';

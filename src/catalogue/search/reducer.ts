@@ -1,5 +1,5 @@
-import type { ServiceRecord } from '../../authoring/service/types';
 import * as T from '../../core/actionTypes';
+import type { ServiceRecord } from '../../core/records/service';
 import { pageFailed, pageReceived, pageStarted } from '../../core/rest/paged';
 import type { PagedList } from '../../core/rest/types';
 import type { AppAction } from '../../core/store/action';

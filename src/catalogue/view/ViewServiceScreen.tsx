@@ -3,13 +3,11 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import AddressRow from '../../authoring/rows/AddressRow';
-import ContactsRow from '../../authoring/rows/ContactsRow';
-import LanguageRow from '../../authoring/rows/LanguageRow';
-import ScheduleRow from '../../authoring/rows/ScheduleRow';
-import { initialState as initialCalendar } from '../../authoring/calendar/reducer';
-import { getService } from '../../authoring/service/actions';
-import { selectService } from '../../authoring/service/selectors';
+import { getService } from '../../core/getService';
+import { allYearCalendar } from '../../core/records/service';
+import AddressRow from '../../core/rows/AddressRow';
+import ContactsRow from '../../core/rows/ContactsRow';
+import LanguageRow from '../../core/rows/LanguageRow';
 import KvButton from '../../components/common/KvButton';
 import KvElement from '../../components/common/KvElement';
 import KvItemView from '../../components/common/KvItemView';
@@ -34,6 +32,7 @@ import {
 import { closeMenuPreview, showListLang, showLocation, showMenuPreview, showReviews } from '../../core/navigation/actions';
 import { distance } from '../../core/rest/geo';
 import { serviceUrl } from '../../core/rest/paths';
+import ScheduleRow from '../../core/rows/ScheduleRow';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { t } from '../../core/strings';
 import { useDoublePressGuard } from '../../core/useDoublePressGuard';
@@ -48,6 +47,7 @@ import {
   selectPhone,
   selectPlace,
   selectPosition,
+  selectService,
   selectUserMode,
 } from './selectors';
 
@@ -228,7 +228,7 @@ export default function ViewServiceScreen() {
             </Text>
           ) : null}
         </KvElement>
-        <ScheduleRow calendar={service.calendar ?? initialCalendar} testID="viewservice-schedule" />
+        <ScheduleRow calendar={service.calendar ?? allYearCalendar} testID="viewservice-schedule" />
         {service.viewMode === 0 ? (
           <AddressRow
             place={place}

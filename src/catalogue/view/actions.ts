@@ -4,8 +4,8 @@ import {
   PREVIEW_SERVICE_FAIL,
   PREVIEW_SERVICE_SUCCESS,
 } from '../../core/actionTypes';
-import { checkToken2 } from '../../account/phone/actions';
 import { closeMenuPreview } from '../../core/navigation/actions';
+import { checkToken2 } from '../../core/navigation/signInGate';
 import { previewUrl } from '../../core/rest/paths';
 import { request } from '../../core/rest/request';
 import type { AppThunk } from '../../core/store';

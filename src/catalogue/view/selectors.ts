@@ -1,5 +1,8 @@
 import type { RootState } from '../../core/store';
 
+/** The service open for viewing: the service slice. */
+export const selectService = (state: RootState) => state.service;
+
 /** What the service view shows beside the service itself. */
 export const selectPosition = (state: RootState) => state.geo.geometry.coords;
 export const selectPlace = (state: RootState) => state.geo.gmplace;

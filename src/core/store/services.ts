@@ -15,7 +15,9 @@ import type {
   SharedStorage,
 } from '../../platform/types';
 import type { Navigator } from '../navigation/navigator';
+import type { ResumeTable } from '../navigation/signInGate';
 import type { Fetch } from '../rest/request';
+import type { DocumentOpener } from '../useOpenDocument';
 
 /** Side effects handed to every thunk as its extra argument; tests pass fakes. */
 export interface Services {
@@ -48,4 +50,8 @@ export interface Services {
   now: () => number;
   setTimeout: (fn: () => void, ms: number) => unknown;
   clearTimeout: (handle: unknown) => void;
+  /** What the sign-in gate goes on with, by action type: the features' steps, given by src/app. */
+  resume: ResumeTable;
+  /** Opens a content document: the content feature's, given by src/app. */
+  openDocument: DocumentOpener;
 }

@@ -1,49 +1,18 @@
 import type * as T from '../../core/actionTypes';
+import type { PositionRecord } from '../../core/records/geo';
+import type { Track } from '../../core/records/track';
 import type { NoMembers } from '../../core/store/action';
-import type { PickedPlace } from '../../platform/types';
-import type { Track } from '../track/types';
 
-/** The device's fix as the platform reports it, kept whole. */
-export interface PositionRecord {
-  /** Milliseconds since the Unix epoch. */
-  timestamp: number;
-  coords: {
-    latitude: number;
-    longitude: number;
-    accuracy?: number | null;
-    altitude?: number | null;
-    altitudeAccuracy?: number | null;
-    heading?: number | null;
-    speed?: number | null;
-    [member: string]: number | boolean | null | undefined;
-  };
-}
-
-/** A place as the place picker returns it, before the client adds its ids. */
-export type { PickedPlace };
-
-/** The place of a service, sent unchanged as its `location`. */
-export interface PlaceRecord extends PickedPlace {
-  /** Server id of the location record, 0 for a new one. */
-  id: number;
-  /** Parts of the address; `id` is the server id of the address record, 0 for a new one. */
-  addressComponents: { id: number; [member: string]: unknown };
-  /** Replaces `name` in the address row; only ever comes from the server. */
-  newname?: string;
-}
-
-export type MapType = 'standard' | 'satellite';
+export type { MapType, PickedPlace, PlaceRecord, PositionRecord } from '../../core/records/geo';
 
 // The actions this part dispatches, with their members.
 declare module '../../core/store/action' {
   interface ActionRegistry {
     [T.GET_GEOLOCATION]: { payload: PositionRecord };
     [T.ERROR_GEOLOCATION]: NoMembers;
-    [T.CONFIRM_GMPLACE_NAME]: { payload: PickedPlace };
     [T.GET_TRACK]: NoMembers;
     [T.GET_TRACK_SUCCESS]: { payload: Track[] };
     /** Without a payload when the routes are just cleared. */
     [T.GET_TRACK_FAIL]: { payload?: string };
-    [T.CHANGE_MAP_TYPE]: { payload: MapType };
   }
 }

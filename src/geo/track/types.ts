@@ -1,14 +1,8 @@
 import type * as T from '../../core/actionTypes';
+import type { TrackPoint } from '../../core/records/track';
 import type { NoMembers } from '../../core/store/action';
 
-/** One point of a route. */
-export interface TrackPoint {
-  latitude: number;
-  longitude: number;
-}
-
-/** A route from its start to its end. */
-export type Track = TrackPoint[];
+export type { Track, TrackPoint } from '../../core/records/track';
 
 // The actions this part dispatches, with their members.
 declare module '../../core/store/action' {

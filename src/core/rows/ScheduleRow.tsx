@@ -1,6 +1,6 @@
 import KvElement from '../../components/common/KvElement';
-import { t } from '../../core/strings';
-import type { CalendarRecord } from '../service/types';
+import { t } from '../strings';
+import type { CalendarRecord } from '../records/service';
 import { weekText, yearText } from './schedule';
 import { SectionLine } from './SectionLine';
 

@@ -1,9 +1,9 @@
-import { callPhone } from '../../catalogue/cart/actions';
 import KvElement from '../../components/common/KvElement';
-import { useAppDispatch } from '../../core/store';
-import { t, type StringKey } from '../../core/strings';
-import { CONTACT_MEMBERS } from '../service/reducer';
-import type { ContactRecord } from '../service/types';
+import { callPhone } from '../dialer';
+import { useAppDispatch } from '../store';
+import { t, type StringKey } from '../strings';
+import { CONTACT_MEMBERS } from '../records/service';
+import type { ContactRecord } from '../records/service';
 import { SectionLine, SectionPlaceholder } from './SectionLine';
 
 type ContactMember = (typeof CONTACT_MEMBERS)[number];

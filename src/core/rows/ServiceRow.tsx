@@ -2,7 +2,6 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ServiceRecord } from '../../authoring/service/types';
 import PhotoCarousel from '../../components/common/PhotoCarousel';
 import StarRating from '../../components/common/StarRating';
 import {
@@ -17,12 +16,15 @@ import {
   labelcolor,
   textcolor,
 } from '../../components/common/theme';
-import { showEditService, showViewService } from '../../core/navigation/actions';
-import { selectContentLanguage } from '../../core/startup/selectors';
-import { useAppDispatch, useAppSelector } from '../../core/store';
-import { useDoublePressGuard } from '../../core/useDoublePressGuard';
+import { showEditService, showViewService } from '../navigation/actions';
+import type { ServiceRecord } from '../records/service';
+import { selectContentLanguage } from '../startup/selectors';
+import { useAppDispatch, useAppSelector, type RootState } from '../store';
+import { useDoublePressGuard } from '../useDoublePressGuard';
 import { distanceText, priceText, reviewsText, rowTitle } from './rowTexts';
-import { selectDevicePosition } from './selectors';
+
+/** The device's last fix; 0, 0 until the first one. */
+const selectDevicePosition = (state: RootState) => state.geo.geometry.coords;
 
 /** `view` opens the service for a tourist; `edit` opens it in the form for its provider. */
 export type ServiceRowMode = 'view' | 'edit';

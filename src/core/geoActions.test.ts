@@ -1,10 +1,10 @@
-import { makeStore } from '../../app/store';
-import { initialTree } from '../../app/slices';
-import type { PickedPlace, PlacePickerOptions } from '../../platform/types';
-import { fakeServices } from '../../testing/fakeServices';
-import { pickPlace } from './actions';
-import { initialState } from './reducer';
-import type { PlaceRecord } from './types';
+import { initialTree } from '../app/slices';
+import { makeStore } from '../app/store';
+import { initialState } from '../geo/position/reducer';
+import type { PickedPlace, PlacePickerOptions } from '../platform/types';
+import { fakeServices } from '../testing/fakeServices';
+import { pickPlace } from './geoActions';
+import type { PlaceRecord } from './records/geo';
 
 const held: PlaceRecord = {
   id: 17,

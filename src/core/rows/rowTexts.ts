@@ -1,6 +1,6 @@
-import type { ServiceRecord } from '../../authoring/service/types';
-import { distance } from '../../core/rest/geo';
-import { t } from '../../core/strings';
+import type { ServiceRecord } from '../records/service';
+import { distance } from '../rest/geo';
+import { t } from '../strings';
 
 interface Position {
   latitude: number;

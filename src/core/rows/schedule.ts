@@ -1,5 +1,5 @@
-import { t, type StringKey } from '../../core/strings';
-import type { CalendarRecord, MonthsRecord, WeekRecord } from '../service/types';
+import { t, type StringKey } from '../strings';
+import type { CalendarRecord, MonthsRecord, WeekRecord } from '../records/service';
 
 /** Months as the schedule lists them: the winter that starts the year first. */
 export const MONTH_ORDER = [

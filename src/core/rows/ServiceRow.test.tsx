@@ -1,19 +1,19 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import type { ServiceRecord } from '../../authoring/service/types';
+import type { ServiceRecord } from '../records/service';
 import { initialTree, type RootState } from '../../app/slices';
 import { makeStore } from '../../app/store';
-import { showEditService, showViewService } from '../../core/navigation/actions';
-import { setLanguage } from '../../core/strings';
+import { showEditService, showViewService } from '../navigation/actions';
+import { setLanguage } from '../strings';
 import { fakeServices } from '../../testing/fakeServices';
 import { distanceText, priceText, reviewsText, rowTitle } from './rowTexts';
 import ServiceRow, { type ServiceRowMode } from './ServiceRow';
 
 jest.mock('@expo/vector-icons/FontAwesome', () => require('../../components/common/iconStub'));
 // The real creators, watched for their arguments.
-jest.mock('../../core/navigation/actions', () => {
-  const actual = jest.requireActual('../../core/navigation/actions');
+jest.mock('../navigation/actions', () => {
+  const actual = jest.requireActual('../navigation/actions');
   return { ...actual, showViewService: jest.fn(actual.showViewService), showEditService: jest.fn(actual.showEditService) };
 });
 

@@ -216,8 +216,8 @@ function registerPhoneRegistration(app: FastifyInstance): void {
       const { id } = rows[0];
       const now = phoneRuntimeOf(app).now();
       // A device token another phone holds stays there; the sign-in itself goes on.
-      if (registration.pushToken) await storePushToken(tx, id, registration.pushToken, now);
-      else await tx.query('UPDATE phones SET seen = to_timestamp($2::double precision / 1000) WHERE id = $1', [id, now]);
+      const stored = registration.pushToken !== '' && (await storePushToken(tx, id, registration.pushToken, now));
+      if (!stored) await tx.query('UPDATE phones SET seen = to_timestamp($2::double precision / 1000) WHERE id = $1', [id, now]);
       return id;
     });
 

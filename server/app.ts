@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import './context';
 import { loadCountries } from './countryData';
 import { DatabaseBusy, migrate, openDatabase, type Db } from './db';
-import { sendText } from './http';
+import { loggableError, sendText } from './http';
 import { registerAccountRoutes } from './routes/account';
 import { registerCartRoutes } from './routes/cart';
 import { registerCatalogueRoutes } from './routes/catalogue';
@@ -195,7 +195,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status >= 500) {
-      request.log.error({ err: error }, 'request failed');
+      request.log.error({ err: loggableError(error) }, 'request failed');
       return sendText(reply, status, 'Server error');
     }
     return sendText(reply, status, error.message || 'Bad request');

@@ -5,7 +5,7 @@ import { claimsForPhone } from '../accounts';
 import { DatabaseBusy, type Queryable } from '../db';
 import { DEV_ID_TOKEN_ISSUER, devPhoneOf, PHONE_NUMBER, phoneRuntimeOf } from '../devPhone';
 import { FIREBASE_ISSUER_PREFIX, firebaseVerifierOf } from '../firebaseIdToken';
-import { sendText } from '../http';
+import { loggableError, sendText } from '../http';
 import { tokensOf } from '../tokens';
 import { MAX_PUSH_TOKEN_LENGTH, storePushToken } from './push';
 
@@ -232,7 +232,7 @@ function registerPhoneRegistration(app: FastifyInstance): void {
         if (error instanceof DatabaseBusy) return refuse(reply, 503, error.message);
         const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
         if (status === 500) {
-          request.log.error({ err: error }, 'phone registration failed');
+          request.log.error({ err: loggableError(error) }, 'phone registration failed');
           return refuse(reply, 500, 'Server error');
         }
         return refuse(reply, status, status === 413 ? 'The body is too large' : 'A JSON body is required');

@@ -8,6 +8,7 @@ import { loadCountries } from './countryData';
 import { DatabaseBusy, migrate, openDatabase, type Db } from './db';
 import { loggableError, sendText } from './http';
 import { registerAccountRoutes } from './routes/account';
+import { registerAuthoringRoutes } from './routes/authoring';
 import { registerCartRoutes } from './routes/cart';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerDevStorageRoutes } from './routes/devStorage';
@@ -19,6 +20,7 @@ import { registerPushRoutes } from './routes/push';
 import { registerReferenceRoutes } from './routes/reference';
 import { registerReviewRoutes } from './routes/reviews';
 import { noCacheByDefault, registerStatic, webAppFallback } from './routes/static';
+import { registerUploadRoutes } from './routes/upload';
 import { seedDemoData } from './seed';
 import { seedDemo } from './seedCatalogue';
 import { readSettings, type Env } from './settings';
@@ -212,6 +214,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   registerCatalogueRoutes(app);
   registerCartRoutes(app);
   registerReviewRoutes(app);
+  registerAuthoringRoutes(app);
+  await registerUploadRoutes(app);
   registerStatic(app, { webDir, uploadsDir });
   return app;
 }

@@ -117,8 +117,8 @@ export async function speakerById(db: Queryable, piece: string): Promise<Speaker
 // ---------------------------------------------------------------------------------------------
 // Services as the client reads them.
 
-/** Shown to everyone: published and not locked by an administrator. */
-export const VISIBLE = 's.publish AND s.preview = 1';
+/** Shown to everyone: published, not locked by an administrator, not deleted. */
+export const VISIBLE = 's.publish AND s.preview = 1 AND s.deleted IS NULL';
 
 /** Request statuses that keep a service in the tourist's cart. */
 export const OPEN_STATUSES = [1, 2, 3, 4, 10] as const;
@@ -133,10 +133,11 @@ export interface ServiceAccess {
 
 /**
  * The service when the caller may see it: anyone when it is published and unlocked, its owner
- * and the administrators always. Otherwise 404, the same as a service that does not exist.
+ * and the administrators always, nobody once it is deleted. Otherwise 404, the same as a service
+ * that does not exist.
  */
 export async function serviceFor(db: Queryable, caller: Caller | null, idService: number): Promise<ServiceAccess> {
-  const { rows } = await db.query<ServiceAccess>(`SELECT s.id, s.user_id, (${VISIBLE}) AS visible FROM services s WHERE s.id = $1`, [idService]);
+  const { rows } = await db.query<ServiceAccess>(`SELECT s.id, s.user_id, (${VISIBLE}) AS visible FROM services s WHERE s.id = $1 AND s.deleted IS NULL`, [idService]);
   const row = rows[0];
   if (!row || !(row.visible || (caller && (caller.admin || (caller.idUser > 0 && caller.idUser === row.user_id))))) {
     throw refuse(404, 'Service not found');

@@ -54,6 +54,10 @@ export interface Settings {
    * Cloud Messaging; both or neither. Without them notifications go to the development outbox.
    */
   fcm: { projectId: string; serviceAccountFile: string } | null;
+  /** KORAVEL_UPLOAD_MAX_MB: largest photo file an upload takes, in megabytes (10). */
+  uploadMaxBytes: number;
+  /** KORAVEL_UPLOADS_PER_HOUR: photo uploads one phone may make within an hour (120). */
+  uploadsPerHour: number;
 }
 
 export const DEFAULT_PORT = 8080;
@@ -208,6 +212,18 @@ function parseFcm(projectId: string | undefined, file: string | undefined): Sett
   return { projectId, serviceAccountFile: path.resolve(file) };
 }
 
+export const DEFAULT_UPLOAD_MAX_MB = 10;
+export const DEFAULT_UPLOADS_PER_HOUR = 120;
+
+function parseUploadMaxMb(value: string | undefined): number {
+  if (value === undefined) return DEFAULT_UPLOAD_MAX_MB * 1024 * 1024;
+  // Fractions too, so tests can set a small limit.
+  if (!/^\d{1,3}(\.\d{1,6})?$/.test(value) || Number(value) <= 0 || Number(value) > 100) {
+    throw new SettingsError('KORAVEL_UPLOAD_MAX_MB must be a number of megabytes above 0, at most 100');
+  }
+  return Math.round(Number(value) * 1024 * 1024);
+}
+
 /** Reads every server setting; relative folders are taken from the current directory. */
 export function readSettings(env: Env = process.env): Settings {
   const dataDir = text(env, 'KORAVEL_DATA_DIR');
@@ -242,5 +258,7 @@ export function readSettings(env: Env = process.env): Settings {
     demoPhotos: parseDemoPhotos(text(env, 'KORAVEL_DEMO_PHOTOS')),
     reportAfterDays: parseReportAfterDays(text(env, 'KORAVEL_REPORT_AFTER_DAYS')),
     fcm: parseFcm(text(env, 'KORAVEL_FCM_PROJECT_ID'), text(env, 'KORAVEL_FCM_SERVICE_ACCOUNT_FILE')),
+    uploadMaxBytes: parseUploadMaxMb(text(env, 'KORAVEL_UPLOAD_MAX_MB')),
+    uploadsPerHour: parseCount(env, 'KORAVEL_UPLOADS_PER_HOUR', DEFAULT_UPLOADS_PER_HOUR),
   };
 }

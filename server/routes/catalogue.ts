@@ -134,7 +134,7 @@ export function registerCatalogueRoutes(app: FastifyInstance): void {
     const { value } = request.params;
     if (value !== '0' && value !== '1') throw refuse(400, 'The lock value must be 0 or 1');
     const { rows } = await db.query<{ id: number; preview: number }>(
-      'UPDATE services SET preview = $2, updated = now() WHERE id = $1 RETURNING id, preview',
+      'UPDATE services SET preview = $2, updated = now() WHERE id = $1 AND deleted IS NULL RETURNING id, preview',
       [idService, Number(value)],
     );
     if (rows.length === 0) throw refuse(404, 'Service not found');

@@ -1,0 +1,200 @@
+import path from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { parseSentService, SERVICE_BODY_LIMIT, writeServiceParts, type SentService } from '../authoring';
+import {
+  fullRecord,
+  refuse,
+  requireCaller,
+  requireId,
+  serviceRows,
+  speakerByCode,
+  wholeNumber,
+  type Caller,
+} from '../catalogue';
+import type { Queryable } from '../db';
+import { pageLinks, parsePage, requestOrigin } from '../http';
+import { lastThreePieces, removeUnusedPhotos } from '../photoStore';
+
+export const MAX_OWN_SERVICES_PAGE = 50;
+
+/** The caller as a provider: a phone linked to an account in the database. */
+function requireProvider(caller: Caller): void {
+  if (caller.idUser <= 0) throw refuse(403, 'Only a service provider can do this. Register as a service provider.');
+}
+
+/** A path's user id, which must be the caller's own account. */
+function ownUserId(caller: Caller, piece: string): number {
+  const idUser = wholeNumber(piece);
+  if (idUser === null) throw refuse(400, 'The user id must be a whole number');
+  requireProvider(caller);
+  if (idUser !== caller.idUser) throw refuse(403, 'The user id does not match the token');
+  return idUser;
+}
+
+/** Locks the service for a change by its owner: 404 when it is not there (or deleted), 403 when it is another's. */
+async function ownService(tx: Queryable, caller: Caller, idService: number): Promise<void> {
+  const { rows } = await tx.query<{ user_id: number }>('SELECT user_id FROM services WHERE id = $1 AND deleted IS NULL FOR UPDATE', [idService]);
+  if (rows.length === 0) throw refuse(404, 'Service not found');
+  if (rows[0].user_id !== caller.idUser) throw refuse(403, 'Only the owner can change this service');
+}
+
+/**
+ * Saving services (insert, update), deleting and withdrawing them, deleting their photos from the
+ * photo store, and the provider's own list.
+ */
+export function registerAuthoringRoutes(app: FastifyInstance): void {
+  const { db, settings } = app;
+  const uploadsDir = path.join(settings.dataDir, 'uploads');
+  const base = (request: FastifyRequest) => requestOrigin(request, settings.publicUrl).base;
+
+  /** Addresses photos of our store may carry: this server as the request reached it, its public address, its mirrors. */
+  async function storeOrigins(request: FastifyRequest): Promise<Set<string>> {
+    const origins = new Set<string>([new URL(base(request)).origin]);
+    if (settings.publicUrl) origins.add(settings.publicUrl.origin);
+    const { rows } = await db.query<{ url: string; port: number }>('SELECT url, port FROM servers WHERE NOT is_self');
+    for (const row of rows) {
+      try {
+        origins.add(new URL(`${row.url}:${row.port}`).origin);
+      } catch {
+        // A row that is no address names no photo store.
+      }
+    }
+    return origins;
+  }
+
+  async function checkedBody(request: FastifyRequest, caller: Caller): Promise<SentService> {
+    requireProvider(caller);
+    const languages = new Set((await db.query<{ code: string }>('SELECT code FROM languages')).rows.map((row) => row.code));
+    const sent = parseSentService(request.body, languages, await storeOrigins(request));
+    if (sent.idUser !== caller.idUser) throw refuse(403, 'The user id does not match the token');
+    if (sent.idPhone !== caller.idPhone) throw refuse(403, 'The phone id does not match the token');
+    return sent;
+  }
+
+  /** The saved service as its owner reads it, texts in the first content language. */
+  async function answer(request: FastifyRequest, caller: Caller, idService: number) {
+    const speaker = await speakerByCode(db, (await db.query<{ code: string }>('SELECT code FROM languages ORDER BY position, id LIMIT 1')).rows[0]?.code ?? 'en');
+    const record = await fullRecord(db, idService, { speaker, base: base(request), idPhone: caller.idPhone }, caller);
+    if (!record) throw refuse(404, 'Service not found');
+    return record;
+  }
+
+  app.post<{ Body: unknown }>('/service', { bodyLimit: SERVICE_BODY_LIMIT }, async (request) => {
+    const caller = await requireCaller(request);
+    const sent = await checkedBody(request, caller);
+    if (sent.id !== 0) throw refuse(400, 'A new service is sent with id 0; a stored one is saved with PUT');
+    const { id, removed } = await db.transaction(async (tx) => {
+      // Unlocked and as published as sent; the administrator may lock it later.
+      const inserted = await tx.query<{ id: number }>('INSERT INTO services (user_id, publish, preview) VALUES ($1, $2, 1) RETURNING id', [
+        caller.idUser,
+        sent.publish,
+      ]);
+      const newId = inserted.rows[0].id;
+      return { id: newId, removed: await writeServiceParts(tx, newId, sent, caller.idUser) };
+    });
+    await removeUnusedPhotos(db, uploadsDir, removed);
+    return answer(request, caller, id);
+  });
+
+  app.put<{ Body: unknown }>('/service', { bodyLimit: SERVICE_BODY_LIMIT }, async (request) => {
+    const caller = await requireCaller(request);
+    const sent = await checkedBody(request, caller);
+    if (sent.id === 0) throw refuse(400, 'A stored service is sent with its id; a new one is saved with POST');
+    const removed = await db.transaction(async (tx) => {
+      await ownService(tx, caller, sent.id);
+      return writeServiceParts(tx, sent.id, sent, caller.idUser);
+    });
+    await removeUnusedPhotos(db, uploadsDir, removed);
+    return answer(request, caller, sent.id);
+  });
+
+  // These read no body: the phone sends the storage delete with a JSON content type and no body,
+  // the withdrawal with "{}"; neither is refused for it.
+  app.register(async (scope) => {
+    scope.removeContentTypeParser('application/json');
+    scope.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: 1024 }, (_request, _body, done) => done(null, undefined));
+
+    // Deleting keeps the row, marked: the requests made for it keep their name in the cart and
+    // the history. Everywhere else it is gone, and so are its photos.
+    scope.delete<{ Params: { user: string; id: string } }>('/service/:user/:id', async (request) => {
+      const caller = await requireCaller(request);
+      ownUserId(caller, request.params.user);
+      const idService = requireId(request.params.id, 'The service id');
+      const removed = await db.transaction(async (tx) => {
+        await ownService(tx, caller, idService);
+        await tx.query('UPDATE services SET deleted = now(), publish = false, updated = now() WHERE id = $1', [idService]);
+        const photos = await tx.query<{ path: string }>('DELETE FROM service_photos WHERE service_id = $1 RETURNING path', [idService]);
+        return photos.rows.map((row) => row.path);
+      });
+      await removeUnusedPhotos(db, uploadsDir, removed);
+      return { id: idService };
+    });
+
+    scope.put<{ Params: { user: string; id: string }; Body: unknown }>('/unpublish/:user/:id', async (request) => {
+      const caller = await requireCaller(request);
+      ownUserId(caller, request.params.user);
+      const idService = requireId(request.params.id, 'The service id');
+      await db.transaction(async (tx) => {
+        await ownService(tx, caller, idService);
+        await tx.query('UPDATE services SET publish = false, updated = now() WHERE id = $1', [idService]);
+      });
+      return { id: idService, publish: false };
+    });
+
+    // The path pieces only pick out the photo row; they are compared with its address, never
+    // joined into a file name.
+    scope.delete<{ Params: { id: string; a: string; b: string; c: string } }>('/storage/:id/:a/:b/:c', async (request) => {
+      const caller = await requireCaller(request);
+      const idPhoto = requireId(request.params.id, 'The photo id');
+      const { a, b, c } = request.params;
+      const removed = await db.transaction(async (tx) => {
+        const { rows } = await tx.query<{ path: string; user_id: number }>(
+          `SELECT p.path, s.user_id FROM service_photos p JOIN services s ON s.id = p.service_id
+           WHERE p.id = $1 AND s.deleted IS NULL FOR UPDATE OF p`,
+          [idPhoto],
+        );
+        const photo = rows[0];
+        if (!photo) throw refuse(404, 'Photo not found');
+        if (caller.idUser <= 0 || photo.user_id !== caller.idUser) throw refuse(403, 'Only the owner of the service can delete its photos');
+        const pieces = lastThreePieces('/' + photo.path);
+        if (!pieces || pieces[0] !== a || pieces[1] !== b || pieces[2] !== c) throw refuse(404, 'Photo not found');
+        await tx.query('DELETE FROM service_photos WHERE id = $1', [idPhoto]);
+        return photo.path;
+      });
+      await removeUnusedPhotos(db, uploadsDir, [removed]);
+      return { id: idPhoto };
+    });
+  });
+
+  app.get<{ Params: { lang: string; user: string; parent: string; size: string; page: string } }>(
+    '/services/:lang/:user/:parent/:size/:page',
+    async (request, reply) => {
+      const { lang, user, parent, size, page } = request.params;
+      const speaker = await speakerByCode(db, lang);
+      const caller = await requireCaller(request);
+      const idUser = ownUserId(caller, user);
+      const idParent = wholeNumber(parent);
+      if (idParent === null) throw refuse(400, 'The parent service id must be a whole number');
+      const paging = parsePage(size, page);
+      if (!paging || paging.size > MAX_OWN_SERVICES_PAGE) {
+        throw refuse(400, `Page size must be a whole number from 1 to ${MAX_OWN_SERVICES_PAGE}, pages count from 1`);
+      }
+      // Every service of the owner, unpublished and locked ones too, newest first.
+      const where = 's.user_id = $1 AND s.id_parent = $2 AND s.deleted IS NULL';
+      const { rows } = await db.query<{ id: number; total: number }>(
+        `SELECT s.id, count(*) OVER ()::int AS total FROM services s WHERE ${where}
+         ORDER BY s.created DESC, s.id DESC LIMIT $3 OFFSET $4`,
+        [idUser, idParent, paging.size, paging.offset],
+      );
+      const total =
+        rows[0]?.total ?? (await db.query<{ total: number }>(`SELECT count(*)::int AS total FROM services s WHERE ${where}`, [idUser, idParent])).rows[0].total;
+      const link = pageLinks(`${base(request)}/services/${encodeURIComponent(lang)}/${idUser}/${idParent}/${paging.size}`, paging, total);
+      if (link) reply.header('Link', link);
+      return serviceRows(
+        db,
+        rows.map((row) => row.id),
+        { speaker, base: base(request), idPhone: caller.idPhone },
+      );
+    },
+  );
+}

@@ -20,6 +20,7 @@ import { hashPassword } from '../accounts';
 import { devPhoneOf, setPhoneRuntime } from '../devPhone';
 import { passwordLimiterOf } from '../routes/account';
 import { JWT_SECRET_FILE, loadSecret } from '../tokens';
+import { jpeg, multipart, sentRecord, uploadedUri } from './authoringFixtures';
 import { addService, newNumber, provider, tourist, type TestPhone } from './catalogueFixtures';
 import { rows, testServer } from './helpers';
 
@@ -53,6 +54,12 @@ interface Fixture {
   bobLine: number;
   statusLine: number;
   bobNumber: string;
+  /** The owner's services for withdrawal and deletion, and a photo of `service` as the photo store keeps it. */
+  spare: number;
+  doomed: number;
+  photo: { id: number; pieces: [string, string, string] };
+  /** An uploaded photo's address and the body of a service record sent with it. */
+  photoUri: string;
   /** Authorization headers that carry no token: anonymous where a token is optional. */
   tokenless: [label: string, header: string | undefined][];
   /** Bearer tokens that must not pass, by what is wrong with them. */
@@ -94,6 +101,8 @@ interface Endpoint {
   /** Run before the valid request at the end. */
   prepare?: (f: Fixture) => Promise<void>;
   foreign?: Variant[];
+  /** A multipart body for the valid request instead of JSON. */
+  multipart?: () => Promise<{ payload: Buffer; headers: Record<string, string> }>;
 }
 
 const alice = (f: Fixture) => f.alice;
@@ -326,6 +335,80 @@ const ENDPOINTS: Endpoint[] = [
     counts: ['phone_codes'],
     body: async (f) => ({ verificationId: await f.newVerification(), code: SMS_CODE }),
   },
+  {
+    method: 'POST',
+    path: '/upload',
+    token: 'required',
+    caller: alice,
+    multipart: async () => multipart(await jpeg()),
+  },
+  {
+    method: 'POST',
+    path: '/service',
+    token: 'required',
+    caller: (f) => f.owner,
+    body: (f) => sentRecord(f.owner, [f.photoUri]),
+    foreign: [
+      { label: 'a tourist', caller: alice, body: (f) => sentRecord(f.alice, [f.photoUri]) },
+      { label: "another provider's ids", caller: (f) => f.rival, body: (f) => sentRecord(f.owner, [f.photoUri]) },
+    ],
+  },
+  {
+    method: 'PUT',
+    path: '/service',
+    token: 'required',
+    caller: (f) => f.owner,
+    body: (f) => sentRecord(f.owner, [f.photoUri], { id: f.spare }),
+    foreign: [
+      { label: "another provider's service", caller: (f) => f.rival, body: (f) => sentRecord(f.rival, [], { id: f.spare }) },
+      { label: 'a tourist', caller: alice, body: (f) => sentRecord(f.alice, [], { id: f.spare }) },
+    ],
+  },
+  {
+    method: 'DELETE',
+    path: '/service/:user/:id',
+    token: 'required',
+    caller: (f) => f.owner,
+    params: (f) => ({ user: f.owner.idUser, id: f.doomed }),
+    foreign: [
+      { label: "another provider's service", caller: (f) => f.rival, params: (f) => ({ user: f.rival.idUser, id: f.doomed }) },
+      { label: "the owner's user id from another provider", caller: (f) => f.rival },
+      { label: 'stale claims of the owner', token: (f) => f.staleClaims },
+    ],
+  },
+  {
+    method: 'PUT',
+    path: '/unpublish/:user/:id',
+    token: 'required',
+    caller: (f) => f.owner,
+    params: (f) => ({ user: f.owner.idUser, id: f.spare }),
+    foreign: [
+      { label: "another provider's service", caller: (f) => f.rival, params: (f) => ({ user: f.rival.idUser, id: f.spare }) },
+      { label: 'a tourist', caller: alice, params: (f) => ({ user: 0, id: f.spare }) },
+    ],
+  },
+  {
+    method: 'DELETE',
+    path: '/storage/:id/:a/:b/:c',
+    token: 'required',
+    caller: (f) => f.owner,
+    params: (f) => ({ id: f.photo.id, a: f.photo.pieces[0], b: f.photo.pieces[1], c: f.photo.pieces[2] }),
+    foreign: [
+      { label: 'another provider', caller: (f) => f.rival },
+      { label: 'a tourist', caller: alice },
+    ],
+  },
+  {
+    method: 'GET',
+    path: '/services/:lang/:user/:parent/:size/:page',
+    token: 'required',
+    caller: (f) => f.owner,
+    params: (f) => ({ lang: 'en', user: f.owner.idUser, parent: 0, size: 5, page: 1 }),
+    foreign: [
+      { label: "the owner's list from another provider", caller: (f) => f.rival },
+      { label: "the owner's list from a tourist", caller: alice },
+    ],
+  },
   { method: 'GET', path: '/dev/push', token: 'none' },
   { method: 'POST', path: '/dev/requests/expire', token: 'none' },
   { method: 'GET', path: '/dev/storage/list', token: 'none', query: () => ({ path: '/' }) },
@@ -475,7 +558,7 @@ interface Sent {
   method: Method;
   url: string;
   headers: Record<string, string>;
-  payload?: string;
+  payload?: string | Buffer;
 }
 
 /** Keeps the last snapshot; only a success (or a fixture step) makes a new one needed. */
@@ -532,6 +615,10 @@ interface Request {
 }
 
 async function validRequest(f: Fixture, endpoint: Endpoint): Promise<Request> {
+  if (endpoint.multipart) {
+    const { payload, headers } = await endpoint.multipart();
+    return { caller: endpoint.caller?.(f) ?? null, params: {}, query: null, raw: { payload: payload.toString('latin1'), type: headers['content-type'] } };
+  }
   return {
     caller: endpoint.caller?.(f) ?? null,
     params: encoded(endpoint.params?.(f)),
@@ -545,9 +632,9 @@ function sentOf(endpoint: Endpoint, request: Request): Sent {
   const token = request.token ?? request.caller?.token;
   if (request.authorization !== undefined) headers.authorization = request.authorization;
   else if (token) headers.authorization = `Bearer ${token}`;
-  let payload: string | undefined;
+  let payload: string | Buffer | undefined;
   if (request.raw) {
-    payload = request.raw.payload;
+    payload = request.raw.type?.startsWith('multipart/') ? Buffer.from(request.raw.payload, 'latin1') : request.raw.payload;
     headers['content-type'] = request.raw.type ?? 'application/json';
   } else if (request.body !== undefined) {
     payload = JSON.stringify(request.body);
@@ -583,6 +670,18 @@ async function makeFixture(): Promise<Fixture> {
   const service3 = await addService(app, owner.idUser);
   const hidden = await addService(app, owner.idUser, { publish: false });
   await rows(app, `INSERT INTO tracks (service_id, position, points) VALUES ($1, 0, '[{"latitude": 10, "longitude": 10}]'::jsonb)`, [hidden.id]);
+  const spare = await addService(app, owner.idUser);
+  const doomed = await addService(app, owner.idUser);
+  const photoUri = await uploadedUri(app, owner);
+  const saved = await app.inject({
+    method: 'PUT',
+    url: '/service',
+    headers: { authorization: `Bearer ${owner.token}` },
+    payload: sentRecord(owner, [await uploadedUri(app, owner)], { id: service.id }),
+  });
+  assert.equal(saved.statusCode, 200, saved.body);
+  const [photoRow] = await rows<{ id: number; path: string }>(app, 'SELECT id, path FROM service_photos WHERE service_id = $1', [service.id]);
+  const photo = { id: photoRow.id, pieces: photoRow.path.split('/').slice(-3) as [string, string, string] };
   const line = async (phone: TestPhone, s: { id: number; idPrice: number }) => {
     const res = await app.inject({ method: 'POST', url: `/cart/${phone.idPhone}/${s.id}/${s.idPrice}`, headers: { authorization: `Bearer ${phone.token}` } });
     assert.equal(res.statusCode, 200, res.body);
@@ -637,6 +736,10 @@ async function makeFixture(): Promise<Fixture> {
     bobLine: await line(bob, service),
     statusLine: await line(aliceP, service3),
     bobNumber,
+    spare: spare.id,
+    doomed: doomed.id,
+    photo,
+    photoUri,
     tokenless,
     forged,
     staleClaims,

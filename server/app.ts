@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import './context';
 import { loadCountries } from './countryData';
 import { DatabaseBusy, migrate, openDatabase, type Db } from './db';
-import { sendText } from './http';
+import { loggableError, sendText } from './http';
 import { registerAccountRoutes } from './routes/account';
 import { registerAuthoringRoutes } from './routes/authoring';
 import { registerCartRoutes } from './routes/cart';
@@ -32,6 +32,8 @@ export interface BuildOptions {
   webDir?: string;
   /** Settings source; process.env when omitted. */
   env?: Env;
+  /** Where log lines go; standard output when omitted. */
+  logStream?: { write(line: string): void };
 }
 
 /** Files and folders of the data folder are the server user's alone. */
@@ -66,6 +68,29 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
       'Access-Control-Allow-Origin: *\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n' +
       text,
   );
+}
+
+/** Whether a parsed JSON value holds a text (or a member name) with a NUL, which PostgreSQL cannot store. */
+export function holdsNul(value: unknown): boolean {
+  const stack = [value];
+  while (stack.length > 0) {
+    const item = stack.pop();
+    if (typeof item === 'string') {
+      if (item.includes('\u0000')) return true;
+    } else if (Array.isArray(item)) {
+      stack.push(...item);
+    } else if (typeof item === 'object' && item !== null) {
+      for (const [key, member] of Object.entries(item)) {
+        if (key.includes('\u0000')) return true;
+        stack.push(member);
+      }
+    }
+  }
+  return false;
+}
+
+class BodyRefused extends Error {
+  readonly statusCode = 400;
 }
 
 /** Schema and the reference data every server needs; run at each start, it adds only what is missing. */
@@ -116,6 +141,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     logger: {
       level: settings.logLevel,
       redact: ['req.headers.authorization', 'req.headers.cookie', 'req.body'],
+      ...(opts.logStream ? { stream: opts.logStream } : {}),
     },
     routerOptions: { ignoreTrailingSlash: true },
     clientErrorHandler: answerClientError,
@@ -123,6 +149,16 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
       withCors(reply);
       sendText(reply, 400, 'Bad request');
     },
+  });
+  // Fastify's own JSON parsing (prototype members refused), then texts with a NUL refused as well.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    parseJson(request, String(body), (error: Error | null, value?: unknown) => {
+      if (error) return done(error, undefined);
+      if (holdsNul(value)) return done(new BodyRefused('Texts may not hold the NUL character'), undefined);
+      done(null, value);
+    });
   });
   app.decorate('db', db);
   app.decorate('settings', { ...settings, dataDir, webDir });
@@ -161,7 +197,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status >= 500) {
-      request.log.error({ err: error }, 'request failed');
+      request.log.error({ err: loggableError(error) }, 'request failed');
       return sendText(reply, status, 'Server error');
     }
     return sendText(reply, status, error.message || 'Bad request');

@@ -5,7 +5,7 @@ import { claimsForPhone } from '../accounts';
 import { DatabaseBusy, type Queryable } from '../db';
 import { DEV_ID_TOKEN_ISSUER, devPhoneOf, PHONE_NUMBER, phoneRuntimeOf } from '../devPhone';
 import { FIREBASE_ISSUER_PREFIX, firebaseVerifierOf } from '../firebaseIdToken';
-import { sendText } from '../http';
+import { loggableError, sendText } from '../http';
 import { tokensOf } from '../tokens';
 import { MAX_PUSH_TOKEN_LENGTH, storePushToken } from './push';
 
@@ -216,8 +216,8 @@ function registerPhoneRegistration(app: FastifyInstance): void {
       const { id } = rows[0];
       const now = phoneRuntimeOf(app).now();
       // A device token another phone holds stays there; the sign-in itself goes on.
-      if (registration.pushToken) await storePushToken(tx, id, registration.pushToken, now);
-      else await tx.query('UPDATE phones SET seen = to_timestamp($2::double precision / 1000) WHERE id = $1', [id, now]);
+      const stored = registration.pushToken !== '' && (await storePushToken(tx, id, registration.pushToken, now));
+      if (!stored) await tx.query('UPDATE phones SET seen = to_timestamp($2::double precision / 1000) WHERE id = $1', [id, now]);
       return id;
     });
 
@@ -232,7 +232,7 @@ function registerPhoneRegistration(app: FastifyInstance): void {
         if (error instanceof DatabaseBusy) return refuse(reply, 503, error.message);
         const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
         if (status === 500) {
-          request.log.error({ err: error }, 'phone registration failed');
+          request.log.error({ err: loggableError(error) }, 'phone registration failed');
           return refuse(reply, 500, 'Server error');
         }
         return refuse(reply, status, status === 413 ? 'The body is too large' : 'A JSON body is required');

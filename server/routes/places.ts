@@ -115,6 +115,8 @@ export function registerPlacesRoutes(app: FastifyInstance): void {
     if (!limit.ok) return sendText(reply, 400, limit.message);
 
     const centre = lat.value === null || lng.value === null ? null : { lat: lat.value, lng: lng.value };
-    return (await find(q.trim(), centre, limit.value)).map(toAnswer);
+    // Control characters as blanks: PostgreSQL takes no NUL in a text.
+    const words = q.replace(/[\u0000-\u001f\u007f]/g, ' ').trim();
+    return (await find(words, centre, limit.value)).map(toAnswer);
   });
 }

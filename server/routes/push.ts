@@ -14,11 +14,10 @@ export const PUSH_TOKEN_HOLD_MS = 30 * 24 * 60 * 60 * 1000;
 
 /**
  * Stores a device token for a phone and marks the phone seen. A token another phone holds moves
- * only when that phone has not been seen for PUSH_TOKEN_HOLD_MS; otherwise nothing is stored and
- * the answer is false.
+ * only when that phone has not been seen for PUSH_TOKEN_HOLD_MS; otherwise nothing is stored or
+ * marked and the answer is false.
  */
 export async function storePushToken(tx: Queryable, idPhone: number, token: string, now: number): Promise<boolean> {
-  await tx.query('UPDATE phones SET seen = to_timestamp($2::double precision / 1000) WHERE id = $1', [idPhone, now]);
   const held = await tx.query(
     `SELECT pt.phone_id FROM push_tokens pt JOIN phones p ON p.id = pt.phone_id
      WHERE pt.token = $1 AND pt.phone_id <> $2 AND p.seen > to_timestamp($3::double precision / 1000)
@@ -26,6 +25,7 @@ export async function storePushToken(tx: Queryable, idPhone: number, token: stri
     [token, idPhone, now - PUSH_TOKEN_HOLD_MS],
   );
   if (held.rows.length > 0) return false;
+  await tx.query('UPDATE phones SET seen = to_timestamp($2::double precision / 1000) WHERE id = $1', [idPhone, now]);
   await tx.query('DELETE FROM push_tokens WHERE token = $1 AND phone_id <> $2', [token, idPhone]);
   await tx.query(
     `INSERT INTO push_tokens (phone_id, token, updated) VALUES ($1, $2, to_timestamp($3::double precision / 1000))

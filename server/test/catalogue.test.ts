@@ -131,7 +131,7 @@ describe('search', async () => {
       ['SQL in a word', "walk' OR '1'='1"],
       ['a backslash', 'walk\\'],
       ['a prefix mark', 'wal:*'],
-      ['a NUL and control characters', 'walk\u0000\u0007'],
+      ['control characters', 'walk\u0007\u001b'],
       ['very long text', 'walk '.repeat(5000)],
       ['one very long word', 'x'.repeat(10000)],
       ['Cyrillic', 'прогулка'],
@@ -143,6 +143,9 @@ describe('search', async () => {
       assert.equal(reply.statusCode, 200, `${what}: ${reply.body}`);
       assert.ok(Array.isArray(reply.json()), what);
     }
+    // No JSON body may hold a NUL, which no text column takes.
+    const nul = await search('walk\u0000');
+    assert.deepEqual([nul.statusCode, nul.body], [400, 'Texts may not hold the NUL character']);
     assert.equal((await rows<{ n: number }>(app, 'SELECT count(*)::int AS n FROM services'))[0].n, before);
     assert.ok((await titles('прогулка')).length > 0);
     assert.ok((await titles("walk' OR '1'='1")).length < before, 'an OR in the text is a word, not an operator');

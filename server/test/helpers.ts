@@ -190,6 +190,7 @@ export async function testServer(opts: Partial<BuildOptions> & { env?: Env } = {
     webDir: opts.webDir ?? path.join(tempDir(), 'no-web-build'),
     // Demo photos cost a second and a megabyte and a half per data folder: only where asked for.
     env: await testDatabase(dataDir, { KORAVEL_DEMO_PHOTOS: 'off', ...opts.env }),
+    logStream: opts.logStream,
   });
   after(() => app.close());
   return app;

@@ -1,4 +1,5 @@
 import { expect, savedValue, setVisibility, startServer, test, type Page } from './fixtures';
+import { CODE, signInOnScreen } from './steps';
 
 const visible = { visible: true } as const;
 const moscow = { latitude: 55.7558, longitude: 37.6173 };
@@ -67,53 +68,63 @@ async function breakAnswers(page: Page, answer: { status: number; body: string }
   return broken;
 }
 
-for (const { kind, answer, shown } of [
-  { kind: 'a 500 with a text', answer: { status: 500, body: 'The database is resting' }, shown: 'The database is resting' },
-  { kind: 'a 500 with an empty body', answer: { status: 500, body: '' }, shown: 'Server error. Please repeat.' },
-  { kind: 'a success that is not JSON', answer: { status: 200, body: '[{"id": 1, "tit' }, shown: 'Server error. Please repeat.' },
-]) {
-  test(`${kind}: search, the service, its reviews, the cart and the markers each say so in place`, async ({ page, server }, testInfo) => {
-    const broken = await breakAnswers(page, answer);
-    await toMainScene(page, server.url);
-    await expect(page.getByTestId('search-list').filter(visible)).toBeVisible();
+test.describe('broken answers', () => {
+  test.use({ serverEnv: { KORAVEL_DEV_SMS_CODE: CODE } });
 
-    broken.add('search');
-    await search(page, 'Kremlin');
-    await expect(page.getByTestId('search-error').filter(visible)).toHaveText(shown);
-    await expect(page.getByTestId('search-busy')).toHaveCount(0);
-    broken.delete('search');
-    await search(page, '');
-    const open = page.getByTestId(/^service-row-\d+-open$/).filter(visible).first();
+  for (const { kind, answer, shown } of [
+    { kind: 'a 500 with a text', answer: { status: 500, body: 'The database is resting' }, shown: 'The database is resting' },
+    { kind: 'a 500 with an empty body', answer: { status: 500, body: '' }, shown: 'Server error. Please repeat.' },
+    { kind: 'a success that is not JSON', answer: { status: 200, body: '[{"id": 1, "tit' }, shown: 'Server error. Please repeat.' },
+  ]) {
+    test(`${kind}: search, the service, its reviews, the cart and the markers each say so in place`, async ({ page, server }, testInfo) => {
+      const broken = await breakAnswers(page, answer);
+      await toMainScene(page, server.url);
+      await expect(page.getByTestId('search-list').filter(visible)).toBeVisible();
 
-    broken.add('service');
-    await open.click();
-    await expect(page.getByTestId('viewservice-error').filter(visible)).toHaveText(shown);
-    await page.screenshot({ path: testInfo.outputPath('service.png') });
-    await back(page);
-    broken.delete('service');
-    // The row's press guard lets a second press through only 700 ms after the first.
-    await page.waitForTimeout(750);
-    await open.click();
-    await expect(page.getByTestId('viewservice').filter(visible)).toBeVisible();
+      broken.add('search');
+      await search(page, 'Kremlin');
+      await expect(page.getByTestId('search-error').filter(visible)).toHaveText(shown);
+      await expect(page.getByTestId('search-busy')).toHaveCount(0);
+      broken.delete('search');
+      await search(page, '');
+      const open = page.getByTestId(/^service-row-\d+-open$/).filter(visible).first();
 
-    broken.add('reviews');
-    await page.getByTestId('viewservice-reviews').filter(visible).click();
-    await expect(page.getByTestId('reviews-error').filter(visible)).toHaveText(shown);
-    await page.screenshot({ path: testInfo.outputPath('reviews.png') });
-    await back(page);
-    await back(page);
+      broken.add('service');
+      await open.click();
+      await expect(page.getByTestId('viewservice-error').filter(visible)).toHaveText(shown);
+      await page.screenshot({ path: testInfo.outputPath('service.png') });
+      await back(page);
+      broken.delete('service');
+      // The row's press guard lets a second press through only 700 ms after the first.
+      await page.waitForTimeout(750);
+      await open.click();
+      await expect(page.getByTestId('viewservice').filter(visible)).toBeVisible();
 
-    broken.add('cart');
-    await page.getByRole('tab', { name: 'Cart' }).click();
-    await expect(page.getByTestId('cart-error').filter(visible)).toHaveText(shown);
+      broken.add('reviews');
+      await page.getByTestId('viewservice-reviews').filter(visible).click();
+      await expect(page.getByTestId('reviews-error').filter(visible)).toHaveText(shown);
+      await page.screenshot({ path: testInfo.outputPath('reviews.png') });
+      await back(page);
+      await back(page);
 
-    broken.add('markers');
-    await page.getByRole('tab', { name: 'Map' }).click();
-    await expect(page.getByTestId('map-error').filter(visible)).toHaveText(shown, { timeout: 10_000 });
-    await expect(page.getByTestId('map').filter(visible)).toBeVisible();
-    await page.screenshot({ path: testInfo.outputPath('map.png') });
-  });
-}
+      // The cart asks the server only for a signed-in phone.
+      await page.getByRole('tab', { name: 'Cart' }).click();
+      await page.getByTestId('cart-signin-button').filter(visible).click();
+      await signInOnScreen(page, '+79165550101');
+      await expect(page.getByTestId('cart').filter(visible)).toBeVisible();
+      broken.add('cart');
+      await page.getByRole('tab', { name: 'History' }).click();
+      await page.getByRole('tab', { name: 'Cart' }).click();
+      await expect(page.getByTestId('cart-error').filter(visible)).toHaveText(shown);
+
+      broken.add('markers');
+      await page.getByRole('tab', { name: 'Map' }).click();
+      await expect(page.getByTestId('map-error').filter(visible)).toHaveText(shown, { timeout: 10_000 });
+      await expect(page.getByTestId('map').filter(visible)).toBeVisible();
+      await page.screenshot({ path: testInfo.outputPath('map.png') });
+    });
+  }
+});
 
 test.describe('ru-RU', () => {
   test.use({ locale: 'ru-RU' });

@@ -79,7 +79,7 @@ for (const { locale, texts } of [
         await copy.decode();
         return [copy.naturalWidth, copy.naturalHeight, img.src.slice(0, 5)];
       });
-      expect(size).toEqual([WIDTH, Math.round((3 * WIDTH) / 4), 'blob:']);
+      expect(size).toEqual([WIDTH, Math.round((3 * WIDTH) / 4), 'data:']);
       await page.screenshot({ path: testInfo.outputPath('3-photo-in-gallery.png') });
 
       // A press on the photo asks before deleting it; "Cancel" keeps it.

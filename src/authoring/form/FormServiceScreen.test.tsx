@@ -194,6 +194,12 @@ describe('sections', () => {
     expect(screen.getByTestId('formservice-gallery-photo-0')).toBeTruthy();
   });
 
+  it('a stored service shown again after a restart with edits of its own keeps them: nothing is loaded over them', async () => {
+    const { sent } = await show({ stored: true, service: { editedService: true, title: { ru: 'Кремль ночью', en: '' } } });
+    expect(sent).toEqual([]);
+    expect(screen.getByTestId('formservice-title')).toHaveProp('value', 'Кремль ночью');
+  });
+
   it('typing changes the text of the content language only; another language shows its own', async () => {
     const { store } = await show({ stored: true });
     fireEvent.changeText(screen.getByTestId('formservice-title'), 'Кремль ночью');

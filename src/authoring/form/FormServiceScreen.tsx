@@ -66,11 +66,12 @@ export default function FormServiceScreen() {
 
   const { id_service, servicestatus, validService, editedService, langdesc } = service;
 
-  // A stored service is loaded once, when the form is first shown, and the upload mirrors renewed.
-  const opened = useRef({ host, lang, id_service, idPhone });
+  // A stored service is loaded once, when the form is first shown, and the upload mirrors renewed;
+  // a form shown again after a restart with edits of its own keeps them.
+  const opened = useRef({ host, lang, id_service, idPhone, editedService });
   useEffect(() => {
-    const { host: base, lang: code, id_service: id, idPhone: phone } = opened.current;
-    if (id > 0) {
+    const { host: base, lang: code, id_service: id, idPhone: phone, editedService: edited } = opened.current;
+    if (id > 0 && !edited) {
       void dispatch(getService(serviceUrl(base, code, id, phone)));
       void dispatch(getServers());
     }

@@ -246,6 +246,19 @@ describe('content language', () => {
     expect(state.descriptionImage).toEqual({ ru: '', en: '' });
   });
 
+  it('a start with a half-written service keeps its texts, and a language new to the map starts empty', () => {
+    const written = { ...initialState, description: { ru: 'Прогулка по реке', en: '' }, descriptionImage: { ru: 'Причал', en: 'The pier' } };
+    const state = serviceReducer(written, {
+      type: T.GET_LANG_SUCCESS,
+      payload: { ...langs, de: { ...en, id: 3, local: 'de' } },
+      lang: 'ru',
+      description: { ru: '', en: '', de: '' },
+      descriptionImage: { ru: '', en: '', de: '' },
+    });
+    expect(state.description).toEqual({ ru: 'Прогулка по реке', en: '', de: '' });
+    expect(state.descriptionImage).toEqual({ ru: 'Причал', en: 'The pier', de: '' });
+  });
+
   it('a chosen language applies without anything else changing', () => {
     const state = serviceReducer(busy, { type: T.SELECT_LANG, payload: ru });
     expect(state).toEqual({ ...busy, langdesc: ru });

@@ -245,8 +245,9 @@ export function serviceReducer(state: ServiceState = initialState, action: AppAc
       return {
         ...state,
         langdesc: pickLanguage(action.payload, action.lang) ?? state.langdesc,
-        description: action.description,
-        descriptionImage: action.descriptionImage,
+        // Every start brings the list again: texts already written stay, new languages start empty.
+        description: { ...action.description, ...state.description },
+        descriptionImage: { ...action.descriptionImage, ...state.descriptionImage },
       };
     case T.SELECT_LANG:
       return { ...state, langdesc: action.payload };

@@ -122,3 +122,7 @@ export const sceneOf = (routeName: string): SceneKey | null =>
 
 /** The tab whose stack shows a scene; null for scenes outside the tab bar. */
 export const tabOfScene = (scene: string): TabKey | null => tabs.find((t) => t.scene === scene)?.key ?? null;
+
+/** The root stack that holds a scene; null for the tabs' scenes and the modal ones. */
+export const stackOfScene = (scene: string): StackKey | null =>
+  rootStacks.find((s) => s.scenes.some((entry) => entry.key === scene))?.key ?? null;

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import KvLaunch from '../../components/common/KvLaunch';
 import { invalidColor } from '../../components/common/theme';
-import { useAppDispatch, useAppSelector } from '../store';
+import { useAppDispatch, useAppSelector, useAppStore } from '../store';
 import { selectAuthError, selectLanguageId, selectPreloadTasks } from './selectors';
 import { t } from '../strings';
 import { preload, routeFromLaunch } from './actions';
@@ -24,6 +24,9 @@ export default function LaunchScreen() {
   const started = useRef(false);
   const seen = useRef({ preloadTasks, idLang, error });
   const routed = useRef(false);
+  // The scene the saved tree was left on, read before this run reports its own.
+  const store = useAppStore();
+  const resumed = useRef(store.getState().router.sceneName);
 
   useEffect(() => {
     if (started.current) return;
@@ -38,7 +41,7 @@ export default function LaunchScreen() {
     seen.current = { preloadTasks, idLang, error };
     if (routed.current || error !== '' || preloadTasks !== 0 || !(idLang > 0)) return;
     routed.current = true;
-    dispatch(routeFromLaunch());
+    dispatch(routeFromLaunch(resumed.current));
   }, [dispatch, preloadTasks, idLang, error]);
 
   const { msg, color } = launchMessage(preloadTasks, error);

@@ -3,6 +3,7 @@ import { makeStore } from '../../app/store';
 import { type AppThunk, type RootState } from '../store';
 import { initialTree } from '../../app/slices';
 import type { Services } from '../store/services';
+import type { SceneKey } from '../navigation/sceneTable';
 import { fakeServices, memoryStorage, type FakeAnswer } from '../../testing/fakeServices';
 import {
   checkToken,
@@ -281,6 +282,24 @@ describe('checkToken', () => {
     expect(await fake.services.secrets.getItem('token')).toBe(token);
   });
 
+  describe('a run left on the service form', () => {
+    const phoneOnly = tokenWith({ Phone: '+77010000000', idPhone: 3 });
+    const edited = { ...initialTree, service: { ...initialTree.service, editedService: true } };
+    it.each<[string, string, SceneKey | null, RootState, string[]]>([
+      ['half edited: the form again, over main', token, 'formservice', edited, ['main', 'editservice']],
+      ['on one of its editors: the form', token, 'editprice', edited, ['main', 'editservice']],
+      ['with nothing edited: main', token, 'formservice', initialTree, ['main']],
+      ['on another scene: main', token, 'cart', edited, ['main']],
+      ['no scene saved: main', token, null, edited, ['main']],
+      ['without a provider account: main', phoneOnly, 'formservice', edited, ['main']],
+    ])('%s', async (_, stored, resumed, state, scenes) => {
+      const fake = fakeServices();
+      await fake.services.secrets.setItem('token', stored);
+      const log = await journal(checkToken(resumed), fake.services, state);
+      expect(log.filter(([kind]) => kind !== 'dispatch').map(([, scene]) => scene)).toEqual(scenes);
+    });
+  });
+
   it('a token without idUser still opens main, with no provider account', async () => {
     const phoneOnly = tokenWith({ Phone: '+77010000000', idPhone: 3 });
     const fake = fakeServices();
@@ -383,6 +402,14 @@ describe('routeFromLaunch', () => {
     fake.services.storage = memoryStorage(read === undefined ? {} : { ProspectRead: read });
     await fake.services.secrets.setItem('token', token);
     expect(await journal(routeFromLaunch(), fake.services)).toEqual(expected);
+  });
+
+  it('hands the scene the saved tree was left on to the token check', async () => {
+    const fake = fakeServices();
+    fake.services.storage = memoryStorage({ ProspectRead: 'YES' });
+    await fake.services.secrets.setItem('token', token);
+    const edited = { ...initialTree, service: { ...initialTree.service, editedService: true } };
+    expect(await journal(routeFromLaunch('formservice'), fake.services, edited)).toEqual([...toMain, ['push', 'editservice']]);
   });
 
   it('an unreadable ProspectRead leaves the launch screen where it is', async () => {

@@ -13,6 +13,7 @@ import {
   SHOW_PROSPECT2,
   SHOW_PROSPECT3,
 } from '../actionTypes';
+import { stackOfScene, type SceneKey } from '../navigation/sceneTable';
 import { getServers } from '../rest/actions';
 import { countryUrl, langUrl } from '../rest/paths';
 import { request } from '../rest/request';
@@ -76,25 +77,33 @@ function identityActions(token: string, claims: TokenClaims | null): AppAction[]
   ];
 }
 
-/** Takes phone and provider account from the stored token, then opens the main scene. */
-export const checkToken = (): AppThunk<Promise<void>> => async (dispatch, _getState, { secrets, navigator, now }) => {
-  let token: string | null = null;
-  try {
-    token = await secrets.getItem(TOKEN_KEY);
-  } catch (error) {
-    console.warn('Token not readable', error);
-  }
-  // An undecodable token stays stored; this run just goes on without a signed-in phone.
-  let claims = token ? readTokenClaims(token) : null;
-  if (token && isTokenExpired(claims, now())) {
-    // The server refuses it from now on: the next action that needs a phone signs in again.
-    await secrets.removeItem(TOKEN_KEY).catch((error: unknown) => console.warn('Token not removed', error));
-    token = null;
-    claims = null;
-  }
-  for (const action of identityActions(token ?? '', claims)) dispatch(action);
-  navigator.reset('main');
-};
+/**
+ * Takes phone and provider account from the stored token, then opens the main scene. `resumed`
+ * is the scene the saved tree was left on: a provider who left a service half edited finds the
+ * form again, on top of the main scene.
+ */
+export const checkToken =
+  (resumed: SceneKey | null = null): AppThunk<Promise<void>> =>
+  async (dispatch, getState, { secrets, navigator, now }) => {
+    let token: string | null = null;
+    try {
+      token = await secrets.getItem(TOKEN_KEY);
+    } catch (error) {
+      console.warn('Token not readable', error);
+    }
+    // An undecodable token stays stored; this run just goes on without a signed-in phone.
+    let claims = token ? readTokenClaims(token) : null;
+    if (token && isTokenExpired(claims, now())) {
+      // The server refuses it from now on: the next action that needs a phone signs in again.
+      await secrets.removeItem(TOKEN_KEY).catch((error: unknown) => console.warn('Token not removed', error));
+      token = null;
+      claims = null;
+    }
+    for (const action of identityActions(token ?? '', claims)) dispatch(action);
+    navigator.reset('main');
+    const editing = resumed !== null && stackOfScene(resumed) === 'editservice';
+    if (editing && (claims?.idUser ?? 0) > 0 && getState().service.editedService) navigator.push('editservice');
+  };
 
 /** Back to the launch scene, which preloads and routes again. */
 export const gotoBegin = (): AppThunk => (dispatch, _getState, { navigator }) => {
@@ -117,19 +126,24 @@ export const showProspect3 = (payload?: unknown): AppThunk => (dispatch, _getSta
   dispatch({ type: SHOW_PROSPECT3, payload });
 };
 
-/** Launch routing: onboarding on the first run, the main scene once it has been read. */
-export const routeFromLaunch = (): AppThunk<Promise<void>> => async (dispatch, _getState, { storage }) => {
-  let read: string | null;
-  try {
-    read = await storage.getItem(PROSPECT_READ_KEY);
-  } catch (error) {
-    // Nothing to route on: the launch screen stays.
-    console.warn('Onboarding mark not readable', error);
-    return;
-  }
-  if (read === 'YES') await dispatch(checkToken());
-  else dispatch(showProspect1());
-};
+/**
+ * Launch routing: onboarding on the first run, the main scene once it has been read (and the
+ * service form again when the previous run left it on `resumed`, see checkToken).
+ */
+export const routeFromLaunch =
+  (resumed: SceneKey | null = null): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, { storage }) => {
+    let read: string | null;
+    try {
+      read = await storage.getItem(PROSPECT_READ_KEY);
+    } catch (error) {
+      // Nothing to route on: the launch screen stays.
+      console.warn('Onboarding mark not readable', error);
+      return;
+    }
+    if (read === 'YES') await dispatch(checkToken(resumed));
+    else dispatch(showProspect1());
+  };
 
 /** Last onboarding page: mark the pages read (not waited for), then go on as a later run would. */
 export const finishProspect = (): AppThunk<Promise<void>> => (dispatch, _getState, { storage }) => {

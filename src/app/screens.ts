@@ -30,6 +30,7 @@ const DescImageScreen = lazy(() => import('../authoring/editors/DescImageScreen'
 const EditContactScreen = lazy(() => import('../authoring/editors/EditContactScreen'));
 const EditPriceScreen = lazy(() => import('../authoring/editors/EditPriceScreen'));
 const SubtypesScreen = lazy(() => import('../authoring/editors/SubtypesScreen'));
+const MyServicesScreen = lazy(() => import('../authoring/myservices/MyServicesScreen'));
 
 /** Screens by scene key; scenes not listed show a placeholder with their title. */
 export const screens: SceneScreens = {
@@ -62,4 +63,5 @@ export const screens: SceneScreens = {
   editprice: EditPriceScreen,
   currency: CurrencyScreen,
   editcontact: EditContactScreen,
+  services: MyServicesScreen,
 };

@@ -11,6 +11,7 @@ import { dialer } from '../platform/dialer';
 import { deviceLocale } from '../platform/locale';
 import { createLocation } from '../platform/location';
 import { createPhoneAuth } from '../platform/phoneAuth';
+import { photoUpload } from '../platform/photoUpload';
 import { push } from '../platform/push';
 import { secrets } from '../platform/secrets';
 import { createSharedStorage } from '../platform/sharedStorage';
@@ -36,6 +37,7 @@ export function deviceServices(getHost: () => string): Services {
     backKey,
     dialer,
     sharedStorage: createSharedStorage({ server, noAccessText: () => t('storageNoAccess') }),
+    photoUpload,
     random: Math.random,
     now: Date.now,
     setTimeout: (fn, ms) => setTimeout(fn, ms),

@@ -201,3 +201,19 @@ export interface SharedStorageSettings {
 
 /** Builds the facility from its settings. */
 export type SharedStorageFactory = (settings: SharedStorageSettings) => SharedStorage;
+
+/** A picked photo as one part of a multipart upload. */
+export interface PhotoFile {
+  /** Where the picture is on this device: "file://" on a phone, "blob:" or "data:" in a browser. */
+  uri: string;
+  /** File name sent with the part. */
+  name: string;
+  /** Content type of the part. */
+  type: string;
+}
+
+/** Builds the body of a photo upload from a picked photo's local address. */
+export interface PhotoUpload {
+  /** A form of one part, `field`, holding the photo; rejects when the photo cannot be read. */
+  form(field: string, file: PhotoFile): Promise<FormData>;
+}

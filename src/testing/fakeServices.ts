@@ -87,6 +87,14 @@ export function fakeServices(answer: (url: string, method: string) => FakeAnswer
       list: async () => [],
       readText: async () => Promise.reject(new Error('No such file')),
     },
+    // As in a browser: the part holds the file's bytes, here the text of its address.
+    photoUpload: {
+      form: async (field, file) => {
+        const form = new FormData();
+        form.append(field, new Blob([file.uri], { type: file.type }), file.name);
+        return form;
+      },
+    },
     setTimeout: (fn, ms) => setTimeout(fn, ms),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     storage: memoryStorage(),

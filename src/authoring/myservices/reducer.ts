@@ -1,6 +1,9 @@
+import * as T from '../../core/actionTypes';
+import { emptyPagedList, pageFailed, pageReceived, pageStarted } from '../../core/rest/paged';
 import type { PagedList } from '../../core/rest/types';
 import type { AppAction } from '../../core/store/action';
 import type { ServiceRecord } from '../service/types';
+import './types';
 
 /** The provider's own top-level services, five a page. */
 export interface ServicesState {
@@ -14,11 +17,29 @@ declare module '../../core/store/state' {
 }
 
 export const initialState: ServicesState = {
-  toplist: { rows: [], link: null, loading: false, error: '' },
+  toplist: emptyPagedList<ServiceRecord>(),
 };
+
+/** The id a delete answer names, when it names one. */
+function deletedId(answer: unknown): number | undefined {
+  if (answer === null || typeof answer !== 'object') return undefined;
+  const id = (answer as { id?: unknown }).id;
+  return typeof id === 'number' ? id : undefined;
+}
 
 export function servicesReducer(state: ServicesState = initialState, action: AppAction): ServicesState {
   switch (action.type) {
+    case T.GET_SERVICE_LIST:
+      return { toplist: pageStarted(state.toplist) };
+    case T.GET_SERVICE_LIST_SUCCESS:
+      return { toplist: pageReceived(state.toplist, action.payload, action.link) };
+    case T.GET_SERVICE_LIST_FAIL:
+      return { toplist: pageFailed(state.toplist, action.payload) };
+    case T.DELETE_SERVICE_SUCCESS: {
+      const id = deletedId(action.payload);
+      if (id === undefined || !state.toplist.rows.some((row) => row.id === id)) return state;
+      return { toplist: { ...state.toplist, rows: state.toplist.rows.filter((row) => row.id !== id) } };
+    }
     default:
       return state;
   }

@@ -376,14 +376,25 @@ describe('saving and publication', () => {
     expect(state.flagRequestWaitImage).toBe(1);
   });
 
-  it('a failed upload only counts down', () => {
+  it('a failed upload counts down and leaves its text for the form to show; the photo stays new', () => {
     const from = { ...initialState, gallery: [picked(1)], flagRequestWaitImage: 1 };
     const state = serviceReducer(from, { type: T.POST_IMAGE_ERROR, payload: 'Network error. Check internet.' });
-    expect(state).toEqual({ ...from, flagRequestWaitImage: 0 });
+    expect(state).toEqual({ ...from, flagRequestWaitImage: 0, servicestatus: { loading: false, error: 'Network error. Check internet.' } });
   });
 
-  it('the outstanding count is set for a save', () => {
-    expect(serviceReducer(initialState, { type: T.SET_FLAG_REQUEST_COMPLETE_WAIT, payload: 3 }).flagRequestWaitImage).toBe(3);
+  it('an upload answer for a photo no longer in the gallery only counts down', () => {
+    const from = { ...initialState, gallery: [picked(1)], flagRequestWaitImage: 2 };
+    const state = serviceReducer(from, { type: T.POST_IMAGE_SUCCESS, payload: { host: 'https://up', path: 'a.jpg' }, index: -1 });
+    expect(state).toEqual({ ...from, flagRequestWaitImage: 1 });
+  });
+
+  it('a save sets the outstanding count and starts without the last failure', () => {
+    const from = { ...initialState, servicestatus: { loading: false, error: 'Network error. Check internet.' } };
+    expect(serviceReducer(from, { type: T.SET_FLAG_REQUEST_COMPLETE_WAIT, payload: 3 })).toEqual({
+      ...initialState,
+      flagRequestWaitImage: 3,
+      servicestatus: { loading: false, error: '' },
+    });
   });
 
   const from = { ...busy, servicestatus: { loading: false, error: 'old' } };
@@ -409,9 +420,23 @@ describe('saving and publication', () => {
     });
   });
 
-  it('an insert leaves the id at 0', () => {
-    const state = run([{ type: T.SHOW_NEW_SERVICE }, { type: T.INSERT_SERVICE }, { type: T.INSERT_SERVICE_SUCCESS, payload: { id: 5 } }]);
+  it('an insert takes the new id from the answer, so the next save is an update', () => {
+    const state = run([{ type: T.SHOW_NEW_SERVICE }, { type: T.INSERT_SERVICE }, { type: T.INSERT_SERVICE_SUCCESS, payload: { id: 5, title: {} } }]);
+    expect(state.id_service).toBe(5);
+  });
+
+  it.each([
+    ['no answer body', null],
+    ['no id', {}],
+    ['an id of 0', { id: 0 }],
+  ])('an insert answer with %s leaves the id as it was', (_, payload) => {
+    const state = run([{ type: T.SHOW_NEW_SERVICE }, { type: T.INSERT_SERVICE }, { type: T.INSERT_SERVICE_SUCCESS, payload }]);
     expect(state.id_service).toBe(0);
+  });
+
+  it('an update answer does not change the id', () => {
+    const state = serviceReducer({ ...initialState, id_service: 4 }, { type: T.UPDATE_SERVICE_SUCCESS, payload: { id: 5 } });
+    expect(state.id_service).toBe(4);
   });
 });
 

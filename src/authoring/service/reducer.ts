@@ -317,7 +317,8 @@ export function serviceReducer(state: ServiceState = initialState, action: AppAc
 
     // Saving and publication
     case T.SET_FLAG_REQUEST_COMPLETE_WAIT:
-      return { ...state, flagRequestWaitImage: action.payload };
+      // A save starts afresh: a failure of the last one no longer stands.
+      return { ...state, flagRequestWaitImage: action.payload, servicestatus: { ...state.servicestatus, error: '' } };
     case T.POST_IMAGE_SUCCESS: {
       const { host, path } = action.payload;
       const gallery = state.gallery.map((photo, i) =>
@@ -326,7 +327,8 @@ export function serviceReducer(state: ServiceState = initialState, action: AppAc
       return { ...oneUploadLess(state), gallery };
     }
     case T.POST_IMAGE_ERROR:
-      return oneUploadLess(state);
+      // The save stops; the form shows why, and the photo stays new for the next try.
+      return failed(oneUploadLess(state), action.payload);
     case T.INSERT_SERVICE:
     case T.UPDATE_SERVICE:
     case T.DELETE_SERVICE:
@@ -337,7 +339,11 @@ export function serviceReducer(state: ServiceState = initialState, action: AppAc
     case T.DELETE_SERVICE_FAIL:
     case T.UNPUBLISH_SERVICE_FAIL:
       return failed(state, action.payload);
-    case T.INSERT_SERVICE_SUCCESS:
+    case T.INSERT_SERVICE_SUCCESS: {
+      // The stored service's id: saving again updates it instead of inserting another.
+      const id = isRecord(action.payload) ? whole(action.payload.id) : 0;
+      return { ...state, id_service: Number.isInteger(id) && id > 0 ? id : state.id_service, editedService: false, servicestatus: succeeded, publish: true };
+    }
     case T.UPDATE_SERVICE_SUCCESS:
       return { ...state, editedService: false, servicestatus: succeeded, publish: true };
     case T.DELETE_SERVICE_SUCCESS:

@@ -57,6 +57,8 @@ export interface ShellParts {
   screens: SceneScreens;
   /** The start of the shell (push, language, position watch); gives the function that stops it. */
   start: () => AppThunk<() => void>;
+  /** Asks for the provider's list again when the service form is left by its back button or key. */
+  reloadServices?: () => AppThunk<unknown>;
 }
 
 const titleOf = (scene: SceneEntry) =>
@@ -116,7 +118,7 @@ function sceneComponents(screens: SceneScreens) {
 
 type SceneComponent = ReturnType<typeof sceneComponents>;
 
-function makeStack(stack: RootStack, sceneComponent: SceneComponent): ComponentType {
+function makeStack(stack: RootStack, sceneComponent: SceneComponent, reloadServices: ShellParts['reloadServices']): ComponentType {
   const Stack = createNativeStackNavigator<ParamList>();
   function StackScreens() {
     const overrides = useSceneOverrides();
@@ -130,7 +132,7 @@ function makeStack(stack: RootStack, sceneComponent: SceneComponent): ComponentT
               headerShown: stack.bar,
               headerLeft: () =>
                 route.name === 'formservice' ? (
-                  <BackButton onBack={() => dispatch(returnToServices())} />
+                  <BackButton onBack={() => dispatch(returnToServices(reloadServices))} />
                 ) : (
                   <BackButton onBack={() => navigation.dispatch(StackActions.pop())} />
                 ),
@@ -248,12 +250,12 @@ const navigationTheme = {
  * The scene table, the drawer and the tabs, drawn with the screens given; the shell reports every
  * scene change into the store.
  */
-export function createShell({ screens, start }: ShellParts): ComponentType<{ services: Services }> {
+export function createShell({ screens, start, reloadServices }: ShellParts): ComponentType<{ services: Services }> {
   const sceneComponent = sceneComponents(screens);
   const MainScene = makeMainScene(makeTabBar(tabList.map((tab) => ({ tab, component: makeTabStack(tab, sceneComponent) }))));
   const rootScreens = rootStackList.map((stack) => ({
     key: stack.key,
-    component: stack.key === 'main' ? MainScene : makeStack(stack, sceneComponent),
+    component: stack.key === 'main' ? MainScene : makeStack(stack, sceneComponent, reloadServices),
   }));
   const Root = createNativeStackNavigator<ParamList>();
 
@@ -264,7 +266,7 @@ export function createShell({ screens, start }: ShellParts): ComponentType<{ ser
 
     useEffect(() => dispatch(start()), [dispatch]);
 
-    useEffect(() => services.backKey.subscribe(() => handleBackKey(store, services)), [services, store]);
+    useEffect(() => services.backKey.subscribe(() => handleBackKey(store, services, reloadServices)), [services, store]);
 
     const report = () => {
       const leaf = leafRouteName(navigationRef.getRootState());

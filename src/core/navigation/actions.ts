@@ -85,7 +85,10 @@ export const rightMenuTrack = (flag: boolean): AppAction => ({ type: T.SET_RIGHT
 export const showCountries = (): AppAction => ({ type: T.SHOW_COUNTRIES });
 export const hideCountries = (): AppAction => ({ type: T.HIDE_COUNTRIES });
 
-/** Leaving the service form: back to the scene below it. */
-export const returnToServices = (): AppThunk => (_dispatch, _getState, { navigator }) => {
-  navigator.pop();
-};
+/** Leaving the service form: the provider's list is asked for again (`reload`), then back to the scene below. */
+export const returnToServices =
+  (reload?: () => AppThunk<unknown>): AppThunk =>
+  (dispatch, _getState, { navigator }) => {
+    if (reload) dispatch(reload());
+    navigator.pop();
+  };

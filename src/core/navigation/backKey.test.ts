@@ -27,6 +27,17 @@ describe('back key', () => {
     expect(exited).toBe(exits);
   });
 
+  it('in the service form asks for the list again before it pops', () => {
+    mockRootIndex = 1;
+    const fake = fakeServices();
+    const store = makeStore(fake.services);
+    store.dispatch(routerSceneChange('formservice'));
+    const order: string[] = [];
+    fake.services.navigator.pop = () => void order.push('pop');
+    handleBackKey(store, fake.services, () => () => void order.push('reload'));
+    expect(order).toEqual(['reload', 'pop']);
+  });
+
   it('with the country list open closes the list and leaves the scene', () => {
     mockRootIndex = 1;
     const fake = fakeServices();

@@ -57,3 +57,16 @@ export const ratingUrl = (host: string) => url(host, 'rating');
 export const serviceTypesUrl = (host: string, lang: string, parent = 0) => url(host, 'servicetype', lang, parent);
 /** Currencies with their names in the interface language. */
 export const currencyUrl = (host: string, lang: string) => url(host, 'currency', lang);
+/** First page of a provider's own top-level services (parent 0), five a page. */
+export const servicesByUserUrl = (host: string, lang: string, idUser: number, size = 5, page = 1) =>
+  url(host, 'services', lang, idUser, 0, size, page);
+/** Photo uploads, on the upload server. */
+export const uploadUrl = (uploadHost: string) => url(uploadHost, 'upload');
+/** Insert (POST) and update (PUT) of a service. */
+export const saveServiceUrl = (host: string) => url(host, 'service');
+/** Deletion of a provider's service. */
+export const deleteServiceUrl = (host: string, idUser: number, idService: number) => url(host, 'service', idUser, idService);
+/** Withdrawal of a provider's service from publication. */
+export const unpublishUrl = (host: string, idUser: number, idService: number) => url(host, 'unpublish', idUser, idService);
+/** Deletion of a stored photo's file: its id and the last three pieces of its address. */
+export const storageUrl = (host: string, idPhoto: number, pieces: string[]) => url(host, 'storage', idPhoto, ...pieces);

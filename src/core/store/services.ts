@@ -7,6 +7,7 @@ import type {
   KeyValueStorage,
   LocationFacility,
   PhoneAuth,
+  PhotoUpload,
   PlacePicker,
   PushFacility,
   SecretStorage,
@@ -36,6 +37,8 @@ export interface Services {
   dialer: Dialer;
   /** Folders and GPX files of the phone's shared storage. */
   sharedStorage: SharedStorage;
+  /** Bodies of photo uploads from picked photos. */
+  photoUpload: PhotoUpload;
   /** Uniform fraction in [0, 1). */
   random: () => number;
   /** Milliseconds since the epoch. */

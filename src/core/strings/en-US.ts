@@ -218,6 +218,9 @@ export const enUS = {
   gpxBadPoint: 'A track point has no valid latitude or longitude',
   // Section editors
   newPhoto: 'Photo to add',
+  // Saving services and my services
+  photoUnreadable: 'A photo could not be read. Remove it and add it again.',
+  labelNewService: 'New service',
 } as const;
 
 export type StringKey = keyof typeof enUS;

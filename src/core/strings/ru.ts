@@ -219,6 +219,9 @@ export const ru = {
   gpxBadPoint: 'У точки трека неверная широта или долгота',
   // Section editors
   newPhoto: 'Добавляемое фото',
+  // Saving services and my services
+  photoUnreadable: 'Не удалось прочитать фотографию. Удалите её и добавьте снова.',
+  labelNewService: 'Новая услуга',
 } as const satisfies Record<StringKey, string>;
 
 export default ru;

@@ -244,11 +244,15 @@ async function scrolling(browser: Browser, url: string): Promise<Scrolled> {
       const page = Number(route.request().url().split('/').pop());
       const rows = Array.from({ length: PAGE_SIZE }, (_, i) => (page - 1) * PAGE_SIZE + i).filter((i) => i < SCROLL_ROWS).map(rowOf);
       served = Math.max(served, page);
-      const last = page * PAGE_SIZE >= SCROLL_ROWS;
+      // As the server pages: next while there is one, prev after the first.
+      const links = [
+        ...(page * PAGE_SIZE < SCROLL_ROWS ? [`<${base}/search/en/${PAGE_SIZE}/${page + 1}>; rel="next"`] : []),
+        ...(page > 1 ? [`<${base}/search/en/${PAGE_SIZE}/${page - 1}>; rel="prev"`] : []),
+      ];
       await route.fulfill({
         status: 200,
         contentType: 'application/json',
-        headers: last ? {} : { Link: `<${base}/search/en/${PAGE_SIZE}/${page + 1}>; rel="next"` },
+        headers: links.length ? { Link: links.join(', ') } : {},
         body: JSON.stringify(rows),
       });
     });
@@ -257,50 +261,71 @@ async function scrolling(browser: Browser, url: string): Promise<Scrolled> {
     await readOnboarding(page);
     await firstResults(page, false);
 
-    // The scroller is the element under the list that scrolls.
-    await page.evaluate(() => {
-      const list = document.querySelector('[data-testid="search-list"]');
-      const all = list ? [list, ...list.querySelectorAll('*')] : [];
-      const scroller = all.find((el) => getComputedStyle(el).overflowY === 'auto' || getComputedStyle(el).overflowY === 'scroll');
-      if (!scroller) throw new Error('No scroller in the search list');
-      scroller.setAttribute('data-bench-scroller', '');
-    });
-    const scroller = page.locator('[data-bench-scroller]');
+    // The list's own element is its scroller; it is looked up afresh, as the list may put up a new one.
+    const toEnd = () =>
+      page.evaluate(() => {
+        const el = document.querySelector('[data-testid="search-list"]');
+        if (el) el.scrollTop = el.scrollHeight;
+      });
     const started = Date.now();
     // Load every page: keep going to the end until the last page is in.
     while (served * PAGE_SIZE < SCROLL_ROWS && Date.now() - started < 120_000) {
-      await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await toEnd();
       await page.waitForTimeout(20);
     }
     await page.waitForFunction(() => !document.querySelector('[data-testid="search-busy"]'), undefined, { timeout: 10_000 });
     await page.waitForTimeout(300);
-    await scroller.evaluate((el) => (el.scrollTop = 0));
+    await page.evaluate(() => {
+      const el = document.querySelector('[data-testid="search-list"]');
+      if (el) el.scrollTop = 0;
+    });
     await page.waitForTimeout(300);
 
-    const figures = await scroller.evaluate(async (el) => {
+    const figures = await page.evaluate(async (rows) => {
+      const list = () => {
+        const found = document.querySelector('[data-testid="search-list"]');
+        if (!found) throw new Error('No search list');
+        return found;
+      };
       const tasks: number[] = [];
       const observer = new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push(entry.duration)));
       observer.observe({ type: 'longtask', buffered: false });
-      const rowsNow = () => [...el.querySelectorAll('[data-testid]')].filter((r) => /^service-row-\d+$/.test(r.getAttribute('data-testid') ?? '')).length;
+      const seen = new Set<string>();
+      const rowsNow = () => {
+        const rows = [...list().querySelectorAll('[data-testid]')].filter((r) => /^service-row-\d+$/.test(r.getAttribute('data-testid') ?? ''));
+        for (const r of rows) seen.add(r.getAttribute('data-testid') ?? '');
+        return rows.length;
+      };
       const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
       let maxRows = rowsNow();
       // A brisk flick: about a screen every other frame, down to the end, then back to the top.
-      const step = el.clientHeight / 2;
-      const end = () => el.scrollHeight - el.clientHeight;
-      while (el.scrollTop < end() - 1) {
-        el.scrollTop = Math.min(end(), el.scrollTop + step);
+      const step = list().clientHeight / 2;
+      const end = () => list().scrollHeight - list().clientHeight;
+      while (list().scrollTop < end() - 1) {
+        list().scrollTop = Math.min(end(), list().scrollTop + step);
         await frame();
         maxRows = Math.max(maxRows, rowsNow());
       }
-      while (el.scrollTop > 0) {
-        el.scrollTop = Math.max(0, el.scrollTop - step);
+      while (list().scrollTop > 0) {
+        list().scrollTop = Math.max(0, list().scrollTop - step);
         await frame();
         maxRows = Math.max(maxRows, rowsNow());
       }
       await new Promise((resolve) => setTimeout(resolve, 200));
+      // A task of 80 ms of our own shows that the observer sees long tasks here; it is not counted.
+      const counted = tasks.length;
+      const probe = performance.now();
+      while (performance.now() - probe < 80);
+      await new Promise((resolve) => setTimeout(resolve, 200));
       observer.disconnect();
-      return { maxRows, tasks };
-    });
+      if (tasks.length === counted) throw new Error('The page reports no long tasks');
+      tasks.length = counted;
+      return { maxRows, tasks, seen: seen.size, lastSeen: seen.has(`service-row-${rows}`), top: list().scrollTop };
+    }, SCROLL_ROWS);
+    // Every row passed through the DOM on the way, the last one too, and the list is back at its top.
+    if (!figures.lastSeen || figures.seen < SCROLL_ROWS || figures.top !== 0) {
+      throw new Error(`The scroll saw ${figures.seen} rows (the last: ${figures.lastSeen}) and ended at ${figures.top}`);
+    }
     return {
       loaded: served * PAGE_SIZE >= SCROLL_ROWS ? SCROLL_ROWS : served * PAGE_SIZE,
       maxRows: figures.maxRows,

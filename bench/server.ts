@@ -72,7 +72,7 @@ const post = (url: string, body: unknown) =>
  * Copies the demo services until SERVICES are shown: titles get a number, prices, places (moved
  * a little) and photos come along.
  */
-async function seedServices(app: FastifyInstance): Promise<void> {
+export async function seedServices(app: FastifyInstance): Promise<void> {
   const { db } = app;
   const visible = 's.publish AND s.preview = 1 AND s.deleted IS NULL';
   const { rows } = await db.query<{ n: number; demo: number }>(
@@ -119,7 +119,7 @@ async function freePort(): Promise<number> {
 }
 
 /** A throw-away PostgreSQL cluster on loopback (as scripts/test-server-pg.sh starts one); null when none is installed. */
-async function startPostgres(): Promise<{ url: string; stop: () => void } | null> {
+export async function startPostgres(): Promise<{ url: string; stop: () => void } | null> {
   if (!fs.existsSync(path.join(PG_BIN, 'initdb'))) return null;
   const asRoot = process.getuid?.() === 0;
   const asOwner = (command: string, args: string[]) =>
@@ -147,7 +147,7 @@ async function startPostgres(): Promise<{ url: string; stop: () => void } | null
   return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, stop };
 }
 
-async function serve(env: Record<string, string>) {
+export async function serve(env: Record<string, string>) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'koravel-bench-'));
   const app = await buildServer({
     dataDir,

@@ -9,7 +9,7 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const cut = platform === 'web' && context.originModulePath.includes('@expo/vector-icons') ? webIconFont(moduleName) : undefined;
+  const cut = platform === 'web' && moduleName.includes('vector-icons') ? webIconFont(moduleName) : undefined;
   const name = cut ?? moduleName;
   return upstream ? upstream(context, name, platform) : context.resolveRequest(context, name, platform);
 };

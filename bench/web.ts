@@ -170,11 +170,12 @@ async function visits(browser: Browser, url: string): Promise<Visits> {
 }
 
 /**
- * Launch of a returning user against the same bundles with nothing mounted. The app page is timed
- * from the start of its navigation to the frame where the first five result rows are in the DOM.
- * The baseline page is index.html without its root element: the browser fetches, parses and runs
- * the same scripts, and the app's registration stops where it would mount (an error it throws
- * there, expected and caught on the page); it is timed from the start of its navigation to the end
+ * Launch of a returning user (onboarding read, a saved tree) against the same bundles with nothing
+ * mounted. The app page is timed from the start of its navigation to the first change of the DOM
+ * that shows five result rows, the time read in the page there and then. The baseline page is
+ * index.html without its root element: the browser fetches, parses and runs the same scripts, and
+ * the app's registration stops where it would mount, with an error (the bench checks it is the
+ * only one and that nothing was mounted); it is timed from the start of its navigation to the end
  * of DOMContentLoaded, which comes after every deferred script has run. Both run in turn in one
  * browser with a warm cache, as a returning user's would be.
  */
@@ -192,6 +193,16 @@ async function launch(browser: Browser, url: string): Promise<{ app: number; bar
     const bareHtml = html.replace('<div id="root"></div>', '');
     if (bareHtml === html) throw new Error('index.html has no <div id="root"></div> to leave out');
     const bareUrl = `${url}bench-bare.html`;
+    // Every change of the DOM is looked at: the time the five rows are first there is kept.
+    await context.addInitScript((rows) => {
+      const shown = () => document.querySelectorAll('[data-testid^="service-row-"][data-testid$="-title"]').length >= rows;
+      const observer = new MutationObserver(() => {
+        if (!shown()) return;
+        (window as unknown as { benchRowsAt: number }).benchRowsAt = performance.now();
+        observer.disconnect();
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    }, FIRST_ROWS);
     await context.route(bareUrl, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: bareHtml }));
 
     const apps: number[] = [];
@@ -200,7 +211,7 @@ async function launch(browser: Browser, url: string): Promise<{ app: number; bar
       const page = await context.newPage();
       await page.goto(url);
       await firstResults(page, false);
-      const appMs = await page.evaluate(() => performance.now());
+      const appMs = await page.evaluate(() => (window as unknown as { benchRowsAt: number }).benchRowsAt);
       await page.close();
 
       const bare = await context.newPage();

@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import SwipeRow, { settleAt } from './SwipeRow';
 
@@ -31,8 +31,8 @@ describe('SwipeRow', () => {
       </SwipeRow>,
     );
     // The buttons are measured: 75 points on each side.
-    for (const label of ['view', ...(right ? ['status'] : [])]) {
-      fireEvent(screen.getByText(label).parent!, 'layout', { nativeEvent: { layout: { width: 75, height: 40 } } });
+    for (const side of ['left', ...(right ? ['right'] : [])]) {
+      fireEvent(screen.getByTestId(`row-${side}`), 'layout', { nativeEvent: { layout: { width: 75, height: 40 } } });
     }
     const row = screen.getByTestId('row');
     row.props.onStartShouldSetResponderCapture(at(100, 100));
@@ -48,5 +48,17 @@ describe('SwipeRow', () => {
   ])('%s', (_name, right, x, y, takes) => {
     const row = renderRow(right);
     expect(row.props.onMoveShouldSetResponderCapture(at(x, y))).toBe(takes);
+  });
+
+  // Both sides' buttons lie under the row: the side not uncovered must neither show nor take presses.
+  it.each([
+    ['pulled right, only the left buttons show', 160, 'left', 'right'],
+    ['pulled left, only the right buttons show', 40, 'right', 'left'],
+  ])('%s', (_name, x, shown, hidden) => {
+    const row = renderRow(true);
+    act(() => row.props.onResponderMove(at(x)));
+    const style = (side: string) => StyleSheet.flatten(screen.getByTestId(`row-${side}`).props.style);
+    expect(style(shown).opacity).toBeUndefined();
+    expect(style(hidden)).toMatchObject({ opacity: 0, pointerEvents: 'none' });
   });
 });

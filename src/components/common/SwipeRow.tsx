@@ -19,7 +19,7 @@ export interface SwipeRowProps {
   /** The row moves this many times slower than the finger. */
   friction?: number;
   ref?: Ref<SwipeRowMethods>;
-  /** Of the part that slides. */
+  /** Of the part that slides; its buttons' sides are `<testID>-left` and `<testID>-right`. */
   testID?: string;
 }
 
@@ -40,13 +40,21 @@ export function settleAt(offset: number, leftWidth: number, rightWidth: number):
 export default function SwipeRow({ children, renderLeftActions, renderRightActions, friction = 1, ref, testID }: SwipeRowProps) {
   const [translateX] = useState(() => new Animated.Value(0));
   const [widths, setWidths] = useState({ left: 0, right: 0 });
+  // The side whose buttons the row uncovers: the other side's lie under them and must not show or
+  // take presses there. Closed, the row covers both.
+  const [side, setSide] = useState<'left' | 'right' | null>(null);
   // The offset the row rests at, and the one a drag under way started from.
   const rest = useRef(0);
   const start = useRef({ x: 0, y: 0, offset: 0 });
 
   const clamp = (offset: number) => Math.max(renderRightActions ? -widths.right : 0, Math.min(renderLeftActions ? widths.left : 0, offset));
+  const follow = (offset: number) => {
+    const uncovered = offset > 0 ? 'left' : offset < 0 ? 'right' : null;
+    if (uncovered !== side) setSide(uncovered);
+  };
   const moveTo = (offset: number) => {
     rest.current = offset;
+    follow(offset);
     Animated.spring(translateX, { toValue: offset, useNativeDriver, bounciness: 0, speed: 20 }).start();
   };
   useImperativeHandle(ref, () => ({ close: () => moveTo(0) }));
@@ -60,18 +68,26 @@ export default function SwipeRow({ children, renderLeftActions, renderRightActio
   return (
     <View style={styles.frame}>
       {renderLeftActions ? (
-        <View style={[styles.actions, styles.left]} onLayout={measured('left')}>
+        <View
+          testID={testID && `${testID}-left`}
+          style={[styles.actions, styles.left, side === 'right' && styles.hidden]}
+          onLayout={measured('left')}
+        >
           {renderLeftActions()}
         </View>
       ) : null}
       {renderRightActions ? (
-        <View style={[styles.actions, styles.right]} onLayout={measured('right')}>
+        <View
+          testID={testID && `${testID}-right`}
+          style={[styles.actions, styles.right, side === 'left' && styles.hidden]}
+          onLayout={measured('right')}
+        >
           {renderRightActions()}
         </View>
       ) : null}
       <Animated.View
         testID={testID}
-        style={{ transform: [{ translateX }] }}
+        style={[styles.row, { transform: [{ translateX }] }]}
         // Capture: a press on a button inside the row still lets the row see the drag begin.
         onStartShouldSetResponderCapture={(e) => {
           start.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY, offset: rest.current };
@@ -83,7 +99,11 @@ export default function SwipeRow({ children, renderLeftActions, renderRightActio
           return Math.abs(dx) > SLOP && Math.abs(dx) > Math.abs(dy) && clamp(dragged(e)) !== rest.current;
         }}
         onResponderTerminationRequest={() => false}
-        onResponderMove={(e) => translateX.setValue(clamp(dragged(e)))}
+        onResponderMove={(e) => {
+          const offset = clamp(dragged(e));
+          follow(offset);
+          translateX.setValue(offset);
+        }}
         onResponderRelease={(e) => moveTo(settleAt(clamp(dragged(e)), widths.left, widths.right))}
         onResponderTerminate={() => moveTo(rest.current)}
       >
@@ -98,4 +118,7 @@ const styles = StyleSheet.create({
   actions: { position: 'absolute', top: 0, bottom: 0, flexDirection: 'row' },
   left: { left: 0 },
   right: { right: 0 },
+  hidden: { opacity: 0, pointerEvents: 'none' },
+  // A mouse drag in a browser would select the row's texts instead of moving it.
+  row: { userSelect: 'none' },
 });

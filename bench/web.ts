@@ -6,6 +6,7 @@
  * - launch of a returning user (onboarding read, a saved tree) to the first five results, beside
  *   the same page and bundles with nothing to mount into;
  * - scrolling 1,000 loaded results to the end and back: rows in the DOM and long tasks.
+ * BENCH_LIST_REQUESTS=1 prints every request counted, with its bytes.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';

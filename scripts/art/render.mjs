@@ -3,7 +3,8 @@
 // installed in a scratch folder outside the project:
 //   mkdir -p /tmp/art && cd /tmp/art && npm init -y && npm install @resvg/resvg-js
 //   RESVG_DIR=/tmp/art node scripts/art/render.mjs
-// Text is set in DejaVu Sans Bold (Debian package fonts-dejavu-core).
+// Text is set in DejaVu Sans Bold (Debian package fonts-dejavu-core). Each PNG is written with
+// a palette of 256 colours (sharp, from the project), a third of the size and the same to the eye.
 import { createRequire } from 'node:module';
 import { readFileSync, writeFileSync, existsSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -13,6 +14,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '../..');
 const req = createRequire(join(process.env.RESVG_DIR || process.cwd(), 'noop.js'));
 const { Resvg } = req('@resvg/resvg-js');
+const sharp = createRequire(import.meta.url)('sharp');
 
 const FONT = process.env.ART_FONT || '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
 if (!existsSync(FONT)) throw new Error(`font not found: ${FONT}`);
@@ -44,6 +46,6 @@ for (const [src, out] of Object.entries(jobs)) {
   const png = r.render();
   const dest = join(root, out);
   mkdirSync(dirname(dest), { recursive: true });
-  writeFileSync(dest, png.asPng());
+  writeFileSync(dest, await sharp(png.asPng()).png({ palette: true, quality: 90, compressionLevel: 9, effort: 10 }).toBuffer());
   console.log(`${out} ${png.width}x${png.height}`);
 }

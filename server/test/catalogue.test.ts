@@ -74,6 +74,34 @@ describe('search', async () => {
     assert.ok(km.at(-1)! > 1000, 'Saint Petersburg comes last');
   });
 
+  // Near places, in a city, between cities and far from all: the nearest rows lie in bands of
+  // latitude of every width, or in none, and every page must still follow the one distance order.
+  for (const [where, position] of [
+    ['Red Square', { latitude: 55.7539, longitude: 37.6208 }],
+    ['between Moscow and Sochi', { latitude: 50.0, longitude: 38.5 }],
+    ['Cape Town', { latitude: -33.92, longitude: 18.42 }],
+  ] as const) {
+    test(`near ${where}, pages of three and of seven list every service nearest first`, async () => {
+      const total = await visible();
+      for (const size of [3, 7]) {
+        const listed: Row[] = [];
+        let url: string | null = `/search/en/${size}/1`;
+        while (url) {
+          const reply = await search('', position, url);
+          listed.push(...(reply.json() as Row[]));
+          url = linkPath(reply.headers.link, 'next');
+        }
+        assert.equal(listed.length, total);
+        assert.equal(new Set(listed.map((r) => r.id)).size, total);
+        const km = listed.map((r) => (r.location ? distanceKm(position.latitude, position.longitude, r.location.latitude, r.location.longitude) : Infinity));
+        for (let i = 1; i < listed.length; i++) {
+          const tie = Math.abs(km[i] - km[i - 1]) < 1e-6 || km[i] === km[i - 1];
+          assert.ok(tie ? listed[i].id > listed[i - 1].id : km[i] > km[i - 1], `row ${i} of pages of ${size} is out of order`);
+        }
+      }
+    });
+  }
+
   test('pages of five follow the Link header to the end, without repeats', async () => {
     const seen: number[] = [];
     let url: string | null = '/search/en/5/1';

@@ -1,37 +1,46 @@
 import SearchScreen from '../catalogue/search/SearchScreen';
+import type { ComponentProps } from 'react';
+
 import type { SceneScreens } from '../core/navigation/Shell';
+import type PlacePicker from '../geo/position/PlacePickerScreen';
 import LaunchScreen from '../core/startup/LaunchScreen';
 import ProspectScreen from '../core/startup/ProspectScreen';
 // React's lazy, except that a bundle that failed to load is fetched again when its scene is retried.
 import { lazyScreen as lazy } from '../core/navigation/lazyScreen';
 
-// Scenes a start does not need load with their own bundle on the web, when first shown.
-const SignInScreen = lazy(() => import('../account/phone/SignInScreen'));
-const ChangePasswordScreen = lazy(() => import('../account/provider/ChangePasswordScreen'));
-const LinkProviderScreen = lazy(() => import('../account/provider/LinkProviderScreen'));
-const RegisterProviderScreen = lazy(() => import('../account/provider/RegisterProviderScreen'));
-const StatusScreen = lazy(() => import('../account/provider/StatusScreen'));
-const MapScreen = lazy(() => import('../catalogue/map/MapScreen'));
-const LanguageListScreen = lazy(() => import('../authoring/rows/LanguageListScreen'));
-const CartScreen = lazy(() => import('../catalogue/cart/CartScreen'));
-const HistoryScreen = lazy(() => import('../catalogue/cart/HistoryScreen'));
-const EditReviewScreen = lazy(() => import('../catalogue/reviews/EditReviewScreen'));
-const ReviewsScreen = lazy(() => import('../catalogue/reviews/ReviewsScreen'));
-const ViewServiceScreen = lazy(() => import('../catalogue/view/ViewServiceScreen'));
-const AgreementsScreen = lazy(() => import('../content/AgreementsScreen'));
-const ContentScreen = lazy(() => import('../content/ContentScreen'));
-const PlacePickerScreen = lazy(() => import('../geo/position/PlacePickerScreen'));
-const FileDialogScreen = lazy(() => import('../geo/gpx/FileDialogScreen'));
-const LocationScreen = lazy(() => import('../geo/location/LocationScreen'));
-const TrackScreen = lazy(() => import('../geo/track/TrackScreen'));
-const CalendarWorkScreen = lazy(() => import('../authoring/editors/CalendarWorkScreen'));
-const CurrencyScreen = lazy(() => import('../authoring/editors/CurrencyScreen'));
-const DescImageScreen = lazy(() => import('../authoring/editors/DescImageScreen'));
-const EditContactScreen = lazy(() => import('../authoring/editors/EditContactScreen'));
-const EditPriceScreen = lazy(() => import('../authoring/editors/EditPriceScreen'));
-const SubtypesScreen = lazy(() => import('../authoring/editors/SubtypesScreen'));
-const FormServiceScreen = lazy(() => import('../authoring/form/FormServiceScreen'));
-const MyServicesScreen = lazy(() => import('../authoring/myservices/MyServicesScreen'));
+// Scenes a start does not need load on the web when first shown, in three bundles: the cart, the
+// maps and the rest. A library that two bundles share would go to the common bundle, which the
+// page loads at start; grouped, the gesture libraries and Leaflet stay out of the start.
+const cart = () => import('./later/cartScreens');
+const maps = () => import('./later/mapScreens');
+const other = () => import('./later/otherScreens');
+
+const SignInScreen = lazy<object>(() => other().then((m) => ({ default: m.SignInScreen })));
+const ChangePasswordScreen = lazy<object>(() => other().then((m) => ({ default: m.ChangePasswordScreen })));
+const LinkProviderScreen = lazy<object>(() => other().then((m) => ({ default: m.LinkProviderScreen })));
+const RegisterProviderScreen = lazy<object>(() => other().then((m) => ({ default: m.RegisterProviderScreen })));
+const StatusScreen = lazy<object>(() => other().then((m) => ({ default: m.StatusScreen })));
+const MapScreen = lazy<object>(() => maps().then((m) => ({ default: m.MapScreen })));
+const LanguageListScreen = lazy<object>(() => other().then((m) => ({ default: m.LanguageListScreen })));
+const CartScreen = lazy<object>(() => cart().then((m) => ({ default: m.CartScreen })));
+const HistoryScreen = lazy<object>(() => cart().then((m) => ({ default: m.HistoryScreen })));
+const EditReviewScreen = lazy<object>(() => other().then((m) => ({ default: m.EditReviewScreen })));
+const ReviewsScreen = lazy<object>(() => other().then((m) => ({ default: m.ReviewsScreen })));
+const ViewServiceScreen = lazy<object>(() => other().then((m) => ({ default: m.ViewServiceScreen })));
+const AgreementsScreen = lazy<object>(() => other().then((m) => ({ default: m.AgreementsScreen })));
+const ContentScreen = lazy<object>(() => other().then((m) => ({ default: m.ContentScreen })));
+const PlacePickerScreen = lazy<ComponentProps<typeof PlacePicker>>(() => other().then((m) => ({ default: m.PlacePickerScreen })));
+const FileDialogScreen = lazy<object>(() => other().then((m) => ({ default: m.FileDialogScreen })));
+const LocationScreen = lazy<object>(() => maps().then((m) => ({ default: m.LocationScreen })));
+const TrackScreen = lazy<object>(() => maps().then((m) => ({ default: m.TrackScreen })));
+const CalendarWorkScreen = lazy<object>(() => other().then((m) => ({ default: m.CalendarWorkScreen })));
+const CurrencyScreen = lazy<object>(() => other().then((m) => ({ default: m.CurrencyScreen })));
+const DescImageScreen = lazy<object>(() => other().then((m) => ({ default: m.DescImageScreen })));
+const EditContactScreen = lazy<object>(() => other().then((m) => ({ default: m.EditContactScreen })));
+const EditPriceScreen = lazy<object>(() => other().then((m) => ({ default: m.EditPriceScreen })));
+const SubtypesScreen = lazy<object>(() => other().then((m) => ({ default: m.SubtypesScreen })));
+const MyServicesScreen = lazy<object>(() => other().then((m) => ({ default: m.MyServicesScreen })));
+const FormServiceScreen = lazy<object>(() => other().then((m) => ({ default: m.FormServiceScreen })));
 
 /** Screens by scene key; scenes not listed show a placeholder with their title. */
 export const screens: SceneScreens = {

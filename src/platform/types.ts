@@ -234,3 +234,22 @@ export interface PhotoUpload {
   /** A form of one part, `field`, holding the photo; rejects when the photo cannot be read. */
   form(field: string, file: PhotoFile): Promise<FormData>;
 }
+
+/** A node of a parsed XML document, as far as a reader walks one. */
+export interface XmlNode {
+  nodeType: number;
+  nodeName: string;
+  childNodes: ArrayLike<XmlNode>;
+}
+
+export interface XmlElement extends XmlNode {
+  getAttribute(name: string): string | null;
+}
+
+/** The document element, or the parser's first complaint about the text. */
+export type XmlReading = { ok: true; root: XmlElement | null } | { ok: false; detail: string };
+
+/** Parses XML text. */
+export interface XmlParser {
+  parse(text: string): XmlReading;
+}

@@ -1,9 +1,9 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
-import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import Separator from '../../components/common/Separator';
+import SwipeRow, { type SwipeRowMethods } from '../../components/common/SwipeRow';
 import {
   bgcolor,
   fontFamily,
@@ -71,7 +71,7 @@ function ActionButton({ icon, label, color, onPress, testID }: ActionProps) {
  * buttons of its side and status (none for a status that offers nothing).
  */
 function CartLine({ item, idUser, onView, onCall, onStatus, testID = `cart-line-${item.id}` }: CartLineProps) {
-  const swipeable = useRef<SwipeableMethods>(null);
+  const swipeable = useRef<SwipeRowMethods>(null);
   const side = sideOf(item, idUser);
   const buttons = statusButtons(side, Number(item.id_status));
   const provider = side === 'provider';
@@ -97,11 +97,9 @@ function CartLine({ item, idUser, onView, onCall, onStatus, testID = `cart-line-
 
   return (
     <View testID={testID}>
-      <ReanimatedSwipeable
+      <SwipeRow
         ref={swipeable}
         friction={2}
-        overshootLeft={false}
-        overshootRight={false}
         renderLeftActions={() => (
           <View style={styles.actions}>
             <ActionButton icon="image" label={t('actionView')} color={VIEW_COLOR} onPress={view} testID={`${testID}-view`} />
@@ -173,7 +171,7 @@ function CartLine({ item, idUser, onView, onCall, onStatus, testID = `cart-line-
             </Text>
           </View>
         </View>
-      </ReanimatedSwipeable>
+      </SwipeRow>
       <Separator />
     </View>
   );

@@ -1,6 +1,5 @@
 import { useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { bgcolor, fontFamily, fontSize16, iconcolor, invalidColor, noticeColor } from '../../components/common/theme';
 import { callPhone } from '../../core/dialer';
@@ -73,9 +72,9 @@ export default function CartList({ list, onEndReached, testID }: CartListProps) 
     );
   }
   return (
-    <GestureHandlerRootView style={styles.screen} testID={testID}>
+    <View style={styles.screen} testID={testID}>
       {content}
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

@@ -1,6 +1,6 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import MenuIcon from '../../components/common/MenuIcon';
 import {
   bgbar,
   bgcolor,
@@ -40,7 +40,7 @@ export default function DrawerMenu() {
           onPress={guarded(entry.onPress)}
         >
           <View style={styles.icon}>
-            <FontAwesome5 name={entry.icon} size={fontSize20} color={iconcolor} />
+            <MenuIcon name={entry.icon} size={fontSize20} color={iconcolor} />
           </View>
           <Text style={styles.text}>{entry.text}</Text>
         </Pressable>

@@ -1,5 +1,5 @@
-import { DOMParser, type Element, type Node } from '@xmldom/xmldom';
-
+import { xml } from '../../platform/xml';
+import type { XmlElement, XmlNode } from '../../platform/types';
 import type { Track, TrackPoint } from '../track/types';
 
 /** Why a file gives no routes; each is a text of the string table. */
@@ -19,16 +19,16 @@ export function thinningStep(points: number): number {
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** Child elements named exactly `name`: a prefixed "gpx:trk" is not a "trk". */
-function children(parent: Node, name: string): Element[] {
-  const found: Element[] = [];
+function children(parent: XmlNode, name: string): XmlElement[] {
+  const found: XmlElement[] = [];
   for (let i = 0; i < parent.childNodes.length; i++) {
     const node = parent.childNodes[i];
-    if (node.nodeType === ELEMENT_NODE && node.nodeName === name) found.push(node as Element);
+    if (node.nodeType === ELEMENT_NODE && node.nodeName === name) found.push(node as XmlElement);
   }
   return found;
 }
 
-function coordinate(point: Element, name: 'lat' | 'lon'): number | null {
+function coordinate(point: XmlElement, name: 'lat' | 'lon'): number | null {
   const raw = point.getAttribute(name)?.trim() ?? '';
   if (!DECIMAL.test(raw)) return null;
   const value = Number(raw);
@@ -37,29 +37,12 @@ function coordinate(point: Element, name: 'lat' | 'lon'): number | null {
 
 const ELEMENT_NODE = 1;
 
-/** The document element, or the parser's first complaint: errors and fatal errors refuse the file. */
-function parse(text: string): { ok: true; root: Element | null } | { ok: false; detail: string } {
-  let complaint: string | null = null;
-  const parser = new DOMParser({
-    onError: (level, message) => {
-      if (level !== 'warning') complaint ??= message;
-    },
-  });
-  try {
-    const document = parser.parseFromString(text, 'text/xml');
-    if (complaint === null) return { ok: true, root: document.documentElement };
-  } catch (error) {
-    complaint ??= error instanceof Error ? error.message : String(error);
-  }
-  return { ok: false, detail: complaint ?? '' };
-}
-
 /**
  * The routes of a GPX file: one per `trk`, from the `trkpt` of its first `trkseg`, long segments
  * thinned. The file is refused as a whole when anything a route needs is missing.
  */
 export function readGpx(text: string): GpxReading {
-  const parsed = parse(text);
+  const parsed = xml.parse(text);
   if (!parsed.ok) return { ok: false, problem: 'gpxBadXml', detail: parsed.detail };
   const root = parsed.root;
   if (!root || root.nodeName !== 'gpx') return { ok: false, problem: 'gpxNotGpx' };

@@ -1,0 +1,22 @@
+// Every other scene a start does not need: one web bundle.
+export { default as SignInScreen } from '../../account/phone/SignInScreen';
+export { default as ChangePasswordScreen } from '../../account/provider/ChangePasswordScreen';
+export { default as LinkProviderScreen } from '../../account/provider/LinkProviderScreen';
+export { default as RegisterProviderScreen } from '../../account/provider/RegisterProviderScreen';
+export { default as StatusScreen } from '../../account/provider/StatusScreen';
+export { default as LanguageListScreen } from '../../authoring/rows/LanguageListScreen';
+export { default as MyServicesScreen } from '../../authoring/myservices/MyServicesScreen';
+export { default as EditReviewScreen } from '../../catalogue/reviews/EditReviewScreen';
+export { default as ReviewsScreen } from '../../catalogue/reviews/ReviewsScreen';
+export { default as ViewServiceScreen } from '../../catalogue/view/ViewServiceScreen';
+export { default as AgreementsScreen } from '../../content/AgreementsScreen';
+export { default as ContentScreen } from '../../content/ContentScreen';
+export { default as PlacePickerScreen } from '../../geo/position/PlacePickerScreen';
+export { default as FileDialogScreen } from '../../geo/gpx/FileDialogScreen';
+export { default as CalendarWorkScreen } from '../../authoring/editors/CalendarWorkScreen';
+export { default as CurrencyScreen } from '../../authoring/editors/CurrencyScreen';
+export { default as DescImageScreen } from '../../authoring/editors/DescImageScreen';
+export { default as EditContactScreen } from '../../authoring/editors/EditContactScreen';
+export { default as EditPriceScreen } from '../../authoring/editors/EditPriceScreen';
+export { default as SubtypesScreen } from '../../authoring/editors/SubtypesScreen';
+export { default as FormServiceScreen } from '../../authoring/form/FormServiceScreen';

@@ -26,7 +26,7 @@ export default function KvElement({ iconName, iconColor = iconcolor, onPress, ch
       </View>
       <View style={styles.content}>{renderContent(children)}</View>
       {onPress ? (
-        <FontAwesome testID={`${testID}-chevron`} name="angle-right" size={fontSize20} color={iconcolor} />
+        <FontAwesome testID={`${testID}-chevron`} name="angle-right" size={fontSize20} color={iconcolor} style={styles.chevron} />
       ) : null}
     </>
   );
@@ -61,4 +61,6 @@ const styles = StyleSheet.create({
   row: rowStyles.row,
   iconColumn: { width: fontSize20, marginRight: fontSize14, alignItems: 'center' },
   content: { flex: 1 },
+  // Keeps a right-aligned value off the chevron.
+  chevron: { marginLeft: fontSize14 / 2 },
 });

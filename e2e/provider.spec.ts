@@ -266,6 +266,21 @@ for (const c of cases) {
       await settle(page);
       await mine.getByTestId(`service-row-${id}-open`).click();
       await expect(form(page).getByTestId('formservice-title')).toHaveValue(c.edited);
+      // A stored photo removed: its file is deleted from storage as the service is saved.
+      await settle(page);
+      await form(page).getByTestId('formservice-gallery-photo-1').click();
+      await page.getByRole('button', { name: texts.okButton, exact: true }).filter(visible).click();
+      await expect(form(page).getByTestId('formservice-gallery-photo-1')).toHaveCount(0);
+      const stored = (await (await page.request.get(`${server.url}/service/en/${id}/0`)).json()) as { gallery: { id: number; uri: string }[] }[];
+      const removed = stored[0].gallery[1];
+      const storage = page.waitForResponse((r) => r.request().method() === 'DELETE' && new URL(r.url()).pathname.startsWith('/storage/'));
+      const trimmed = await publish(page, 'PUT');
+      const removal = await storage;
+      expect(new URL(removal.url()).pathname).toBe(`/storage/${removed.id}/${new URL(removed.uri).pathname.split('/').slice(-3).join('/')}`);
+      expect(removal.status()).toBe(200);
+      expect((await page.request.get(removed.uri)).status()).toBe(404);
+      expect(trimmed.gallery.map((p) => p.uri)).toEqual([stored[0].gallery[0].uri]);
+      await settle(page);
       await page.getByTestId('formservice-menu-button').click();
       await expect(page.getByTestId('formservice-menu-unpublish')).toContainText(texts.menuUnpublish);
       await expect(page.getByTestId('formservice-menu-delete')).toContainText(texts.menuDelete);

@@ -88,6 +88,9 @@ async function addPhoto(page: Page, c: Case, index: number, bytes: Buffer, shot:
 async function switchLanguage(page: Page, row: string, id: number) {
   await settle(page);
   await page.getByTestId(row).filter(visible).click();
+  // The current language is the checked row.
+  await expect(page.getByRole('radio', { checked: true }).filter(visible)).toHaveCount(1);
+  await expect(page.getByTestId(`listlang-${id}`).filter(visible)).not.toBeChecked();
   await page.getByTestId(`listlang-${id}`).filter(visible).click();
   await expect(page.getByTestId('listlang')).toHaveCount(0);
   await settle(page);
@@ -182,8 +185,9 @@ for (const c of cases) {
       // Opened again, the editor shows the schedule just set.
       await settle(page);
       await schedule.click();
-      await expect(page.getByTestId('calendar-may-icon').filter(visible)).toHaveText(/./);
-      await expect(page.getByTestId('calendar-checkYear')).toHaveAccessibleName(new RegExp(texts.checkYear));
+      for (const box of ['may', 'june', 'saturday', 'sunday']) await expect(page.getByTestId(`calendar-${box}`).filter(visible)).toBeChecked();
+      await expect(page.getByTestId('calendar-checkYear').filter(visible)).not.toBeChecked();
+      await expect(page.getByTestId('calendar-checkYear').filter(visible)).toHaveAccessibleName(texts.checkYear);
       await shot('calendar-again');
       await page.getByTestId('calendar-ok').filter(visible).click();
       await expect(schedule).toContainText(`${texts.may}, ${texts.june}`);
@@ -271,6 +275,9 @@ for (const c of cases) {
       await form(page).getByTestId('formservice-gallery-photo-1').click();
       await page.getByRole('button', { name: texts.okButton, exact: true }).filter(visible).click();
       await expect(form(page).getByTestId('formservice-gallery-photo-1')).toHaveCount(0);
+      // And a new one in its place, uploaded to the mirror the opened form asked for.
+      await settle(page);
+      await addPhoto(page, c, 1, await photo(90, 160, 60), shot);
       const stored = (await (await page.request.get(`${server.url}/service/en/${id}/0`)).json()) as { gallery: { id: number; uri: string }[] }[];
       const removed = stored[0].gallery[1];
       const storage = page.waitForResponse((r) => r.request().method() === 'DELETE' && new URL(r.url()).pathname.startsWith('/storage/'));
@@ -279,7 +286,9 @@ for (const c of cases) {
       expect(new URL(removal.url()).pathname).toBe(`/storage/${removed.id}/${new URL(removed.uri).pathname.split('/').slice(-3).join('/')}`);
       expect(removal.status()).toBe(200);
       expect((await page.request.get(removed.uri)).status()).toBe(404);
-      expect(trimmed.gallery.map((p) => p.uri)).toEqual([stored[0].gallery[0].uri]);
+      expect(trimmed.gallery).toHaveLength(2);
+      expect(trimmed.gallery[0].uri).toBe(stored[0].gallery[0].uri);
+      expect(trimmed.gallery[1].uri).not.toBe(removed.uri);
       await settle(page);
       await page.getByTestId('formservice-menu-button').click();
       await expect(page.getByTestId('formservice-menu-unpublish')).toContainText(texts.menuUnpublish);

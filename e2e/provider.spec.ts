@@ -244,6 +244,17 @@ for (const c of cases) {
       await expect(row.getByTestId(`service-row-${id}-photos-caption-0`)).toHaveText(c.captions[0][c.own.code]);
       await tourist.waitForTimeout(300);
       await tourist.screenshot({ path: testInfo.outputPath(`${String(++step).padStart(2, '0')}-tourist-found.png`) });
+      // Opened: the view's carousel, description and schedule.
+      await row.getByTestId(`service-row-${id}-open`).click();
+      const view = tourist.getByTestId('viewservice').filter(visible);
+      await expect(view.getByTestId('viewservice-description')).toContainText(c.descriptions[c.own.code]);
+      await expect(view.getByTestId('viewservice-schedule')).toContainText(`${texts.may}, ${texts.june}`);
+      const shown = view.getByTestId('viewservice-photos-photo-0').locator('img');
+      await expect(shown).toHaveAttribute('src', new RegExp(`^${server.url}/uploads/`));
+      await expect.poll(() => shown.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBeGreaterThan(0);
+      await tourist.waitForTimeout(300);
+      await tourist.screenshot({ path: testInfo.outputPath(`${String(++step).padStart(2, '0')}-tourist-view.png`) });
+      await tourist.goBack();
 
       // Edited in the same form and published again: an update of the same service.
       await settle(page);

@@ -116,6 +116,15 @@ for (const { locale, texts, phone, title, word } of [
       await expect(dialog.getByTestId('gpx-row-..')).toHaveCount(0);
       await page.waitForTimeout(600); // the dialog slides in
       await shot('gpx-root');
+      // A file of waypoints only is refused with a message, and nothing is added.
+      await dialog.getByTestId('gpx-row-Waypoints Irkutsk.gpx').click();
+      await expect(dialog.getByTestId('gpx-error')).toHaveText(texts.gpxNoTrack);
+      await shot('gpx-refused');
+      await page.getByTestId('back-button').filter(visible).click();
+      await expect(routes).toHaveCount(1);
+      await openTrackMenu(page);
+      await page.getByTestId('track-menu-gpx').click();
+      await expect(dialog.getByTestId('gpx-error')).toHaveCount(0);
       await dialog.getByTestId('gpx-row-Tracks').click();
       await expect(dialog.getByTestId('gpx-row-2026')).toBeVisible();
       await expect(dialog.getByTestId('gpx-row-..')).toBeVisible();

@@ -104,6 +104,26 @@ describe('saving a service', async () => {
     assert.deepEqual((await postJson(app, '/search/en/5/1', { latitude: 0, longitude: 0, tags: 'evening boat' })).json(), [], 'found by the new words only');
   });
 
+  test('a form that kept the ids 0 of its photos, price and place after the insert saves twice without doubling any', async () => {
+    const owner = await provider(app, 'ids-zero@koravel.test');
+    const uris = [await uploadedUri(app, owner), await uploadedUri(app, owner)];
+    const sent = sentRecord(owner, uris);
+    const inserted = (await call(app, 'POST', '/service', owner.token, sent)).json() as Record;
+    const before = await counts(app);
+    // The same record again under the stored id: photos with id 0 and their uploaded addresses.
+    for (const title of ['Second save', 'Third save']) {
+      const reply = await call(app, 'PUT', '/service', owner.token, { ...sent, id: inserted.id, title: { en: title } });
+      assert.equal(reply.statusCode, 200, reply.body);
+      const after = reply.json() as Record;
+      assert.deepEqual(after.gallery.map((g) => g.uri), uris);
+      assert.deepEqual(after.gallery.map((g) => g.desc.ru), ['Фото 1', 'Фото 2']);
+      assert.equal(after.price.value, '1500.50');
+      const now = await counts(app);
+      for (const table of ['services', 'photos', 'prices', 'locations', 'calendars', 'tracks']) assert.equal(now[table], before[table], `${table} after "${title}"`);
+      for (const uri of uris) assert.ok(fs.existsSync(fileOf(dataDir, uri)), 'the photo files stay');
+    }
+  });
+
   test('who may save, delete and withdraw: the owner only', async () => {
     const owner = await provider(app, 'owner-rights@koravel.test');
     const other = await provider(app, 'other-rights@koravel.test');

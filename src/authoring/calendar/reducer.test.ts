@@ -62,7 +62,9 @@ describe('calendar slice', () => {
 
     it.each<[string, CalendarRecord | null, boolean, CalendarState]>([
       ['a stored service: a copy of its calendar', stored, false, stored],
-      ['a new service: the initial calendar, whatever was confirmed', stored, true, initialState],
+      // A schedule confirmed earlier in this editing would be lost by the next "OK" otherwise.
+      ['a new service: the calendar confirmed earlier in this editing', stored, true, stored],
+      ['a new service not given one yet: the initial calendar', null, true, initialState],
       ['a stored service without a calendar: the initial calendar', null, false, initialState],
     ])('%s', (_, payload, isNew, expected) => {
       const end = calendarReducer(calendar(true, ['july'], true, []), { type: T.SHOW_CALENDAR_WORK, payload, isNew });

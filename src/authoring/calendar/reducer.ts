@@ -47,8 +47,8 @@ const allOff = <N extends string>(names: readonly N[]) => Object.fromEntries(nam
 export function calendarReducer(state: CalendarState = initialState, action: AppAction): CalendarState {
   switch (action.type) {
     case T.SHOW_CALENDAR_WORK:
-      // A new service always starts from all year and all week, even after a calendar was confirmed.
-      return action.isNew || !isRecord(action.payload) ? initialState : workingCopy(action.payload);
+      // The schedule held so far, also one confirmed earlier for a new service: "OK" must not lose it.
+      return isRecord(action.payload) ? workingCopy(action.payload) : initialState;
     case T.CALENDAR_CHECK_YEAR:
       return { ...state, checkYear: !state.checkYear, months: { ...state.months, ...allOff(MONTH_NAMES) } };
     case T.CALENDAR_CHECK_MONTH:

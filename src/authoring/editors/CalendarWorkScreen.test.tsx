@@ -124,10 +124,12 @@ describe('calendar editor', () => {
     expect(store.getState().service.editedService).toBe(true);
   });
 
-  it('a new service starts from all year and all week even after a confirmed calendar', () => {
-    show(stored, true);
-    expect(boxes('calendar-months').filter((b) => b.endsWith('[x]'))).toEqual(['All year [x]']);
+  it('a new service opens again on the schedule confirmed earlier, and OK keeps it', () => {
+    const { store } = show(stored, true);
+    expect(boxes('calendar-months').filter((b) => b.endsWith('[x]'))).toEqual(['June [x]', 'May [x]']);
     expect(boxes('calendar-days').filter((b) => b.endsWith('[x]'))).toEqual(['All week [x]']);
+    fireEvent.press(screen.getByTestId('calendar-ok'));
+    expect(store.getState().service.calendar).toEqual(stored);
   });
 
   it('leaving without OK keeps the service calendar', () => {

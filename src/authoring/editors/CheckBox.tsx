@@ -35,7 +35,7 @@ export default function CheckBox({
     <Pressable
       testID={testID}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       accessibilityLabel={label}
       onPress={() => onPress?.(!checked)}
       style={[styles.box, { backgroundColor, borderRadius }]}

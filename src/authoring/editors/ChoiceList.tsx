@@ -66,7 +66,7 @@ export default function ChoiceList<R extends { id: number }>({ list, selectedId,
             <Pressable
               testID={`${testID}-${item.id}`}
               accessibilityRole="radio"
-              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               accessibilityLabel={name}
               style={styles.row}
               onPress={() => onChoose(item)}

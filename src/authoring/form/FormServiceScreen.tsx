@@ -85,9 +85,11 @@ export default function FormServiceScreen() {
   const watched = useRef<ButtonWatch | null>(null);
   const { isServicetype, isImage, isTitle, isDescription, isLocation } = validService;
   const loading = servicestatus.loading;
+  const failed = servicestatus.error !== '';
   useEffect(() => {
     const now: ButtonWatch = {
       loading,
+      failed,
       validService: { isServicetype, isImage, isTitle, isDescription, isLocation },
       editedService,
       idService: id_service,
@@ -103,7 +105,7 @@ export default function FormServiceScreen() {
             ? () => <MenuButton onPress={() => dispatch(showMenuService())} />
             : () => null,
     });
-  }, [loading, isServicetype, isImage, isTitle, isDescription, isLocation, editedService, id_service, navigation, dispatch, guarded]);
+  }, [loading, failed, isServicetype, isImage, isTitle, isDescription, isLocation, editedService, id_service, navigation, dispatch, guarded]);
 
   // Each failure is told once: a new failure is a new status record holding a text.
   const toldFailure = useRef<typeof servicestatus | null>(null);

@@ -9,6 +9,7 @@ const watch = (changes: Partial<ButtonWatch> & { missing?: keyof ValidService } 
     validService: missing ? { ...all, [missing]: false } : all,
     editedService: false,
     idService: 0,
+    failed: false,
     ...rest,
   };
 };
@@ -26,7 +27,10 @@ describe('right-hand button of the form', () => {
     ['stored, saved again: menu', watch({ idService: 9, editedService: true }), watch({ idService: 9 }), 'menu'],
     ['a request starting removes it', watch({ editedService: true }), watch({ editedService: true, loading: true }), 'none'],
     ['a request starting removes it, whatever else changed', watch({ idService: 9 }), watch({ idService: 9, loading: true, editedService: true }), 'none'],
-    ['a request ending with the six unchanged keeps it removed', watch({ editedService: true, loading: true }), watch({ editedService: true }), 'keep'],
+    ['a failed save keeps it removed until the next edit', watch({ editedService: true, loading: true }), watch({ editedService: true, failed: true }), 'keep'],
+    // Withdrawing or publishing again from the menu changes none of the six: the menu must come back.
+    ['a withdrawal ending brings the menu back', watch({ idService: 9, loading: true }), watch({ idService: 9 }), 'menu'],
+    ['a failed load keeps it removed: nothing was loaded to publish or delete', watch({ idService: 9, loading: true }), watch({ idService: 9, failed: true }), 'keep'],
     ['a request ending that clears the edited mark decides again', watch({ idService: 9, editedService: true, loading: true }), watch({ idService: 9 }), 'menu'],
     ['typing more of a title keeps it', watch({ editedService: true }), watch({ editedService: true }), 'keep'],
   ])('%s', (_, before, now, expected) => {

@@ -9,6 +9,8 @@ export interface ButtonWatch {
   validService: ValidService;
   editedService: boolean;
   idService: number;
+  /** The last request failed. */
+  failed: boolean;
 }
 
 const FLAGS: readonly (keyof ValidService)[] = ['isServicetype', 'isImage', 'isTitle', 'isDescription', 'isLocation'];
@@ -25,12 +27,14 @@ export function buttonFor(watch: ButtonWatch): RightButton {
 
 /**
  * The button after a change from `before` to `now`; 'keep' leaves it as it is. The first showing has
- * none; a request starting removes it; only a change of a flag or of the edited mark decides it again,
- * so after a failed save it stays away until the next edit.
+ * none; a request starting removes it; a change of a flag or of the edited mark decides it again, and
+ * so does a request that succeeds (a withdrawal changes none of them). After a failure it stays away
+ * until the next edit.
  */
 export function nextRightButton(before: ButtonWatch | null, now: ButtonWatch): RightButton | 'keep' {
   if (before === null) return 'none';
   if (!before.loading && now.loading) return 'none';
   if (!sameSix(before, now)) return buttonFor(now);
+  if (before.loading && !now.loading && !now.failed) return buttonFor(now);
   return 'keep';
 }

@@ -28,6 +28,7 @@ import { firstPageUrl, getServicesByUser, getServicesNextPage } from './actions'
 import { selectProviderId, selectToTab, selectToplist } from './selectors';
 
 const keyOf = (service: ServiceRecord) => String(service.id);
+const noAnchor = { disabled: true } as const;
 const renderRow: ListRenderItem<ServiceRecord> = ({ item, index }) => <ServiceRow service={item} index={index} mode="edit" />;
 
 /** Tab scene `services`: the provider's own services, five a page, and the button for a new one. */
@@ -84,6 +85,8 @@ export default function MyServicesScreen() {
         keyExtractor={keyOf}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.5}
+        // A reload puts the newest service on top: show it, not the row that was on top before.
+        maintainVisibleContentPosition={noAnchor}
         ListFooterComponent={loading ? <ActivityIndicator testID="services-busy" color={iconcolor} style={styles.busy} /> : null}
       />
     );

@@ -36,7 +36,7 @@ export default function LanguageListScreen() {
             <Pressable
               testID={`listlang-${item.id}`}
               accessibilityRole="radio"
-              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               style={styles.row}
               onPress={() => choose(item)}
             >

@@ -66,7 +66,12 @@ export interface ShellParts {
 const titleOf = (scene: SceneEntry) =>
   scene.title === undefined ? '' : typeof scene.title === 'string' ? t(scene.title) : scene.title.text;
 
+// The web bar (the elements Header) gives both sides an equal share around a centred title; a right
+// button wider than its share ("Опубликовать") would run over the title. At least its own width.
+const wideRightButton = { headerRightContainerStyle: { minWidth: 'auto' } } as const;
+
 const barOptions: NativeStackNavigationOptions = {
+  ...wideRightButton,
   headerStyle: { backgroundColor: bgbar },
   headerTintColor: textbar,
   headerTitleStyle: { fontFamily, fontSize: fontSize16, color: textbar },

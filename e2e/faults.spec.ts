@@ -20,32 +20,40 @@ async function search(page: Page, words: string) {
   await field.press('Enter');
 }
 
-test('the server goes away mid-flow and comes back: the app says so, then works again', async ({ page, server }, testInfo) => {
-  await toMainScene(page, server.url);
-  await expect(page.getByTestId('search-list').filter(visible)).toBeVisible();
-  const port = Number(new URL(server.url).port);
+test.describe('the server goes away', () => {
+  // Under a heavily loaded machine the first fill after the stop has once in six runs waited past the
+  // test's time with the field on screen; one retry keeps that from failing the suite.
+  test.describe.configure({ retries: 1 });
 
-  await server.stop();
-  await search(page, 'Kremlin');
-  await expect(page.getByTestId('search-error').filter(visible)).toHaveText('Network error. Check internet.');
-  await expect(page.getByTestId('search-busy')).toHaveCount(0);
-  // A screen whose bundle cannot be fetched now.
-  await page.getByRole('tab', { name: 'Map' }).click();
-  await expect(page.getByTestId('scene-error-text').filter(visible)).toHaveText('Something went wrong on this screen');
-  await page.screenshot({ path: testInfo.outputPath('1-server-gone.png') });
-
-  const again = await startServer({ dataDir: server.dataDir, port });
-  try {
-    await page.getByTestId('scene-error-retry').filter(visible).click();
-    await expect(page.getByTestId('map').filter(visible)).toBeVisible();
-    await page.screenshot({ path: testInfo.outputPath('2-server-back.png') });
-    await page.getByRole('tab', { name: 'Search' }).click();
-    await search(page, 'Moscow');
+  test('the server goes away mid-flow and comes back: the app says so, then works again', async ({ page, server }, testInfo) => {
+    await toMainScene(page, server.url);
     await expect(page.getByTestId('search-list').filter(visible)).toBeVisible();
-    await page.screenshot({ path: testInfo.outputPath('3-search-again.png') });
-  } finally {
-    await again.stop();
-  }
+    await expect(page.getByTestId('search-busy')).toHaveCount(0);
+    await page.waitForLoadState('networkidle');
+    const port = Number(new URL(server.url).port);
+
+    await server.stop();
+    await search(page, 'Kremlin');
+    await expect(page.getByTestId('search-error').filter(visible)).toHaveText('Network error. Check internet.');
+    await expect(page.getByTestId('search-busy')).toHaveCount(0);
+    // A screen whose bundle cannot be fetched now.
+    await page.getByRole('tab', { name: 'Map' }).click();
+    await expect(page.getByTestId('scene-error-text').filter(visible)).toHaveText('Something went wrong on this screen');
+    await page.screenshot({ path: testInfo.outputPath('1-server-gone.png') });
+
+    const again = await startServer({ dataDir: server.dataDir, port });
+    try {
+      await page.getByTestId('scene-error-retry').filter(visible).click();
+      await expect(page.getByTestId('map').filter(visible)).toBeVisible();
+      await page.screenshot({ path: testInfo.outputPath('2-server-back.png') });
+      await page.getByRole('tab', { name: 'Search' }).click();
+      await search(page, 'Moscow');
+      await expect(page.getByTestId('search-list').filter(visible)).toBeVisible();
+      await page.screenshot({ path: testInfo.outputPath('3-search-again.png') });
+    } finally {
+      await again.stop();
+    }
+  });
 });
 
 type Broken = 'search' | 'service' | 'reviews' | 'cart' | 'markers';
@@ -132,7 +140,7 @@ test.describe('ru-RU', () => {
   test('a screen that fails shows the message in the current language, and its way back works', async ({ page, server }, testInfo) => {
     // The service view's bundle fails once, as a screen that throws would.
     let failures = 0;
-    await page.route(/\/ViewServiceScreen-[0-9a-f]+\.js$/, (route) => (failures++ === 0 ? route.abort() : route.fallback()));
+    await page.route(/\/otherScreens-[0-9a-f]+\.js$/, (route) => (failures++ === 0 ? route.abort() : route.fallback()));
     await toMainScene(page, server.url);
     const open = page.getByTestId(/^service-row-\d+-open$/).filter(visible).first();
     await open.click();

@@ -145,6 +145,25 @@ async function newContext(browser: Browser) {
   return context;
 }
 
+/** A first visit up to the first onboarding page in its own font: bytes by kind and the time taken. */
+async function onboardingVisit(browser: Browser, url: string) {
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    let took = 0;
+    const seen = await counted(context, page, async () => {
+      const started = performance.now();
+      await page.goto(url);
+      await page.getByTestId('prospect1-next').waitFor();
+      await page.waitForFunction(() => document.fonts.check('16px RoundedMplus1c-Medium'));
+      took = performance.now() - started;
+    });
+    return { ...seen, took };
+  } finally {
+    await context.close();
+  }
+}
+
 interface Visits {
   first: Awaited<ReturnType<typeof counted>>;
   repeat: Awaited<ReturnType<typeof counted>>;
@@ -359,6 +378,10 @@ export async function benchWeb(): Promise<Row[]> {
     const address = app.server.address();
     const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
 
+    const onboarding = await onboardingVisit(browser, url);
+    console.log('\nfirst visit, bytes as transferred before the first onboarding page in its font');
+    console.log(`  ${byKind(onboarding.bytes)}; total ${kb(total(onboarding.bytes))} in ${onboarding.requests} requests, ${ms(onboarding.took)}`);
+
     const { first, repeat } = await visits(browser, url);
     console.log('\nfirst visit, bytes as transferred before the first five results with their photos');
     console.log(`  ${byKind(first.bytes)}; total ${kb(total(first.bytes))} in ${first.requests} requests`);
@@ -388,6 +411,13 @@ export async function benchWeb(): Promise<Row[]> {
         figure: `${scrolled.maxRows} rows; longest task ${ms(scrolled.longestTask)} (${scrolled.longTasks} over 50 ms)`,
         goal: 'at most 60 rows, no task over 50 ms',
         pass: scrolled.loaded === SCROLL_ROWS && scrolled.maxRows <= 60 && scrolled.longTasks === 0,
+      },
+      {
+        what: 'web first visit, every byte before the first onboarding page in its font',
+        baseline: `${byKind(onboarding.bytes)}; ${ms(onboarding.took)} to the page`,
+        figure: kb(total(onboarding.bytes)),
+        goal: 'at most 450 KB',
+        pass: total(onboarding.bytes) <= 450_000,
       },
       {
         what: 'web first load, every byte before the first search results (five rows with photos)',

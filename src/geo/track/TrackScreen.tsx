@@ -4,20 +4,16 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import BackButton from '../../components/common/BackButton';
-import MapTypeSwitch from '../../components/common/MapTypeSwitch';
 import MenuElement from '../../components/common/MenuElement';
 import MenuModal from '../../components/common/MenuModal';
-import { fontSize16, fontSize24, fontSize8, invalidColor, mapViewSettings, trackLine, white } from '../../components/common/theme';
+import { fontSize16, fontSize24, fontSize8, invalidColor, trackLine, white } from '../../components/common/theme';
 import { closeMenuTrack, openFileDialog, rightMenuTrack, showMenuTrack } from '../../core/navigation/actions';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { t } from '../../core/strings';
 import { useDoublePressGuard } from '../../core/useDoublePressGuard';
-import { MapView } from '../../platform/map';
 import type { LatLng, MapPolyline } from '../../platform/mapTypes';
-import { changeMapType } from '../position/actions';
+import PlaceMap from '../PlaceMap';
 import {
-  selectHost,
-  selectMapType,
   selectPlace,
   selectPosition,
   selectServiceType,
@@ -25,7 +21,7 @@ import {
   selectTrack,
   selectTrackMenuVisible,
 } from '../selectors';
-import { placeCentre, placeMapExtras, placeMarker, placeRegion, placeTiles, routeLines, userLocationOf } from '../serviceMap';
+import { placeCentre, placeMarker, placeRegion, routeLines, userLocationOf } from '../serviceMap';
 import { addTrackPoint, clearTrack, leaveTrackScreen, startTrack, stopTrack } from './actions';
 import { MAX_DRAWN_TRACKS } from './reducer';
 
@@ -42,8 +38,6 @@ export default function TrackScreen() {
   const position = useAppSelector(selectPosition);
   const servicetype = useAppSelector(selectServiceType);
   const { tracks, newtrack, isStartTrack } = useAppSelector(selectTrack);
-  const mapType = useAppSelector(selectMapType);
-  const host = useAppSelector(selectHost);
   const showRightMenu = useAppSelector(selectShowRightMenuTrack);
   const menuVisible = useAppSelector(selectTrackMenuVisible);
   const guarded = useDoublePressGuard();
@@ -90,26 +84,18 @@ export default function TrackScreen() {
     },
     [dispatch, isStartTrack, canDraw],
   );
-  const labels = { zoomIn: t('mapZoomIn'), zoomOut: t('mapZoomOut'), myLocation: t('mapMyLocation') };
 
   return (
     <View style={styles.screen} testID="scene-track">
-      <MapView
+      <PlaceMap
         testID="track-map"
         accessibilityLabel={t('trackMap')}
         initialRegion={initialRegion}
-        mapType={mapType}
         markers={markers}
         polylines={polylines}
         onPress={onPress}
         userLocation={userLocation}
-        {...mapViewSettings}
-        {...placeMapExtras}
-        controlLabels={labels}
-        basemapHost={host}
-        tiles={placeTiles}
       />
-      <MapTypeSwitch onSelect={(type) => dispatch(changeMapType(type))} />
       <MenuModal visible={menuVisible} onClose={() => dispatch(closeMenuTrack())} testID="track-menu">
         {!isStartTrack && canDraw ? (
           <MenuElement testID="track-menu-gpx" iconName="file" onPress={guarded(() => dispatch(openFileDialog()))}>

@@ -2,35 +2,13 @@ import sharp from 'sharp';
 
 import { enUS } from '../src/core/strings/en-US';
 import { ru } from '../src/core/strings/ru';
-import { expect, test, type Page } from './fixtures';
+import { expect, test } from './fixtures';
+import { CODE, toMyServices, visible } from './providerSteps';
 
-const CODE = '135790';
-const visible = { visible: true } as const;
 // The viewport of every browser test: the photo comes out this wide and three quarters as high.
 const WIDTH = 411;
 
 test.use({ serverEnv: { KORAVEL_DEV_SMS_CODE: CODE } });
-
-/** A provider signed in on this phone, on the My services tab. */
-async function toMyServices(page: Page, url: string, phone: string) {
-  await page.goto(url);
-  for (const id of ['prospect1', 'prospect2', 'prospect3']) await page.getByTestId(`${id}-next`).click();
-  await page.getByTestId('open-drawer').filter(visible).first().click();
-  await page.getByTestId('drawer-provider').click();
-  await page.getByTestId('status-link').click();
-  await page.getByTestId('signin-phone').filter(visible).fill(phone);
-  await page.getByTestId('signin-get-code').filter(visible).click();
-  await page.getByTestId('signin-code').filter(visible).fill(CODE);
-  await page.getByTestId('signin-next').filter(visible).click();
-  await expect(page.getByTestId('linkProvider')).toBeVisible();
-  await page.getByTestId('provider-email').filter(visible).fill('provider@koravel.app');
-  await page.getByTestId('provider-password').filter(visible).fill('koravel-demo');
-  await page.getByTestId('provider-ok').filter(visible).click();
-  await expect(page.getByTestId('status-text').filter(visible)).toContainText('provider@koravel.app');
-  await page.goBack();
-  await page.getByTestId('tab-tab_4').click();
-  await expect(page.getByTestId('services-new')).toBeVisible();
-}
 
 /** A wide picture, so that the crop has something to cut. */
 const landscape = () =>

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { Provider } from 'react-redux';
 
 import KvLaunch from '../components/common/KvLaunch';
-import type { AppStore } from '../core/store';
+import { startPreload } from '../core/startup/actions';
+import type { AppStore, RootState } from '../core/store';
 import { createSaver, loadTree } from '../core/store/persistence';
 import type { Services } from '../core/store/services';
 import { t } from '../core/strings';
@@ -18,6 +19,8 @@ export const currentHost = (): string => (activeStore ?? { getState: () => initi
 
 interface Props {
   services: Services;
+  /** The saved tree when its read was started before the first render; read here otherwise. */
+  restored?: Promise<RootState>;
   /** What is shown once the saved state is back. */
   Shell: ComponentType<{ services: Services }>;
 }
@@ -27,7 +30,7 @@ interface Props {
  * background change writes the whole tree; changes reported while restoring write nothing, so
  * the saved text is never replaced by the fresh tree.
  */
-export default function Root({ services, Shell }: Props) {
+export default function Root({ services, Shell, restored }: Props) {
   const [store, setStore] = useState<AppStore | null>(null);
   const storeRef = useRef<AppStore | null>(null);
 
@@ -39,19 +42,21 @@ export default function Root({ services, Shell }: Props) {
     });
     // The device's own values (its country) go in now, not when the modules load.
     const fresh = freshTree(services.locale);
-    loadTree(services.storage, services.secrets, fresh, restoreOptions)
+    (restored ?? loadTree(services.storage, services.secrets, fresh, restoreOptions))
       .catch(() => fresh)
       .then((tree) => {
         if (!alive) return;
         storeRef.current = makeStore(services, tree);
         activeStore = storeRef.current;
+        // The launch requests go out now; the launch scene takes them over once it is drawn.
+        storeRef.current.dispatch(startPreload());
         setStore(storeRef.current);
       });
     return () => {
       alive = false;
       stop();
     };
-  }, [services]);
+  }, [services, restored]);
 
   if (!store) return <KvLaunch msg={t('restoring')} color={RESTORING_COLOR} />;
   return (

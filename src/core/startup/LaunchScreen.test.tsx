@@ -6,6 +6,7 @@ import { makeStore } from '../../app/store';
 import { type RootState } from '../store';
 import { initialTree } from '../../app/slices';
 import { fakeServices, memoryStorage, type FakeAnswer } from '../../testing/fakeServices';
+import { startPreload } from './actions';
 import LaunchScreen from './LaunchScreen';
 
 type Request = 'servers' | 'lang' | 'countries';
@@ -151,5 +152,27 @@ describe('launch screen', () => {
     await act(async () => void store.dispatch({ type: T.GET_SERVERS_SUCCESS, payload: [], random: 0 }));
     await settle();
     expect(navigation).toEqual([['reset', 'prospect']]);
+  });
+
+  it('takes over the requests sent before it was drawn: no second round, and it routes on their answers', async () => {
+    const fake = fakeServices((url) => good[new URL(url).pathname.split('/')[1] as Request]);
+    const asked: string[] = [];
+    const answerNow = fake.services.fetch;
+    fake.services.fetch = (url, init) => {
+      asked.push(new URL(url).pathname.split('/')[1]);
+      return answerNow(url, init);
+    };
+    const store = makeStore(fake.services, restored);
+    store.dispatch(startPreload());
+    // Every answer is in before the screen is there.
+    await settle();
+    expect(store.getState().info.preloadTasks).toBe(0);
+    render(
+      <Provider store={store}>
+        <LaunchScreen />
+      </Provider>,
+    );
+    await waitFor(() => expect(fake.navigation).toEqual([['reset', 'prospect']]));
+    expect(asked.sort()).toEqual(['countries', 'lang', 'servers']);
   });
 });

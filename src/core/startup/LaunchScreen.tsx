@@ -5,7 +5,7 @@ import { invalidColor } from '../../components/common/theme';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store';
 import { selectAuthError, selectLanguageId, selectPreloadTasks } from './selectors';
 import { t } from '../strings';
-import { preload, routeFromLaunch } from './actions';
+import { launchRequests, routeFromLaunch } from './actions';
 
 export const waitingColor = 'rgba(0,0,0,0.52)';
 
@@ -19,30 +19,30 @@ export function launchMessage(preloadTasks: number, error: string): { msg: strin
 export default function LaunchScreen() {
   const dispatch = useAppDispatch();
   const preloadTasks = useAppSelector(selectPreloadTasks);
-  const idLang = useAppSelector(selectLanguageId);
   const error = useAppSelector(selectAuthError);
   const started = useRef(false);
-  const seen = useRef({ preloadTasks, idLang, error });
-  const routed = useRef(false);
+  const mounted = useRef(false);
   // The scene the saved tree was left on, read before this run reports its own.
   const store = useAppStore();
   const resumed = useRef(store.getState().router.sceneName);
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    dispatch(preload());
-  }, [dispatch]);
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   useEffect(() => {
-    // The values found on mount are the previous run's: only a change decides.
-    const last = seen.current;
-    if (last.preloadTasks === preloadTasks && last.idLang === idLang && last.error === error) return;
-    seen.current = { preloadTasks, idLang, error };
-    if (routed.current || error !== '' || preloadTasks !== 0 || !(idLang > 0)) return;
-    routed.current = true;
-    dispatch(routeFromLaunch(resumed.current));
-  }, [dispatch, preloadTasks, idLang, error]);
+    if (started.current) return;
+    started.current = true;
+    // The answers of this launch decide, not the values the previous run left in the tree.
+    void dispatch(launchRequests()).then(() => {
+      const state = store.getState();
+      if (!mounted.current || selectAuthError(state) !== '' || selectPreloadTasks(state) !== 0 || !(selectLanguageId(state) > 0)) return;
+      dispatch(routeFromLaunch(resumed.current));
+    });
+  }, [dispatch, store]);
 
   const { msg, color } = launchMessage(preloadTasks, error);
   return <KvLaunch msg={msg} color={color} testID="launch1" />;

@@ -64,6 +64,21 @@ export const preload = (): AppThunk<Promise<void>> => async (dispatch) => {
   await Promise.all([dispatch(getServers()), dispatch(getLang()), dispatch(getCountry())]);
 };
 
+/** Launch requests started before the launch scene was drawn, by the services of their store. */
+const started = new WeakMap<object, Promise<void>>();
+
+/** Sends the launch requests as soon as the store exists; the launch scene takes them over. */
+export const startPreload = (): AppThunk<void> => (dispatch, _getState, services) => {
+  started.set(services, dispatch(preload()));
+};
+
+/** The launch requests of this launch: those started early, once, else a new round. */
+export const launchRequests = (): AppThunk<Promise<void>> => (dispatch, _getState, services) => {
+  const early = started.get(services);
+  started.delete(services);
+  return early ?? dispatch(preload());
+};
+
 function identityActions(token: string, claims: TokenClaims | null): AppAction[] {
   if (!claims) {
     return [

@@ -4,6 +4,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { refuse } from './catalogue';
 import type { Queryable } from './db';
+import { forgetRenditions } from './renditions';
 
 /**
  * The photo store: files under `<data>/uploads`, addressed as "uploads/…" below this server's
@@ -107,6 +108,7 @@ export async function removeUnusedPhotos(db: Queryable, uploadsDir: string, path
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
     }
+    forgetRenditions(uploadsDir, file);
   }
   return removed;
 }

@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { MAX_PHOTO_PIXELS } from '../photoStore';
+import { photoRenditions, renditionWidth } from '../renditions';
 
 /** First path segments that belong to the API; the web app's own routes never use them. */
 export const API_PREFIXES = new Set([
@@ -32,35 +34,67 @@ export async function noCacheByDefault(_request: FastifyRequest, reply: FastifyR
   return payload;
 }
 
+/** Real paths of folders, looked up once each. */
+const realFolders = new Map<string, string>();
+
 /**
- * Only regular files whose real path lies inside the folder: a symbolic link pointing out of it is
- * not followed.
+ * The real path of the regular file at `pathName` inside `folder`, or null: a symbolic link
+ * pointing out of the folder is not followed, and no name starting with a dot is served.
  */
-function isInsideFolder(folder: string): (pathName: string) => boolean {
-  const realRoot = fs.realpathSync(folder);
-  return (pathName) => {
-    try {
-      const real = fs.realpathSync(path.join(realRoot, pathName));
-      return real.startsWith(realRoot + path.sep) && fs.statSync(real).isFile();
-    } catch {
-      return false;
+export function fileInside(folder: string, pathName: string): string | null {
+  if (pathName.split('/').some((part) => part.startsWith('.'))) return null;
+  try {
+    let realRoot = realFolders.get(folder);
+    if (realRoot === undefined) {
+      realRoot = fs.realpathSync(folder);
+      realFolders.set(folder, realRoot);
     }
-  };
+    const real = fs.realpathSync(path.join(realRoot, pathName));
+    return real.startsWith(realRoot + path.sep) && fs.statSync(real).isFile() ? real : null;
+  } catch {
+    return null;
+  }
+}
+
+interface UploadRequest {
+  Params: { '*': string };
+  Querystring: { w?: string | string[] };
 }
 
 /**
- * Uploaded photos from the data folder; the web build at "/" when it exists, sent as the brotli or
- * gzip copy the export step wrote when the browser takes it.
+ * Uploaded photos from the data folder, with `?w=<pixels>` scaled down to one of a few widths
+ * (made once, then kept beside the uploads); the web build at "/" when it exists, sent as the
+ * brotli or gzip copy the export step wrote when the browser takes it.
  */
 export function registerStatic(app: FastifyInstance, opts: { webDir: string; uploadsDir: string }): void {
-  app.register(fastifyStatic, {
-    root: opts.uploadsDir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    allowedPath: isInsideFolder(opts.uploadsDir),
+  const renditions = photoRenditions(opts.uploadsDir, MAX_PHOTO_PIXELS);
+  app.register(async (uploads) => {
+    // Photos and their renditions alike: regular files inside their own folder only.
+    await uploads.register(fastifyStatic, {
+      root: opts.uploadsDir,
+      serve: false,
+      index: false,
+      list: false,
+      dotfiles: 'deny',
+      allowedPath: (pathName, root) => fileInside(root, pathName) !== null,
+    });
+    uploads.get<UploadRequest>(
+      '/uploads/*',
+      {
+        errorHandler: (error, request, reply) => {
+          // The browser went away while the file was on its way.
+          if ((error as NodeJS.ErrnoException).code === 'ERR_STREAM_PREMATURE_CLOSE') return void request.raw.destroy();
+          uploads.errorHandler(error, request, reply);
+        },
+      },
+      async (request, reply) => {
+        const pathName = '/' + request.params['*'];
+        const width = renditionWidth(request.query.w);
+        const original = width === null ? null : fileInside(opts.uploadsDir, pathName);
+        const rendition = original && width !== null ? await renditions.fileFor(original, width) : null;
+        return rendition ? reply.sendFile('/' + rendition, renditions.dir) : reply.sendFile(pathName);
+      },
+    );
   });
   if (fs.existsSync(opts.webDir)) {
     const webDir = opts.webDir;

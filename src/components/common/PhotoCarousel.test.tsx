@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { PixelRatio, StyleSheet } from 'react-native';
 
 import { locales, setLanguage } from '../../core/strings';
 import { fontSize12 } from './theme';
@@ -34,6 +34,21 @@ describe('layout', () => {
     const photo = screen.getByTestId('photo-carousel-photo-0');
     expect(photo.props).toMatchObject({ source: { uri: 'https://h/1.jpg' }, resizeMode: 'cover' });
     expect(StyleSheet.flatten(photo.props.style)).toMatchObject({ borderRadius: 8 });
+  });
+});
+
+describe('photo sizes', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [1, 360, 'https://h/uploads/demo/a.jpg?w=288'],
+    [2, 360, 'https://h/uploads/demo/a.jpg?w=576'],
+    [3, 411, 'https://h/uploads/demo/a.jpg?w=987'],
+  ])('at a pixel ratio of %p in a window %p wide, a store photo is asked for as %s; another address as it is', (ratio, width, sized) => {
+    jest.spyOn(PixelRatio, 'get').mockReturnValue(ratio);
+    render(<PhotoCarousel photos={[{ uri: 'https://h/uploads/demo/a.jpg' }, { uri: 'file:///picked.jpg' }]} lang="en" windowWidth={width} />);
+    expect(screen.getByTestId('photo-carousel-photo-0').props.source).toEqual({ uri: sized });
+    expect(screen.getByTestId('photo-carousel-photo-1').props.source).toEqual({ uri: 'file:///picked.jpg' });
   });
 });
 

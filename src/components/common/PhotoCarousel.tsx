@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Image,
+  PixelRatio,
   Platform,
   Pressable,
   StyleSheet,
@@ -12,6 +13,7 @@ import {
 } from 'react-native';
 
 import { t } from '../../core/strings';
+import { sizedPhotoUri } from './sizedPhoto';
 import { fontFamily, fontSize12, iconcolor, windowWidth as themeWindowWidth, white } from './theme';
 
 /** A photo as the carousel reads it: its address and its caption per language. */
@@ -178,6 +180,8 @@ export default function PhotoCarousel({ photos, lang, windowWidth = themeWindowW
   if (count === 0) return null;
 
   const slideOut = layout.cardLeft + layout.cardWidth + layout.cardOffset * DEPTH;
+  // Photos (4:3) are narrower in shape than the cards (9:4): covering a card takes the card's width.
+  const pixelRatio = PixelRatio.get();
 
   return (
     <View testID={testID}>
@@ -219,7 +223,7 @@ export default function PhotoCarousel({ photos, lang, windowWidth = themeWindowW
               ]}
             >
               <Image
-                source={{ uri: photo.uri }}
+                source={{ uri: sizedPhotoUri(photo.uri, layout.cardWidth, pixelRatio) }}
                 resizeMode="cover"
                 style={styles.photo}
                 testID={`${testID}-photo-${i}`}

@@ -26,7 +26,7 @@ type Bytes = Record<Kind, number>;
 
 const VIEWPORT = { width: 411, height: 820 };
 const FIRST_ROWS = 5;
-const LAUNCH_RUNS = 5;
+const LAUNCH_RUNS = 9;
 const SCROLL_ROWS = 1000;
 const PAGE_SIZE = 5;
 
@@ -192,7 +192,8 @@ async function visits(browser: Browser, url: string): Promise<Visits> {
 /**
  * Launch of a returning user (onboarding read, a saved tree) against the same bundles with nothing
  * mounted. The app page is timed from the start of its navigation to the first change of the DOM
- * that shows five result rows, the time read in the page there and then. The baseline page is
+ * that shows five result rows, the time read in the page there and then, and reported by a console
+ * line (polling the page from the bench would run in it while it starts). The baseline page is
  * index.html without its root element: the browser fetches, parses and runs the same scripts, and
  * the app's registration stops where it would mount, with an error (the bench checks it is the
  * only one and that nothing was mounted); it is timed from the start of its navigation to the end
@@ -220,6 +221,8 @@ async function launch(browser: Browser, url: string): Promise<{ app: number; bar
         if (!shown()) return;
         (window as unknown as { benchRowsAt: number }).benchRowsAt = performance.now();
         observer.disconnect();
+        // Told by a console line, so the bench runs nothing in the page while it starts.
+        console.debug('bench-rows-shown');
       });
       observer.observe(document, { childList: true, subtree: true });
     }, FIRST_ROWS);
@@ -229,8 +232,9 @@ async function launch(browser: Browser, url: string): Promise<{ app: number; bar
     const bares: number[] = [];
     for (let i = 0; i < LAUNCH_RUNS + 1; i++) {
       const page = await context.newPage();
-      await page.goto(url);
-      await firstResults(page, false);
+      const shown = page.waitForEvent('console', { predicate: (message) => message.text() === 'bench-rows-shown', timeout: 60_000 });
+      await page.goto(url, { waitUntil: 'commit' });
+      await shown;
       const appMs = await page.evaluate(() => (window as unknown as { benchRowsAt: number }).benchRowsAt);
       await page.close();
 

@@ -244,7 +244,7 @@ export interface FullServiceRecord extends ServiceRow {
 }
 
 /** A service as koravel_service_rows gives it. */
-interface ServiceDbRow {
+export interface ServiceDbRow {
   id: number;
   id_parent: number;
   user_id: number;
@@ -311,39 +311,39 @@ function locationOf(row: ServiceDbRow): LocationRecord | null {
   return location;
 }
 
+/** The list row of a service as the database gives it. */
+export function listRow(row: ServiceDbRow, ctx: RecordContext): ServiceRow {
+  return {
+    id: row.id,
+    id_parent: row.id_parent,
+    id_user: row.user_id,
+    serviceType: row.type_id === null ? null : { id: row.type_id, name: ctx.speaker.pick(row.type_names), id_parent: row.type_parent ?? 0 },
+    title: row.title,
+    gallery: (row.photos ?? []).map((photo) => ({ id: photo.id, id_service: row.id, uri: photoUri(photo, ctx.base), desc: photo.captions })),
+    price:
+      row.price_id === null
+        ? { ...EMPTY_PRICE }
+        : {
+            id: row.price_id,
+            currency:
+              row.currency_id === null ? null : { id: row.currency_id, code: row.currency_code ?? '', name: ctx.speaker.pick(row.currency_names) },
+            value: row.price_value ?? '',
+          },
+    location: locationOf(row),
+    reviewstat: { id: row.my_rating ?? 0, avg: row.avg ?? 0, count: row.reviews },
+    publish: row.publish,
+    preview: row.preview,
+  };
+}
+
 /** List rows of the given services, in the order of the ids; ids without a service are left out. */
 export async function serviceRows(db: Queryable, ids: readonly number[], ctx: RecordContext): Promise<ServiceRow[]> {
   if (ids.length === 0) return [];
-  const { rows } = await db.query<{ row: ServiceDbRow }>('SELECT r AS row FROM koravel_service_rows($1::int[], $2) r', [pgArray(ids), ctx.idPhone]);
-  const byId = new Map(
-    rows.map(({ row }): [number, ServiceRow] => [
-      row.id,
-      {
-        id: row.id,
-        id_parent: row.id_parent,
-        id_user: row.user_id,
-        serviceType:
-          row.type_id === null ? null : { id: row.type_id, name: ctx.speaker.pick(row.type_names), id_parent: row.type_parent ?? 0 },
-        title: row.title,
-        gallery: (row.photos ?? []).map((photo) => ({ id: photo.id, id_service: row.id, uri: photoUri(photo, ctx.base), desc: photo.captions })),
-        price:
-          row.price_id === null
-            ? { ...EMPTY_PRICE }
-            : {
-                id: row.price_id,
-                currency:
-                  row.currency_id === null
-                    ? null
-                    : { id: row.currency_id, code: row.currency_code ?? '', name: ctx.speaker.pick(row.currency_names) },
-                value: row.price_value ?? '',
-              },
-        location: locationOf(row),
-        reviewstat: { id: row.my_rating ?? 0, avg: row.avg ?? 0, count: row.reviews },
-        publish: row.publish,
-        preview: row.preview,
-      },
-    ]),
-  );
+  const { rows } = await db.query<{ id: number; service: ServiceDbRow }>('SELECT id, service FROM koravel_service_rows($1::int[], $2)', [
+    pgArray(ids),
+    ctx.idPhone,
+  ]);
+  const byId = new Map(rows.map((row) => [row.id, listRow(row.service, ctx)]));
   return ids.map((id) => byId.get(id)).filter((row): row is ServiceRow => row !== undefined);
 }
 

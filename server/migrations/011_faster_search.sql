@@ -19,15 +19,15 @@ CREATE OR REPLACE FUNCTION koravel_distance_km(lat1 double precision, lon1 doubl
     sin(radians(lat2 - lat1) / 2) ^ 2 + cos(radians(lat1)) * cos(radians(lat2)) * sin(radians(lon2 - lon1) / 2) ^ 2)));
 
 -- List rows of services with their photos, one JSON object a service, in no particular order.
--- Kept in a function so that the plan of this five-table query is made once per connection, not
--- at every call: planning it cost more than running it. The plan does not depend on the ids.
-CREATE FUNCTION koravel_service_rows(ids integer[], phone integer) RETURNS SETOF json
+-- The statements of these functions are planned once per connection, not at every call: planning
+-- them cost more than running them. Their plans do not depend on the values asked for.
+CREATE FUNCTION koravel_service_rows(ids integer[], phone integer) RETURNS TABLE (id integer, service json)
   LANGUAGE plpgsql STABLE
   SET plan_cache_mode = force_generic_plan
 AS $$
 BEGIN
   RETURN QUERY
-  SELECT row_to_json(x) FROM (
+  SELECT x.id, row_to_json(x) FROM (
     SELECT s.id, s.id_parent, s.user_id, s.type_id, t.id_parent AS type_parent, t.names AS type_names, s.title,
            s.publish, s.preview,
            p.id AS price_id, p.value AS price_value, c.id AS currency_id, c.code AS currency_code, c.names AS currency_names,
@@ -46,4 +46,72 @@ BEGIN
     LEFT JOIN locations l ON l.service_id = s.id
     WHERE s.id = ANY (ids)
   ) x;
+END $$;
+
+-- One page of the search: the services shown, best first, and one past the page (which tells
+-- whether another page follows), each with its list row except that last one. Services match
+-- every word or the start of it, best ranked first; with a position, nearest first, services
+-- without a place last. Words that make no query (blanks, punctuation) match every service.
+CREATE FUNCTION koravel_search(words text, lat double precision, lng double precision, size integer, skip integer, phone integer)
+  RETURNS TABLE (found integer, service json)
+  LANGUAGE plpgsql STABLE
+  SET plan_cache_mode = force_generic_plan
+AS $$
+DECLARE
+  q tsquery;
+  wanted integer := size + 1;
+  ids integer[];
+  band integer[];
+  last_km double precision;
+  degrees double precision;
+BEGIN
+  IF words <> '' THEN
+    q := koravel_prefix_query(words);
+    IF numnode(q) = 0 THEN
+      q := NULL;
+    END IF;
+  END IF;
+  IF lat IS NULL THEN
+    IF q IS NULL THEN
+      ids := ARRAY(SELECT s.id FROM services s
+                   WHERE s.publish AND s.preview = 1 AND s.deleted IS NULL
+                   ORDER BY s.id LIMIT wanted OFFSET skip);
+    ELSE
+      ids := ARRAY(SELECT s.id FROM services s
+                   WHERE s.publish AND s.preview = 1 AND s.deleted IS NULL AND s.search @@ q
+                   ORDER BY ts_rank(s.search, q) DESC, s.id LIMIT wanted OFFSET skip);
+    END IF;
+  ELSE
+    -- Nearest first without a distance for every service: a service outside a band of latitudes
+    -- is at least as far as the band's edge, so when the last row wanted lies nearer than that
+    -- edge, the band holds every row of the page, in order. Wider bands, then all services. The
+    -- places of a band are put in order first, so that only the nearest of them are looked up.
+    FOREACH degrees IN ARRAY ARRAY[0.01, 0.1, 1, 10]::double precision[] LOOP
+      SELECT array_agg(b.id ORDER BY b.km, b.id), max(b.km) INTO band, last_km FROM (
+        SELECT n.id, n.km
+        FROM (SELECT l.service_id AS id, koravel_distance_km(l.latitude, l.longitude, lat, lng) AS km
+              FROM locations l WHERE l.latitude BETWEEN lat - degrees AND lat + degrees
+              ORDER BY 2, 1) n
+        JOIN services s ON s.id = n.id
+        WHERE s.publish AND s.preview = 1 AND s.deleted IS NULL AND (q IS NULL OR s.search @@ q)
+        ORDER BY n.km, n.id LIMIT wanted OFFSET skip
+      ) b;
+      -- The least distance from inside the band to a place outside it, a hair short for rounding.
+      IF cardinality(band) = wanted AND last_km < 6371.0088::float8 * ((degrees * pi()) / 180) * (1 - 1e-9::float8) THEN
+        ids := band;
+        EXIT;
+      END IF;
+    END LOOP;
+    IF ids IS NULL THEN
+      ids := ARRAY(SELECT s.id FROM services s LEFT JOIN locations l ON l.service_id = s.id
+                   WHERE s.publish AND s.preview = 1 AND s.deleted IS NULL AND (q IS NULL OR s.search @@ q)
+                   ORDER BY koravel_distance_km(l.latitude, l.longitude, lat, lng) NULLS LAST, s.id
+                   LIMIT wanted OFFSET skip);
+    END IF;
+  END IF;
+  RETURN QUERY
+  SELECT p.id, r.service
+  FROM unnest(ids) WITH ORDINALITY AS p(id, n)
+  LEFT JOIN koravel_service_rows(ids[1:size], phone) r ON r.id = p.id
+  ORDER BY p.n;
 END $$;

@@ -33,17 +33,20 @@ BEGIN
            p.id AS price_id, p.value AS price_value, c.id AS currency_id, c.code AS currency_code, c.names AS currency_names,
            l.id AS location_id, l.latitude, l.longitude, l.name AS place_name, l.address AS place_address, l.newname,
            l.place_id, l.address_components, l.extra AS place_extra,
-           (SELECT round(avg(r.rating), 2)::float8 FROM ratings r WHERE r.service_id = s.id) AS avg,
-           (SELECT count(*)::int FROM reviews v WHERE v.service_id = s.id) AS reviews,
-           (SELECT r.id FROM ratings r WHERE r.service_id = s.id AND r.phone_id = phone) AS my_rating,
-           (SELECT json_agg(json_build_object('id', ph.id, 'host', ph.host, 'path', ph.path, 'captions', ph.captions)
-                            ORDER BY ph.position, ph.id)
-            FROM service_photos ph WHERE ph.service_id = s.id) AS photos
+           rt.avg, coalesce(rv.reviews, 0) AS reviews, rt.mine AS my_rating, ph.photos
     FROM services s
     LEFT JOIN service_types t ON t.id = s.type_id
     LEFT JOIN prices p ON p.service_id = s.id
     LEFT JOIN currencies c ON c.id = p.currency_id
     LEFT JOIN locations l ON l.service_id = s.id
+    -- Ratings, reviews and photos of all the services at once, not service by service.
+    LEFT JOIN (SELECT r.service_id, round(avg(r.rating), 2)::float8 AS avg, max(r.id) FILTER (WHERE r.phone_id = phone) AS mine
+               FROM ratings r WHERE r.service_id = ANY (ids) GROUP BY r.service_id) rt ON rt.service_id = s.id
+    LEFT JOIN (SELECT v.service_id, count(*)::int AS reviews
+               FROM reviews v WHERE v.service_id = ANY (ids) GROUP BY v.service_id) rv ON rv.service_id = s.id
+    LEFT JOIN (SELECT f.service_id,
+                      json_agg(json_build_object('id', f.id, 'host', f.host, 'path', f.path, 'captions', f.captions) ORDER BY f.position, f.id) AS photos
+               FROM service_photos f WHERE f.service_id = ANY (ids) GROUP BY f.service_id) ph ON ph.service_id = s.id
     WHERE s.id = ANY (ids)
   ) x;
 END $$;

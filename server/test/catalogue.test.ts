@@ -102,6 +102,21 @@ describe('search', async () => {
     });
   }
 
+  test('with a position, services without a place come after every placed one', async () => {
+    const { idUser } = await provider(app, 'owner-nowhere@koravel.test');
+    const far = await addService(app, idUser, { title: { en: 'Quokka far', ru: '' }, place: { latitude: -33.9, longitude: 18.4 } });
+    const nowhere = await addService(app, idUser, { title: { en: 'Quokka nowhere', ru: '' }, place: null });
+    const near = await addService(app, idUser, { title: { en: 'Quokka near', ru: '' }, place: { latitude: 55.75, longitude: 37.62 } });
+    for (const [where, position, order] of [
+      ['Red Square', { latitude: 55.7539, longitude: 37.6208 }, [near.id, far.id, nowhere.id]],
+      ['Cape Town', { latitude: -33.92, longitude: 18.42 }, [far.id, near.id, nowhere.id]],
+    ] as const) {
+      const found = (await search('quokka', position, '/search/en/5/1')).json() as Row[];
+      assert.deepEqual(found.map((r) => r.id), order, where);
+      assert.equal(found[2].location, null, where);
+    }
+  });
+
   test('pages of five follow the Link header to the end, without repeats', async () => {
     const seen: number[] = [];
     let url: string | null = '/search/en/5/1';

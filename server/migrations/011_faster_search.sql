@@ -66,6 +66,7 @@ DECLARE
   ids integer[];
   band integer[];
   last_km double precision;
+  crowd integer;
   degrees double precision;
 BEGIN
   IF words <> '' THEN
@@ -89,12 +90,17 @@ BEGIN
     -- is at least as far as the band's edge, so when the last row wanted lies nearer than that
     -- edge, the band holds every row of the page, in order. Wider bands, then all services. The
     -- places of a band are put in order first, so that only the nearest of them are looked up.
+    -- With words, at most `crowd` of them: fewer matches among that many nearest places means
+    -- the words are rare here, and going through the matches themselves is quicker.
+    IF q IS NOT NULL THEN
+      crowd := greatest(1000, 20 * (skip + wanted));
+    END IF;
     FOREACH degrees IN ARRAY ARRAY[0.01, 0.1, 1, 10]::double precision[] LOOP
       SELECT array_agg(b.id ORDER BY b.km, b.id), max(b.km) INTO band, last_km FROM (
         SELECT n.id, n.km
         FROM (SELECT l.service_id AS id, koravel_distance_km(l.latitude, l.longitude, lat, lng) AS km
               FROM locations l WHERE l.latitude BETWEEN lat - degrees AND lat + degrees
-              ORDER BY 2, 1) n
+              ORDER BY 2, 1 LIMIT crowd) n
         JOIN services s ON s.id = n.id
         WHERE s.publish AND s.preview = 1 AND s.deleted IS NULL AND (q IS NULL OR s.search @@ q)
         ORDER BY n.km, n.id LIMIT wanted OFFSET skip
@@ -104,10 +110,18 @@ BEGIN
         ids := band;
         EXIT;
       END IF;
+      IF q IS NOT NULL AND coalesce(cardinality(band), 0) < wanted THEN
+        EXIT WHEN (SELECT count(*) FROM (SELECT FROM locations l WHERE l.latitude BETWEEN lat - degrees AND lat + degrees LIMIT crowd + 1) c) > crowd;
+      END IF;
     END LOOP;
-    IF ids IS NULL THEN
+    IF ids IS NULL AND q IS NULL THEN
       ids := ARRAY(SELECT s.id FROM services s LEFT JOIN locations l ON l.service_id = s.id
-                   WHERE s.publish AND s.preview = 1 AND s.deleted IS NULL AND (q IS NULL OR s.search @@ q)
+                   WHERE s.publish AND s.preview = 1 AND s.deleted IS NULL
+                   ORDER BY koravel_distance_km(l.latitude, l.longitude, lat, lng) NULLS LAST, s.id
+                   LIMIT wanted OFFSET skip);
+    ELSIF ids IS NULL THEN
+      ids := ARRAY(SELECT s.id FROM services s LEFT JOIN locations l ON l.service_id = s.id
+                   WHERE s.publish AND s.preview = 1 AND s.deleted IS NULL AND s.search @@ q
                    ORDER BY koravel_distance_km(l.latitude, l.longitude, lat, lng) NULLS LAST, s.id
                    LIMIT wanted OFFSET skip);
     END IF;

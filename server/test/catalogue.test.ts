@@ -219,6 +219,34 @@ describe('search', async () => {
   });
 });
 
+describe('search near a crowd of places', async () => {
+  const app = await testServer();
+
+  test('words rare among the nearest places and words every place has are both listed nearest first', async () => {
+    const { idUser } = await provider(app, 'owner-crowd@koravel.test');
+    // More places in one spot than a band looks up, none of them with the rare word.
+    const crowd = await rows<{ id: number }>(
+      app,
+      `WITH made AS (
+         INSERT INTO services (user_id, type_id, title, publish, preview)
+         SELECT $1, 11, jsonb_build_object('en', 'Crowd ' || g), true, 1 FROM generate_series(1, 1200) g RETURNING id)
+       INSERT INTO locations (service_id, latitude, longitude) SELECT id, 10, 10 + id * 0.000001 FROM made RETURNING service_id AS id`,
+      [idUser],
+    );
+    const farther = await addService(app, idUser, { title: { en: 'Wombat farther', ru: '' }, place: { latitude: 10.5, longitude: 10 } });
+    const nearer = await addService(app, idUser, { title: { en: 'Wombat nearer', ru: '' }, place: { latitude: 10.2, longitude: 10 } });
+    const nearestCrowd = crowd.map((r) => r.id).sort((a, b) => a - b);
+    for (const [tags, url, expected] of [
+      ['wombat', '/search/en/5/1', [nearer.id, farther.id]],
+      ['crowd', '/search/en/5/1', nearestCrowd.slice(0, 5)],
+      ['crowd', '/search/en/5/3', nearestCrowd.slice(10, 15)],
+    ] as const) {
+      const found = (await postJson(app, url, { latitude: 10, longitude: 10, tags })).json() as Row[];
+      assert.deepEqual(found.map((r) => r.id), expected, `${tags} ${url}`);
+    }
+  });
+});
+
 describe('service record', async () => {
   const app = await testServer({ env: { KORAVEL_ADMIN_EMAILS: ADMIN } });
   const owner = await provider(app, 'owner-view@koravel.test');

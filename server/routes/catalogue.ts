@@ -89,7 +89,8 @@ export function registerCatalogueRoutes(app: FastifyInstance): void {
       const words = searchWords(body.tags);
       const position = positionOf(body);
       // The words reach SQL only as a bound parameter and from there only through plainto_tsquery.
-      // One row past the page tells whether another page follows, so the matches are not counted.
+      // koravel_search (migration 011) chooses the page and reads its rows in one call. One row
+      // past the page tells whether another page follows, so the matches are not counted.
       const found = (
         await db.query<{ found: number; service: ServiceDbRow | null }>('SELECT found, service FROM koravel_search($1, $2, $3, $4, $5, $6)', [
           words,

@@ -94,8 +94,26 @@ export class Speaker {
 
 const LANGUAGE_CODE = /^[a-z]{2,3}(?:[-_][A-Za-z0-9]{2,8})?$/;
 
-async function languages(db: Queryable): Promise<Language[]> {
-  return (await db.query<Language>('SELECT id, code FROM languages ORDER BY position, id')).rows;
+// The content languages change only with the reference data, which is written at the server's
+// start (seedDemoData forgets what was read before): read once per database, not per request.
+const knownLanguages = new WeakMap<Queryable, Promise<readonly Language[]>>();
+
+function languages(db: Queryable): Promise<readonly Language[]> {
+  let known = knownLanguages.get(db);
+  if (!known) {
+    known = db.query<Language>('SELECT id, code FROM languages ORDER BY position, id').then((result) => result.rows);
+    knownLanguages.set(db, known);
+    // A failed read is not kept: the next request reads again.
+    known.catch(() => {
+      if (knownLanguages.get(db) === known) knownLanguages.delete(db);
+    });
+  }
+  return known;
+}
+
+/** Drops the languages read from this database, after they are written. */
+export function forgetLanguages(db: Queryable): void {
+  knownLanguages.delete(db);
 }
 
 /** The language of a path's language code; an unknown code reads the texts of the others. */
@@ -225,7 +243,8 @@ export interface FullServiceRecord extends ServiceRow {
   showcontact: boolean;
 }
 
-interface ServiceDbRow {
+/** A service as koravel_service_rows gives it. */
+export interface ServiceDbRow {
   id: number;
   id_parent: number;
   user_id: number;
@@ -252,11 +271,12 @@ interface ServiceDbRow {
   avg: number | null;
   reviews: number;
   my_rating: number | null;
+  /** In display order; null without photos. */
+  photos: PhotoDbRow[] | null;
 }
 
 interface PhotoDbRow {
   id: number;
-  service_id: number;
   host: string | null;
   path: string;
   captions: Texts;
@@ -291,66 +311,39 @@ function locationOf(row: ServiceDbRow): LocationRecord | null {
   return location;
 }
 
+/** The list row of a service as the database gives it. */
+export function listRow(row: ServiceDbRow, ctx: RecordContext): ServiceRow {
+  return {
+    id: row.id,
+    id_parent: row.id_parent,
+    id_user: row.user_id,
+    serviceType: row.type_id === null ? null : { id: row.type_id, name: ctx.speaker.pick(row.type_names), id_parent: row.type_parent ?? 0 },
+    title: row.title,
+    gallery: (row.photos ?? []).map((photo) => ({ id: photo.id, id_service: row.id, uri: photoUri(photo, ctx.base), desc: photo.captions })),
+    price:
+      row.price_id === null
+        ? { ...EMPTY_PRICE }
+        : {
+            id: row.price_id,
+            currency:
+              row.currency_id === null ? null : { id: row.currency_id, code: row.currency_code ?? '', name: ctx.speaker.pick(row.currency_names) },
+            value: row.price_value ?? '',
+          },
+    location: locationOf(row),
+    reviewstat: { id: row.my_rating ?? 0, avg: row.avg ?? 0, count: row.reviews },
+    publish: row.publish,
+    preview: row.preview,
+  };
+}
+
 /** List rows of the given services, in the order of the ids; ids without a service are left out. */
 export async function serviceRows(db: Queryable, ids: readonly number[], ctx: RecordContext): Promise<ServiceRow[]> {
   if (ids.length === 0) return [];
-  const list = pgArray(ids);
-  const { rows } = await db.query<ServiceDbRow>(
-    `SELECT s.id, s.id_parent, s.user_id, s.type_id, t.id_parent AS type_parent, t.names AS type_names, s.title,
-            s.publish, s.preview,
-            p.id AS price_id, p.value AS price_value, c.id AS currency_id, c.code AS currency_code, c.names AS currency_names,
-            l.id AS location_id, l.latitude, l.longitude, l.name AS place_name, l.address AS place_address, l.newname,
-            l.place_id, l.address_components, l.extra AS place_extra,
-            (SELECT round(avg(r.rating), 2)::float8 FROM ratings r WHERE r.service_id = s.id) AS avg,
-            (SELECT count(*)::int FROM reviews v WHERE v.service_id = s.id) AS reviews,
-            (SELECT r.id FROM ratings r WHERE r.service_id = s.id AND r.phone_id = $2) AS my_rating
-     FROM services s
-     LEFT JOIN service_types t ON t.id = s.type_id
-     LEFT JOIN prices p ON p.service_id = s.id
-     LEFT JOIN currencies c ON c.id = p.currency_id
-     LEFT JOIN locations l ON l.service_id = s.id
-     WHERE s.id = ANY ($1::int[])`,
-    [list, ctx.idPhone],
-  );
-  const photos = await db.query<PhotoDbRow>(
-    `SELECT id, service_id, host, path, captions FROM service_photos WHERE service_id = ANY ($1::int[]) ORDER BY service_id, position, id`,
-    [list],
-  );
-  const gallery = new Map<number, GalleryImage[]>();
-  for (const photo of photos.rows) {
-    const images = gallery.get(photo.service_id) ?? [];
-    images.push({ id: photo.id, id_service: photo.service_id, uri: photoUri(photo, ctx.base), desc: photo.captions });
-    gallery.set(photo.service_id, images);
-  }
-  const byId = new Map(
-    rows.map((row): [number, ServiceRow] => [
-      row.id,
-      {
-        id: row.id,
-        id_parent: row.id_parent,
-        id_user: row.user_id,
-        serviceType:
-          row.type_id === null ? null : { id: row.type_id, name: ctx.speaker.pick(row.type_names), id_parent: row.type_parent ?? 0 },
-        title: row.title,
-        gallery: gallery.get(row.id) ?? [],
-        price:
-          row.price_id === null
-            ? { ...EMPTY_PRICE }
-            : {
-                id: row.price_id,
-                currency:
-                  row.currency_id === null
-                    ? null
-                    : { id: row.currency_id, code: row.currency_code ?? '', name: ctx.speaker.pick(row.currency_names) },
-                value: row.price_value ?? '',
-              },
-        location: locationOf(row),
-        reviewstat: { id: row.my_rating ?? 0, avg: row.avg ?? 0, count: row.reviews },
-        publish: row.publish,
-        preview: row.preview,
-      },
-    ]),
-  );
+  const { rows } = await db.query<{ id: number; service: ServiceDbRow }>('SELECT id, service FROM koravel_service_rows($1::int[], $2)', [
+    pgArray(ids),
+    ctx.idPhone,
+  ]);
+  const byId = new Map(rows.map((row) => [row.id, listRow(row.service, ctx)]));
   return ids.map((id) => byId.get(id)).filter((row): row is ServiceRow => row !== undefined);
 }
 

@@ -1,3 +1,4 @@
+import { forgetLanguages } from './catalogue';
 import { pgArray, type Db } from './db';
 import type { CountrySource } from './countryData';
 import { seedPlaces } from './seedPlaces';
@@ -42,4 +43,5 @@ export async function seedDemoData(db: Db, countries: readonly CountrySource[]):
     await seedPlaces(tx);
     await seedCatalogueReference(tx);
   });
+  forgetLanguages(db);
 }

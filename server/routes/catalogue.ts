@@ -8,29 +8,22 @@ import {
   requireCaller,
   requireId,
   serviceFor,
-  serviceRows,
+  listRow,
   speakerByCode,
   speakerById,
   checkPhone,
   VISIBLE,
   wholeNumber,
   type RecordContext,
+  type ServiceDbRow,
   type Speaker,
 } from '../catalogue';
-import type { SqlValue } from '../db';
 import { pageLinks, parsePage, requestOrigin, type PageRequest } from '../http';
 
 /** Keywords past this many characters are not looked at. */
 export const MAX_SEARCH_CHARS = 200;
 export const MAX_SEARCH_PAGE = 50;
 export const MAX_MARKERS = 50;
-
-/** Half-widths in degrees of the latitude bands a search near a position looks in first. */
-const NEAR_BANDS = [0.01, 0.1, 1, 10];
-/** Earth's radius as koravel_distance_km takes it. */
-const EARTH_KM = 6371.0088;
-/** The least distance from inside a band to a place outside it, a hair short for rounding. */
-const bandEdgeKm = (degrees: number) => EARTH_KM * ((degrees * Math.PI) / 180) * (1 - 1e-9);
 
 /** The keywords as searched: control characters as blanks, at most MAX_SEARCH_CHARS characters. */
 export function searchWords(tags: unknown): string {
@@ -96,39 +89,20 @@ export function registerCatalogueRoutes(app: FastifyInstance): void {
       const words = searchWords(body.tags);
       const position = positionOf(body);
       // The words reach SQL only as a bound parameter and from there only through plainto_tsquery.
-      // One row past the page tells whether another page follows, so the matches are not counted.
-      const limit = paging.size + 1;
-      const pageIds = async (order: string, params: SqlValue[], band = '') =>
-        (
-          await db.query<{ id: number; km: number | null }>(
-            `WITH q AS (SELECT koravel_prefix_query($1) AS q)
-             SELECT s.id, ${position ? 'koravel_distance_km(l.latitude, l.longitude, $4, $5)' : 'NULL::float8'} AS km
-             FROM services s CROSS JOIN q LEFT JOIN locations l ON l.service_id = s.id
-             WHERE ${VISIBLE} AND (numnode(q.q) = 0 OR s.search @@ q.q) ${band}
-             ORDER BY ${order} LIMIT $2 OFFSET $3`,
-            params,
-          )
-        ).rows;
-      let rows: { id: number; km: number | null }[] | undefined;
-      if (position) {
-        const params = [words, limit, paging.offset, position.latitude, position.longitude];
-        // Nearest first without a distance for every service: a service outside a band of latitudes
-        // is at least as far as the band's edge, so when the last row wanted lies nearer than that
-        // edge, the band holds every row of the page, in order. Wider bands, then all services.
-        for (const degrees of NEAR_BANDS) {
-          const found = await pageIds('km, s.id', [...params, degrees], 'AND l.latitude BETWEEN $4 - $6 AND $4 + $6');
-          const last = found[limit - 1];
-          if (last && last.km !== null && last.km < bandEdgeKm(degrees)) {
-            rows = found;
-            break;
-          }
-        }
-        rows ??= await pageIds('km NULLS LAST, s.id', params);
-      } else {
-        rows = await pageIds('CASE WHEN numnode(q.q) = 0 THEN 0 ELSE ts_rank(s.search, q.q) END DESC, s.id', [words, limit, paging.offset]);
-      }
-      let total = paging.offset + rows.length;
-      if (rows.length === 0) {
+      // koravel_search (migration 011) chooses the page and reads its rows in one call. One row
+      // past the page tells whether another page follows, so the matches are not counted.
+      const found = (
+        await db.query<{ found: number; service: ServiceDbRow | null }>('SELECT found, service FROM koravel_search($1, $2, $3, $4, $5, $6)', [
+          words,
+          position?.latitude ?? null,
+          position?.longitude ?? null,
+          paging.size,
+          paging.offset,
+          caller?.idPhone ?? 0,
+        ])
+      ).rows;
+      let total = paging.offset + found.length;
+      if (found.length === 0) {
         const counted = await db.query<{ total: number }>(
           `WITH q AS (SELECT koravel_prefix_query($1) AS q)
            SELECT count(*)::int AS total FROM services s CROSS JOIN q WHERE ${VISIBLE} AND (numnode(q.q) = 0 OR s.search @@ q.q)`,
@@ -136,10 +110,11 @@ export function registerCatalogueRoutes(app: FastifyInstance): void {
         );
         total = counted.rows[0].total;
       }
-      rows = rows.slice(0, paging.size);
+      const ctx = context(request, speaker, caller?.idPhone ?? 0);
+      const rows = found.slice(0, paging.size).flatMap(({ service }) => (service ? [listRow(service, ctx)] : []));
       const link = pageLinks(`${base(request)}/search/${encodeURIComponent(lang)}/${paging.size}`, paging, total);
       if (link) reply.header('Link', link);
-      return serviceRows(db, rows.map((row) => row.id), context(request, speaker, caller?.idPhone ?? 0));
+      return rows;
     },
   );
 

@@ -102,6 +102,21 @@ describe('search', async () => {
     });
   }
 
+  test('with a position, services without a place come after every placed one', async () => {
+    const { idUser } = await provider(app, 'owner-nowhere@koravel.test');
+    const far = await addService(app, idUser, { title: { en: 'Quokka far', ru: '' }, place: { latitude: -33.9, longitude: 18.4 } });
+    const nowhere = await addService(app, idUser, { title: { en: 'Quokka nowhere', ru: '' }, place: null });
+    const near = await addService(app, idUser, { title: { en: 'Quokka near', ru: '' }, place: { latitude: 55.75, longitude: 37.62 } });
+    for (const [where, position, order] of [
+      ['Red Square', { latitude: 55.7539, longitude: 37.6208 }, [near.id, far.id, nowhere.id]],
+      ['Cape Town', { latitude: -33.92, longitude: 18.42 }, [far.id, near.id, nowhere.id]],
+    ] as const) {
+      const found = (await search('quokka', position, '/search/en/5/1')).json() as Row[];
+      assert.deepEqual(found.map((r) => r.id), order, where);
+      assert.equal(found[2].location, null, where);
+    }
+  });
+
   test('pages of five follow the Link header to the end, without repeats', async () => {
     const seen: number[] = [];
     let url: string | null = '/search/en/5/1';
@@ -200,6 +215,34 @@ describe('search', async () => {
       const reply = await postJson(app, url, body);
       assert.equal(reply.statusCode, 400, what);
       assert.ok(reply.body.length > 0, what);
+    }
+  });
+});
+
+describe('search near a crowd of places', async () => {
+  const app = await testServer();
+
+  test('words rare among the nearest places and words every place has are both listed nearest first', async () => {
+    const { idUser } = await provider(app, 'owner-crowd@koravel.test');
+    // More places in one spot than a band looks up, none of them with the rare word.
+    const crowd = await rows<{ id: number }>(
+      app,
+      `WITH made AS (
+         INSERT INTO services (user_id, type_id, title, publish, preview)
+         SELECT $1, 11, jsonb_build_object('en', 'Crowd ' || g), true, 1 FROM generate_series(1, 1200) g RETURNING id)
+       INSERT INTO locations (service_id, latitude, longitude) SELECT id, 10, 10 + id * 0.000001 FROM made RETURNING service_id AS id`,
+      [idUser],
+    );
+    const farther = await addService(app, idUser, { title: { en: 'Wombat farther', ru: '' }, place: { latitude: 10.5, longitude: 10 } });
+    const nearer = await addService(app, idUser, { title: { en: 'Wombat nearer', ru: '' }, place: { latitude: 10.2, longitude: 10 } });
+    const nearestCrowd = crowd.map((r) => r.id).sort((a, b) => a - b);
+    for (const [tags, url, expected] of [
+      ['wombat', '/search/en/5/1', [nearer.id, farther.id]],
+      ['crowd', '/search/en/5/1', nearestCrowd.slice(0, 5)],
+      ['crowd', '/search/en/5/3', nearestCrowd.slice(10, 15)],
+    ] as const) {
+      const found = (await postJson(app, url, { latitude: 10, longitude: 10, tags })).json() as Row[];
+      assert.deepEqual(found.map((r) => r.id), expected, `${tags} ${url}`);
     }
   });
 });

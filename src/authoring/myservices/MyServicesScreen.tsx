@@ -1,5 +1,4 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -18,6 +17,7 @@ import {
   white,
 } from '../../components/common/theme';
 import { showNewService, showStatusOperator } from '../../core/navigation/actions';
+import RowList from '../../core/rows/RowList';
 import ServiceRow from '../../core/rows/ServiceRow';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/store';
 import { t } from '../../core/strings';
@@ -28,8 +28,7 @@ import { firstPageUrl, getServicesByUser, getServicesNextPage } from './actions'
 import { selectProviderId, selectToTab, selectToplist } from './selectors';
 
 const keyOf = (service: ServiceRecord) => String(service.id);
-const noAnchor = { disabled: true } as const;
-const renderRow: ListRenderItem<ServiceRecord> = ({ item, index }) => <ServiceRow service={item} index={index} mode="edit" />;
+const renderRow = ({ item, index }: { item: ServiceRecord; index: number }) => <ServiceRow service={item} index={index} mode="edit" />;
 
 /** Tab scene `services`: the provider's own services, five a page, and the button for a new one. */
 export default function MyServicesScreen() {
@@ -78,7 +77,7 @@ export default function MyServicesScreen() {
       );
   } else {
     body = (
-      <FlashList
+      <RowList
         testID="services-list"
         data={rows}
         renderItem={renderRow}
@@ -86,7 +85,7 @@ export default function MyServicesScreen() {
         onEndReached={onEndReached}
         onEndReachedThreshold={0.5}
         // A reload puts the newest service on top: show it, not the row that was on top before.
-        maintainVisibleContentPosition={noAnchor}
+        anchorVisibleRows={false}
         ListFooterComponent={loading ? <ActivityIndicator testID="services-busy" color={iconcolor} style={styles.busy} /> : null}
       />
     );

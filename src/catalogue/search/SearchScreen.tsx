@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { bgcolor, failureColor, fontFamily, fontSize16, fontSize8, iconcolor, no
 import { changeTab } from '../../core/navigation/actions';
 import { recordRows } from '../../core/rest/paged';
 import type { ServiceRecord } from '../../core/records/service';
+import RowList from '../../core/rows/RowList';
 import ServiceRow from '../../core/rows/ServiceRow';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { t } from '../../core/strings';
@@ -15,7 +15,7 @@ import { searchChanged, searchFirstPage, searchNextPage } from './actions';
 import { selectSearchData } from './selectors';
 
 const keyOf = (service: ServiceRecord) => String(service.id);
-const renderRow: ListRenderItem<ServiceRecord> = ({ item, index }) => <ServiceRow service={item} index={index} />;
+const renderRow = ({ item, index }: { item: ServiceRecord; index: number }) => <ServiceRow service={item} index={index} />;
 
 /** The first tab: keywords above the services found, five a page, more as the list is scrolled. */
 export default function SearchScreen() {
@@ -83,7 +83,7 @@ export default function SearchScreen() {
     );
   } else if (loading || rows.length > 0) {
     body = (
-      <FlashList
+      <RowList
         testID="search-list"
         data={rows}
         renderItem={renderRow}

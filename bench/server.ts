@@ -68,6 +68,9 @@ async function json(url: string, init?: RequestInit): Promise<Record<string, unk
 const post = (url: string, body: unknown) =>
   json(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 
+// Services copied in one transaction: all of them in one would run past the server's statement time.
+const SEED_BATCH = 2000;
+
 /**
  * Copies the demo services until SERVICES are shown: titles get a number, prices, places (moved
  * a little) and photos come along.
@@ -76,34 +79,38 @@ export async function seedServices(app: FastifyInstance): Promise<void> {
   const { db } = app;
   const visible = 's.publish AND s.preview = 1 AND s.deleted IS NULL';
   const { rows } = await db.query<{ n: number; demo: number }>(
-    `SELECT count(*)::int AS n, count(*) FILTER (WHERE s.key IS NOT NULL)::int AS demo FROM services s WHERE ${visible}`,
+    `SELECT count(*)::int AS n, count(*) FILTER (WHERE s.key IS NOT NULL AND s.key NOT LIKE 'bench-%')::int AS demo FROM services s WHERE ${visible}`,
   );
   const missing = SERVICES - rows[0].n;
   if (missing <= 0) return;
-  await db.transaction(async (tx) => {
-    await tx.query(
-      `INSERT INTO services (key, user_id, type_id, title, description, contact, publish, preview)
-       SELECT 'bench-' || s.id || '-' || g, s.user_id, s.type_id,
-              (SELECT jsonb_object_agg(key, value || ' ' || g) FROM jsonb_each_text(s.title)),
-              s.description, s.contact, true, 1
-       FROM generate_series(1, $1::int) g CROSS JOIN services s
-       WHERE ${visible} AND s.key IS NOT NULL
-       ORDER BY g, s.id LIMIT $2`,
-      [Math.ceil(missing / rows[0].demo), missing],
-    );
-    const copy = `FROM services n JOIN services o ON o.id = split_part(n.key, '-', 2)::int WHERE n.key LIKE 'bench-%'`;
-    await tx.query(`INSERT INTO prices (service_id, currency_id, value) SELECT n.id, p.currency_id, p.value ${copy.replace('WHERE', 'JOIN prices p ON p.service_id = o.id WHERE')}`);
-    await tx.query(
-      `INSERT INTO locations (service_id, latitude, longitude, name, address, place_id, address_components, extra)
-       SELECT n.id, l.latitude + (random() - 0.5) / 10, l.longitude + (random() - 0.5) / 10, l.name, l.address, l.place_id,
-              l.address_components, l.extra
-       ${copy.replace('WHERE', 'JOIN locations l ON l.service_id = o.id WHERE')}`,
-    );
-    await tx.query(
-      `INSERT INTO service_photos (service_id, position, host, path, captions) SELECT n.id, ph.position, ph.host, ph.path, ph.captions
-       ${copy.replace('WHERE', 'JOIN service_photos ph ON ph.service_id = o.id WHERE')}`,
-    );
-  });
+  const copies = Math.ceil(missing / rows[0].demo);
+  for (let done = 0; done < missing; done += SEED_BATCH) {
+    await db.transaction(async (tx) => {
+      const before = await tx.query<{ max: number }>('SELECT coalesce(max(id), 0)::int AS max FROM services');
+      await tx.query(
+        `INSERT INTO services (key, user_id, type_id, title, description, contact, publish, preview)
+         SELECT 'bench-' || s.id || '-' || g, s.user_id, s.type_id,
+                (SELECT jsonb_object_agg(key, value || ' ' || g) FROM jsonb_each_text(s.title)),
+                s.description, s.contact, true, 1
+         FROM generate_series(1, $1::int) g CROSS JOIN services s
+         WHERE ${visible} AND s.key IS NOT NULL AND s.key NOT LIKE 'bench-%'
+         ORDER BY g, s.id LIMIT $2 OFFSET $3`,
+        [copies, Math.min(SEED_BATCH, missing - done), done],
+      );
+      const copy = `FROM services n JOIN services o ON o.id = split_part(n.key, '-', 2)::int WHERE n.key LIKE 'bench-%' AND n.id > ${before.rows[0].max}`;
+      await tx.query(`INSERT INTO prices (service_id, currency_id, value) SELECT n.id, p.currency_id, p.value ${copy.replace('WHERE', 'JOIN prices p ON p.service_id = o.id WHERE')}`);
+      await tx.query(
+        `INSERT INTO locations (service_id, latitude, longitude, name, address, place_id, address_components, extra)
+         SELECT n.id, l.latitude + (random() - 0.5) / 10, l.longitude + (random() - 0.5) / 10, l.name, l.address, l.place_id,
+                l.address_components, l.extra
+         ${copy.replace('WHERE', 'JOIN locations l ON l.service_id = o.id WHERE')}`,
+      );
+      await tx.query(
+        `INSERT INTO service_photos (service_id, position, host, path, captions) SELECT n.id, ph.position, ph.host, ph.path, ph.captions
+         ${copy.replace('WHERE', 'JOIN service_photos ph ON ph.service_id = o.id WHERE')}`,
+      );
+    });
+  }
   await db.exec('ANALYZE');
   const counted = await db.query<{ n: number }>(`SELECT count(*)::int AS n FROM services s WHERE ${visible}`);
   if (counted.rows[0].n !== SERVICES) throw new Error(`${counted.rows[0].n} services shown instead of ${SERVICES}`);

@@ -14,11 +14,11 @@ async function main() {
   const core = await loadAppCore();
   const rows: Row[] = [];
   rows.push(...(await benchPersistence(core)));
-  const web = await benchWeb();
-  rows.push(web[0], web[1], await benchSaving(core));
+  const [launch, scrolling, ...visits] = await benchWeb();
+  rows.push(launch, scrolling, await benchSaving(core));
   ensureWebBuild();
   rows.push(...benchSizes());
-  rows.push(web[2], web[3]);
+  rows.push(...visits);
   rows.push(...(await benchServer()));
   printTable(rows);
 }

@@ -1,8 +1,9 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, PixelRatio, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { t } from '../../core/strings';
 import { fill } from './content';
+import { sizedPhotoUri } from './sizedPhoto';
 import { bgcolor, fontFamily, fontSize12, fontSize16, heightPercent, photoDimColor, starColor, white } from './theme';
 
 export interface KvPlaceImageProps {
@@ -15,6 +16,10 @@ export interface KvPlaceImageProps {
 }
 
 const side = heightPercent(10);
+
+// A photo of the server's store comes at about the tile's size.
+const tileSource = (source: { uri?: string }) =>
+  source.uri === undefined ? source : { ...source, uri: sizedPhotoUri(source.uri, side, PixelRatio.get()) };
 
 /** A square photo tile of the gallery editor. */
 export default function KvPlaceImage({ source, onPress, color = starColor, testID = 'place-image' }: KvPlaceImageProps) {
@@ -30,7 +35,7 @@ export default function KvPlaceImage({ source, onPress, color = starColor, testI
     >
       {source ? (
         <View style={styles.photoFrame}>
-          <Image testID={`${testID}-photo`} source={source} style={styles.photo} resizeMode="cover" />
+          <Image testID={`${testID}-photo`} source={tileSource(source)} style={styles.photo} resizeMode="cover" />
           <View style={styles.dim}>
             <FontAwesome testID={`${testID}-trash`} name="trash" color={white} size={fontSize16} />
           </View>

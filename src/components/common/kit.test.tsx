@@ -48,6 +48,17 @@ describe('KvPlaceImage', () => {
   });
 
   it.each([
+    ['a photo of the server', 'https://m.koravel.app/uploads/7/a.jpg', /^https:\/\/m\.koravel\.app\/uploads\/7\/a\.jpg\?w=\d+$/],
+    ['a file just picked', 'blob:http://localhost/5e1f', /^blob:http:\/\/localhost\/5e1f$/],
+  ])('%s is asked for at about the tile size, or as it is', (_, uri, shown) => {
+    render(<KvPlaceImage source={{ uri }} />);
+    const asked = screen.getByTestId('place-image-photo').props.source.uri as string;
+    expect(asked).toMatch(shown);
+    const width = Number(new URL(asked, 'http://x').searchParams.get('w') ?? 0);
+    if (asked.includes('?w=')) expect(width).toBeLessThan(400);
+  });
+
+  it.each([
     [undefined, '#EC9F05'],
     ['#f00', '#f00'],
   ])('without a photo offers to add a photo, framed in %p as %s', (color, shown) => {

@@ -1,9 +1,8 @@
-import { Image, KeyboardAvoidingView, PixelRatio, Platform, ScrollView, StyleSheet } from 'react-native';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 
 import KvButton from '../../components/common/KvButton';
 import KvDescElement from '../../components/common/KvDescElement';
 import Separator from '../../components/common/Separator';
-import { sizedPhotoUri } from '../../components/common/sizedPhoto';
 import { bgcolor, cropHeight, cropWidth, fontSize8 } from '../../components/common/theme';
 import { showListLang } from '../../core/navigation/actions';
 import LanguageRow from '../../core/rows/LanguageRow';
@@ -37,7 +36,7 @@ export default function DescImageScreen() {
           <Image
             testID="descimage-photo"
             accessibilityLabel={t('newPhoto')}
-            source={{ uri: sizedPhotoUri(image.uri, photoWidth, PixelRatio.get()) }}
+            source={{ uri: image.uri }}
             resizeMode="cover"
             style={styles.photo}
           />
@@ -63,10 +62,8 @@ export default function DescImageScreen() {
   );
 }
 
-const photoWidth = cropWidth - 44;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: bgcolor },
-  photo: { width: photoWidth, height: cropHeight - 44, margin: 20 },
+  photo: { width: cropWidth - 44, height: cropHeight - 44, margin: 20 },
   button: { marginTop: fontSize8, marginBottom: fontSize8 },
 });

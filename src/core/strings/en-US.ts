@@ -212,10 +212,9 @@ export const enUS = {
   gpxNotRead: 'The file cannot be read',
   gpxBadXml: 'The file is not well-formed XML:',
   gpxNotGpx: 'The file is not a GPX file',
-  gpxNoTrack: 'The file holds no track',
-  gpxNoSegment: 'A track of the file has no segment',
-  gpxNoPoint: 'A track segment of the file has no points',
-  gpxBadPoint: 'A track point has no valid latitude or longitude',
+  gpxNoTrack: 'The file holds no track or route',
+  gpxNoPoint: 'No track or route of the file holds a point',
+  gpxBadPoint: 'A point of a track or route has no valid latitude or longitude',
   // Section editors
   newPhoto: 'Photo to add',
   // Saving services and my services

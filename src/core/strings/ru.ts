@@ -213,10 +213,9 @@ export const ru = {
   gpxNotRead: 'Не удалось прочитать файл',
   gpxBadXml: 'Файл не является корректным XML:',
   gpxNotGpx: 'Это не файл GPX',
-  gpxNoTrack: 'В файле нет ни одного трека',
-  gpxNoSegment: 'У трека в файле нет ни одного сегмента',
-  gpxNoPoint: 'В сегменте трека нет ни одной точки',
-  gpxBadPoint: 'У точки трека неверная широта или долгота',
+  gpxNoTrack: 'В файле нет ни трека, ни маршрута',
+  gpxNoPoint: 'Ни в одном треке или маршруте файла нет точек',
+  gpxBadPoint: 'У точки трека или маршрута неверная широта или долгота',
   // Section editors
   newPhoto: 'Добавляемое фото',
   // Saving services and my services

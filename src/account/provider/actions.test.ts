@@ -229,3 +229,24 @@ describe('changePassword', () => {
     expect(navigation).toEqual([]);
   });
 });
+
+describe('typed passwords do not outlive their answer', () => {
+  const account = { email: 'guide@koravel.app', password: 'Typed-1' };
+  const change = { idUser: 7, oldPassword: 'Typed-1', newPassword: 'Typed-2' };
+  it.each<[string, () => AppThunk<Promise<void>>, string, FakeAnswer | Error]>([
+    ['a sign-in', () => linkUser(account), '/link', { body: { token: providerToken } }],
+    ['a refused sign-in', () => linkUser(account), '/link', { body: { error: 'Wrong e-mail or password' } }],
+    ['a registration', () => registerUser(account), '/register', { body: { token: providerToken } }],
+    ['a refused registration', () => registerUser(account), '/register', { body: { Error: true, error: 'Taken' } }],
+    ['a change', () => changePassword(change), '/changepwd', { body: { result: true } }],
+    ['a refused change', () => changePassword(change), '/changepwd', { body: { result: false, message: 'Wrong' } }],
+    ['a change without answer', () => changePassword(change), '/changepwd', new TypeError('offline')],
+  ])('after %s every password field is empty', async (_, creator, path, answer) => {
+    const { store, run } = setUp({ [path]: answer });
+    store.dispatch(pwdChanged('Typed-1'));
+    store.dispatch(pwd1Changed('Typed-2'));
+    store.dispatch(pwd2Changed('Typed-2'));
+    await run(creator());
+    expect(store.getState().user).toMatchObject({ password: '', password1: '', password2: '', validPasswords: false });
+  });
+});

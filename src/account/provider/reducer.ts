@@ -15,6 +15,7 @@ import {
   REGISTER,
   REGISTER_FAIL,
   REGISTER_SUCCESS,
+  SHOW_CHANGE_PASSWORD,
   SHOW_LINK_OPERATOR,
   SHOW_REGISTER_OPERATOR,
 } from '../../core/actionTypes';
@@ -64,12 +65,18 @@ export const initialState: UserState = {
   userMode: '',
 };
 
+/** Typed passwords, emptied whenever a request that carried them has answered. */
+const noPasswords = { password: '', password1: '', password2: '', validPasswords: false } as const;
+
 export function userReducer(state: UserState = initialState, action: AppAction): UserState {
   switch (action.type) {
     case SHOW_REGISTER_OPERATOR:
     case SHOW_LINK_OPERATOR:
       // A fresh form; the account itself stays.
       return { ...initialState, idUser: state.idUser, login: state.login, userMode: state.userMode };
+    case SHOW_CHANGE_PASSWORD:
+      // Never the password of an earlier sign-in or change as the "old" one.
+      return { ...state, ...noPasswords, errorUser: '' };
     case EMAIL_CHANGED:
       return { ...state, email: action.payload, uniqueEmail: false, errorUser: '' };
     case FIND_EMAIL:
@@ -96,16 +103,17 @@ export function userReducer(state: UserState = initialState, action: AppAction):
         login: action.login,
         userMode: action.mode,
         errorUser: '',
-        validPasswords: false,
+        ...noPasswords,
       };
     case REGISTER_FAIL:
     case LINK_USER_FAIL:
-      return { ...state, savingUser: false, errorUser: action.payload, validPasswords: false };
+      return { ...state, savingUser: false, errorUser: action.payload, ...noPasswords };
     case PWD_CHANGE:
-    case PWD_CHANGE_SUCCESS:
       return state.errorUser === '' ? state : { ...state, errorUser: '' };
+    case PWD_CHANGE_SUCCESS:
+      return { ...state, errorUser: '', ...noPasswords };
     case PWD_CHANGE_FAIL:
-      return { ...state, errorUser: action.payload };
+      return { ...state, errorUser: action.payload, ...noPasswords };
     default:
       return state;
   }

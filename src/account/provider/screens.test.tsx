@@ -11,6 +11,7 @@ import LinkProviderScreen from './LinkProviderScreen';
 import type { UserState } from './reducer';
 import RegisterProviderScreen from './RegisterProviderScreen';
 import StatusScreen from './StatusScreen';
+import { showChangePassword } from '../../core/navigation/actions';
 
 jest.mock('@expo/vector-icons/FontAwesome', () => require('../../components/common/iconStub'));
 
@@ -147,22 +148,56 @@ describe('change-password screen', () => {
     expect(ok('password-ok')).not.toBeNull();
   });
 
-  it('locks OK from its press until a field changes', async () => {
-    const { sent } = show(ChangePasswordScreen, { '/changepwd': { body: { result: false, message: 'Old password is wrong' } } }, { idUser: 7 });
+  it('locks OK from its press until the answer; a refusal empties the fields for a new try', async () => {
+    let answer: (body: unknown) => void = () => {};
+    const { sent, services } = show(ChangePasswordScreen, {}, { idUser: 7 });
+    services.fetch = async (url, init) => {
+      sent.push({ url, method: String(init?.method), headers: {}, body: String(init?.body) });
+      const body = await new Promise((resolve) => (answer = resolve));
+      return { status: 200, text: async () => JSON.stringify(body), headers: { get: () => null } } as unknown as Response;
+    };
     await type('password-new1', 'n');
     await type('password-new2', 'n');
     await type('password-old', 'old');
     fireEvent.press(ok('password-ok')!);
-    await settle();
-    expect(screen.getByTestId('provider-error')).toHaveTextContent('Old password is wrong');
-    expect(JSON.parse(sent[0].body!)).toEqual({ idUser: 7, oldPassword: 'old', newPassword: 'n' });
     fireEvent.press(ok('password-ok')!);
     await settle();
     expect(sent).toHaveLength(1);
+    expect(JSON.parse(sent[0].body!)).toEqual({ idUser: 7, oldPassword: 'old', newPassword: 'n' });
+    answer({ result: false, message: 'Old password is wrong' });
+    await settle();
+    expect(screen.getByTestId('provider-error')).toHaveTextContent('Old password is wrong');
+    for (const id of ['password-old', 'password-new1', 'password-new2']) expect(screen.getByTestId(id).props.value).toBe('');
+    expect(ok('password-ok')).toBeNull();
+    await type('password-new1', 'm');
+    await type('password-new2', 'm');
     await type('password-old', 'older');
     fireEvent.press(ok('password-ok')!);
     await settle();
-    expect(JSON.parse(sent[1].body!)).toEqual({ idUser: 7, oldPassword: 'older', newPassword: 'n' });
+    expect(JSON.parse(sent[1].body!)).toEqual({ idUser: 7, oldPassword: 'older', newPassword: 'm' });
+  });
+
+  it('after a sign-in on this phone it opens empty: the sign-in password is not the old one', async () => {
+    const claims = Buffer.from(JSON.stringify({ idUser: 7, email: 'guide@koravel.app', mode: 'provider' })).toString('base64url');
+    const { store } = show(LinkProviderScreen, {
+      '/email': { body: { result: true } },
+      '/link': { body: { token: `e30.${claims}.c2ln` } },
+    });
+    await type('provider-email', 'guide@koravel.app');
+    await type('provider-password', 'Sign-in secret');
+    fireEvent.press(ok()!);
+    await settle();
+    expect(store.getState().user.idUser).toBe(7);
+    screen.unmount();
+    store.dispatch(showChangePassword());
+    render(
+      <Provider store={store}>
+        <ChangePasswordScreen />
+      </Provider>,
+    );
+    expect(screen.getByTestId('password-old').props.value).toBe('');
+    expect(ok('password-ok')).toBeNull();
+    expect(JSON.stringify(store.getState().user)).not.toContain('Sign-in secret');
   });
 });
 

@@ -16,6 +16,7 @@ const filled: UserState = {
   idUser: 7,
   login: 'guide@koravel.app',
   userMode: 'admin',
+  resetId: 'earlier-reset',
 };
 
 const noPasswords = { password: '', password1: '', password2: '', validPasswords: false };
@@ -45,6 +46,13 @@ describe('user slice', () => {
     ['PWD_CHANGE', { type: T.PWD_CHANGE }, { errorUser: '' }],
     ['PWD_CHANGE_SUCCESS', { type: T.PWD_CHANGE_SUCCESS }, { errorUser: '', ...noPasswords }],
     ['PWD_CHANGE_FAIL', { type: T.PWD_CHANGE_FAIL, payload: 'Wrong password' }, { errorUser: 'Wrong password', ...noPasswords }],
+    ['SEND_RESET_CODE', { type: T.SEND_RESET_CODE }, { savingUser: true, errorUser: '' }],
+    ['SEND_RESET_CODE_SUCCESS', { type: T.SEND_RESET_CODE_SUCCESS, payload: 'r1' }, { resetId: 'r1', errorUser: '', ...noPasswords }],
+    ['SEND_RESET_CODE_FAIL', { type: T.SEND_RESET_CODE_FAIL, payload: 'Too many' }, { errorUser: 'Too many' }],
+    ['RESET_PASSWORD', { type: T.RESET_PASSWORD }, { savingUser: true, errorUser: '' }],
+    ['RESET_PASSWORD_SUCCESS', { type: T.RESET_PASSWORD_SUCCESS }, { resetId: '', errorUser: '', ...noPasswords }],
+    ['RESET_PASSWORD_FAIL', { type: T.RESET_PASSWORD_FAIL, payload: 'The code is wrong' }, { errorUser: 'The code is wrong', ...noPasswords }],
+    ['SHOW_FORGOT_PASSWORD', { type: T.SHOW_FORGOT_PASSWORD }, { resetId: '', errorUser: '', ...noPasswords }],
   ])('%s changes only its fields', (_, action, change) => {
     const before = { ...filled, uniqueEmail: false, checkingEmail: false, savingUser: false };
     const copy = { ...before };

@@ -13,6 +13,7 @@ import { registerCartRoutes } from './routes/cart';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerDevStorageRoutes } from './routes/devStorage';
 import { registerDocsRoutes } from './routes/docs';
+import { registerPasswordResetRoutes } from './routes/passwordReset';
 import { registerPhoneRoutes } from './routes/phone';
 import { registerPlacesRoutes } from './routes/places';
 import { registerBasemapRoutes } from './routes/basemap';
@@ -206,6 +207,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   registerReferenceRoutes(app, countries);
   registerDocsRoutes(app);
   await registerAccountRoutes(app);
+  registerPasswordResetRoutes(app);
   registerPlacesRoutes(app);
   registerPushRoutes(app);
   registerPhoneRoutes(app);

@@ -27,7 +27,15 @@ export const rootStacks = [
   },
   { key: 'register', bar: true, scenes: [{ key: 'register1', title: 'registration' }, { key: 'contentHtml' }] },
   { key: 'newOperator', bar: true, scenes: [{ key: 'newProvider', title: 'registrationProvider' }] },
-  { key: 'linkOperator', bar: true, scenes: [{ key: 'linkProvider', title: 'linkProvider' }] },
+  {
+    key: 'linkOperator',
+    bar: true,
+    scenes: [
+      { key: 'linkProvider', title: 'linkProvider' },
+      { key: 'forgotPassword', title: 'titleResetPassword' },
+      { key: 'resetPassword', title: 'titleResetPassword' },
+    ],
+  },
   { key: 'changePasswordRoot', bar: true, scenes: [{ key: 'changePassword', title: 'changePassword' }] },
   { key: 'viewservice', bar: true, scenes: [{ key: 'viewservice1', title: 'titleViewService' }] },
   { key: 'location', bar: true, scenes: [{ key: 'location1', title: 'location' }] },

@@ -8,8 +8,8 @@ import { forgetRenditions } from './renditions';
 /**
  * Photos nobody uses: uploads that no save took within a while (a form left, a save that never
  * came), photos taken out of a gallery, the photos of a deleted service, and files of the store
- * that no row names (a start that stopped halfway). A photo is in use while a service shows it,
- * published or not, deleted services aside (their photo rows go with them).
+ * that no row names (a start that stopped halfway). A photo is in use while a photo row names
+ * its path: a service shows it, published or not (a deleted service's photo rows go with it).
  *
  * Removal and a save that takes an upload are kept apart by the upload's row: the save locks it
  * (`claimUploads`) until its transaction ends, and a removal skips rows locked so and decides on
@@ -21,20 +21,23 @@ const SQL = {
   claim: `SELECT u.path FROM uploads u JOIN phones p ON p.id = u.phone_id
           WHERE u.path = ANY ($1::text[]) AND p.user_id = $2
           FOR KEY SHARE OF u`,
-  /** Upload rows old enough that no service shows, a page at a time in path order. */
+  /** Upload rows old enough that no service shows. */
   oldUnshown: `SELECT u.path FROM uploads u
-               WHERE u.path > $3 AND u.created <= now() - $1::double precision * interval '1 millisecond'
-                 AND NOT EXISTS (SELECT 1 FROM service_photos p WHERE p.path = u.path AND p.host IS NULL)
-               ORDER BY u.path LIMIT $2`,
+               WHERE u.created <= now() - $1::double precision * interval '1 millisecond'
+                 AND NOT EXISTS (SELECT 1 FROM service_photos p WHERE p.path = u.path)`,
   /** The old enough upload rows of the paths, locked for removal; rows a save holds are skipped. */
   lock: `SELECT path FROM uploads
          WHERE path = ANY ($1::text[]) AND created <= now() - $2::double precision * interval '1 millisecond'
          FOR UPDATE SKIP LOCKED`,
   /** Of the paths, those no service shows whose upload row is locked here ($2) or missing. */
   unused: `SELECT f.path FROM unnest($1::text[]) AS f(path)
-           WHERE NOT EXISTS (SELECT 1 FROM service_photos p WHERE p.path = f.path AND p.host IS NULL)
+           WHERE NOT EXISTS (SELECT 1 FROM service_photos p WHERE p.path = f.path)
              AND (f.path = ANY ($2::text[]) OR NOT EXISTS (SELECT 1 FROM uploads u WHERE u.path = f.path))`,
   forget: 'DELETE FROM uploads WHERE path = ANY ($1::text[])',
+  /** Of the paths, those that no upload row and no photo row names. */
+  unnamed: `SELECT f.path FROM unnest($1::text[]) AS f(path)
+            WHERE NOT EXISTS (SELECT 1 FROM uploads u WHERE u.path = f.path)
+              AND NOT EXISTS (SELECT 1 FROM service_photos p WHERE p.path = f.path)`,
 } as const;
 
 /**
@@ -98,6 +101,8 @@ export async function removeUnusedPhotos(db: Db, uploadsDir: string, paths: read
 }
 
 const BATCH = 200;
+/** Files looked up at once: most are named by a row and are only read. */
+const FILE_BATCH = 2000;
 /** A photo being written: its name, the writer's process id and ".tmp". */
 const WORK_FILE = /^(.+\.jpg)\.\d{1,10}\.tmp$/;
 
@@ -142,14 +147,14 @@ export async function sweepUnusedPhotos(db: Db, uploadsDir: string, olderThanMs:
     total.uploads += removed.uploads;
     total.files += removed.files;
   };
-  for (let after = ''; ; ) {
-    const { rows } = await db.query<{ path: string }>(SQL.oldUnshown, [olderThanMs, BATCH, after]);
-    if (rows.length === 0) break;
-    add(await removeIfUnused(db, uploadsDir, rows.map((row) => row.path), olderThanMs));
-    after = rows[rows.length - 1].path;
-  }
+  const old = (await db.query<{ path: string }>(SQL.oldUnshown, [olderThanMs])).rows.map((row) => row.path);
+  for (let i = 0; i < old.length; i += BATCH) add(await removeIfUnused(db, uploadsDir, old.slice(i, i + BATCH), olderThanMs));
   const { photos, leftovers } = await oldStoreFiles(uploadsDir, Date.now() - olderThanMs);
-  for (let i = 0; i < photos.length; i += BATCH) add(await removeIfUnused(db, uploadsDir, photos.slice(i, i + BATCH), olderThanMs));
+  for (let i = 0; i < photos.length; i += FILE_BATCH) {
+    const { rows } = await db.query<{ path: string }>(SQL.unnamed, [pgArray(photos.slice(i, i + FILE_BATCH))]);
+    // Decided again under the locks.
+    if (rows.length > 0) add(await removeIfUnused(db, uploadsDir, rows.map((row) => row.path), olderThanMs));
+  }
   for (const relative of leftovers) {
     fs.rmSync(path.join(uploadsDir, ...relative.split('/').slice(1)), { force: true });
     total.files++;

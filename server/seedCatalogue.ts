@@ -198,7 +198,7 @@ export async function seedDemoCatalogue(db: Db, now: Date = new Date()): Promise
 /** The demo photos some service still shows: those of deleted services, or taken out of their gallery, are not copied again. */
 export async function shownDemoPhotos(db: Queryable): Promise<string[]> {
   const { rows } = await db.query<{ path: string }>(
-    `SELECT DISTINCT path FROM service_photos WHERE host IS NULL AND starts_with(path, $1) ORDER BY path`,
+    `SELECT DISTINCT path FROM service_photos WHERE starts_with(path, $1) ORDER BY path`,
     [photoPath('')],
   );
   return rows.map((row) => row.path.slice(photoPath('').length));

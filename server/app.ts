@@ -7,6 +7,7 @@ import './context';
 import { loadCountries } from './countryData';
 import { DatabaseBusy, migrate, openDatabase, type Db } from './db';
 import { loggableError, sendText } from './http';
+import { schedulePhotoSweep } from './photoSweep';
 import { registerAccountRoutes } from './routes/account';
 import { registerAuthoringRoutes } from './routes/authoring';
 import { registerCartRoutes } from './routes/cart';
@@ -219,5 +220,6 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   registerAuthoringRoutes(app);
   await registerUploadRoutes(app);
   registerStatic(app, { webDir, uploadsDir });
+  schedulePhotoSweep(app);
   return app;
 }

@@ -59,6 +59,12 @@ export interface Settings {
   /** KORAVEL_UPLOADS_PER_HOUR: photo uploads one phone may make within an hour (120). */
   uploadsPerHour: number;
   /**
+   * KORAVEL_UNUSED_PHOTO_HOURS, KORAVEL_PHOTO_SWEEP_MINUTES: uploads no service shows are removed
+   * once this old (24 hours), by a sweep at start and at this interval (60 minutes); `everyMs`
+   * null (0 minutes): no sweep.
+   */
+  photoSweep: { unusedAfterMs: number; everyMs: number | null };
+  /**
    * KORAVEL_SMTP_HOST, KORAVEL_SMTP_PORT, KORAVEL_SMTP_TLS, KORAVEL_SMTP_USER, KORAVEL_SMTP_PASSWORD and
    * KORAVEL_MAIL_FROM: the relay that sends e-mail (password reset codes). Without a host, mail goes
    * to the development mailbox, and in production there is no password reset.
@@ -281,6 +287,25 @@ function parseSmtp(env: Env): SmtpSettings | null {
   return { host, port, tls, user, password, from };
 }
 
+export const DEFAULT_UNUSED_PHOTO_HOURS = 24;
+export const DEFAULT_PHOTO_SWEEP_MINUTES = 60;
+/** Longest sweep interval: a week, well within what a timer takes. */
+const MAX_PHOTO_SWEEP_MINUTES = 7 * 24 * 60;
+
+function parsePhotoSweep(env: Env): Settings['photoSweep'] {
+  const hours = text(env, 'KORAVEL_UNUSED_PHOTO_HOURS');
+  if (hours !== undefined && !/^[1-9]\d{0,5}$/.test(hours)) throw new SettingsError('KORAVEL_UNUSED_PHOTO_HOURS must be a whole number of hours from 1');
+  const minutes = text(env, 'KORAVEL_PHOTO_SWEEP_MINUTES');
+  if (minutes !== undefined && (!/^\d{1,5}$/.test(minutes) || Number(minutes) > MAX_PHOTO_SWEEP_MINUTES)) {
+    throw new SettingsError(`KORAVEL_PHOTO_SWEEP_MINUTES must be a whole number of minutes from 0 (no sweep) to ${MAX_PHOTO_SWEEP_MINUTES}`);
+  }
+  const every = minutes === undefined ? DEFAULT_PHOTO_SWEEP_MINUTES : Number(minutes);
+  return {
+    unusedAfterMs: (hours === undefined ? DEFAULT_UNUSED_PHOTO_HOURS : Number(hours)) * 60 * 60 * 1000,
+    everyMs: every === 0 ? null : every * 60 * 1000,
+  };
+}
+
 /** Reads every server setting; relative folders are taken from the current directory. */
 export function readSettings(env: Env = process.env): Settings {
   const dataDir = text(env, 'KORAVEL_DATA_DIR');
@@ -318,5 +343,6 @@ export function readSettings(env: Env = process.env): Settings {
     uploadMaxBytes: parseUploadMaxMb(text(env, 'KORAVEL_UPLOAD_MAX_MB')),
     uploadsPerHour: parseCount(env, 'KORAVEL_UPLOADS_PER_HOUR', DEFAULT_UPLOADS_PER_HOUR),
     smtp: parseSmtp(env),
+    photoSweep: parsePhotoSweep(env),
   };
 }

@@ -48,7 +48,7 @@ before(async () => {
   web = webBuild();
   dataDir = tempDir();
   // `await` whether the server is built at once or asynchronously.
-  app = await buildServer({ dataDir, webDir: web.dir, env: {} });
+  app = await buildServer({ dataDir, webDir: web.dir, env: { KORAVEL_PHOTO_SWEEP_MINUTES: '0' } });
 });
 after(() => app.close());
 

@@ -90,6 +90,29 @@ module.exports = defineConfig([
       ],
     },
   },
+  // The wire contract is shared by the phone and the server and belongs to neither: it imports
+  // nothing of theirs, and TypeBox only for its types (its runtime would weigh on the phone's
+  // bundle; contract/type.ts makes the same schemas). Each schema and its type share one name.
+  {
+    files: ['contract/**/*.ts'],
+    ignores: tests,
+    rules: {
+      '@typescript-eslint/no-redeclare': 'off',
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/src', '**/src/**', '**/server', '**/server/**'], message: 'The contract imports neither the app nor the server.' },
+            { group: ['typebox', 'typebox/*'], allowTypeImports: true, message: 'Build schemas with ./type: TypeBox is imported for its types only.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['contract/**/*.test.ts'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
   {
     // Tests pull pictures and fresh module copies in with require; tables of elements need no keys.
     files: ['**/*.test.ts', '**/*.test.tsx'],

@@ -155,6 +155,9 @@ describe('getLang', () => {
     ['an answer that is not JSON', { body: 'ru,en' }],
     ['a refusal', { status: 503, body: 'Maintenance' }],
     ['no answer', new TypeError('offline')],
+    // Damaged, though the fallback language itself is whole: a list would draw its null.
+    ['a map holding a language that is no record', { body: { ...langs, de: null } }],
+    ['a map whose language has a text id', { body: { ...langs, ru: { ...langs.ru, id: '2' } } }],
   ])('%s ends in GET_LANG_FAIL and clears the language', async (_, answer) => {
     const fake = fakeServices(() => answer);
     fake.services.locale = { languageTag: () => 'de-DE', regionCode: () => 'DE' };
@@ -166,6 +169,19 @@ describe('getLang', () => {
 
     await store.dispatch(getLang());
     expect(store.getState().info).toEqual({ lang: '', id_lang: 0, langs: null, preloadTasks: 2 });
+  });
+
+  it('an answer held past its time limit ends in GET_LANG_FAIL', async () => {
+    const fake = fakeServices();
+    fake.services.fetch = () => new Promise<Response>(() => {});
+    // The limit passes at once.
+    fake.services.setTimeout = (fn) => {
+      fn();
+      return 0;
+    };
+    const store = makeStore(fake.services, { ...initialTree, info: { ...initialTree.info, preloadTasks: 1 } });
+    await store.dispatch(getLang());
+    expect(store.getState().info).toEqual({ lang: '', id_lang: 0, langs: null, preloadTasks: 0 });
   });
 
   it.each<[string, (services: Services) => void, (action: any) => void, string[]]>([

@@ -3,13 +3,14 @@ import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import BusyOverlay from '../../components/common/BusyOverlay';
+import KvButton from '../../components/common/KvButton';
 import KvDescElement from '../../components/common/KvDescElement';
 import KvSelect from '../../components/common/KvSelect';
 import KvTitleElement from '../../components/common/KvTitleElement';
 import MenuElement from '../../components/common/MenuElement';
 import MenuModal from '../../components/common/MenuModal';
 import Separator from '../../components/common/Separator';
-import { bgcolor, cropWidth, fontFamily, fontSize16, fontSize24, invalidColor, textcolor } from '../../components/common/theme';
+import { bgcolor, cropWidth, failureColor, fontFamily, fontSize16, fontSize24, invalidColor, textcolor } from '../../components/common/theme';
 import { pickPlace } from '../../core/geoActions';
 import {
   closeMenuService,
@@ -64,7 +65,7 @@ export default function FormServiceScreen() {
   const idPhone = useAppSelector(selectIdPhone);
   const lang = useAppSelector(selectInterfaceLang);
 
-  const { id_service, servicestatus, validService, editedService, langdesc } = service;
+  const { id_service, servicestatus, validService, editedService, langdesc, loadFailed } = service;
 
   // A stored service is loaded once, when the form is first shown, and the upload mirrors renewed;
   // a form shown again after a restart with edits of its own keeps them.
@@ -107,16 +108,35 @@ export default function FormServiceScreen() {
     });
   }, [loading, failed, isServicetype, isImage, isTitle, isDescription, isLocation, editedService, id_service, navigation, dispatch, guarded]);
 
-  // Each failure is told once: a new failure is a new status record holding a text.
+  // Each failure is told once: a new failure is a new status record holding a text. A failed load
+  // is told in place of the form; a failed save says the provider's changes are still here.
   const toldFailure = useRef<typeof servicestatus | null>(null);
   useEffect(() => {
-    if (servicestatus.error && toldFailure.current !== servicestatus) {
+    if (servicestatus.error && !loadFailed && toldFailure.current !== servicestatus) {
       toldFailure.current = servicestatus;
-      dispatch(showServiceFailure(servicestatus.error));
+      dispatch(showServiceFailure(editedService ? `${servicestatus.error}\n${t('changesKept')}` : servicestatus.error));
     }
-  }, [servicestatus, dispatch]);
+  }, [servicestatus, loadFailed, editedService, dispatch]);
 
   if (loading) return <BusyOverlay msg={t('loading')} testID="formservice-loading" />;
+
+  // Nothing of the service came: no sections to edit and nothing to publish, only why and a retry.
+  if (loadFailed) {
+    const retry = () => {
+      void dispatch(getService(serviceUrl(host, lang, id_service, idPhone)));
+      void dispatch(getServers());
+    };
+    return (
+      <View style={styles.failed} testID="formservice-load-failed" accessibilityRole="alert">
+        <Text style={styles.failure} testID="formservice-load-failed-text">
+          {servicestatus.error}
+        </Text>
+        <KvButton testID="formservice-load-retry" onPress={guarded(retry)}>
+          {t('sceneRetry')}
+        </KvButton>
+      </View>
+    );
+  }
 
   const code = langdesc?.local ?? '';
   const red = (missing: boolean) => (missing ? invalidColor : undefined);
@@ -211,4 +231,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: bgcolor },
   content: { paddingBottom: fontSize24 },
   type: { fontFamily, fontSize: fontSize16 },
+  failed: { flex: 1, backgroundColor: bgcolor, justifyContent: 'center', padding: fontSize24 },
+  failure: { fontFamily, fontSize: fontSize16, color: failureColor, textAlign: 'center', marginBottom: fontSize24 },
 });

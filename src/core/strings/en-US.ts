@@ -231,6 +231,7 @@ export const enUS = {
   // Service form
   menuService: 'Service menu',
   photoGallery: 'Photos of the service',
+  changesKept: 'Your changes are kept on this phone; Publish comes back with your next edit.',
   // Cart and history before a phone is signed in
   signInForRequests: 'Sign in with your phone to send and follow requests',
   signInButton: 'Sign in',

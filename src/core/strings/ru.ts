@@ -232,6 +232,7 @@ export const ru = {
   // Service form
   menuService: 'Меню услуги',
   photoGallery: 'Фотографии услуги',
+  changesKept: 'Ваши изменения сохранены на этом телефоне; кнопка «Опубликовать» вернётся после следующей правки.',
   // Cart and history before a phone is signed in
   signInForRequests: 'Войдите по номеру телефона, чтобы отправлять заявки и следить за ними',
   signInButton: 'Войти',

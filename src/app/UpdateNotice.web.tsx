@@ -52,8 +52,13 @@ function watchForUpdate(onReady: () => void): () => void {
   const checkAgain = () => {
     if (document.visibilityState === 'visible') registration?.update().catch(() => {});
   };
-  serviceWorker
-    .register(WORKER_URL)
+  // After the page has loaded: the worker's downloads stay out of the way of the start.
+  const loaded = new Promise<void>((resolve) => {
+    if (document.readyState === 'complete') resolve();
+    else window.addEventListener('load', () => resolve(), { once: true });
+  });
+  loaded
+    .then(() => (stopped ? Promise.reject(new Error('unmounted')) : serviceWorker.register(WORKER_URL)))
     .then((found) => {
       registration = found;
       if (found.waiting) announce();

@@ -10,6 +10,7 @@ import { storage } from '../platform/storage';
 import Shell from './Shell';
 import Root, { currentHost } from './Root';
 import { deviceServices } from './services';
+import UpdateNotice from './UpdateNotice';
 import { freshTree, restoreOptions } from './slices';
 
 // The saved tree is read while the rest of the bundle loads and the first frame is drawn; the
@@ -23,5 +24,10 @@ export default function App() {
   // Texts fall back to the system font for the moment the font takes to load.
   useAppFonts();
   const services = useMemo(() => deviceServices(currentHost), []);
-  return <Root services={services} Shell={Shell} restored={restored} />;
+  return (
+    <>
+      <Root services={services} Shell={Shell} restored={restored} />
+      <UpdateNotice />
+    </>
+  );
 }

@@ -72,28 +72,39 @@ export default function SearchScreen() {
     if (focused.current) void dispatch(searchNextPage());
   }, [dispatch]);
 
+  // With no answer at all (offline) the rows already here stay, under the text.
+  const offlineRows = error === t('networkError') && rows.length > 0;
+  const failure = (
+    <View style={offlineRows ? styles.band : styles.centre} testID="search-error">
+      <Text style={[styles.notice, styles.failure]} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        {error}
+      </Text>
+    </View>
+  );
+  const list = (
+    <RowList
+      testID="search-list"
+      data={rows}
+      renderItem={renderRow}
+      keyExtractor={keyOf}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.5}
+      ListFooterComponent={loading ? <ActivityIndicator testID="search-busy" color={iconcolor} style={styles.busy} /> : null}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
   let body;
-  if (error !== '') {
+  if (offlineRows) {
     body = (
-      <View style={styles.centre} testID="search-error">
-        <Text style={[styles.notice, styles.failure]} accessibilityRole="alert" accessibilityLiveRegion="polite">
-          {error}
-        </Text>
-      </View>
+      <>
+        {failure}
+        {list}
+      </>
     );
+  } else if (error !== '') {
+    body = failure;
   } else if (loading || rows.length > 0) {
-    body = (
-      <RowList
-        testID="search-list"
-        data={rows}
-        renderItem={renderRow}
-        keyExtractor={keyOf}
-        onEndReached={onEndReached}
-        onEndReachedThreshold={0.5}
-        ListFooterComponent={loading ? <ActivityIndicator testID="search-busy" color={iconcolor} style={styles.busy} /> : null}
-        keyboardShouldPersistTaps="handled"
-      />
-    );
+    body = list;
   } else {
     body = (
       <View style={styles.centre} testID="search-empty">
@@ -126,6 +137,7 @@ const styles = StyleSheet.create({
   bar: { padding: fontSize8 },
   results: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  band: { paddingVertical: 8, paddingHorizontal: 24 },
   notice: { fontFamily, fontSize: fontSize16, color: noticeColor, textAlign: 'center' },
   failure: { color: failureColor },
   busy: { paddingVertical: fontSize8 },

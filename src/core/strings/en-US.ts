@@ -141,6 +141,10 @@ export const enUS = {
   less: 'view less',
   networkError: 'Network error. Check internet.',
   serverError: 'Server error. Please repeat.',
+  // The web app's update, and the texts of the phone's permission prompts
+  updateReady: 'An update is ready: it opens the next time you start Koravel.',
+  permissionPhotos: 'Koravel opens your photos so you can add them to your services.',
+  permissionLocation: 'Koravel uses your location to find services near you.',
   incorrectCode: 'Incorrect code',
   close: 'Close',
   back: 'Back',

@@ -142,6 +142,10 @@ export const ru = {
   less: 'свернуть',
   networkError: 'Ошибка сети. Проверьте интернет.',
   serverError: 'Ошибка сервера. Повторите попытку.',
+  // The web app's update, and the texts of the phone's permission prompts
+  updateReady: 'Готово обновление: оно откроется при следующем запуске Koravel.',
+  permissionPhotos: 'Koravel открывает ваши фотографии, чтобы вы могли добавить их к своим услугам.',
+  permissionLocation: 'Koravel использует ваше местоположение, чтобы найти услуги рядом с вами.',
   incorrectCode: 'Неверный код',
   close: 'Закрыть',
   back: 'Назад',

@@ -27,9 +27,10 @@ module.exports = defineConfig([
     rules: { 'no-redeclare': 'off' },
   },
   // Layers: src/app composes the features; a feature never reaches up into src/app nor across into
-  // another feature; core imports no feature; the kit imports of core the string table only;
-  // platform imports nothing of ours but the types of core/ports. No module imports, through any
-  // chain of imports, types included, itself. Tests may build the whole store. No exceptions today.
+  // another feature; core imports no feature; the kit imports of core the string table and the
+  // types of core/ports only; platform imports nothing of ours but the types of core/ports. No
+  // module imports itself through any chain of imports, type imports included. Tests may build the
+  // whole store. No exceptions today.
   {
     files: ['src/**/*.{ts,tsx}', 'contract/**/*.ts'],
     plugins: { layers },

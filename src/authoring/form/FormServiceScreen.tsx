@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -22,6 +21,7 @@ import {
   showMenuService,
   showSubtypes,
 } from '../../core/navigation/actions';
+import { useSceneNavigation } from '../../core/navigation/useSceneNavigation';
 import { getServers } from '../../core/rest/actions';
 import { serviceUrl } from '../../core/rest/paths';
 import AddressRow from '../../core/rows/AddressRow';
@@ -53,7 +53,7 @@ import { selectFormPlace, selectHost, selectIdPhone, selectInterfaceLang, select
 /** Scene `formservice`: the provider builds or edits one service, section by section. */
 export default function FormServiceScreen() {
   const dispatch = useAppDispatch();
-  const navigation = useNavigation();
+  const navigation = useSceneNavigation();
   // Every section, the add tile, publish and the menu share one guard; the photos have their own.
   const guarded = useDoublePressGuard();
 

@@ -1,10 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import SearchInput from '../../components/common/SearchInput';
 import { bgcolor, failureColor, fontFamily, fontSize16, fontSize8, iconcolor, noticeColor } from '../../components/common/theme';
 import { changeTab } from '../../core/navigation/actions';
+import { useSceneNavigation } from '../../core/navigation/useSceneNavigation';
 import { recordRows } from '../../core/rest/paged';
 import type { ServiceRecord } from '../../core/records/service';
 import RowList from '../../core/rows/RowList';
@@ -20,7 +20,7 @@ const renderRow = ({ item, index }: { item: ServiceRecord; index: number }) => <
 /** The first tab: keywords above the services found, five a page, more as the list is scrolled. */
 export default function SearchScreen() {
   const dispatch = useAppDispatch();
-  const navigation = useNavigation();
+  const navigation = useSceneNavigation();
   const { rows: listed, loading, error } = useAppSelector(selectSearchData);
   const rows = useMemo(() => recordRows(listed), [listed]);
   // The field starts empty on every showing; the keywords searched are the stored ones.

@@ -12,7 +12,7 @@ import {
   fontSize16,
   heightPercent,
   iconcolor,
-  invalidColor,
+  invalidTextColor,
   logo,
 } from '../../components/common/theme';
 
@@ -101,6 +101,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: bgcolor },
   content: { paddingBottom: fontSize14 },
   logo: { height: heightPercent(30), width: '100%', marginBottom: fontSize14 },
-  error: { color: invalidColor, fontFamily, fontSize: fontSize16, textAlign: 'center', marginHorizontal: fontSize14 },
+  error: { color: invalidTextColor, fontFamily, fontSize: fontSize16, textAlign: 'center', marginHorizontal: fontSize14 },
   buttons: { minHeight: heightPercent(12), justifyContent: 'center', paddingBottom: fontSize14 },
 });

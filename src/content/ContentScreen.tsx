@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { fontFamily, fontSize16, iconcolor, invalidColor, white } from '../components/common/theme';
+import { fontFamily, fontSize16, iconcolor, invalidTextColor, white } from '../components/common/theme';
 import { useSceneNavigation } from '../core/navigation/useSceneNavigation';
 import { useAppSelector } from '../core/store';
 import { selectResource } from './selectors';
@@ -43,6 +43,6 @@ export default function ContentScreen() {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, backgroundColor: white },
-  error: { fontFamily, fontSize: fontSize16, color: invalidColor, textAlign: 'center' },
+  error: { fontFamily, fontSize: fontSize16, color: invalidTextColor, textAlign: 'center' },
   page: { flex: 1, backgroundColor: white },
 });

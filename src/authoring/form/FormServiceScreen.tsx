@@ -9,7 +9,7 @@ import KvTitleElement from '../../components/common/KvTitleElement';
 import MenuElement from '../../components/common/MenuElement';
 import MenuModal from '../../components/common/MenuModal';
 import Separator from '../../components/common/Separator';
-import { bgcolor, cropWidth, failureColor, fontFamily, fontSize16, fontSize24, invalidColor, textcolor } from '../../components/common/theme';
+import { bgcolor, cropWidth, failureColor, fontFamily, fontSize16, fontSize24, invalidColor, invalidTextColor, textcolor } from '../../components/common/theme';
 import { pickPlace } from '../../core/geoActions';
 import {
   closeMenuService,
@@ -150,7 +150,7 @@ export default function FormServiceScreen() {
           iconColor={typeChevronColor}
           onPress={guarded(() => dispatch(showSubtypes()))}
         >
-          <Text testID="formservice-type-text" style={[styles.type, { color: isServicetype ? textcolor : invalidColor }]}>
+          <Text testID="formservice-type-text" style={[styles.type, { color: isServicetype ? textcolor : invalidTextColor }]}>
             {service.servicetype?.name ?? t('titleSubtypes')}
           </Text>
         </KvSelect>

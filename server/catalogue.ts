@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { CalendarRecord } from '../contract';
+import { CONTACT_MEMBERS, type CalendarRecord } from '../contract';
 import { MODE_ADMIN } from './accounts';
 import { pgArray, type Queryable } from './db';
 import { bearerToken, requirePhone } from './tokens';
@@ -329,8 +329,6 @@ export async function serviceRows(db: Queryable, ids: readonly number[], ctx: Re
   return ids.map((id) => byId.get(id)).filter((row): row is ServiceRow => row !== undefined);
 }
 
-export const CONTACT_MEMBERS = ['email', 'phone1', 'phone2', 'site', 'skype', 'facebook', 'vk', 'instagram', 'youtube'] as const;
-
 export const emptyContact = (): Record<string, string> => Object.fromEntries(CONTACT_MEMBERS.map((m) => [m, '']));
 
 const MONTH_NAMES = ['january', 'february', 'march', 'april', 'may', 'june', 'july', 'august', 'september', 'october', 'november', 'december'] as const;
@@ -392,18 +390,3 @@ export async function fullRecord(db: Queryable, idService: number, ctx: RecordCo
   };
 }
 
-// ---------------------------------------------------------------------------------------------
-// Body values.
-
-// A decimal as JavaScript writes one, for numbers sent as texts.
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
-
-/** A finite number from a JSON number or a decimal text; null when it is neither. */
-export function numberOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && DECIMAL.test(value.trim())) {
-    const parsed = Number(value.trim());
-    return Number.isFinite(parsed) ? parsed : null;
-  }
-  return null;
-}

@@ -93,7 +93,7 @@ describe('the wire contract', async () => {
     const [{ user_id: lineOwner }] = await rows<{ user_id: number }>(app, 'SELECT user_id FROM services WHERE id = $1', [found[0].id]);
     const lineProvider = lineOwner === owner.idUser ? owner : await provider(app, (await rows<{ email: string }>(app, 'SELECT email FROM users WHERE id = $1', [lineOwner]))[0].email);
     await call(app, 'POST', routes.status.path({ id: line.id, status: 2 }), lineProvider.token, {}).then((res) => reply('status', res));
-    // Stars once the provider approved a request of the phone.
+    // Stars are taken once the request is approved.
     const rating = body(routes.rating.body, { id_phone: tourist1.idPhone, id_service: found[0].id, rating: 4, id: 0, sdate: null });
     await call(app, 'POST', routes.rating.path(), tourist1.token, rating).then((res) => reply('rating', res));
     await call(app, 'POST', routes.status.path({ id: line.id, status: 5 }), tourist1.token, {}).then((res) => reply('status', res));

@@ -45,10 +45,11 @@ export type GazetteerPlace = Type.Static<typeof GazetteerPlace>;
 
 /** Query of the gazetteer ("/places/"): the words, the centre to sort by, how many. */
 export const PlacesQuery = Type.Object({
-  q: Type.Optional(Type.String()),
-  lat: Type.Optional(Type.Number()),
-  lng: Type.Optional(Type.Number()),
-  limit: Type.Optional(Type.Integer()),
+  q: Type.Optional(Type.String({ maxLength: 200 })),
+  lat: Type.Optional(Type.Number({ minimum: -90, maximum: 90 })),
+  lng: Type.Optional(Type.Number({ minimum: -180, maximum: 180 })),
+  /** 20 when not given. */
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 50 })),
 });
 export type PlacesQuery = Type.Static<typeof PlacesQuery>;
 
@@ -78,8 +79,8 @@ export type MapRegion = Type.Static<typeof MapRegion>;
 
 /** What a search sends: the device's last fix (0, 0 for none) and the keywords as typed. */
 export const SearchBody = Type.Object({
-  latitude: Type.Optional(Type.Number()),
-  longitude: Type.Optional(Type.Number()),
+  latitude: Type.Optional(Type.Number({ minimum: -90, maximum: 90 })),
+  longitude: Type.Optional(Type.Number({ minimum: -180, maximum: 180 })),
   tags: Type.Optional(Type.String()),
 });
 export type SearchBody = Type.Static<typeof SearchBody>;

@@ -12,6 +12,8 @@ import type { Static, TSchema } from '../../contract/type';
 // The phone's checker is a module of plain code; it must read what this server writes.
 import { conforms } from '../../src/core/api/check';
 import { DEMO_PROVIDERS } from '../demo';
+import { mailerOf } from '../mail';
+import { notifierOf } from '../notify';
 import { jpeg, sentRecord, upload } from './authoringFixtures';
 import { addService, call, provider, tourist } from './catalogueFixtures';
 import { rows, testServer } from './helpers';
@@ -52,6 +54,8 @@ describe('the wire contract', async () => {
 
   test('the demo data answers in the contract', async () => {
     const tourist1 = await tourist(app);
+    // A device, for the notifications of the requests below.
+    await call(app, 'POST', routes.pushToken.path(), tourist1.token, { idPhone: tourist1.idPhone, pushToken: 'device-token-tourist' }).then((res) => reply('pushToken', res));
     const owner = await provider(app, DEMO_PROVIDERS[0].email);
     const admin = await provider(app, 'admin-contract@koravel.test', 'admin');
 
@@ -134,10 +138,20 @@ describe('the wire contract', async () => {
     const [{ user_id: idUser }] = await rows<{ user_id: number }>(app, 'SELECT user_id FROM phones WHERE id = $1', [phone.idPhone]);
     const change = body(routes.changePassword.body, { idUser, oldPassword: 'wrong-secret-1', newPassword: 'contract-secret-2' });
     await call(app, 'POST', routes.changePassword.path(), phone.token, change).then((res) => reply('changePassword', res));
+    const asked = body(routes.resetCode.body, { email: 'contract@koravel.test', lang: 'en' });
+    const { resetId } = (await call(app, 'POST', routes.resetCode.path(), phone.token, asked).then((res) => reply('resetCode', res))) as { resetId: string };
+    await mailerOf(app)?.settled();
+    const mails = (await get('mailbox', routes.mailbox.path())) as { text: string }[];
+    const mailed = /\b\d{6}\b/.exec(mails[mails.length - 1]?.text ?? '')?.[0] ?? '';
+    const reset = body(routes.resetPassword.body, { resetId, code: mailed, newPassword: 'contract-secret-3' });
+    assert.deepEqual(await call(app, 'POST', routes.resetPassword.path(), phone.token, reset).then((res) => reply('resetPassword', res)), { result: true });
 
     // The development stand-ins.
     assert.ok(((await get('places', routes.places.path() + '?q=&lat=55.75&lng=37.62&limit=5')) as unknown[]).length > 0);
     await get('storageList', routes.storageList.path() + '?path=%2F');
+    await notifierOf(app).settled();
+    assert.ok(((await get('pushOutbox', routes.pushOutbox.path())) as unknown[]).length > 0, 'the notifications of the requests');
+    await call(app, 'POST', routes.expireRequests.path()).then((res) => reply('expireRequests', res));
 
     const unanswered = routeTable.filter(({ name, reply }) => reply && !answered.has(name));
     assert.deepEqual(unanswered.map(({ name }) => name), []);

@@ -41,6 +41,17 @@ export type ChangePasswordBody = Type.Static<typeof ChangePasswordBody>;
 export const ChangePasswordAnswer = Type.Object({ result: Type.Boolean(), message: Type.Optional(Type.String()) });
 export type ChangePasswordAnswer = Type.Static<typeof ChangePasswordAnswer>;
 
+/** POST "/resetpwd/code": a code mailed to the address, in the phone's language ("ru" or "en"). */
+export const ResetCodeBody = Type.Object({ email: Type.String(), lang: Type.Optional(Type.String()) });
+export type ResetCodeBody = Type.Static<typeof ResetCodeBody>;
+/** The same answer whether an account has the address or not. */
+export const ResetCodeAnswer = Type.Object({ resetId: Type.String() });
+export type ResetCodeAnswer = Type.Static<typeof ResetCodeAnswer>;
+
+/** POST "/resetpwd": the new password with the mailed code; answered as a change of password is. */
+export const ResetPasswordBody = Type.Object({ resetId: Type.String(), code: Type.String(), newPassword: Type.String() });
+export type ResetPasswordBody = Type.Static<typeof ResetPasswordBody>;
+
 /** POST "/push/token": the device token of the signed-in phone. */
 export const PushTokenBody = Type.Object({ idPhone: Type.Integer(), pushToken: Type.String() });
 export type PushTokenBody = Type.Static<typeof PushTokenBody>;

@@ -16,6 +16,9 @@ import {
   PhoneRegistrationBody,
   PushTokenAnswer,
   PushTokenBody,
+  ResetCodeAnswer,
+  ResetCodeBody,
+  ResetPasswordBody,
   SharedEntry,
   StoragePathQuery,
 } from './account';
@@ -104,6 +107,8 @@ export const routes = {
   register: route('POST', '/register', { body: AccountBody, reply: AccountAnswer }),
   link: route('POST', '/link', { body: AccountBody, reply: AccountAnswer }),
   changePassword: route('POST', '/changepwd', { body: ChangePasswordBody, reply: ChangePasswordAnswer }),
+  resetCode: route('POST', '/resetpwd/code', { body: ResetCodeBody, reply: ResetCodeAnswer }),
+  resetPassword: route('POST', '/resetpwd', { body: ResetPasswordBody, reply: ChangePasswordAnswer }),
 
   // What a tourist finds and asks for.
   search: route('POST', '/search/:lang/:size/:page', { body: SearchBody, ...PagedServices }),

@@ -133,6 +133,11 @@ describe('the wire contract', async () => {
     const [{ user_id: idUser }] = await rows<{ user_id: number }>(app, 'SELECT user_id FROM phones WHERE id = $1', [phone.idPhone]);
     const change = body(routes.changePassword.body, { idUser, oldPassword: 'wrong-secret-1', newPassword: 'contract-secret-2' });
     await call(app, 'POST', routes.changePassword.path(), phone.token, change).then((res) => reply('changePassword', res));
+    const reset = (await call(app, 'POST', routes.resetCode.path(), phone.token, body(routes.resetCode.body, { email: 'nobody@koravel.test', lang: 'en' })).then((res) =>
+      reply('resetCode', res),
+    )) as { resetId: string };
+    const wrongCode = body(routes.resetPassword.body, { resetId: reset.resetId, code: '000000', newPassword: 'contract-secret-3' });
+    await call(app, 'POST', routes.resetPassword.path(), phone.token, wrongCode).then((res) => reply('resetPassword', res));
 
     // The development stand-ins.
     assert.ok(((await get('places', routes.places.path() + '?q=&lat=55.75&lng=37.62&limit=5')) as unknown[]).length > 0);

@@ -1,5 +1,6 @@
+import type { StandInCalls } from '../core/api/standIns';
 import type { Navigator } from '../core/navigation/navigator';
-import type { Fetch, Reply, RequestSpec } from '../core/rest/request';
+import type { Fetch } from '../core/rest/request';
 
 /** Text values by key, with no small limit on the size of one value. */
 export interface KeyValueStorage {
@@ -146,8 +147,8 @@ export interface ServerAccess {
   /** The server in use now (`auth.host`). */
   getHost(): string;
   fetch: Fetch;
-  /** Sends one request by the app's conventions; every failure comes back as a message text. */
-  request(spec: RequestSpec): Promise<Reply<unknown>>;
+  /** The reference server's stand-in calls, each answer read by the contract; a failure carries its message text. */
+  calls: StandInCalls;
   /** A failure message in the interface language. */
   text(key: 'networkError' | 'serverError'): string;
   /** The interface locale, e.g. "ru" or "en-US". */

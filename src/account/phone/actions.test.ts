@@ -152,7 +152,7 @@ describe('registerPhone', () => {
   const registration = { id_country: 3, phone: '+79161234567', uid: 'firebase-id-token' };
   const ok: FakeAnswer = { body: { token: 'server.jwt', idPhone: 12 } };
   const answerRegistration =
-    (reply: FakeAnswer | Error, cart: FakeAnswer | Error = { body: {} }) =>
+    (reply: FakeAnswer | Error, cart: FakeAnswer | Error = { body: { id: 1, id_service: 51, id_status: 1 } }) =>
     (url: string) =>
       url === `${HOST}/register/phone/` ? reply : url.startsWith(`${HOST}/cart/`) ? cart : { status: 404, body: 'unexpected ' + url };
 
@@ -247,7 +247,7 @@ describe('registerPhone', () => {
 describe('checkToken2', () => {
   const withStored = (token: string | null, failing = false) => {
     const j = journal(
-      (url) => (url.startsWith(`${HOST}/cart/`) ? { body: {} } : { status: 404, body: 'unexpected' }),
+      (url) => (url.startsWith(`${HOST}/cart/`) ? { body: { id: 1, id_service: 51, id_status: 1 } } : { status: 404, body: 'unexpected' }),
       treeWith({ auth: { token: 'slice.jwt', idPhone: 4 } }),
     );
     if (token !== null) j.secrets.values.set('token', token);

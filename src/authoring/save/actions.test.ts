@@ -73,11 +73,12 @@ function server(decide: (url: string, method: string, n: number) => Reply | 'hol
   };
 }
 
-/** Answers uploads with their own path, the record with a stored id, everything else with {}. */
+/** Answers uploads with their own path, a save with the stored record, a withdrawal with its state, a deletion with the id. */
 const normal = (url: string, method: string, n: number): Reply => {
   if (url === `${UP}/upload`) return { body: { host: UP, path: `uploads/p${n}.jpg` } };
-  if (url === `${HOST}/service` && method === 'POST') return { body: { id: 77 } };
-  return { body: {} };
+  if (url === `${HOST}/service`) return { body: { id: method === 'POST' ? 77 : 9 } };
+  if (url.startsWith(`${HOST}/unpublish/`)) return { body: { id: 9, publish: false } };
+  return { body: { id: 9 } };
 };
 
 const flush = async () => {

@@ -29,7 +29,7 @@ const line = (id: number, id_status: number, id_user_owner: number, more: Partia
   country: 'Russia',
   phone: '+79990001122',
   sdate: '2026-05-01T10:30:00',
-  price: 1500,
+  price: '1500',
   currency: 'RUB',
   ...more,
 });

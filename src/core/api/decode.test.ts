@@ -100,6 +100,7 @@ const cases: Record<string, Case> = {
   EmailAnswer: strict(wire.EmailAnswer, { result: true }),
   ChangePasswordAnswer: { ...strict(wire.ChangePasswordAnswer, { result: false, message: 'The old password is wrong' }), optional: ['message'] },
   PushTokenAnswer: strict(wire.PushTokenAnswer, { ok: true }),
+  ResetCodeAnswer: strict(wire.ResetCodeAnswer, { resetId: 'r'.repeat(32) }),
   CodeRequestAnswer: strict(wire.CodeRequestAnswer, { verificationId: 'v'.repeat(32) }),
   CodeAnswer: strict(wire.CodeAnswer, { idToken: 'a.b.c', phoneNumber: '+79161234567' }),
   SharedEntry: strict(wire.SharedEntry, { name: 'walk.gpx', path: '/tracks/walk.gpx', isDirectory: false }),

@@ -80,3 +80,76 @@ export const rows =
 
 /** For calls whose answer is not read: any success will do. */
 export const unread: Reader<null> = () => ({ ok: true, value: null });
+
+type Json = { readonly [keyword: string]: unknown };
+const isSchema = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isPlain = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const own = (value: object, key: string) => Object.prototype.hasOwnProperty.call(value, key);
+
+/** Whether a schema takes null: a null type, or a union with one. */
+function takesNull(schema: unknown): boolean {
+  if (!isSchema(schema)) return false;
+  if (schema.type === 'null' || (Array.isArray(schema.type) && schema.type.includes('null'))) return true;
+  return Array.isArray(schema.anyOf) && schema.anyOf.some(takesNull);
+}
+
+/** The one branch of a `X or null` union that is no null. */
+function notNull(schema: Json): unknown {
+  const options = Array.isArray(schema.anyOf) ? schema.anyOf.filter((option) => !takesNull(option)) : [];
+  return options.length === 1 ? options[0] : undefined;
+}
+
+const isText = (schema: unknown) => isSchema(schema) && schema.type === 'string';
+
+function mendObject(schema: Json, value: Record<string, unknown>): Record<string, unknown> {
+  const properties = isSchema(schema.properties) ? schema.properties : {};
+  const required = Array.isArray(schema.required) ? schema.required : [];
+  const patterned = isSchema(schema.patternProperties) ? Object.values(schema.patternProperties) : [];
+  const mended: Record<string, unknown> = { ...value };
+  for (const [key, member] of Object.entries(properties)) {
+    const given = own(mended, key) ? mended[key] : undefined;
+    if (given === undefined || given === null) {
+      if (given === null && takesNull(member)) continue;
+      if (isSchema(member) && own(member, 'default')) mended[key] = member.default;
+      else if (required.includes(key) && takesNull(member)) mended[key] = null;
+      else if (!required.includes(key)) delete mended[key];
+    } else mended[key] = mend(member, given);
+  }
+  // A map of texts: a text that is null is an empty one.
+  if (patterned.length === 1 && isText(patterned[0])) {
+    for (const key of Object.keys(mended)) if (!own(properties, key) && mended[key] === null) mended[key] = '';
+  }
+  return mended;
+}
+
+/**
+ * The value with what an older or damaged server leaves out or null mended, where the contract
+ * has an empty value for it: an optional member that is null is left out, a member that may be
+ * null and is missing is null, a member with a default takes it when missing or null, a null text
+ * in a map of texts is "". Everything else is left as it came, for the check to judge.
+ */
+export function mend(schema: unknown, value: unknown): unknown {
+  if (!isSchema(schema) || value === null) return value;
+  if (Array.isArray(schema.anyOf)) {
+    const inner = notNull(schema);
+    return inner === undefined ? value : mend(inner, value);
+  }
+  if (Array.isArray(value)) return schema.type === 'array' ? value.map((item) => mend(schema.items, item)) : value;
+  if (isPlain(value) && schema.type === 'object') return mendObject(schema, value);
+  return value;
+}
+
+/** Reads the answer as one record of the schema, mended first. */
+export const mendedRecord =
+  <S extends TSchema>(schema: S): Reader<Static<S>> =>
+  (data) =>
+    decode(schema, mend(schema, data));
+
+/** Reads the answer as a list of records of the schema, each mended first; those still not of it are left out. */
+export const mendedRows =
+  <S extends TSchema>(schema: S): Reader<Static<S>[]> =>
+  (data) =>
+    decodeRows(schema, Array.isArray(data) ? data.map((row) => mend(schema, row)) : data);
+
+/** For calls whose answer is a text: a document, a file. */
+export const text: Reader<string> = (data) => (typeof data === 'string' ? { ok: true, value: data } : { ok: false });

@@ -4,6 +4,7 @@
 import { parse_link_header } from '../rest/link';
 import { requestHeaders, type Fetch, type RequestSpec } from '../rest/request';
 import type { LinkRecord } from '../rest/types';
+import { t } from '../strings';
 import { failureMessage, type Failure, type Reader } from './decode';
 
 /** What a call needs of the services: the HTTP client, timers and the clock. */
@@ -65,6 +66,38 @@ export function retryAfterMs(header: string | null, now: number): number | null 
 
 const failed = <T>(failure: Failure): Answer<T> => ({ ok: false, message: failureMessage(failure), ...failure });
 
+/** A retry asked for this soon before the time a refusal named waits for it; a later one is told when it may go. */
+export const RETRY_WAIT_MS = 5_000;
+
+type Refused = Extract<Failure, { kind: 'refused' }>;
+
+/** Refusals that named when to come back, by transport and by server, until that time has passed. */
+const holds = new WeakMap<Transport, Map<string, { until: number; refusal: Refused }>>();
+
+const serverOf = (url: string): string => /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(url)?.[0] ?? '';
+
+function held(transport: Transport, url: string) {
+  return holds.get(transport)?.get(serverOf(url));
+}
+
+function hold(transport: Transport, url: string, refusal: Refused): void {
+  if (refusal.retryAfterMs === null || refusal.retryAfterMs <= 0) return;
+  let byServer = holds.get(transport);
+  if (!byServer) {
+    byServer = new Map();
+    holds.set(transport, byServer);
+  }
+  byServer.set(serverOf(url), { until: transport.now() + refusal.retryAfterMs, refusal });
+}
+
+/** The refusal again, told with the seconds left before a retry may go. */
+function waitFor<T>(refusal: Refused, leftMs: number): Answer<T> {
+  const seconds = String(Math.ceil(leftMs / 1000));
+  return { ok: false, ...refusal, retryAfterMs: leftMs, message: t('retryAfter').replace('{n}', seconds) };
+}
+
+const sleep = (transport: Transport, ms: number) => new Promise<void>((resolve) => void transport.setTimeout(resolve, ms));
+
 type Exchange = { response: Response; text: string } | 'offline' | 'timeout';
 
 /**
@@ -72,6 +105,14 @@ type Exchange = { response: Response; text: string } | 'offline' | 'timeout';
  * must end within the call's time limit; a late answer is dropped and the request aborted.
  */
 export async function request<T>(transport: Transport, spec: CallSpec, read: Reader<T>): Promise<Answer<T>> {
+  // The server named when it takes calls again: a call before then waits a little, or is told when.
+  const waiting = held(transport, spec.url);
+  if (waiting) {
+    const left = waiting.until - transport.now();
+    if (left > RETRY_WAIT_MS) return waitFor(waiting.refusal, left);
+    if (left > 0) await sleep(transport, left);
+    if (held(transport, spec.url) === waiting) holds.get(transport)?.delete(serverOf(spec.url));
+  }
   const controller = typeof AbortController === 'function' ? new AbortController() : null;
   let timer: unknown = null;
   const timedOut = new Promise<Exchange>((resolve) => {
@@ -100,7 +141,9 @@ export async function request<T>(transport: Transport, spec: CallSpec, read: Rea
   const { response, text } = outcome;
   const { status } = response;
   if (status < 200 || status > 299) {
-    return failed({ kind: 'refused', status, text: text.trim(), retryAfterMs: retryAfterMs(response.headers.get('retry-after'), transport.now()) });
+    const refusal: Refused = { kind: 'refused', status, text: text.trim(), retryAfterMs: retryAfterMs(response.headers.get('retry-after'), transport.now()) };
+    hold(transport, spec.url, refusal);
+    return failed(refusal);
   }
   let data: unknown = text;
   if (spec.read !== 'text') {

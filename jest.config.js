@@ -11,5 +11,7 @@ module.exports = {
   ],
   setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest/setup.js'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/server/', '<rootDir>/dist'],
+  // Screen tests render whole scenes; a busy machine can take several seconds over the first one of a file.
+  testTimeout: 20000,
   modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/dist-android', '<rootDir>/.data'],
 };

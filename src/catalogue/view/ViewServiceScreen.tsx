@@ -166,7 +166,7 @@ export default function ViewServiceScreen() {
               <StarRating
                 rating={reviewStat?.avg ?? 0}
                 size={fontSize24}
-                onPress={service.isShowContact ? rate : undefined}
+                onPress={service.isShowContact && !isOwner ? rate : undefined}
                 testID="viewservice-stars"
               />
             </View>

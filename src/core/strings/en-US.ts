@@ -208,6 +208,8 @@ export const enUS = {
   // Cart and reviews
   callPhone: 'Call',
   writeReview: 'Write a review',
+  customerBadge: 'Customer',
+  customerReview: 'Review by a customer',
   // Service view and section rows
   serviceNotFound: 'Service not found',
   menuAdmin: 'Administrator menu',

@@ -209,6 +209,8 @@ export const ru = {
   // Cart and reviews
   callPhone: 'Позвонить',
   writeReview: 'Написать отзыв',
+  customerBadge: 'Клиент',
+  customerReview: 'Отзыв клиента',
   // Service view and section rows
   serviceNotFound: 'Услуга не найдена',
   menuAdmin: 'Меню администратора',

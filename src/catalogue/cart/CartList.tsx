@@ -6,6 +6,7 @@ import { callPhone } from '../../core/dialer';
 import { showViewService } from '../../core/navigation/actions';
 import { recordRows } from '../../core/rest/paged';
 import type { LoadedList } from '../../core/rest/types';
+import StillWaiting from '../../core/StillWaiting';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { t } from '../../core/strings';
 import { useDoublePressGuard } from '../../core/useDoublePressGuard';
@@ -58,7 +59,12 @@ export default function CartList({ list, onEndReached, testID }: CartListProps) 
         onEndReachedThreshold={0.5}
         onEndReached={onEndReached}
         ListFooterComponent={
-          list.loading ? <ActivityIndicator style={styles.busy} color={iconcolor} testID={`${testID}-busy`} /> : null
+          list.loading ? (
+            <View style={styles.busy}>
+              <ActivityIndicator color={iconcolor} testID={`${testID}-busy`} />
+              <StillWaiting waiting testID={`${testID}-still-waiting`} />
+            </View>
+          ) : null
         }
       />
     );

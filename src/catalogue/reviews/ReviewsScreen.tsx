@@ -15,6 +15,7 @@ import {
 } from '../../components/common/theme';
 import { showReviewEdit } from '../../core/navigation/actions';
 import { nextPageUrl, recordRows } from '../../core/rest/paged';
+import StillWaiting from '../../core/StillWaiting';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { t } from '../../core/strings';
 import { useDoublePressGuard } from '../../core/useDoublePressGuard';
@@ -55,6 +56,7 @@ export default function ReviewsScreen() {
         <Text style={styles.notice} testID="reviews-loading">
           {t('loading')}
         </Text>
+        <StillWaiting waiting testID="reviews-still-waiting" />
       </View>
     );
   } else if (rows.length === 0) {

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import KvButton from '../../components/common/KvButton';
 import SearchInput from '../../components/common/SearchInput';
 import { bgcolor, failureColor, fontFamily, fontSize16, fontSize8, iconcolor, noticeColor } from '../../components/common/theme';
 import { changeTab } from '../../core/navigation/actions';
@@ -9,6 +10,7 @@ import { recordRows } from '../../core/rest/paged';
 import type { ServiceRecord } from '../../core/records/service';
 import RowList from '../../core/rows/RowList';
 import ServiceRow from '../../core/rows/ServiceRow';
+import StillWaiting from '../../core/StillWaiting';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { t } from '../../core/strings';
 import { searchChanged, searchFirstPage, searchNextPage } from './actions';
@@ -75,10 +77,15 @@ export default function SearchScreen() {
   let body;
   if (error !== '') {
     body = (
-      <View style={styles.centre} testID="search-error">
-        <Text style={[styles.notice, styles.failure]} accessibilityRole="alert" accessibilityLiveRegion="polite">
-          {error}
-        </Text>
+      <View style={styles.failed}>
+        <View style={styles.failure} testID="search-error">
+          <Text style={[styles.notice, styles.failureText]} accessibilityRole="alert" accessibilityLiveRegion="polite">
+            {error}
+          </Text>
+        </View>
+        <KvButton onPress={() => void dispatch(searchFirstPage())} style={styles.retry} testID="search-retry">
+          {t('sceneRetry')}
+        </KvButton>
       </View>
     );
   } else if (loading || rows.length > 0) {
@@ -90,7 +97,14 @@ export default function SearchScreen() {
         keyExtractor={keyOf}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.5}
-        ListFooterComponent={loading ? <ActivityIndicator testID="search-busy" color={iconcolor} style={styles.busy} /> : null}
+        ListFooterComponent={
+          loading ? (
+            <View style={styles.busy}>
+              <ActivityIndicator testID="search-busy" color={iconcolor} />
+              <StillWaiting waiting testID="search-still-waiting" />
+            </View>
+          ) : null
+        }
         keyboardShouldPersistTaps="handled"
       />
     );
@@ -127,6 +141,9 @@ const styles = StyleSheet.create({
   results: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   notice: { fontFamily, fontSize: fontSize16, color: noticeColor, textAlign: 'center' },
-  failure: { color: failureColor },
+  failed: { flex: 1, justifyContent: 'center', padding: 24 },
+  failure: { alignItems: 'center', justifyContent: 'center' },
+  failureText: { color: failureColor },
   busy: { paddingVertical: fontSize8 },
+  retry: { marginTop: 15 },
 });

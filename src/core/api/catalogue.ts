@@ -66,9 +66,12 @@ export const historyPage = (caller: Caller, url: string) => call(caller, routes.
 /** One page of a service's reviews: the first page's address, or the `next` address of the last one. */
 export const reviewPage = (caller: Caller, url: string) => call(caller, routes.reviewPage, url, mendedRows(ReviewRecord));
 
+/** The own review as answered; null when the server has none of this phone to give. */
+const ownReviewAnswer: Reader<ReviewRecord | null> = (data) => (data === null ? { ok: true, value: null } : mendedRecord(ReviewRecord)(data));
+
 /** The phone's own review of a service, in the content language of id `lang`. */
 export const ownReview = (caller: Caller, lang: number, service: number, phone: number) =>
-  call(caller, routes.ownReview, routes.ownReview.path({ lang, service, phone }), mendedRecord(ReviewRecord));
+  call(caller, routes.ownReview, routes.ownReview.path({ lang, service, phone }), ownReviewAnswer);
 
 export const saveReview = (caller: Caller, body: ReviewBody) =>
   call(caller, routes.saveReview, routes.saveReview.path(), mendedRecord(ReviewRecord), { body });

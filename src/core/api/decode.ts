@@ -126,10 +126,16 @@ function mendObject(schema: Json, value: Record<string, unknown>): Record<string
  * The value with what an older or damaged server leaves out or null mended, where the contract
  * has an empty value for it: an optional member that is null is left out, a member that may be
  * null and is missing is null, a member with a default takes it when missing or null, a null text
- * in a map of texts is "". Everything else is left as it came, for the check to judge.
+ * in a map of texts is "", a number sent as its text is the number. Everything else is left as it
+ * came, for the check to judge.
  */
 export function mend(schema: unknown, value: unknown): unknown {
   if (!isSchema(schema) || value === null) return value;
+  // A number an older server sends as its text (a database's numeric type) is the number.
+  if (typeof value === 'string' && (schema.type === 'number' || schema.type === 'integer')) {
+    const number = value.trim() === '' ? NaN : Number(value);
+    return Number.isFinite(number) ? number : value;
+  }
   if (Array.isArray(schema.anyOf)) {
     const inner = notNull(schema);
     return inner === undefined ? value : mend(inner, value);

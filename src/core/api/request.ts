@@ -2,7 +2,7 @@
 // a failure of a named kind with the text the user reads. Headers and bodies follow the app's
 // request conventions (core/rest/request.ts); nothing here throws.
 import { parse_link_header } from '../rest/link';
-import { requestHeaders, type Fetch, type RequestSpec } from '../rest/request';
+import { requestHeaders, type Fetch, type HttpAnswer, type RequestSpec } from '../rest/request';
 import type { LinkRecord } from '../rest/types';
 import { t } from '../strings';
 import { failureMessage, type Failure, type Reader } from './decode';
@@ -98,7 +98,7 @@ function waitFor<T>(refusal: Refused, leftMs: number): Answer<T> {
 
 const sleep = (transport: Transport, ms: number) => new Promise<void>((resolve) => void transport.setTimeout(resolve, ms));
 
-type Exchange = { response: Response; text: string } | 'offline' | 'timeout';
+type Exchange = { response: HttpAnswer; text: string } | 'offline' | 'timeout';
 
 /**
  * Sends one request and reads its answer with `read`. The whole exchange, answer body included,

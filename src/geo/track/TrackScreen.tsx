@@ -1,6 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import BackButton from '../../components/common/BackButton';
@@ -25,15 +25,10 @@ import { placeCentre, placeMarker, placeRegion, routeLines, userLocationOf } fro
 import { addTrackPoint, clearTrack, leaveTrackScreen, startTrack, stopTrack } from './actions';
 import { MAX_DRAWN_TRACKS } from './reducer';
 
-/** The scene's own bar: what the track screen puts in it. */
-interface BarNavigation {
-  setOptions(options: { headerLeft?: () => ReactNode; headerRight?: () => ReactNode }): void;
-}
-
 /** The service's routes on a map; new ones are drawn press by press, or imported from GPX files. */
 export default function TrackScreen() {
   const dispatch = useAppDispatch();
-  const navigation = useNavigation() as unknown as BarNavigation;
+  const navigation = useNavigation();
   const place = useAppSelector(selectPlace);
   const position = useAppSelector(selectPosition);
   const servicetype = useAppSelector(selectServiceType);

@@ -1,6 +1,4 @@
-import type { StandInCalls } from '../core/api/standIns';
-import type { Navigator } from '../core/navigation/navigator';
-import type { Fetch } from '../core/rest/request';
+import type { Fetch, Navigator, StandInCalls } from '../core/ports';
 
 /** Text values by key, with no small limit on the size of one value. */
 export interface KeyValueStorage {

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -20,6 +19,7 @@ import {
   fontSize8,
   iconcolor,
   invalidColor,
+  invalidTextColor,
   noticeColor,
   textcolor,
 } from '../../components/common/theme';
@@ -34,6 +34,7 @@ import {
   showMenuService,
   showSubtypes,
 } from '../../core/navigation/actions';
+import { useSceneNavigation } from '../../core/navigation/useSceneNavigation';
 import { getServers } from '../../core/rest/actions';
 import { serviceUrl } from '../../core/rest/paths';
 import AddressRow from '../../core/rows/AddressRow';
@@ -66,7 +67,7 @@ import { selectFormPlace, selectHost, selectIdPhone, selectInterfaceLang, select
 /** Scene `formservice`: the provider builds or edits one service, section by section. */
 export default function FormServiceScreen() {
   const dispatch = useAppDispatch();
-  const navigation = useNavigation();
+  const navigation = useSceneNavigation();
   // Every section, the add tile, publish and the menu share one guard; the photos have their own.
   const guarded = useDoublePressGuard();
 
@@ -187,7 +188,7 @@ export default function FormServiceScreen() {
           iconColor={typeChevronColor}
           onPress={guarded(() => dispatch(showSubtypes()))}
         >
-          <Text testID="formservice-type-text" style={[styles.type, { color: isServicetype ? textcolor : invalidColor }]}>
+          <Text testID="formservice-type-text" style={[styles.type, { color: isServicetype ? textcolor : invalidTextColor }]}>
             {service.servicetype?.name ?? t('titleSubtypes')}
           </Text>
         </KvSelect>

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import KvButton from '../../components/common/KvButton';
 import SearchInput from '../../components/common/SearchInput';
 import { bgcolor, failureColor, fontFamily, fontSize16, fontSize8, iconcolor, noticeColor } from '../../components/common/theme';
 import { changeTab } from '../../core/navigation/actions';
+import { useSceneNavigation } from '../../core/navigation/useSceneNavigation';
 import { recordRows } from '../../core/rest/paged';
 import type { ServiceRecord } from '../../core/records/service';
 import RowList from '../../core/rows/RowList';
@@ -22,7 +22,7 @@ const renderRow = ({ item, index }: { item: ServiceRecord; index: number }) => <
 /** The first tab: keywords above the services found, five a page, more as the list is scrolled. */
 export default function SearchScreen() {
   const dispatch = useAppDispatch();
-  const navigation = useNavigation();
+  const navigation = useSceneNavigation();
   const { rows: listed, loading, error } = useAppSelector(selectSearchData);
   const rows = useMemo(() => recordRows(listed), [listed]);
   // The field starts empty on every showing; the keywords searched are the stored ones.
@@ -74,40 +74,51 @@ export default function SearchScreen() {
     if (focused.current) void dispatch(searchNextPage());
   }, [dispatch]);
 
-  let body;
-  if (error !== '') {
-    body = (
-      <View style={styles.failed}>
-        <View style={styles.failure} testID="search-error">
-          <Text style={[styles.notice, styles.failureText]} accessibilityRole="alert" accessibilityLiveRegion="polite">
-            {error}
-          </Text>
-        </View>
-        <KvButton onPress={() => void dispatch(searchFirstPage())} style={styles.retry} testID="search-retry">
-          {t('sceneRetry')}
-        </KvButton>
+  // With no answer at all (offline) the rows already here stay, under the text.
+  const offlineRows = error === t('networkError') && rows.length > 0;
+  const notice = (
+    <View style={offlineRows ? styles.band : styles.failed}>
+      <View style={styles.failure} testID="search-error">
+        <Text style={[styles.notice, styles.failureText]} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          {error}
+        </Text>
       </View>
-    );
-  } else if (loading || rows.length > 0) {
+      <KvButton onPress={() => void dispatch(searchFirstPage())} style={styles.retry} testID="search-retry">
+        {t('sceneRetry')}
+      </KvButton>
+    </View>
+  );
+  const list = (
+    <RowList
+      testID="search-list"
+      data={rows}
+      renderItem={renderRow}
+      keyExtractor={keyOf}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.5}
+      ListFooterComponent={
+        loading ? (
+          <View style={styles.busy}>
+            <ActivityIndicator testID="search-busy" color={iconcolor} />
+            <StillWaiting waiting testID="search-still-waiting" />
+          </View>
+        ) : null
+      }
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+  let body;
+  if (offlineRows) {
     body = (
-      <RowList
-        testID="search-list"
-        data={rows}
-        renderItem={renderRow}
-        keyExtractor={keyOf}
-        onEndReached={onEndReached}
-        onEndReachedThreshold={0.5}
-        ListFooterComponent={
-          loading ? (
-            <View style={styles.busy}>
-              <ActivityIndicator testID="search-busy" color={iconcolor} />
-              <StillWaiting waiting testID="search-still-waiting" />
-            </View>
-          ) : null
-        }
-        keyboardShouldPersistTaps="handled"
-      />
+      <>
+        {notice}
+        {list}
+      </>
     );
+  } else if (error !== '') {
+    body = notice;
+  } else if (loading || rows.length > 0) {
+    body = list;
   } else {
     body = (
       <View style={styles.centre} testID="search-empty">
@@ -140,10 +151,11 @@ const styles = StyleSheet.create({
   bar: { padding: fontSize8 },
   results: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  band: { paddingVertical: 8, paddingHorizontal: 24 },
   notice: { fontFamily, fontSize: fontSize16, color: noticeColor, textAlign: 'center' },
   failed: { flex: 1, justifyContent: 'center', padding: 24 },
   failure: { alignItems: 'center', justifyContent: 'center' },
   failureText: { color: failureColor },
   busy: { paddingVertical: fontSize8 },
-  retry: { marginTop: 15 },
+  retry: { marginTop: fontSize8 },
 });

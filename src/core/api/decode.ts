@@ -1,26 +1,11 @@
 // Reading an answer with the contract's schema: the record, or a failure of a named kind.
 import type { Static, TSchema } from '../../../contract/type';
+import type { Failure } from '../ports';
 import { messageHttpError } from '../rest/request';
 import { t } from '../strings';
 import { conforms } from './check';
 
-/** Why a call brought back no record. */
-export type Failure =
-  /** No answer: no network, the connection dropped, or the request could not be sent. */
-  | { kind: 'offline' }
-  /** No answer within the call's time limit. */
-  | { kind: 'timeout' }
-  /** A status outside 200 to 299. */
-  | {
-      kind: 'refused';
-      status: number;
-      /** The server's own text, trimmed; "" when it gave none. */
-      text: string;
-      /** Milliseconds until a retry may go, from Retry-After; null when the server named none. */
-      retryAfterMs: number | null;
-    }
-  /** A success whose body is no JSON, or not of the contract's shape. */
-  | { kind: 'unreadable'; status: number };
+export type { Failure } from '../ports';
 
 export type FailureKind = Failure['kind'];
 

@@ -2,10 +2,10 @@
 // a failure of a named kind with the text the user reads. Headers and bodies follow the app's
 // request conventions (core/rest/request.ts); nothing here throws.
 import { parse_link_header } from '../rest/link';
-import { requestHeaders, type Fetch, type HttpAnswer, type RequestSpec } from '../rest/request';
-import type { LinkRecord } from '../rest/types';
+import type { Answer, Failure, Fetch, HttpAnswer, RequestSpec } from '../ports';
+import { requestHeaders } from '../rest/request';
 import { t } from '../strings';
-import { failureMessage, type Failure, type Reader } from './decode';
+import { failureMessage, type Reader } from './decode';
 
 /** What a call needs of the services: the HTTP client, timers and the clock. */
 export interface Transport {
@@ -27,9 +27,7 @@ export interface CallSpec extends RequestSpec {
   formBytes?: number;
 }
 
-export type Answer<T> =
-  | { ok: true; value: T; status: number; link: LinkRecord }
-  | ({ ok: false; /** What the user reads. */ message: string } & Failure);
+export type { Answer } from '../ports';
 
 /** UTF-8 length of a text. */
 function utf8Bytes(text: string): number {

@@ -1,30 +1,8 @@
+import type { RequestSpec } from '../ports';
 import { t } from '../strings';
 
-/** What the app reads of an HTTP answer: a fetch Response has it. */
-export interface HttpAnswer {
-  status: number;
-  headers: { get(name: string): string | null };
-  text(): Promise<string>;
-}
-
-export type Fetch = (input: string, init?: RequestInit) => Promise<HttpAnswer>;
-
-export interface RequestSpec {
-  url: string;
-  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
-  /** The server token; given only for calls made for a signed-in phone. */
-  token?: string;
-  /** Sends "Authorization: Bearer " + token even when no phone is signed in (the token is then empty). */
-  bearerAlways?: boolean;
-  /** Sends "Accept: application/json" (the server list, languages and countries). */
-  accept?: boolean;
-  /** A record sent as JSON. */
-  body?: unknown;
-  /** A multipart body (photo uploads); its content type is set by the client. */
-  form?: FormData;
-  /** How the answer is read: JSON (default) or text (documents). */
-  read?: 'json' | 'text';
-}
+// The request's shapes live in core/ports, where the platform facilities may take them too.
+export type { Fetch, HttpAnswer, RequestSpec } from '../ports';
 
 /** What a failure says to the user: the server's text, or one of the two fixed messages. */
 export function messageHttpError(failure: { status: number | null; body?: string | null }): string {

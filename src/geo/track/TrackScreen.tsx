@@ -1,5 +1,4 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import MenuElement from '../../components/common/MenuElement';
 import MenuModal from '../../components/common/MenuModal';
 import { fontSize16, fontSize24, fontSize8, invalidColor, trackLine, white } from '../../components/common/theme';
 import { closeMenuTrack, openFileDialog, rightMenuTrack, showMenuTrack } from '../../core/navigation/actions';
+import { useSceneNavigation } from '../../core/navigation/useSceneNavigation';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { t } from '../../core/strings';
 import { useDoublePressGuard } from '../../core/useDoublePressGuard';
@@ -28,7 +28,7 @@ import { MAX_DRAWN_TRACKS } from './reducer';
 /** The service's routes on a map; new ones are drawn press by press, or imported from GPX files. */
 export default function TrackScreen() {
   const dispatch = useAppDispatch();
-  const navigation = useNavigation();
+  const navigation = useSceneNavigation();
   const place = useAppSelector(selectPlace);
   const position = useAppSelector(selectPosition);
   const servicetype = useAppSelector(selectServiceType);

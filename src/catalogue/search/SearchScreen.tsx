@@ -96,14 +96,7 @@ export default function SearchScreen() {
       keyExtractor={keyOf}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.5}
-      ListFooterComponent={
-        loading ? (
-          <View style={styles.busy}>
-            <ActivityIndicator testID="search-busy" color={iconcolor} />
-            <StillWaiting waiting testID="search-still-waiting" />
-          </View>
-        ) : null
-      }
+      ListFooterComponent={loading ? <ActivityIndicator testID="search-busy" color={iconcolor} style={styles.busy} /> : null}
       keyboardShouldPersistTaps="handled"
     />
   );
@@ -141,6 +134,8 @@ export default function SearchScreen() {
           accessibilityLabel={t('search')}
         />
       </View>
+      {/* Above the rows: the list's own spinner may be below the fold. */}
+      <StillWaiting waiting={loading} testID="search-still-waiting" />
       <View style={styles.results}>{body}</View>
     </View>
   );

@@ -141,6 +141,9 @@ describe('getCountries', () => {
     ['with the server text', { status: 500, body: 'Countries table locked' }, 'Countries table locked'],
     ['with an empty failure', { status: 502, body: '' }, 'Server error. Please repeat.'],
     ['with a success that is no JSON', { status: 200, body: '<html>' }, 'Server error. Please repeat.'],
+    // The answer is read before the rows take it: one that is no list appends nothing.
+    ['with a success that is no list', { body: null }, 'Server error. Please repeat.'],
+    ['with a success that is a record', { body: { error: 'x' } }, 'Server error. Please repeat.'],
   ])('a failure %s keeps the rows and says its text', async (_, reply, text) => {
     const { run, getState } = journal(() => reply, treeWith({ auth: { countries: { rows: [ru], link: null } } }));
     await run(getCountries(`${HOST}/countries/40/1`));

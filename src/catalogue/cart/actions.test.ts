@@ -155,6 +155,18 @@ describe('cart requests', () => {
     expect(s.getState().cart.historyItems).toMatchObject({ rows: [{ id: 3 }], link: { next: '', prev: '', page: 1 } });
   });
 
+  it.each<[string, FakeAnswer]>([
+    ['a record', { body: { error: 'x' } }],
+    ['null', { body: null }],
+  ])('a cart answer that is %s is read as no list: the lines held stay, and the failure is told', async (_, damaged) => {
+    let damage = false;
+    const { store: s } = store(() => (damage ? damaged : { body: [item(1)] }));
+    await s.dispatch(getCart());
+    damage = true;
+    await s.dispatch(getCart());
+    expect(s.getState().cart.cartItems).toMatchObject({ rows: [{ id: 1 }], error: 'Server error. Please repeat.', loading: false });
+  });
+
   it('a failed history page keeps the lines held', async () => {
     let fail = false;
     const { store: s } = store(() => (fail ? { status: 500, body: 'Database is down' } : { body: [item(1)] }));

@@ -23,8 +23,19 @@ export const searchPage = (caller: Caller, url: string, body: SearchBody) =>
 export const markers = (caller: Caller, lang: number, region: MapRegion, limit = 50) =>
   call(caller, routes.markers, routes.markers.path({ lang, limit }), mendedRows(MarkerRecord), { body: region });
 
+/** Each route listed, mended; one that is no route at all is a route without points, so the list keeps its places. */
+const routesAnswer: Reader<Track[]> = (data) => {
+  if (!Array.isArray(data)) return { ok: false };
+  const read = mendedRecord(Track);
+  const routeOf = (route: unknown): Track => {
+    const one = read(route);
+    return one.ok ? one.value : [];
+  };
+  return { ok: true, value: data.map(routeOf) };
+};
+
 /** The routes of a service. */
-export const tracks = (caller: Caller, id: number) => call(caller, routes.tracks, routes.tracks.path({ id }), mendedRows(Track));
+export const tracks = (caller: Caller, id: number) => call(caller, routes.tracks, routes.tracks.path({ id }), routesAnswer);
 
 /**
  * The answer of "/service/": a list whose first element is the service. Null when it holds none

@@ -200,6 +200,14 @@ describe('what an older server leaves out or null, mended before the check', () 
   it.each<[string, TSchema, unknown, unknown]>([
     ['an optional member that is null is left out', wire.ServiceRecord, { ...service, price: null }, withoutPrice],
     ['a member that may be null and is missing is null; a text with a default takes it', wire.PriceRecord, { id: 8 }, { id: 8, currency: null, value: '' }],
+    ['a required text that is null is ""', wire.ReviewRecord, { ...review, nick: null }, { ...review, nick: '' }],
+    ['a damaged record in an optional member is left out', wire.ServiceRecord, { ...service, price: { currency: null, value: null } }, withoutPrice],
+    [
+      'a damaged element of a list of records is left out',
+      wire.ServiceRecord,
+      { ...service, gallery: [null, { id: 1, uri: null, desc: null }], tracks: [null, [null, { latitude: 55.7, longitude: 37.6 }]] },
+      { ...service, gallery: [], tracks: [[{ latitude: 55.7, longitude: 37.6 }]] },
+    ],
     ['a null text in a map of texts is ""', wire.ServiceRecord, { ...service, title: { ru: null, en: 'Kremlin' } }, { ...service, title: { ru: '', en: 'Kremlin' } }],
     ['a null member of the contacts is left out', wire.ContactRecord, { email: 'a@b.c', phone1: null, telegram: null }, { email: 'a@b.c', telegram: null }],
     ['numbers sent as their texts are the numbers', wire.RatingAnswer, { id: '31', avg: '4.50' }, { id: 31, avg: 4.5 }],
@@ -210,7 +218,6 @@ describe('what an older server leaves out or null, mended before the check', () 
 
   it.each<[string, TSchema, unknown]>([
     ['a required text that is missing', wire.CartItem, { ...cartItem, name: undefined }],
-    ['a required text that is null', wire.ReviewRecord, { ...review, nick: null }],
     ['a member of the wrong kind', wire.ServiceRecord, { ...service, price: 'x' }],
     ['a text that is no number where a number belongs', wire.RatingAnswer, { id: 'x', avg: 4 }],
     ['a number where a text belongs', wire.CartItem, { ...cartItem, price: 1500 }],
@@ -219,6 +226,6 @@ describe('what an older server leaves out or null, mended before the check', () 
   });
 
   it('the rows of a list are mended one by one; those still not of the shape are left out', () => {
-    expect(mendedRows(wire.CartItem)([{ ...cartItem, id: '2' }, null, { ...cartItem, status: null }])).toEqual({ ok: true, value: [{ ...cartItem, id: 2 }] });
+    expect(mendedRows(wire.CartItem)([{ ...cartItem, id: '2' }, null, { ...cartItem, status: 5 }])).toEqual({ ok: true, value: [{ ...cartItem, id: 2 }] });
   });
 });

@@ -86,6 +86,14 @@ function notNull(schema: Json): unknown {
 
 const isText = (schema: unknown) => isSchema(schema) && schema.type === 'string';
 
+function safelyConforms(schema: unknown, value: unknown): boolean {
+  try {
+    return conforms(schema, value);
+  } catch {
+    return false;
+  }
+}
+
 function mendObject(schema: Json, value: Record<string, unknown>): Record<string, unknown> {
   const properties = isSchema(schema.properties) ? schema.properties : {};
   const required = Array.isArray(schema.required) ? schema.required : [];
@@ -93,12 +101,18 @@ function mendObject(schema: Json, value: Record<string, unknown>): Record<string
   const mended: Record<string, unknown> = { ...value };
   for (const [key, member] of Object.entries(properties)) {
     const given = own(mended, key) ? mended[key] : undefined;
+    const optional = !required.includes(key);
     if (given === undefined || given === null) {
       if (given === null && takesNull(member)) continue;
       if (isSchema(member) && own(member, 'default')) mended[key] = member.default;
-      else if (required.includes(key) && takesNull(member)) mended[key] = null;
-      else if (!required.includes(key)) delete mended[key];
-    } else mended[key] = mend(member, given);
+      else if (!optional && takesNull(member)) mended[key] = null;
+      else if (given === null && !optional && isText(member)) mended[key] = '';
+      else if (optional) delete mended[key];
+      continue;
+    }
+    mended[key] = mend(member, given);
+    // A damaged record in an optional member costs that member only.
+    if (optional && isPlain(given) && !safelyConforms(member, mended[key])) delete mended[key];
   }
   // A map of texts: a text that is null is an empty one.
   if (patterned.length === 1 && isText(patterned[0])) {
@@ -111,7 +125,8 @@ function mendObject(schema: Json, value: Record<string, unknown>): Record<string
  * The value with what an older or damaged server leaves out or null mended, where the contract
  * has an empty value for it: an optional member that is null is left out, a member that may be
  * null and is missing is null, a member with a default takes it when missing or null, a null text
- * in a map of texts is "", a number sent as its text is the number. Everything else is left as it
+ * is "", a number sent as its text is the number. A damaged record in an optional member is left
+ * out, and so is a damaged element of a list of records or lists. Everything else is left as it
  * came, for the check to judge.
  */
 export function mend(schema: unknown, value: unknown): unknown {
@@ -125,7 +140,13 @@ export function mend(schema: unknown, value: unknown): unknown {
     const inner = notNull(schema);
     return inner === undefined ? value : mend(inner, value);
   }
-  if (Array.isArray(value)) return schema.type === 'array' ? value.map((item) => mend(schema.items, item)) : value;
+  if (Array.isArray(value)) {
+    if (schema.type !== 'array') return value;
+    const items = value.map((item) => mend(schema.items, item));
+    // A list of records or of lists loses the elements still not of their shape, and keeps the others.
+    const ofRecords = isSchema(schema.items) && (schema.items.type === 'object' || schema.items.type === 'array');
+    return ofRecords ? items.filter((item) => safelyConforms(schema.items, item)) : items;
+  }
   if (isPlain(value) && schema.type === 'object') return mendObject(schema, value);
   return value;
 }

@@ -170,3 +170,14 @@ it.each(table)('%s, answered with %s: a record, the rest of a list, or unreadabl
     expect(answer).toMatchObject({ kind: 'unreadable', message: 'Server error. Please repeat.' });
   }
 });
+
+it('a route that is no route at all is one without points, so the routes keep their places', async () => {
+  const answer = await api.tracks(callerAnswering(JSON.stringify([null, [null, { latitude: 55.7 }], [point]])), 51);
+  expect(answer).toMatchObject({ ok: true, value: [[], [], [point]] });
+});
+
+it('a marker without its type ids is drawn with none', async () => {
+  const marker = { id: 8, latitude: 55.76, longitude: 37.62, name: null, servicetype: null };
+  const answer = await api.markers(callerAnswering(JSON.stringify([null, { ...marker, latitude: null }, marker])), 2, { latitude: 55, longitude: 37, latitudeDelta: 1, longitudeDelta: 1 });
+  expect(answer).toMatchObject({ ok: true, value: [{ id: 8, id_parent: 0, id_servicetype: 0, name: '', servicetype: '' }] });
+});

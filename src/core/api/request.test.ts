@@ -145,6 +145,13 @@ describe('the time limit', () => {
     expect(sent[0].init.signal?.aborted).toBe(true);
   });
 
+  /** A browser's form of one photo part of `bytes`. */
+  const photoForm = (bytes: number) => {
+    const form = new FormData();
+    form.append('photo', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), 'a.jpg');
+    return form;
+  };
+
   it.each<[string, Parameters<typeof timeLimitMs>[0], number]>([
     ['a read', { url: 'u' }, READ_LIMIT_MS],
     ['an empty record', { url: 'u', method: 'POST', body: {} }, READ_LIMIT_MS + Math.ceil(2000 / SEND_BYTES_PER_SECOND)],
@@ -156,6 +163,7 @@ describe('the time limit', () => {
     ],
     ['a photo of known size', { url: 'u', method: 'POST', form: new FormData(), formBytes: SEND_BYTES_PER_SECOND * 30 }, READ_LIMIT_MS + 30_000],
     ['a photo of unknown size', { url: 'u', method: 'POST', form: new FormData() }, READ_LIMIT_MS + Math.ceil((UNKNOWN_FORM_BYTES * 1000) / SEND_BYTES_PER_SECOND)],
+    ['a photo whose form tells its size', { url: 'u', method: 'POST', form: photoForm(SEND_BYTES_PER_SECOND * 12) }, READ_LIMIT_MS + 12_000],
   ])('of %s', (_, spec, limit) => {
     expect(timeLimitMs(spec)).toBe(limit);
   });

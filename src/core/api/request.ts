@@ -47,10 +47,20 @@ function utf8Bytes(text: string): number {
 
 const jsonBody = (spec: RequestSpec): string | undefined => (spec.body !== undefined && !spec.form ? JSON.stringify(spec.body) : undefined);
 
+/** Bytes of the files in a form, where the form can list its parts (a browser's can); undefined when it holds none it can tell. */
+function filesBytes(form: FormData): number | undefined {
+  if (typeof form.forEach !== 'function' || typeof Blob !== 'function') return undefined;
+  let bytes: number | undefined;
+  form.forEach((value) => {
+    if (value instanceof Blob) bytes = (bytes ?? 0) + value.size;
+  });
+  return bytes;
+}
+
 /** The time limit of a call: the read limit, and the time its body takes at a slow link's pace. */
 export function timeLimitMs(spec: CallSpec): number {
   const json = jsonBody(spec);
-  const bytes = spec.form ? (spec.formBytes ?? UNKNOWN_FORM_BYTES) : json !== undefined ? utf8Bytes(json) : 0;
+  const bytes = spec.form ? (spec.formBytes ?? filesBytes(spec.form) ?? UNKNOWN_FORM_BYTES) : json !== undefined ? utf8Bytes(json) : 0;
   return READ_LIMIT_MS + Math.ceil((bytes * 1000) / SEND_BYTES_PER_SECOND);
 }
 

@@ -207,6 +207,21 @@ describe('list states', () => {
     expect(screen.queryByTestId('cart-line-5')).toBeNull();
   });
 
+  it.each<[string, () => React.JSX.Element, string, string]>([
+    ['the cart', CartScreen, 'cart', CART],
+    ['the history', HistoryScreen, 'history', HISTORY],
+  ])('a failed load of %s offers a retry, which shows the lines', async (_, Screen, testID, url) => {
+    let fail = true;
+    const { sent } = show(Screen, () => (fail ? new TypeError('offline') : { body: [line(5, 1, 99)] }));
+    await flush();
+    expect(screen.getByTestId(`${testID}-error`)).toHaveTextContent('Network error. Check internet.');
+    fail = false;
+    fireEvent.press(screen.getByTestId(`${testID}-retry`));
+    await flush();
+    expect(urls(sent).filter((sentUrl) => sentUrl === url)).toHaveLength(2);
+    expect(screen.getByTestId('cart-line-5')).toBeTruthy();
+  });
+
   it('keeps the lines held while a request runs, with a busy mark at the end', async () => {
     const { store } = show(CartScreen, () => ({ status: 500, body: 'Database is down' }), {
       cart: { ...initialTree.cart, cartItems: { rows: [line(5, 1, 99)], loading: false, error: '' } },

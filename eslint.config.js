@@ -58,11 +58,16 @@ module.exports = defineConfig([
     },
   })),
   // Leaves: the string table, the scene table and core/ports import nothing of ours but what is
-  // named here, so platform and the kit may lean on them without an arrow up.
+  // named here (the contract imports neither program), so platform and the kit may lean on them
+  // without an arrow up.
   ...[
     { files: ['src/core/strings/**/*.ts'], regex: '^\\.\\./', allowed: 'nothing of ours outside its folder' },
     { files: ['src/core/navigation/sceneTable.ts'], regex: '^\\./|^\\.\\./(?!strings$)', allowed: 'nothing of ours but the string table' },
-    { files: ['src/core/ports.ts'], regex: '^\\.\\./|^\\./(?!navigation/sceneTable$)', allowed: "nothing of ours but the scene table's keys" },
+    {
+      files: ['src/core/ports.ts'],
+      regex: '^\\.\\./(?!\\.\\./contract$)|^\\./(?!navigation/sceneTable$)',
+      allowed: "nothing of ours but the scene table's keys and the wire contract",
+    },
   ].map(({ files, regex, allowed }) => ({
     files,
     ignores: tests,

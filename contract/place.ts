@@ -57,9 +57,9 @@ export type PlacesQuery = Type.Static<typeof PlacesQuery>;
 export const MarkerRecord = Type.Object({
   /** The service's id. */
   id: Type.Integer(),
-  /** Top-level type of the service's type; 0 when the type is itself top-level. */
-  id_parent: Type.Integer(),
-  id_servicetype: Type.Integer(),
+  /** Top-level type of the service's type; 0 when the type is itself top-level (or not named). */
+  id_parent: Type.Integer({ default: 0 }),
+  id_servicetype: Type.Integer({ default: 0 }),
   latitude: Type.Number(),
   longitude: Type.Number(),
   name: Type.String(),

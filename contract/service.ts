@@ -27,7 +27,7 @@ export const PriceRecord = Type.Object({
   id: Type.Integer(),
   currency: Type.Nullable(CurrencyRecord),
   /** Digits, optionally a point and at most two decimals; "" while none is set. */
-  value: Type.String(),
+  value: Type.String({ default: '' }),
 });
 export type PriceRecord = Type.Static<typeof PriceRecord>;
 

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { fontFamily, fontSize16, iconcolor, invalidTextColor, white } from '../components/common/theme';
 import { useSceneNavigation } from '../core/navigation/useSceneNavigation';
+import StillWaiting from '../core/StillWaiting';
 import { useAppSelector } from '../core/store';
 import { selectResource } from './selectors';
 import { HtmlView } from './HtmlView';
@@ -28,6 +29,7 @@ export default function ContentScreen() {
     return (
       <View style={styles.centre}>
         <ActivityIndicator size="large" color={iconcolor} testID="content-loading" />
+        <StillWaiting waiting testID="content-still-waiting" />
       </View>
     );
   }

@@ -1,6 +1,5 @@
 import { SHOW_HTML, SHOW_HTML_FAIL, SHOW_HTML_SUCCESS } from '../core/actionTypes';
-import { docsUrl } from '../core/rest/paths';
-import { request } from '../core/rest/request';
+import * as api from '../core/api';
 import type { AppThunk } from '../core/store';
 import { t } from '../core/strings';
 import type { DocumentOpener } from '../core/useOpenDocument';
@@ -20,14 +19,14 @@ export const getHTML =
   (title: string, path: string): AppThunk<Promise<void>> =>
   async (dispatch, getState, services) => {
     services.navigator.push('contentHtml');
-    dispatch({ type: SHOW_HTML, payload: title });
-    // Documents are public: no token, no Accept.
-    const reply = await request<string>(services.fetch, { url: docsUrl(getState().auth.host, path), read: 'text' });
-    if (reply.ok) {
-      dispatch({ type: SHOW_HTML_SUCCESS, payload: reply.data });
-    } else {
-      dispatch({ type: SHOW_HTML_FAIL, payload: reply.message });
-    }
+    const [lang, ...file] = path.split('/');
+    await api.callSteps(dispatch, {
+      start: { type: SHOW_HTML, payload: title },
+      // Documents are public: no token, no Accept.
+      send: () => api.documentText(api.callerOf(services, getState().auth), lang, file.join('/')),
+      success: (html) => ({ type: SHOW_HTML_SUCCESS, payload: html }),
+      failure: (message) => ({ type: SHOW_HTML_FAIL, payload: message }),
+    });
   };
 
 const documents = {

@@ -1,6 +1,6 @@
+import * as api from './api';
 import * as T from './actionTypes';
 import type { ServiceRecord } from './records/service';
-import { request } from './rest/request';
 import type { AppThunk } from './store';
 import type { NoMembers } from './store/action';
 import { t } from './strings';
@@ -14,27 +14,17 @@ declare module './store/action' {
   }
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
 /**
- * Loads the open service from `url` (built with `serviceUrl`). The answer is an array whose first
+ * Loads the open service from `url` (built with `serviceUrl`). The answer is a list whose first
  * element is the service; an answer without one is a failed load.
  */
 export const getService =
   (url: string): AppThunk<Promise<void>> =>
   async (dispatch, getState, services) => {
-    dispatch({ type: T.GET_SERVICE });
-    const { token } = getState().auth;
-    const reply = await request<unknown>(services.fetch, { url, token: token ?? undefined });
-    if (!reply.ok) {
-      dispatch({ type: T.GET_SERVICE_FAIL, payload: reply.message });
-      return;
-    }
-    const answer = reply.data;
-    if (!Array.isArray(answer) || !isRecord(answer[0])) {
-      dispatch({ type: T.GET_SERVICE_FAIL, payload: t('serviceNotFound') });
-      return;
-    }
-    dispatch({ type: T.GET_SERVICE_SUCCESS, payload: answer as ServiceRecord[] });
+    await api.callSteps(dispatch, {
+      start: { type: T.GET_SERVICE },
+      send: () => api.service(api.callerOf(services, getState().auth), url),
+      success: (record) => (record ? { type: T.GET_SERVICE_SUCCESS, payload: [record] } : { type: T.GET_SERVICE_FAIL, payload: t('serviceNotFound') }),
+      failure: (message) => ({ type: T.GET_SERVICE_FAIL, payload: message }),
+    });
   };

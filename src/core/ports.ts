@@ -1,11 +1,20 @@
 // What the app lends the layers below it: the HTTP client and the shape of one request and its
-// reply, the navigator, the dialog. Platform facilities and the kit take these types; this module
-// imports nothing of ours but the scene table's keys, so leaning on it makes no loop.
+// answer, the stand-in calls, the navigator, the dialog. Platform facilities and the kit take
+// these types; this module imports nothing of ours but the scene table's keys and the wire
+// contract's records, so leaning on it makes no loop.
 import type { ReactNode } from 'react';
 
+import type { CodeAnswer, CodeRequestAnswer, GazetteerPlace, SharedEntry } from '../../contract';
 import type { RouteKey, SceneParams } from './navigation/sceneTable';
 
-export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
+/** What the app reads of an HTTP answer: a fetch Response has it. */
+export interface HttpAnswer {
+  status: number;
+  headers: { get(name: string): string | null };
+  text(): Promise<string>;
+}
+
+export type Fetch = (input: string, init?: RequestInit) => Promise<HttpAnswer>;
 
 /** Parsed `link` header of a list answer. Relations other than next and prev keep their own names. */
 export interface LinkRecord {
@@ -34,9 +43,42 @@ export interface RequestSpec {
   read?: 'json' | 'text';
 }
 
-export type Reply<T> =
-  | { ok: true; status: number; data: T; link: LinkRecord }
-  | { ok: false; status: number | null; message: string; /** The refusal's own text; "" when it had none. */ body: string };
+/** Why a call brought back no record. */
+export type Failure =
+  /** No answer: no network, the connection dropped, or the request could not be sent. */
+  | { kind: 'offline' }
+  /** No answer within the call's time limit. */
+  | { kind: 'timeout' }
+  /** A status outside 200 to 299. */
+  | {
+      kind: 'refused';
+      status: number;
+      /** The server's own text, trimmed; "" when it gave none. */
+      text: string;
+      /** Milliseconds until a retry may go, from Retry-After; null when the server named none. */
+      retryAfterMs: number | null;
+    }
+  /** A success whose body is no JSON, or not of the contract's shape. */
+  | { kind: 'unreadable'; status: number };
+
+/** The answer of one call: the record read, or a failure of its kind with the text the user reads. */
+export type Answer<T> =
+  | { ok: true; value: T; status: number; link: LinkRecord }
+  | ({ ok: false; /** What the user reads. */ message: string } & Failure);
+
+/** Calls of the reference server's development stand-ins, for the platform's stand-in facilities. */
+export interface StandInCalls {
+  /** Up to `limit` places of the gazetteer matching the words, nearest to the centre first. */
+  places(words: string, latitude: number, longitude: number, limit: number): Promise<Answer<GazetteerPlace[]>>;
+  /** A code for the number, printed in the server's log. */
+  sendCode(phoneNumber: string): Promise<Answer<CodeRequestAnswer>>;
+  /** The code: the verified number and its ID token. */
+  verifyCode(verificationId: string, code: string): Promise<Answer<CodeAnswer>>;
+  /** The entries of a folder of the stand-in storage. */
+  storageList(path: string): Promise<Answer<SharedEntry[]>>;
+  /** A file of it as text. */
+  storageFile(path: string): Promise<Answer<string>>;
+}
 
 export interface SceneOptions {
   title?: string;

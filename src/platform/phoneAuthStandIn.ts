@@ -1,24 +1,12 @@
 import type { ConfirmationHandle, PhoneAuth, ServerAccess, VerifiedUser } from './types';
 
-export const devPhoneSendUrl = (host: string) => host + '/dev/phone/send';
-export const devPhoneVerifyUrl = (host: string) => host + '/dev/phone/verify';
-
 type Listener = (user: VerifiedUser | null) => void;
-
-const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
-
-function member(data: unknown, name: string): unknown {
-  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[name] : undefined;
-}
-
 
 /**
  * Phone verification by the reference server: it makes the code and prints it in its log.
  * The ID token lives in memory only, as Firebase's would on the device.
  */
-export function createDevPhoneAuth({ getHost, request, text }: ServerAccess) {
-  /** An answer without what it should carry is a server failure. */
-  const unreadable = () => new Error(text('serverError'));
+export function createDevPhoneAuth({ calls }: ServerAccess) {
   let current: { user: VerifiedUser; idToken: string } | null = null;
   const listeners = new Set<Listener>();
 
@@ -38,29 +26,16 @@ export function createDevPhoneAuth({ getHost, request, text }: ServerAccess) {
 
   return {
     async signInWithPhoneNumber(phoneNumber: string): Promise<ConfirmationHandle> {
-      const reply = await request({
-        url: devPhoneSendUrl(getHost()),
-        method: 'POST',
-        body: { phoneNumber },
-      });
-      if (!reply.ok) throw new Error(reply.message);
-      const verificationId = member(reply.data, 'verificationId');
-      if (!isText(verificationId)) throw unreadable();
-      return { verificationId };
+      const answer = await calls.sendCode(phoneNumber);
+      if (!answer.ok) throw new Error(answer.message);
+      return { verificationId: answer.value.verificationId };
     },
 
     async confirm(handle: ConfirmationHandle, code: string): Promise<void> {
-      const reply = await request({
-        url: devPhoneVerifyUrl(getHost()),
-        method: 'POST',
-        body: { verificationId: handle.verificationId, code },
-      });
-      if (!reply.ok) throw new Error(reply.message);
-      const idToken = member(reply.data, 'idToken');
-      const phoneNumber = member(reply.data, 'phoneNumber');
-      if (!isText(idToken) || !isText(phoneNumber)) throw unreadable();
-      const user = { phoneNumber };
-      current = { user, idToken };
+      const answer = await calls.verifyCode(handle.verificationId, code);
+      if (!answer.ok) throw new Error(answer.message);
+      const user = { phoneNumber: answer.value.phoneNumber };
+      current = { user, idToken: answer.value.idToken };
       announce(user);
     },
 

@@ -7,11 +7,18 @@ interface NativeFilePart {
   type: string;
 }
 
+declare global {
+  // React Native's FormData takes a file part as its description; the DOM's types know only Blobs.
+  interface FormData {
+    append(name: string, value: NativeFilePart): void;
+  }
+}
+
 export const photoUpload = {
   async form(field: string, file: PhotoFile) {
     const form = new FormData();
     const part: NativeFilePart = { uri: file.uri, name: file.name, type: file.type };
-    form.append(field, part as unknown as Blob);
+    form.append(field, part);
     return form;
   },
 } satisfies PhotoUpload;

@@ -72,7 +72,7 @@ export function placeFromDetails(details: DetailsAnswer): PickedPlace | null {
 }
 
 async function callJson<T>({ fetch, text }: ServerAccess, url: string, init: RequestInit): Promise<T> {
-  let response: Response;
+  let response: Awaited<ReturnType<ServerAccess['fetch']>>;
   try {
     response = await fetch(url, init);
   } catch {

@@ -1,4 +1,4 @@
-import type { Fetch, Navigator, Reply, RequestSpec } from '../core/ports';
+import type { Fetch, Navigator, StandInCalls } from '../core/ports';
 
 /** Text values by key, with no small limit on the size of one value. */
 export interface KeyValueStorage {
@@ -145,8 +145,8 @@ export interface ServerAccess {
   /** The server in use now (`auth.host`). */
   getHost(): string;
   fetch: Fetch;
-  /** Sends one request by the app's conventions; every failure comes back as a message text. */
-  request(spec: RequestSpec): Promise<Reply<unknown>>;
+  /** The reference server's stand-in calls, each answer read by the contract; a failure carries its message text. */
+  calls: StandInCalls;
   /** A failure message in the interface language. */
   text(key: 'networkError' | 'serverError'): string;
   /** The interface locale, e.g. "ru" or "en-US". */

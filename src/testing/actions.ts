@@ -5,4 +5,4 @@ import type { AppAction } from '../core/store/action';
  * actions and a damaged record look like to a reducer.
  */
 export const foreignAction = (type: string, members: Record<string, unknown> = {}): AppAction =>
-  ({ type, ...members }) as unknown as AppAction;
+  ({ type, ...members }) as AppAction;

@@ -52,7 +52,7 @@ export function fakeServices(answer: (url: string, method: string) => FakeAnswer
       status: reply.status ?? 200,
       text: async () => text,
       headers: { get: (name: string) => (name.toLowerCase() === 'link' ? (reply.link ?? null) : null) },
-    } as unknown as Response;
+    };
   };
   const { navigator, calls: navigation } = recordingNavigator();
   const dialled: string[] = [];

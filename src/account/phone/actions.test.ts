@@ -141,6 +141,9 @@ describe('getCountries', () => {
     ['with the server text', { status: 500, body: 'Countries table locked' }, 'Countries table locked'],
     ['with an empty failure', { status: 502, body: '' }, 'Server error. Please repeat.'],
     ['with a success that is no JSON', { status: 200, body: '<html>' }, 'Server error. Please repeat.'],
+    // The answer is read before the rows take it: one that is no list appends nothing.
+    ['with a success that is no list', { body: null }, 'Server error. Please repeat.'],
+    ['with a success that is a record', { body: { error: 'x' } }, 'Server error. Please repeat.'],
   ])('a failure %s keeps the rows and says its text', async (_, reply, text) => {
     const { run, getState } = journal(() => reply, treeWith({ auth: { countries: { rows: [ru], link: null } } }));
     await run(getCountries(`${HOST}/countries/40/1`));
@@ -152,7 +155,7 @@ describe('registerPhone', () => {
   const registration = { id_country: 3, phone: '+79161234567', uid: 'firebase-id-token' };
   const ok: FakeAnswer = { body: { token: 'server.jwt', idPhone: 12 } };
   const answerRegistration =
-    (reply: FakeAnswer | Error, cart: FakeAnswer | Error = { body: {} }) =>
+    (reply: FakeAnswer | Error, cart: FakeAnswer | Error = { body: { id: 1, id_service: 51, id_status: 1 } }) =>
     (url: string) =>
       url === `${HOST}/register/phone/` ? reply : url.startsWith(`${HOST}/cart/`) ? cart : { status: 404, body: 'unexpected ' + url };
 
@@ -247,7 +250,7 @@ describe('registerPhone', () => {
 describe('checkToken2', () => {
   const withStored = (token: string | null, failing = false) => {
     const j = journal(
-      (url) => (url.startsWith(`${HOST}/cart/`) ? { body: {} } : { status: 404, body: 'unexpected' }),
+      (url) => (url.startsWith(`${HOST}/cart/`) ? { body: { id: 1, id_service: 51, id_status: 1 } } : { status: 404, body: 'unexpected' }),
       treeWith({ auth: { token: 'slice.jwt', idPhone: 4 } }),
     );
     if (token !== null) j.secrets.values.set('token', token);

@@ -8,16 +8,14 @@ import {
   REGISTER_PHONE_SUCCESS,
   SELECT_COUNTRY_CODE,
 } from '../../core/actionTypes';
+import * as api from '../../core/api';
 import { resume } from '../../core/navigation/signInGate';
-import { registerPhoneUrl } from '../../core/rest/paths';
-import { request } from '../../core/rest/request';
 import type { AppThunk } from '../../core/store';
 import type { AppAction } from '../../core/store/action';
 import { TOKEN_KEY } from '../../core/store/persistence';
 import { t } from '../../core/strings';
 import type { ConfirmationHandle, VerifiedUser } from '../../platform/types';
 import { isValidPhone } from './rules';
-import type { CountryRecord } from './types';
 
 // The gate lives in core, so that every feature can pass it; the sign-in resumes through it.
 export { checkToken2 } from '../../core/navigation/signInGate';
@@ -33,15 +31,14 @@ export const selectCountryCode = (code: string, phonecode: string): AppAction =>
 /** One page of countries; a later page comes from the `next` address of the last one. */
 export const getCountries =
   (url: string): AppThunk<Promise<void>> =>
-  async (dispatch, _getState, services) => {
-    dispatch({ type: GET_COUNTRIES });
-    const reply = await request<CountryRecord[]>(services.fetch, { url, accept: true });
-    if (reply.ok) {
+  async (dispatch, getState, services) => {
+    await api.callSteps(dispatch, {
+      start: { type: GET_COUNTRIES },
+      send: () => api.countriesPage(api.callerOf(services, getState().auth), url),
       // Without a Link header the record is page 1 with nothing before or after.
-      dispatch({ type: GET_COUNTRIES_OK, payload: Array.isArray(reply.data) ? reply.data : [], link: reply.link });
-    } else {
-      dispatch({ type: GET_COUNTRIES_FAIL, payload: reply.message });
-    }
+      success: (rows, { link }) => ({ type: GET_COUNTRIES_OK, payload: rows, link }),
+      failure: (message) => ({ type: GET_COUNTRIES_FAIL, payload: message }),
+    });
   };
 
 export interface PhoneRegistration {
@@ -50,12 +47,6 @@ export interface PhoneRegistration {
   phone: string;
   /** ID token of the verified user. */
   uid: string;
-}
-
-interface RegistrationAnswer {
-  token?: unknown;
-  idPhone?: unknown;
-  Error?: unknown;
 }
 
 export type RegistrationOutcome = { ok: true } | { ok: false; message: string };
@@ -69,28 +60,23 @@ export const registerPhone =
   async (dispatch, getState, services) => {
     dispatch({ type: REGISTER_PHONE, payload: phone });
     const state = getState();
-    const reply = await request<RegistrationAnswer | null>(services.fetch, {
-      url: registerPhoneUrl(state.auth.host),
-      method: 'POST',
-      body: {
-        pushToken: state.push.deviceToken?.token ?? '',
-        id_country,
-        phone,
-        uid,
-        platform: 'android',
-      },
+    const answer = await api.registerPhone(api.callerOf(services, state.auth), {
+      pushToken: state.push.deviceToken?.token ?? '',
+      id_country,
+      phone,
+      uid,
+      platform: 'android',
     });
     const fail = (message: string): RegistrationOutcome => {
       dispatch({ type: REGISTER_PHONE_FAIL, payload: message });
       return { ok: false, message };
     };
     // The server's own text is not shown here.
-    if (!reply.ok) return fail(t(reply.status === null ? 'networkError' : 'serverError'));
-    const answer = reply.data;
-    if (answer && answer.Error) return fail(t('registerCommitError'));
+    if (!answer.ok) return fail(t(answer.kind === 'offline' || answer.kind === 'timeout' ? 'networkError' : 'serverError'));
+    if ('Error' in answer.value) return fail(t('registerCommitError'));
     // Nothing to keep: storing it would pass the gate without a sign-in.
-    if (!answer || typeof answer.token !== 'string' || answer.token === '') return fail(t('serverError'));
-    const { token } = answer;
+    if (answer.value.token === '') return fail(t('serverError'));
+    const { token } = answer.value;
     const { nexttype, store } = getState().router;
     // Started, not awaited: what resumes reads the token from the slice.
     try {
@@ -98,7 +84,7 @@ export const registerPhone =
     } catch (error) {
       console.warn('Token not stored', error);
     }
-    dispatch({ type: REGISTER_PHONE_SUCCESS, payload: token, idPhone: Number(answer.idPhone) || 0 });
+    dispatch({ type: REGISTER_PHONE_SUCCESS, payload: token, idPhone: answer.value.idPhone ?? 0 });
     await dispatch(resume(nexttype, store, true));
     return { ok: true };
   };

@@ -58,8 +58,4 @@ describe('auth slice', () => {
   it.each([T.SHOW_COUNTRIES, T.HIDE_COUNTRIES, T.ADD_TO_CART, 'something_else'])('%s returns the same slice', (type) => {
     expect(authReducer(before, foreignAction(type))).toBe(before);
   });
-
-  it('a countries answer that is no list appends nothing', () => {
-    expect(authReducer(before, foreignAction(T.GET_COUNTRIES_OK, { payload: null, link: page2 })).countries.rows).toEqual([ru]);
-  });
 });

@@ -77,8 +77,8 @@ export function authReducer(state: AuthState = initialState, action: AppAction):
     case GET_SERVERS:
       return { ...state, loading: true, error: '' };
     case GET_SERVERS_SUCCESS: {
-      const servers: ServerRecord[] = Array.isArray(action.payload) ? action.payload : [];
-      const chosen = chooseServers(servers, state, typeof action.random === 'number' ? action.random : 0);
+      const servers = action.payload;
+      const chosen = chooseServers(servers, state, action.random);
       return { ...state, loading: false, error: '', servers, ...chosen };
     }
     case GET_SERVERS_FAIL:
@@ -88,12 +88,12 @@ export function authReducer(state: AuthState = initialState, action: AppAction):
       return { ...state, token: action.payload, phone: action.phone, idPhone: action.idPhone, error: '' };
     // The device country goes first; the pages are appended after it.
     case GET_COUNTRY_OK:
-      return { ...state, countries: { ...state.countries, rows: Array.isArray(action.payload) ? action.payload : [] } };
+      return { ...state, countries: { ...state.countries, rows: action.payload } };
     // Pages are always appended, page 1 too: the device country stays first.
     case GET_COUNTRIES:
       return { ...state, loading: true, error: '' };
     case GET_COUNTRIES_OK: {
-      const rows: CountryRecord[] = Array.isArray(action.payload) ? action.payload : [];
+      const rows = action.payload;
       return {
         ...state,
         loading: false,

@@ -22,23 +22,14 @@ import {
   SEND_RESET_CODE_FAIL,
   SEND_RESET_CODE_SUCCESS,
 } from '../../core/actionTypes';
-import { url } from '../../core/rest/paths';
-import { request } from '../../core/rest/request';
+import * as api from '../../core/api';
 import { readTokenClaims } from '../../core/startup/jwt';
-import type { AppThunk, RootState } from '../../core/store';
+import type { AppThunk } from '../../core/store';
 import type { AppAction } from '../../core/store/action';
 import { TOKEN_KEY } from '../../core/store/persistence';
-import type { Services } from '../../core/store/services';
 import { getLanguage, t } from '../../core/strings';
 import { isValidEmail } from './rules';
 import type { ProviderAccount } from './types';
-
-export const emailUrl = (host: string) => url(host, 'email');
-export const registerUrl = (host: string) => url(host, 'register');
-export const linkUrl = (host: string) => url(host, 'link');
-export const changePasswordUrl = (host: string) => url(host, 'changepwd');
-export const resetCodeUrl = (host: string) => url(host, 'resetpwd', 'code');
-export const resetPasswordUrl = (host: string) => url(host, 'resetpwd');
 
 export interface AccountFields {
   email: string;
@@ -57,23 +48,8 @@ export interface ResetPasswordFields {
   newPassword: string;
 }
 
-/** What "/register" and "/link" answer: a token, or a refusal with its text. */
-interface AccountAnswer {
-  token?: unknown;
-  Error?: unknown;
-  error?: unknown;
-}
-
-type Answer = Record<string, unknown> | null;
-
-const asRecord = (data: unknown): Answer =>
-  typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : null;
-
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-/** Every call here is made for the signed-in phone: the token the tree holds. */
-const post = (services: Services, state: RootState, to: (host: string) => string, body: object) =>
-  request(services.fetch, { url: to(state.auth.host), method: 'POST', token: state.auth.token ?? undefined, body });
 
 /** Sets the e-mail; a valid address is then looked up at once, on every change. */
 export const emailChanged =
@@ -81,17 +57,15 @@ export const emailChanged =
   async (dispatch, getState, services) => {
     dispatch({ type: EMAIL_CHANGED, payload: text });
     if (!isValidEmail(text)) return;
-    dispatch({ type: FIND_EMAIL });
-    const reply = await post(services, getState(), emailUrl, { Value: text });
-    if (!reply.ok) {
-      dispatch({ type: FIND_EMAIL_FAIL, payload: reply.message });
-      return;
-    }
-    if (asRecord(reply.data)?.result === true) {
-      dispatch({ type: FIND_EMAIL_SUCCESS, payload: registering ? t('emailExists') : '' });
-    } else {
-      dispatch({ type: FIND_EMAIL_NO, payload: registering ? '' : t('emailNotExists') });
-    }
+    await api.callSteps(dispatch, {
+      start: { type: FIND_EMAIL },
+      send: () => api.findEmail(api.callerOf(services, getState().auth), text),
+      success: ({ result }) =>
+        result
+          ? { type: FIND_EMAIL_SUCCESS, payload: registering ? t('emailExists') : '' }
+          : { type: FIND_EMAIL_NO, payload: registering ? '' : t('emailNotExists') },
+      failure: (message) => ({ type: FIND_EMAIL_FAIL, payload: message }),
+    });
   };
 
 /** The address a password code is asked for: never looked up, the server tells nobody whether it has an account. */
@@ -100,14 +74,6 @@ export const resetEmailChanged = (text: string): AppAction => ({ type: EMAIL_CHA
 export const pwdChanged = (text: string): AppAction => ({ type: PWD_CHANGED, payload: text });
 export const pwd1Changed = (text: string): AppAction => ({ type: PWD1_CHANGED, payload: text });
 export const pwd2Changed = (text: string): AppAction => ({ type: PWD2_CHANGED, payload: text });
-
-/** The refusal text of an account answer; null when the answer is no refusal. */
-function refusalOf(answer: AccountAnswer | null): string | null {
-  if (!answer) return null;
-  const text = textOf(answer.error);
-  if (answer.Error === true || text !== '') return text || t('serverError');
-  return null;
-}
 
 const failed = (type: typeof REGISTER_FAIL | typeof LINK_USER_FAIL, message: string): AppAction =>
   type === REGISTER_FAIL ? { type: REGISTER_FAIL, payload: message } : { type: LINK_USER_FAIL, payload: message };
@@ -118,25 +84,23 @@ const failed = (type: typeof REGISTER_FAIL | typeof LINK_USER_FAIL, message: str
  */
 const accountRequest =
   (
-    to: (host: string) => string,
+    send: typeof api.registerAccount,
     success: typeof REGISTER_SUCCESS | typeof LINK_USER_SUCCESS,
     fail: typeof REGISTER_FAIL | typeof LINK_USER_FAIL,
     fields: AccountFields,
   ): AppThunk<Promise<void>> =>
   async (dispatch, getState, services) => {
     dispatch({ type: REGISTER });
-    const reply = await post(services, getState(), to, { Email: fields.email, Password: fields.password });
-    if (!reply.ok) {
-      dispatch(failed(fail, reply.message));
+    const answer = await send(api.callerOf(services, getState().auth), { Email: fields.email, Password: fields.password });
+    if (!answer.ok) {
+      dispatch(failed(fail, answer.message));
       return;
     }
-    const answer = asRecord(reply.data) as AccountAnswer | null;
-    const refusal = refusalOf(answer);
-    if (refusal !== null) {
-      dispatch(failed(fail, refusal));
+    if ('Error' in answer.value) {
+      dispatch(failed(fail, answer.value.error || t('serverError')));
       return;
     }
-    const token = textOf(answer?.token);
+    const { token } = answer.value;
     const claims = token ? readTokenClaims(token) : null;
     if (!claims) {
       dispatch(failed(fail, t('serverError')));
@@ -159,23 +123,18 @@ const accountRequest =
 
 /** A new provider account for this phone. */
 export const registerUser = (fields: AccountFields) =>
-  accountRequest(registerUrl, REGISTER_SUCCESS, REGISTER_FAIL, fields);
+  accountRequest(api.registerAccount, REGISTER_SUCCESS, REGISTER_FAIL, fields);
 
 /** Signs in to an existing account, linking it to this phone. */
-export const linkUser = (fields: AccountFields) => accountRequest(linkUrl, LINK_USER_SUCCESS, LINK_USER_FAIL, fields);
+export const linkUser = (fields: AccountFields) => accountRequest(api.linkAccount, LINK_USER_SUCCESS, LINK_USER_FAIL, fields);
 
 export const changePassword =
   ({ idUser, oldPassword, newPassword }: ChangePasswordFields): AppThunk<Promise<void>> =>
   async (dispatch, getState, services) => {
     dispatch({ type: PWD_CHANGE });
-    const reply = await post(services, getState(), changePasswordUrl, { idUser, oldPassword, newPassword });
-    if (!reply.ok) {
-      dispatch({ type: PWD_CHANGE_FAIL, payload: reply.message });
-      return;
-    }
-    const answer = asRecord(reply.data);
-    if (answer?.result !== true) {
-      dispatch({ type: PWD_CHANGE_FAIL, payload: textOf(answer?.message) || t('serverError') });
+    const answer = await api.changePassword(api.callerOf(services, getState().auth), { idUser, oldPassword, newPassword });
+    if (!answer.ok || !answer.value.result) {
+      dispatch({ type: PWD_CHANGE_FAIL, payload: answer.ok ? answer.value.message || t('serverError') : answer.message });
       return;
     }
     dispatch({ type: PWD_CHANGE_SUCCESS });
@@ -190,12 +149,12 @@ export const sendResetCode =
     dispatch({ type: SEND_RESET_CODE });
     // The mail comes in the language the phone shows.
     const lang = getLanguage() === 'ru' ? 'ru' : 'en';
-    const reply = await post(services, getState(), resetCodeUrl, { email, lang });
-    if (!reply.ok) {
-      dispatch({ type: SEND_RESET_CODE_FAIL, payload: reply.message });
+    const answer = await api.sendResetCode(api.callerOf(services, getState().auth), { email, lang });
+    if (!answer.ok) {
+      dispatch({ type: SEND_RESET_CODE_FAIL, payload: answer.message });
       return;
     }
-    const resetId = textOf(asRecord(reply.data)?.resetId);
+    const { resetId } = answer.value;
     if (resetId === '') {
       dispatch({ type: SEND_RESET_CODE_FAIL, payload: t('serverError') });
       return;
@@ -210,14 +169,9 @@ export const resetPassword =
   ({ resetId, code, newPassword }: ResetPasswordFields): AppThunk<Promise<void>> =>
   async (dispatch, getState, services) => {
     dispatch({ type: RESET_PASSWORD });
-    const reply = await post(services, getState(), resetPasswordUrl, { resetId, code, newPassword });
-    if (!reply.ok) {
-      dispatch({ type: RESET_PASSWORD_FAIL, payload: reply.message });
-      return;
-    }
-    const answer = asRecord(reply.data);
-    if (answer?.result !== true) {
-      dispatch({ type: RESET_PASSWORD_FAIL, payload: textOf(answer?.message) || t('serverError') });
+    const answer = await api.resetPassword(api.callerOf(services, getState().auth), { resetId, code, newPassword });
+    if (!answer.ok || !answer.value.result) {
+      dispatch({ type: RESET_PASSWORD_FAIL, payload: answer.ok ? answer.value.message || t('serverError') : answer.message });
       return;
     }
     dispatch({ type: RESET_PASSWORD_SUCCESS });

@@ -1,17 +1,10 @@
 import { PUSH_TOKEN, PUSH_TOKEN_FAIL, PUSH_TOKEN_SUCCESS } from '../../core/actionTypes';
 import { PUSH_SENDER_ID } from '../../core/config';
-import { pushTokenUrl } from '../../core/rest/paths';
-import { request } from '../../core/rest/request';
+import * as api from '../../core/api';
 import { readTokenClaims } from '../../core/startup/jwt';
 import type { AppThunk } from '../../core/store';
 import { TOKEN_KEY } from '../../core/store/persistence';
 import type { DeviceTokenRecord } from './types';
-
-/** Body of POST /push/token. */
-export interface PushTokenBody {
-  idPhone: number;
-  pushToken: string;
-}
 
 /** The stored phone token's idPhone claim; null when the token cannot be read as one. */
 function idPhoneOf(token: string): number | null {
@@ -41,13 +34,9 @@ export const pushToken =
       console.warn('push: the stored token carries no phone id; device token not sent');
       return;
     }
-    const body: PushTokenBody = { idPhone, pushToken: record.token };
-    const reply = await request(services.fetch, { url: pushTokenUrl(host), method: 'POST', token, body });
-    if (reply.ok) {
-      dispatch({ type: PUSH_TOKEN_SUCCESS });
-    } else {
-      dispatch({ type: PUSH_TOKEN_FAIL, payload: reply.message });
-    }
+    const answer = await api.sendPushToken(api.callerOf(services, { host, token }), { idPhone, pushToken: record.token });
+    if (answer.ok) dispatch({ type: PUSH_TOKEN_SUCCESS });
+    else dispatch({ type: PUSH_TOKEN_FAIL, payload: answer.message });
   };
 
 /**

@@ -1,25 +1,19 @@
+import * as api from '../../core/api';
 import * as T from '../../core/actionTypes';
-import { currencyUrl, serviceTypesUrl } from '../../core/rest/paths';
-import { request, type Fetch } from '../../core/rest/request';
 import type { AppThunk } from '../../core/store';
-import { t } from '../../core/strings';
 import type { CurrencyRecord, ServiceTypeRecord } from '../service/types';
-
-/** GETs one reference list; an answer that is not a list is a failure like any other. */
-async function loadList<R>(fetch: Fetch, url: string, token: string | null) {
-  const reply = await request<unknown>(fetch, { url, token: token ?? undefined });
-  if (!reply.ok) return { ok: false as const, message: reply.message };
-  if (!Array.isArray(reply.data)) return { ok: false as const, message: t('serverError') };
-  return { ok: true as const, rows: reply.data as R[] };
-}
 
 /** Every type with its subtypes, in the interface language. */
 export const getSubtypes = (): AppThunk<Promise<void>> => async (dispatch, getState, services) => {
-  dispatch({ type: T.GET_SERVICETYPES });
-  const { auth, info } = getState();
-  const answer = await loadList<ServiceTypeRecord>(services.fetch, serviceTypesUrl(auth.host, info.lang), auth.token);
-  if (answer.ok) dispatch({ type: T.GET_SERVICETYPES_SUCCESS, payload: answer.rows });
-  else dispatch({ type: T.GET_SERVICETYPES_ERROR, payload: answer.message });
+  await api.callSteps(dispatch, {
+    start: { type: T.GET_SERVICETYPES },
+    send: () => {
+      const { auth, info } = getState();
+      return api.serviceTypes(api.callerOf(services, auth), info.lang);
+    },
+    success: (rows) => ({ type: T.GET_SERVICETYPES_SUCCESS, payload: rows }),
+    failure: (message) => ({ type: T.GET_SERVICETYPES_ERROR, payload: message }),
+  });
 };
 
 /** The type list's choice: the list closes, then the service takes the type. */
@@ -32,11 +26,15 @@ export const selectServiceType =
 
 /** Currencies in the interface language. */
 export const getCurrency = (): AppThunk<Promise<void>> => async (dispatch, getState, services) => {
-  dispatch({ type: T.GET_CURRENCY });
-  const { auth, info } = getState();
-  const answer = await loadList<CurrencyRecord>(services.fetch, currencyUrl(auth.host, info.lang), auth.token);
-  if (answer.ok) dispatch({ type: T.GET_CURRENCY_SUCCESS, payload: answer.rows });
-  else dispatch({ type: T.GET_CURRENCY_ERROR, payload: answer.message });
+  await api.callSteps(dispatch, {
+    start: { type: T.GET_CURRENCY },
+    send: () => {
+      const { auth, info } = getState();
+      return api.currencies(api.callerOf(services, auth), info.lang);
+    },
+    success: (rows) => ({ type: T.GET_CURRENCY_SUCCESS, payload: rows }),
+    failure: (message) => ({ type: T.GET_CURRENCY_ERROR, payload: message }),
+  });
 };
 
 /** The currency list's choice: the list closes, then the price editor takes the currency. */

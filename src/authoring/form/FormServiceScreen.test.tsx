@@ -490,6 +490,49 @@ describe('a failed load', () => {
   });
 });
 
+describe('while a request runs', () => {
+  it('a save leaves the form open to edits, with a bar that says it runs', async () => {
+    const { store } = await show({ stored: true });
+    fireEvent.changeText(screen.getByTestId('formservice-title'), 'Кремль днём');
+    act(() => void store.dispatch({ type: T.UPDATE_SERVICE }));
+    expect(screen.getByTestId('formservice-loading')).toHaveTextContent('Loading...');
+    fireEvent.changeText(screen.getByTestId('formservice-title'), 'Кремль ночью');
+    expect(screen.getByTestId('formservice-title')).toHaveProp('value', 'Кремль ночью');
+    expect(store.getState().service.title).toMatchObject({ ru: 'Кремль ночью' });
+    fireEvent.press(screen.getByTestId('formservice-price'));
+    expect(screen.getByTestId('formservice')).toBeTruthy();
+  });
+
+  it("the service's own load covers the form until it comes", async () => {
+    const { services, answerLoad } = await show({ stored: true, answer: new TypeError('offline') });
+    // The load's answer is held until the test lets it through.
+    const answered = services.fetch;
+    let letThrough = () => {};
+    services.fetch = (url, init) =>
+      new URL(url).pathname.startsWith('/service/') ? new Promise((resolve) => (letThrough = () => resolve(answered(url, init)))) : answered(url, init);
+    answerLoad({ body: [record] });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByTestId('formservice-loading')).toHaveTextContent('Loading...');
+    expect(screen.queryByTestId('formservice-title')).toBeNull();
+    letThrough();
+    await settle();
+    expect(screen.getByTestId('formservice-title')).toHaveProp('value', 'Кремль');
+  });
+
+  it("a failed save's alert offers the save again", async () => {
+    const { store, services } = await show({ stored: true });
+    act(() => {
+      store.dispatch({ type: T.CHANGE_TITLE_SERVICE, payload: { ru: 'Кремль днём' } });
+      store.dispatch({ type: T.UPDATE_SERVICE });
+      store.dispatch({ type: T.UPDATE_SERVICE_ERROR, payload: 'Network error. Check internet.' });
+    });
+    expect(services.dialog.current()?.buttons?.map((button) => button.text)).toEqual(['Try again', 'OK']);
+    mockSaving.length = 0;
+    fireEvent.press(screen.getByText('Try again'));
+    expect(mockSaving).toEqual([['updateService', UPLOAD]]);
+  });
+});
+
 describe('failure alert', () => {
   const kept = enUS.changesKept;
   it.each<[string, AppAction[], string]>([

@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import BusyOverlay from '../../components/common/BusyOverlay';
 import KvButton from '../../components/common/KvButton';
@@ -9,7 +9,20 @@ import KvTitleElement from '../../components/common/KvTitleElement';
 import MenuElement from '../../components/common/MenuElement';
 import MenuModal from '../../components/common/MenuModal';
 import Separator from '../../components/common/Separator';
-import { bgcolor, cropWidth, failureColor, fontFamily, fontSize16, fontSize24, invalidColor, invalidTextColor, textcolor } from '../../components/common/theme';
+import {
+  bgcolor,
+  cropWidth,
+  failureColor,
+  fontFamily,
+  fontSize16,
+  fontSize24,
+  fontSize8,
+  iconcolor,
+  invalidColor,
+  invalidTextColor,
+  noticeColor,
+  textcolor,
+} from '../../components/common/theme';
 import { pickPlace } from '../../core/geoActions';
 import {
   closeMenuService,
@@ -28,6 +41,7 @@ import AddressRow from '../../core/rows/AddressRow';
 import ContactsRow from '../../core/rows/ContactsRow';
 import LanguageRow from '../../core/rows/LanguageRow';
 import ScheduleRow from '../../core/rows/ScheduleRow';
+import StillWaiting from '../../core/StillWaiting';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { t } from '../../core/strings';
 import { useDoublePressGuard } from '../../core/useDoublePressGuard';
@@ -67,16 +81,25 @@ export default function FormServiceScreen() {
 
   const { id_service, servicestatus, validService, editedService, langdesc, loadFailed } = service;
 
+  // While the service itself loads there is nothing to edit; a save, a withdrawal or a deletion
+  // leaves the form open to edits.
+  const [loadingRecord, setLoadingRecord] = useState(false);
+  const load = useCallback(
+    (url: string) => {
+      setLoadingRecord(true);
+      void dispatch(getService(url)).finally(() => setLoadingRecord(false));
+      void dispatch(getServers());
+    },
+    [dispatch],
+  );
+
   // A stored service is loaded once, when the form is first shown, and the upload mirrors renewed;
   // a form shown again after a restart with edits of its own keeps them.
   const opened = useRef({ host, lang, id_service, idPhone, editedService });
   useEffect(() => {
     const { host: base, lang: code, id_service: id, idPhone: phone, editedService: edited } = opened.current;
-    if (id > 0 && !edited) {
-      void dispatch(getService(serviceUrl(base, code, id, phone)));
-      void dispatch(getServers());
-    }
-  }, [dispatch]);
+    if (id > 0 && !edited) load(serviceUrl(base, code, id, phone));
+  }, [load]);
 
   useEffect(() => {
     if (sceneName === 'formservice') navigation.setOptions({ title: t(id_service > 0 ? 'editService' : 'newService') });
@@ -114,18 +137,23 @@ export default function FormServiceScreen() {
   useEffect(() => {
     if (servicestatus.error && !loadFailed && toldFailure.current !== servicestatus) {
       toldFailure.current = servicestatus;
-      dispatch(showServiceFailure(editedService ? `${servicestatus.error}\n${t('changesKept')}` : servicestatus.error));
+      // An edited service failed to save: the alert offers the save again.
+      const message = editedService ? `${servicestatus.error}\n${t('changesKept')}` : servicestatus.error;
+      dispatch(showServiceFailure(message, editedService ? () => dispatch(saveService()) : undefined));
     }
   }, [servicestatus, loadFailed, editedService, dispatch]);
 
-  if (loading) return <BusyOverlay msg={t('loading')} testID="formservice-loading" />;
+  if (loading && loadingRecord) {
+    return (
+      <BusyOverlay msg={t('loading')} testID="formservice-loading">
+        <StillWaiting waiting testID="formservice-still-waiting" />
+      </BusyOverlay>
+    );
+  }
 
   // Nothing of the service came: no sections to edit and nothing to publish, only why and a retry.
   if (loadFailed) {
-    const retry = () => {
-      void dispatch(getService(serviceUrl(host, lang, id_service, idPhone)));
-      void dispatch(getServers());
-    };
+    const retry = () => load(serviceUrl(host, lang, id_service, idPhone));
     return (
       <View style={styles.failed} testID="formservice-load-failed" accessibilityRole="alert">
         <Text style={styles.failure} testID="formservice-load-failed-text">
@@ -143,6 +171,16 @@ export default function FormServiceScreen() {
 
   return (
     <View style={styles.screen}>
+      {loading ? (
+        // The request runs with the form open: a bar says so, and the sections stay editable.
+        <View style={styles.busyBar}>
+          <View style={styles.busyRow} testID="formservice-loading" accessibilityLiveRegion="polite">
+            <ActivityIndicator color={iconcolor} />
+            <Text style={styles.busyText}>{t('loading')}</Text>
+          </View>
+          <StillWaiting waiting testID="formservice-still-waiting" />
+        </View>
+      ) : null}
       <ScrollView testID="formservice" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <KvSelect
           testID="formservice-type"
@@ -233,4 +271,7 @@ const styles = StyleSheet.create({
   type: { fontFamily, fontSize: fontSize16 },
   failed: { flex: 1, backgroundColor: bgcolor, justifyContent: 'center', padding: fontSize24 },
   failure: { fontFamily, fontSize: fontSize16, color: failureColor, textAlign: 'center', marginBottom: fontSize24 },
+  busyBar: { paddingVertical: fontSize8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: noticeColor },
+  busyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  busyText: { fontFamily, fontSize: fontSize16, color: noticeColor, marginLeft: fontSize8 },
 });

@@ -43,14 +43,18 @@ export const pickPhoto =
     );
   };
 
-/** The failure of the last request on the service, in an alert that only closes. */
+/**
+ * The failure of the last request on the service, in an alert that closes; a failed save's alert
+ * also offers to try the save again (`retry`).
+ */
 export const showServiceFailure =
-  (message: string): AppThunk =>
+  (message: string, retry?: () => void): AppThunk =>
   (_dispatch, _getState, { dialog }) => {
     // Uploads failing together for one reason need telling once.
     const shown = dialog.current();
     if (shown?.title === t('alertTitle') && shown.message === message) return;
-    dialog.show({ title: t('alertTitle'), message, buttons: [{ text: t('okButton') }] });
+    const again = retry ? [{ text: t('sceneRetry'), onPress: retry }] : [];
+    dialog.show({ title: t('alertTitle'), message, buttons: [...again, { text: t('okButton') }] });
   };
 
 /** Asks before a photo leaves the gallery. */

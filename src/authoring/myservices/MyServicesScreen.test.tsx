@@ -172,3 +172,28 @@ describe('my services screen', () => {
     });
   });
 });
+
+describe('a page the server sends damaged', () => {
+  it.each<[string, unknown[]]>([
+    ['a null element', [null, ...services(2)]],
+    ['elements that are no records', [7, 'x', [], ...services(2)]],
+    ['an element of another shape', [{ id: 'x', title: null }, ...services(2)]],
+  ])('holding %s shows the other services', async (_, body) => {
+    await show({ answer: { body } });
+    expect(screen.getByText('Service 1')).toBeTruthy();
+    expect(screen.getByText('Service 2')).toBeTruthy();
+    expect(screen.queryByTestId('services-error')).toBeNull();
+  });
+
+  it('a failed page says why and offers a retry, which shows the services', async () => {
+    let fail = true;
+    const { sent, tick } = await show({ answer: () => (fail ? new TypeError('offline') : { body: [null, ...services(2)] }) });
+    expect(screen.getByTestId('services-error')).toHaveTextContent('Network error. Check internet.');
+    fail = false;
+    tick(1000);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(urls(sent)).toEqual([PAGE1, PAGE1]);
+    expect(screen.getByText('Service 2')).toBeTruthy();
+  });
+});

@@ -19,6 +19,7 @@ import {
 import { showNewService, showStatusOperator } from '../../core/navigation/actions';
 import RowList from '../../core/rows/RowList';
 import ServiceRow from '../../core/rows/ServiceRow';
+import StillWaiting from '../../core/StillWaiting';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/store';
 import { t } from '../../core/strings';
 import { useDoublePressGuard } from '../../core/useDoublePressGuard';
@@ -55,10 +56,15 @@ export default function MyServicesScreen() {
   let body;
   if (error !== '') {
     body = (
-      <View style={styles.centre} testID="services-error">
-        <Text style={[styles.notice, styles.failure]} accessibilityRole="alert" accessibilityLiveRegion="polite">
-          {error}
-        </Text>
+      <View style={styles.failed}>
+        <View style={styles.failedText} testID="services-error">
+          <Text style={[styles.notice, styles.failure]} accessibilityRole="alert" accessibilityLiveRegion="polite">
+            {error}
+          </Text>
+        </View>
+        <KvButton onPress={guarded(loadFirstPage)} style={styles.invite} testID="services-retry">
+          {t('sceneRetry')}
+        </KvButton>
       </View>
     );
   } else if (!loading && rows.length === 0) {
@@ -86,7 +92,14 @@ export default function MyServicesScreen() {
         onEndReachedThreshold={0.5}
         // A reload puts the newest service on top: show it, not the row that was on top before.
         anchorVisibleRows={false}
-        ListFooterComponent={loading ? <ActivityIndicator testID="services-busy" color={iconcolor} style={styles.busy} /> : null}
+        ListFooterComponent={
+          loading ? (
+            <View style={styles.busy}>
+              <ActivityIndicator testID="services-busy" color={iconcolor} />
+              <StillWaiting waiting testID="services-still-waiting" />
+            </View>
+          ) : null
+        }
       />
     );
   }
@@ -114,6 +127,8 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   notice: { fontFamily, fontSize: fontSize16, color: noticeColor, textAlign: 'center' },
   failure: { color: failureColor },
+  failed: { flex: 1, justifyContent: 'center', padding: 24 },
+  failedText: { alignItems: 'center' },
   invite: { marginTop: 15, alignSelf: 'stretch' },
   busy: { paddingVertical: fontSize8 },
   fab: {

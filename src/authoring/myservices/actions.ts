@@ -1,24 +1,21 @@
+import * as api from '../../core/api';
 import * as T from '../../core/actionTypes';
 import { nextPageUrl } from '../../core/rest/paged';
 import { servicesByUserUrl } from '../../core/rest/paths';
-import { request } from '../../core/rest/request';
 import type { AppThunk } from '../../core/store';
-import type { ServiceRecord } from '../service/types';
 import './types';
 
 /** One page of the provider's services from `url`: the first-page address or the server's `next`. */
 export const getServicesByUser =
   (url: string): AppThunk<Promise<void>> =>
   async (dispatch, getState, services) => {
-    dispatch({ type: T.GET_SERVICE_LIST });
-    const { token } = getState().auth;
-    const reply = await request<ServiceRecord[]>(services.fetch, { url, token: token ?? undefined });
-    if (reply.ok) {
+    await api.callSteps(dispatch, {
+      start: { type: T.GET_SERVICE_LIST },
+      send: () => api.myServicesPage(api.callerOf(services, getState().auth), url),
       // Without a Link header the answer is page 1 with nothing after it.
-      dispatch({ type: T.GET_SERVICE_LIST_SUCCESS, payload: Array.isArray(reply.data) ? reply.data : [], link: reply.link });
-    } else {
-      dispatch({ type: T.GET_SERVICE_LIST_FAIL, payload: reply.message });
-    }
+      success: (rows, { link }) => ({ type: T.GET_SERVICE_LIST_SUCCESS, payload: rows, link }),
+      failure: (message) => ({ type: T.GET_SERVICE_LIST_FAIL, payload: message }),
+    });
   };
 
 /** The first-page address for the signed-in provider, in the interface language. */

@@ -73,11 +73,12 @@ function server(decide: (url: string, method: string, n: number) => Reply | 'hol
   };
 }
 
-/** Answers uploads with their own path, the record with a stored id, everything else with {}. */
+/** Answers uploads with their own path, a save with the stored record, a withdrawal with its state, a deletion with the id. */
 const normal = (url: string, method: string, n: number): Reply => {
   if (url === `${UP}/upload`) return { body: { host: UP, path: `uploads/p${n}.jpg` } };
-  if (url === `${HOST}/service` && method === 'POST') return { body: { id: 77 } };
-  return { body: {} };
+  if (url === `${HOST}/service`) return { body: { id: method === 'POST' ? 77 : 9 } };
+  if (url.startsWith(`${HOST}/unpublish/`)) return { body: { id: 9, publish: false } };
+  return { body: { id: 9 } };
 };
 
 const flush = async () => {
@@ -410,6 +411,59 @@ describe('the gallery changing while photos go up', () => {
     await done;
     expect(fake.state().service).toBe(opened);
     expect(records(fake.sent)).toHaveLength(0);
+  });
+});
+
+describe('a save is done only when the stored record comes back', () => {
+  const answering = (reply: Reply | 'hold') => (url: string, method: string, n: number) => (url === `${HOST}/service` ? reply : normal(url, method, n));
+
+  it.each<[string, number, Reply]>([
+    ['an insert answered with an empty body', 0, { body: '' }],
+    ['an insert answered with an empty record', 0, { body: {} }],
+    ['an update answered with an empty body', 9, { body: '' }],
+    ['an update answered with an empty record', 9, { body: {} }],
+    ['an update answered with a list', 9, { body: [{ id: 9 }] }],
+    ['an update answered with a text', 9, { body: 'saved' }],
+  ])('%s is a failure, and the service stays edited', async (_, id_service, reply) => {
+    const fake = setUp({ id_service, gallery: [stored(1)] }, answering(reply));
+    await fake.publish();
+    const [start, failed] = id_service === 0 ? [T.INSERT_SERVICE, T.INSERT_SERVICE_ERROR] : [T.UPDATE_SERVICE, T.UPDATE_SERVICE_ERROR];
+    expect(fake.types()).toEqual([start, failed]);
+    expect(fake.state().service).toMatchObject({ id_service, editedService: true, servicestatus: { loading: false, error: 'Server error. Please repeat.' } });
+  });
+
+  it('an update held past its time limit is a failure told as no answer, and the service stays edited', async () => {
+    const fake = setUp({ gallery: [stored(1)] }, answering('hold'));
+    const limits: { fn: () => void; ms: number }[] = [];
+    fake.services.setTimeout = (fn, ms) => limits.push({ fn, ms });
+    fake.services.clearTimeout = () => {};
+    const saving = fake.publish();
+    await flush();
+    // The read limit and the time the body takes at a slow link's pace.
+    expect(limits).toHaveLength(1);
+    expect(limits[0].ms).toBeGreaterThan(15_000);
+    limits[0].fn();
+    await saving;
+    expect(fake.types()).toEqual([T.UPDATE_SERVICE, T.UPDATE_SERVICE_ERROR]);
+    expect(fake.state().service).toMatchObject({ editedService: true, servicestatus: { loading: false, error: 'Network error. Check internet.' } });
+  });
+
+  it('an edit made while the record is on its way keeps the service edited after the save', async () => {
+    const fake = setUp({ gallery: [stored(1)] }, answering('hold'));
+    const saving = fake.publish();
+    await flush();
+    fake.run(changeTitleService({ en: 'Kremlin walk at night' }));
+    fake.answer(0, { body: { id: 9 } });
+    await saving;
+    expect(fake.actions.at(-1)).toEqual({ type: T.UPDATE_SERVICE_SUCCESS, payload: { id: 9 }, stillEdited: true });
+    expect(fake.state().service).toMatchObject({ editedService: true, servicestatus: { loading: false, error: '' }, title: { en: 'Kremlin walk at night' } });
+    // The next save sends the edit.
+    const again = fake.publish();
+    await flush();
+    fake.answer(1, { body: { id: 9 } });
+    await again;
+    expect(records(fake.sent).map((r) => bodyOf(r).title)).toEqual([{ en: 'Kremlin walk' }, { en: 'Kremlin walk at night' }]);
+    expect(fake.state().service.editedService).toBe(false);
   });
 });
 

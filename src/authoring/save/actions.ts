@@ -1,10 +1,10 @@
+import * as api from '../../core/api';
 import * as T from '../../core/actionTypes';
 import { parse_uri_image } from '../../core/rest/geo';
-import { deleteServiceUrl, saveServiceUrl, storageUrl, unpublishUrl, uploadUrl } from '../../core/rest/paths';
-import { request } from '../../core/rest/request';
 import type { AppThunk, RootState } from '../../core/store';
+import type { Services } from '../../core/store/services';
 import { t } from '../../core/strings';
-import type { GalleryImage, SentServiceRecord, UploadAnswer } from '../service/types';
+import type { ContactRecord, GalleryImage, SentServiceRecord, UploadAnswer } from '../service/types';
 import type { SaveKind } from './types';
 
 export {
@@ -19,7 +19,20 @@ export {
   saveContact,
 } from './edits';
 
-const tokenOf = (state: RootState) => state.auth.token ?? undefined;
+
+/** The contacts as sent: the nine known members as texts ("" for none), further members unchanged. */
+const sentContact = (contact: ContactRecord) => ({
+  ...contact,
+  email: contact.email ?? '',
+  phone1: contact.phone1 ?? '',
+  phone2: contact.phone2 ?? '',
+  site: contact.site ?? '',
+  skype: contact.skype ?? '',
+  facebook: contact.facebook ?? '',
+  vk: contact.vk ?? '',
+  instagram: contact.instagram ?? '',
+  youtube: contact.youtube ?? '',
+});
 
 /** The open service as insert and update send it, with the place and the routes of the service. */
 export function sentRecord(state: RootState, kind: SaveKind): SentServiceRecord {
@@ -34,9 +47,10 @@ export function sentRecord(state: RootState, kind: SaveKind): SentServiceRecord 
     servicetype: service.servicetype,
     title: service.title,
     description: service.description,
-    contact: service.contact,
+    contact: sentContact(service.contact),
     gallery: service.gallery,
-    price: service.price,
+    // An amount kept as a number by an older tree goes as the text the server reads.
+    price: { ...service.price, value: String(service.price.value) },
     location: geo.gmplace,
     calendar: service.calendar,
     publish: true,
@@ -44,42 +58,38 @@ export function sentRecord(state: RootState, kind: SaveKind): SentServiceRecord 
   };
 }
 
-/** Sends the record itself: POST for a new service, PUT for a stored one. */
+/**
+ * Sends the record itself: POST for a new service, PUT for a stored one. Only an answer that is
+ * the stored record counts as saved. The form stays open to edits meanwhile: one made while the
+ * record was on its way keeps the service marked edited, for the next save.
+ */
 const sendRecord =
   (kind: SaveKind): AppThunk<Promise<void>> =>
   async (dispatch, getState, services) => {
-    dispatch({ type: kind === 'insert' ? T.INSERT_SERVICE : T.UPDATE_SERVICE });
-    const state = getState();
-    const reply = await request(services.fetch, {
-      url: saveServiceUrl(state.auth.host),
-      method: kind === 'insert' ? 'POST' : 'PUT',
-      token: tokenOf(state),
-      body: sentRecord(state, kind),
+    let sent = '';
+    await api.callSteps(dispatch, {
+      start: { type: kind === 'insert' ? T.INSERT_SERVICE : T.UPDATE_SERVICE },
+      send: () => {
+        const state = getState();
+        const body = sentRecord(state, kind);
+        sent = JSON.stringify(body);
+        return (kind === 'insert' ? api.insertService : api.updateService)(api.callerOf(services, state.auth), body);
+      },
+      success: (record) => {
+        const edited = JSON.stringify(sentRecord(getState(), kind)) !== sent ? { stillEdited: true } : {};
+        return kind === 'insert' ? { type: T.INSERT_SERVICE_SUCCESS, payload: record, ...edited } : { type: T.UPDATE_SERVICE_SUCCESS, payload: record, ...edited };
+      },
+      failure: (message) => (kind === 'insert' ? { type: T.INSERT_SERVICE_ERROR, payload: message } : { type: T.UPDATE_SERVICE_ERROR, payload: message }),
     });
-    if (kind === 'insert') {
-      if (reply.ok) dispatch({ type: T.INSERT_SERVICE_SUCCESS, payload: reply.data });
-      else dispatch({ type: T.INSERT_SERVICE_ERROR, payload: reply.message });
-    } else if (reply.ok) dispatch({ type: T.UPDATE_SERVICE_SUCCESS, payload: reply.data });
-    else dispatch({ type: T.UPDATE_SERVICE_ERROR, payload: reply.message });
   };
 
 /** Asks the server to delete a removed photo's file; nothing is reported either way. */
-function deleteFromStorage(state: RootState, photo: GalleryImage, fetchFn: Parameters<typeof request>[0]): void {
-  const pieces = parse_uri_image(photo.uri);
-  if (pieces === undefined) return;
-  void request(fetchFn, {
-    url: storageUrl(state.auth.host, photo.id, pieces.split('/')),
-    method: 'DELETE',
-    token: tokenOf(state),
-    body: {},
-  });
+function deleteFromStorage(services: Services, state: RootState, photo: GalleryImage): void {
+  const pieces = parse_uri_image(photo.uri)?.split('/');
+  if (pieces?.length !== 3) return;
+  const [a, b, c] = pieces;
+  void api.deleteStoredPhoto(api.callerOf(services, state.auth), photo.id, [a, b, c]);
 }
-
-const isUploadAnswer = (value: unknown): value is UploadAnswer =>
-  value !== null &&
-  typeof value === 'object' &&
-  typeof (value as UploadAnswer).host === 'string' &&
-  typeof (value as UploadAnswer).path === 'string';
 
 type UploadOutcome = { ok: true; answer: UploadAnswer } | { ok: false; message: string };
 
@@ -96,10 +106,9 @@ const uploadPhoto =
     } catch {
       return { ok: false, message: t('photoUnreadable') };
     }
-    const reply = await request<unknown>(services.fetch, { url: uploadUrl(uploadHost), method: 'POST', token: auth.token ?? undefined, form });
-    if (!reply.ok) return { ok: false, message: reply.message };
     // Only an answer naming where the photo went gives it an address.
-    return isUploadAnswer(reply.data) ? { ok: true, answer: reply.data } : { ok: false, message: t('serverError') };
+    const answer = await api.uploadPhoto(api.callerOf(services, { host: uploadHost, token: auth.token }), form);
+    return answer.ok ? { ok: true, answer: answer.value } : { ok: false, message: answer.message };
   };
 
 /** Where the photo picked at `index` with `uri` stands now: removals may have moved it; -1 when it is gone. */
@@ -164,7 +173,7 @@ export const updateService =
   async (dispatch, getState, services) => {
     const state = getState();
     if (saveRunning(state)) return;
-    for (const photo of state.service.trash) deleteFromStorage(state, photo, services.fetch);
+    for (const photo of state.service.trash) deleteFromStorage(services, state, photo);
     await dispatch(save('update', uploadHost));
   };
 
@@ -173,17 +182,12 @@ export const deleteService =
   (idService: number, idUser: number): AppThunk<Promise<void>> =>
   async (dispatch, getState, services) => {
     dispatch({ type: T.DELETE_SERVICE });
-    const state = getState();
-    const reply = await request(services.fetch, {
-      url: deleteServiceUrl(state.auth.host, idUser, idService),
-      method: 'DELETE',
-      token: tokenOf(state),
-    });
-    if (reply.ok) {
+    const answer = await api.deleteService(api.callerOf(services, getState().auth), idUser, idService);
+    if (answer.ok) {
       services.navigator.pop();
-      dispatch({ type: T.DELETE_SERVICE_SUCCESS, payload: reply.data });
+      dispatch({ type: T.DELETE_SERVICE_SUCCESS, payload: answer.value });
     } else {
-      dispatch({ type: T.DELETE_SERVICE_FAIL, payload: reply.message });
+      dispatch({ type: T.DELETE_SERVICE_FAIL, payload: answer.message });
     }
   };
 
@@ -191,14 +195,10 @@ export const deleteService =
 export const unpublishService =
   (idService: number, idUser: number): AppThunk<Promise<void>> =>
   async (dispatch, getState, services) => {
-    dispatch({ type: T.UNPUBLISH_SERVICE });
-    const state = getState();
-    const reply = await request(services.fetch, {
-      url: unpublishUrl(state.auth.host, idUser, idService),
-      method: 'PUT',
-      token: tokenOf(state),
-      body: {},
+    await api.callSteps(dispatch, {
+      start: { type: T.UNPUBLISH_SERVICE },
+      send: () => api.unpublishService(api.callerOf(services, getState().auth), idUser, idService),
+      success: (answer) => ({ type: T.UNPUBLISH_SERVICE_SUCCESS, payload: answer }),
+      failure: (message) => ({ type: T.UNPUBLISH_SERVICE_FAIL, payload: message }),
     });
-    if (reply.ok) dispatch({ type: T.UNPUBLISH_SERVICE_SUCCESS, payload: reply.data });
-    else dispatch({ type: T.UNPUBLISH_SERVICE_FAIL, payload: reply.message });
   };

@@ -1,3 +1,4 @@
+import { serviceAnswer } from '../../core/api/catalogue';
 import * as T from '../../core/actionTypes';
 import type { AppAction } from '../../core/store/action';
 import { foreignAction } from '../../testing/actions';
@@ -71,8 +72,15 @@ const busy: ServiceState = {
 };
 
 const run = (actions: AppAction[], from: ServiceState = initialState) => actions.reduce(serviceReducer, from);
+
+/** The record as the load hands it on: sent as JSON, read by the contract (mended where it can be). */
+function read(record: Partial<ServiceRecord> | Record<string, unknown>): ServiceRecord {
+  const answer = serviceAnswer(JSON.parse(JSON.stringify([record])));
+  if (!answer.ok || !answer.value) throw new Error(`not read: ${JSON.stringify(record)}`);
+  return answer.value;
+}
 const loaded = (record: Partial<ServiceRecord> | Record<string, unknown>, from: ServiceState = initialState) =>
-  serviceReducer(from, { type: T.GET_SERVICE_SUCCESS, payload: [record as ServiceRecord] });
+  serviceReducer(from, { type: T.GET_SERVICE_SUCCESS, payload: [read(record)] });
 
 describe('opening a service', () => {
   it.each<[string, AppAction, Partial<ServiceState>]>([

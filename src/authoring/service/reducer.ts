@@ -141,27 +141,6 @@ function emptied(map: LangText | null): LangText {
 /** Whether any language holds text; blanks count as text. */
 const anyText = (map: LangText | null): boolean => Object.values(map ?? {}).some((value) => text(value) !== '');
 
-function readPrice(price: unknown): PriceRecord {
-  if (!isRecord(price)) return { ...initialState.price };
-  const value = price.value;
-  return {
-    id: whole(price.id),
-    currency: isRecord(price.currency) ? (price.currency as unknown as CurrencyRecord) : null,
-    value: typeof value === 'number' || typeof value === 'string' ? value : '',
-  };
-}
-
-/** Further members stay as received; the nine known ones read "" when absent or null. */
-function readContact(contact: unknown): ContactRecord {
-  const read: ContactRecord = isRecord(contact) ? { ...contact } : {};
-  for (const member of CONTACT_MEMBERS) read[member] = text(read[member]);
-  return read;
-}
-
-function readGallery(gallery: unknown): GalleryImage[] {
-  return Array.isArray(gallery) ? gallery.filter(isRecord).map((photo) => ({ ...(photo as unknown as GalleryImage), desc: readTexts(photo.desc) })) : [];
-}
-
 /** The state of an opened service: everything initial but the content language and the caption buffer. */
 function opened(state: ServiceState, changes: Partial<ServiceState>): ServiceState {
   return {
@@ -172,38 +151,40 @@ function opened(state: ServiceState, changes: Partial<ServiceState>): ServiceSta
   };
 }
 
-/** The service's members from the first record of the answer. */
+/**
+ * The service's members from the first record of the answer, which the load has read by the
+ * contract: what the record lacks starts empty.
+ */
 function loaded(state: ServiceState, record: ServiceRecord): ServiceState {
-  const r: Record<string, unknown> = isRecord(record) ? record : {};
-  const price = readPrice(r.price);
-  const gallery = readGallery(r.gallery);
-  const title = readTexts(r.title);
-  const description = readTexts(r.description);
-  const servicetype = isRecord(r.serviceType) ? (r.serviceType as unknown as ServiceTypeRecord) : null;
+  const price = record.price ?? initialState.price;
+  const gallery = record.gallery ?? [];
+  const title = record.title ?? {};
+  const description = record.description ?? {};
+  const servicetype = record.serviceType ?? null;
   return {
     ...state,
-    id_parent: whole(r.id_parent),
-    id_user: whole(r.id_user),
+    id_parent: record.id_parent ?? 0,
+    id_user: record.id_user ?? 0,
     gallery,
     title,
     description,
-    price,
+    price: { ...price },
     priceValue: price.value,
     currency: price.currency,
-    contact: readContact(r.contact),
-    calendar: isRecord(r.calendar) ? (r.calendar as unknown as CalendarRecord) : null,
-    publish: r.publish === true,
+    contact: { ...emptyContact(), ...record.contact },
+    calendar: record.calendar ?? null,
+    publish: record.publish ?? false,
     servicetype,
-    inCart: r.incart === true,
-    isShowContact: r.showcontact === true,
-    reviewStat: isRecord(r.reviewstat) ? (r.reviewstat as unknown as ReviewStat) : null,
-    preview: whole(r.preview),
+    inCart: record.incart ?? false,
+    isShowContact: record.showcontact ?? false,
+    reviewStat: record.reviewstat ?? null,
+    preview: record.preview ?? 0,
     validService: {
       isServicetype: servicetype !== null,
       isImage: gallery.length > 0,
       isTitle: anyText(title),
       isDescription: anyText(description),
-      isLocation: isRecord(r.location),
+      isLocation: record.location != null,
     },
     editedService: false,
     servicestatus: { loading: false, error: '' },
@@ -242,9 +223,9 @@ export function serviceReducer(state: ServiceState = initialState, action: AppAc
     case T.GET_SERVICE:
       return { ...started(state), loadFailed: false };
     case T.GET_SERVICE_SUCCESS: {
-      const record = Array.isArray(action.payload) ? action.payload[0] : undefined;
+      const [record] = action.payload;
       // The load asks for a record; an answer without one stops the load and keeps the service.
-      if (!isRecord(record)) return { ...state, servicestatus: succeeded };
+      if (record === undefined) return { ...state, servicestatus: succeeded };
       return loaded(state, record);
     }
     case T.GET_SERVICE_FAIL:
@@ -332,10 +313,11 @@ export function serviceReducer(state: ServiceState = initialState, action: AppAc
     case T.INSERT_SERVICE_SUCCESS: {
       // The stored service's id: saving again updates it instead of inserting another.
       const id = isRecord(action.payload) ? whole(action.payload.id) : 0;
-      return { ...state, id_service: Number.isInteger(id) && id > 0 ? id : state.id_service, editedService: false, servicestatus: succeeded, publish: true };
+      const id_service = Number.isInteger(id) && id > 0 ? id : state.id_service;
+      return { ...state, id_service, editedService: action.stillEdited === true, servicestatus: succeeded, publish: true };
     }
     case T.UPDATE_SERVICE_SUCCESS:
-      return { ...state, editedService: false, servicestatus: succeeded, publish: true };
+      return { ...state, editedService: action.stillEdited === true, servicestatus: succeeded, publish: true };
     case T.DELETE_SERVICE_SUCCESS:
       return { ...state, editedService: false, servicestatus: succeeded };
     case T.UNPUBLISH_SERVICE_SUCCESS:

@@ -1,5 +1,5 @@
+import type { ServiceBody } from '../../../contract';
 import type * as T from '../../core/actionTypes';
-import type { PlaceRecord } from '../../core/records/geo';
 import type { RatingAnswer } from '../../core/records/review';
 import type {
   CalendarRecord,
@@ -7,10 +7,8 @@ import type {
   CurrencyRecord,
   GalleryImage,
   LangText,
-  PriceRecord,
   ServiceTypeRecord,
 } from '../../core/records/service';
-import type { Track } from '../../core/records/track';
 import type { LanguageRecord } from '../../core/startup/types';
 import type { NoMembers } from '../../core/store/action';
 
@@ -29,24 +27,7 @@ export type {
 export type { ReviewStat } from '../../core/records/review';
 
 /** A service as insert (POST) and update (PUT) send it, members in this order. */
-export interface SentServiceRecord {
-  /** 0 on insert. */
-  id: number;
-  id_phone: number;
-  id_parent: number;
-  id_user: number;
-  /** Received as `serviceType`, sent as `servicetype`. */
-  servicetype: ServiceTypeRecord | null;
-  title: LangText | null;
-  description: LangText | null;
-  contact: ContactRecord;
-  gallery: GalleryImage[];
-  price: PriceRecord;
-  location: PlaceRecord | null;
-  calendar: CalendarRecord | null;
-  publish: true;
-  tracks: Track[];
-}
+export type SentServiceRecord = ServiceBody;
 
 /** Answer of a photo upload: the uploaded address is `host` + "/" + `path`. */
 export interface UploadAnswer {
@@ -84,10 +65,11 @@ declare module '../../core/store/action' {
     [T.POST_IMAGE_SUCCESS]: { payload: UploadAnswer; index: number };
     [T.POST_IMAGE_ERROR]: { payload: string };
     [T.INSERT_SERVICE]: NoMembers;
-    [T.INSERT_SERVICE_SUCCESS]: { payload: unknown };
+    /** `stillEdited`: the service was edited again while the record was on its way. */
+    [T.INSERT_SERVICE_SUCCESS]: { payload: unknown; stillEdited?: boolean };
     [T.INSERT_SERVICE_ERROR]: { payload: string };
     [T.UPDATE_SERVICE]: NoMembers;
-    [T.UPDATE_SERVICE_SUCCESS]: { payload: unknown };
+    [T.UPDATE_SERVICE_SUCCESS]: { payload: unknown; stillEdited?: boolean };
     [T.UPDATE_SERVICE_ERROR]: { payload: string };
     [T.DELETE_SERVICE]: NoMembers;
     [T.DELETE_SERVICE_SUCCESS]: { payload: unknown };

@@ -1,11 +1,13 @@
 import { useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
+import KvButton from '../../components/common/KvButton';
 import { bgcolor, fontFamily, fontSize16, iconcolor, invalidTextColor, noticeColor } from '../../components/common/theme';
 import { callPhone } from '../../core/dialer';
 import { showViewService } from '../../core/navigation/actions';
 import { recordRows } from '../../core/rest/paged';
 import type { LoadedList } from '../../core/rest/types';
+import StillWaiting from '../../core/StillWaiting';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { t } from '../../core/strings';
 import { useDoublePressGuard } from '../../core/useDoublePressGuard';
@@ -19,11 +21,13 @@ export interface CartListProps {
   list: LoadedList<CartItem>;
   /** The end of the list came within half its length. */
   onEndReached?: () => void;
+  /** Asks for the list again after a failure. */
+  onRetry: () => void;
   testID: string;
 }
 
 /** The lines of the cart or the history: its failure, its lines, or "Not data". */
-export default function CartList({ list, onEndReached, testID }: CartListProps) {
+export default function CartList({ list, onEndReached, onRetry, testID }: CartListProps) {
   const dispatch = useAppDispatch();
   const idUser = useAppSelector(selectIdUser);
   // The view and the call buttons of every line share one guard.
@@ -46,6 +50,9 @@ export default function CartList({ list, onEndReached, testID }: CartListProps) 
         <Text style={styles.error} testID={`${testID}-error`}>
           {list.error}
         </Text>
+        <KvButton onPress={guarded(onRetry)} style={styles.retry} testID={`${testID}-retry`}>
+          {t('sceneRetry')}
+        </KvButton>
       </View>
     );
   } else if (list.loading || rows.length > 0) {
@@ -58,7 +65,12 @@ export default function CartList({ list, onEndReached, testID }: CartListProps) 
         onEndReachedThreshold={0.5}
         onEndReached={onEndReached}
         ListFooterComponent={
-          list.loading ? <ActivityIndicator style={styles.busy} color={iconcolor} testID={`${testID}-busy`} /> : null
+          list.loading ? (
+            <View style={styles.busy}>
+              <ActivityIndicator color={iconcolor} testID={`${testID}-busy`} />
+              <StillWaiting waiting testID={`${testID}-still-waiting`} />
+            </View>
+          ) : null
         }
       />
     );
@@ -84,4 +96,5 @@ const styles = StyleSheet.create({
   error: { fontFamily, fontSize: fontSize16, color: invalidTextColor, textAlign: 'center' },
   notice: { fontFamily, fontSize: fontSize16, color: noticeColor, textAlign: 'center' },
   busy: { marginVertical: 16 },
+  retry: { marginTop: 16, alignSelf: 'stretch' },
 });

@@ -29,7 +29,7 @@ const line = (id: number, id_status: number, id_user_owner: number, more: Partia
   country: 'Russia',
   phone: '+79990001122',
   sdate: '2026-05-01T10:30:00',
-  price: 1500,
+  price: '1500',
   currency: 'RUB',
   ...more,
 });
@@ -205,6 +205,21 @@ describe('list states', () => {
     await flush();
     expect(screen.getByTestId(testID)).toHaveTextContent(text);
     expect(screen.queryByTestId('cart-line-5')).toBeNull();
+  });
+
+  it.each<[string, () => React.JSX.Element, string, string]>([
+    ['the cart', CartScreen, 'cart', CART],
+    ['the history', HistoryScreen, 'history', HISTORY],
+  ])('a failed load of %s offers a retry, which shows the lines', async (_, Screen, testID, url) => {
+    let fail = true;
+    const { sent } = show(Screen, () => (fail ? new TypeError('offline') : { body: [line(5, 1, 99)] }));
+    await flush();
+    expect(screen.getByTestId(`${testID}-error`)).toHaveTextContent('Network error. Check internet.');
+    fail = false;
+    fireEvent.press(screen.getByTestId(`${testID}-retry`));
+    await flush();
+    expect(urls(sent).filter((sentUrl) => sentUrl === url)).toHaveLength(2);
+    expect(screen.getByTestId('cart-line-5')).toBeTruthy();
   });
 
   it('keeps the lines held while a request runs, with a busy mark at the end', async () => {

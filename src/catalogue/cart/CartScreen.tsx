@@ -30,5 +30,5 @@ export default function CartScreen() {
   useTurnsInto(changed, true, () => dispatch(reloadLater(getCart)));
 
   if (!signedIn) return <SignInNotice onSignIn={() => void dispatch(checkToken2(GET_CART))} testID="cart-signin" />;
-  return <CartList list={list} testID="cart" />;
+  return <CartList list={list} onRetry={() => void dispatch(getCart())} testID="cart" />;
 }

@@ -35,5 +35,5 @@ export default function HistoryScreen() {
   };
 
   if (!signedIn) return <SignInNotice onSignIn={() => void dispatch(checkToken2(GET_HISTORY))} testID="history-signin" />;
-  return <CartList list={list} onEndReached={onEndReached} testID="history" />;
+  return <CartList list={list} onEndReached={onEndReached} onRetry={() => void dispatch(firstPage())} testID="history" />;
 }

@@ -64,7 +64,21 @@ describe('addToCart2', () => {
 });
 
 describe('cart requests', () => {
-  const lines = [{ id: 1, id_service: 51, id_user_owner: 7, id_status: 1 }];
+  /** A request line as the server sends it. */
+  const item = (id: number) => ({
+    id,
+    id_service: 51,
+    id_user_owner: 7,
+    id_status: 1,
+    status: 'new',
+    name: 'Kremlin walk',
+    country: 'Russia',
+    phone: '+79990001122',
+    sdate: '2026-05-01T10:30:00',
+    price: '1500',
+    currency: 'RUB',
+  });
+  const lines = [item(1)];
 
   function store(answer: (url: string, method: string) => FakeAnswer | Error, idUser = 7) {
     const fake = fakeServices(answer);
@@ -129,9 +143,9 @@ describe('cart requests', () => {
     let page = 0;
     const { store: s } = store(() => {
       page += 1;
-      if (page === 1) return { body: [{ id: 1 }], link: `<${next}>; rel="next"` };
-      if (page === 2) return { body: [{ id: 2 }], link: `<${HOST}/history/ru/7/12/20/1>; rel="prev"` };
-      return { body: [{ id: 3 }] };
+      if (page === 1) return { body: [item(1)], link: `<${next}>; rel="next"` };
+      if (page === 2) return { body: [item(2)], link: `<${HOST}/history/ru/7/12/20/1>; rel="prev"` };
+      return { body: [item(3)] };
     });
     await s.dispatch(getHistory());
     expect(s.getState().cart.historyItems).toMatchObject({ rows: [{ id: 1 }], link: { next, page: 1 } });
@@ -141,9 +155,21 @@ describe('cart requests', () => {
     expect(s.getState().cart.historyItems).toMatchObject({ rows: [{ id: 3 }], link: { next: '', prev: '', page: 1 } });
   });
 
+  it.each<[string, FakeAnswer]>([
+    ['a record', { body: { error: 'x' } }],
+    ['null', { body: null }],
+  ])('a cart answer that is %s is read as no list: the lines held stay, and the failure is told', async (_, damaged) => {
+    let damage = false;
+    const { store: s } = store(() => (damage ? damaged : { body: [item(1)] }));
+    await s.dispatch(getCart());
+    damage = true;
+    await s.dispatch(getCart());
+    expect(s.getState().cart.cartItems).toMatchObject({ rows: [{ id: 1 }], error: 'Server error. Please repeat.', loading: false });
+  });
+
   it('a failed history page keeps the lines held', async () => {
     let fail = false;
-    const { store: s } = store(() => (fail ? { status: 500, body: 'Database is down' } : { body: [{ id: 1 }] }));
+    const { store: s } = store(() => (fail ? { status: 500, body: 'Database is down' } : { body: [item(1)] }));
     await s.dispatch(getHistory());
     fail = true;
     await s.dispatch(getHistory());

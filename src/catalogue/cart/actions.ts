@@ -1,19 +1,14 @@
+import * as api from '../../core/api';
 import * as T from '../../core/actionTypes';
-import { cartAddUrl, cartItemUrl, cartUrl, historyUrl, statusUrl } from '../../core/rest/paths';
-import { request } from '../../core/rest/request';
+import { historyUrl } from '../../core/rest/paths';
 import { gotoBegin } from '../../core/startup/actions';
 import type { AppThunk, RootState } from '../../core/store';
 import { t } from '../../core/strings';
 import { DELETE_CODE, type StatusButton } from './statusButtons';
-import type { CartItem } from './types';
 
 /** Lists reload this long after a deletion or a status change succeeded. */
 export const REFRESH_DELAY = 1000;
 
-/** The phone's token for the calls made on its behalf. */
-const tokenOf = (state: RootState) => state.auth.token ?? undefined;
-
-const rowsOf = (data: unknown): CartItem[] => (Array.isArray(data) ? (data as CartItem[]) : []);
 
 /**
  * Sends a request for a service at one of its prices to its provider. Reached only through the
@@ -22,30 +17,28 @@ const rowsOf = (data: unknown): CartItem[] => (Array.isArray(data) ? (data as Ca
 export const addToCart2 =
   (id_service: number, id_price: number): AppThunk<Promise<void>> =>
   async (dispatch, getState, services) => {
-    dispatch({ type: T.ADD_TO_CART });
-    const { host, token, idPhone } = getState().auth;
-    const reply = await request(services.fetch, {
-      url: cartAddUrl(host, idPhone, id_service, id_price),
-      method: 'POST',
-      token: token ?? undefined,
-      body: {},
-      // The answer is not used; whatever it says, a success is a success.
-      read: 'text',
+    await api.callSteps(dispatch, {
+      start: { type: T.ADD_TO_CART },
+      send: () => {
+        const state = getState();
+        return api.addToCart(api.callerOf(services, state.auth), state.auth.idPhone, id_service, id_price);
+      },
+      success: () => ({ type: T.ADD_TO_CART_SUCCESS }),
+      failure: (message) => ({ type: T.ADD_TO_CART_FAIL, payload: message }),
     });
-    if (reply.ok) dispatch({ type: T.ADD_TO_CART_SUCCESS });
-    else dispatch({ type: T.ADD_TO_CART_FAIL, payload: reply.message });
   };
 
 /** All lines of the cart: the phone's own requests and those made for the user's services. */
 export const getCart = (): AppThunk<Promise<void>> => async (dispatch, getState, services) => {
-  dispatch({ type: T.GET_CART });
-  const state = getState();
-  const reply = await request<CartItem[]>(services.fetch, {
-    url: cartUrl(state.auth.host, state.info.lang, state.user.idUser, state.auth.idPhone),
-    token: tokenOf(state),
+  await api.callSteps(dispatch, {
+    start: { type: T.GET_CART },
+    send: () => {
+      const state = getState();
+      return api.cart(api.callerOf(services, state.auth), state.info.lang, state.user.idUser, state.auth.idPhone);
+    },
+    success: (rows) => ({ type: T.GET_CART_SUCCESS, payload: rows }),
+    failure: (message) => ({ type: T.GET_CART_FAIL, payload: message }),
   });
-  if (reply.ok) dispatch({ type: T.GET_CART_SUCCESS, payload: rowsOf(reply.data) });
-  else dispatch({ type: T.GET_CART_FAIL, payload: reply.message });
 };
 
 /** The first page of the history address, for the current language, user and phone. */
@@ -56,12 +49,16 @@ export const firstHistoryUrl = (state: RootState) =>
 export const getHistory =
   (url?: string): AppThunk<Promise<void>> =>
   async (dispatch, getState, services) => {
-    dispatch({ type: T.GET_HISTORY });
-    const state = getState();
-    const reply = await request<CartItem[]>(services.fetch, { url: url ?? firstHistoryUrl(state), token: tokenOf(state) });
-    // Without a Link header the answer is page 1 with nothing after it.
-    if (reply.ok) dispatch({ type: T.GET_HISTORY_SUCCESS, payload: rowsOf(reply.data), link: reply.link });
-    else dispatch({ type: T.GET_HISTORY_FAIL, payload: reply.message });
+    await api.callSteps(dispatch, {
+      start: { type: T.GET_HISTORY },
+      send: () => {
+        const state = getState();
+        return api.historyPage(api.callerOf(services, state.auth), url ?? firstHistoryUrl(state));
+      },
+      // Without a Link header the answer is page 1 with nothing after it.
+      success: (rows, { link }) => ({ type: T.GET_HISTORY_SUCCESS, payload: rows, link }),
+      failure: (message) => ({ type: T.GET_HISTORY_FAIL, payload: message }),
+    });
   };
 
 /**
@@ -77,32 +74,23 @@ export const openHistory = (): AppThunk => (dispatch, getState, { lifecycle }) =
 export const deleteItem =
   (id: number): AppThunk<Promise<void>> =>
   async (dispatch, getState, services) => {
-    dispatch({ type: T.DELETE_ITEM });
-    const state = getState();
-    const reply = await request(services.fetch, {
-      url: cartItemUrl(state.auth.host, id),
-      method: 'DELETE',
-      token: tokenOf(state),
-      read: 'text',
+    await api.callSteps(dispatch, {
+      start: { type: T.DELETE_ITEM },
+      send: () => api.deleteCartItem(api.callerOf(services, getState().auth), id),
+      success: () => ({ type: T.DELETE_ITEM_SUCCESS }),
+      failure: (message) => ({ type: T.DELETE_ITEM_FAIL, payload: message }),
     });
-    if (reply.ok) dispatch({ type: T.DELETE_ITEM_SUCCESS });
-    else dispatch({ type: T.DELETE_ITEM_FAIL, payload: reply.message });
   };
 
 export const addStatus =
   (id: number, status: number): AppThunk<Promise<void>> =>
   async (dispatch, getState, services) => {
-    dispatch({ type: T.ADD_STATUS });
-    const state = getState();
-    const reply = await request(services.fetch, {
-      url: statusUrl(state.auth.host, id, status),
-      method: 'POST',
-      token: tokenOf(state),
-      body: {},
-      read: 'text',
+    await api.callSteps(dispatch, {
+      start: { type: T.ADD_STATUS },
+      send: () => api.addStatus(api.callerOf(services, getState().auth), id, status),
+      success: () => ({ type: T.ADD_STATUS_SUCCESS }),
+      failure: (message) => ({ type: T.ADD_STATUS_FAIL, payload: message }),
     });
-    if (reply.ok) dispatch({ type: T.ADD_STATUS_SUCCESS });
-    else dispatch({ type: T.ADD_STATUS_FAIL, payload: reply.message });
   };
 
 /**

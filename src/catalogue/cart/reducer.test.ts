@@ -95,11 +95,6 @@ describe('cart reducer', () => {
     expect(before).toEqual(frozen);
   });
 
-  it('a cart answer that is not a list empties the lines', () => {
-    const after = cartReducer(held, foreignAction(T.GET_CART_SUCCESS, { payload: { error: 'x' } }));
-    expect(after.cartItems.rows).toEqual([]);
-  });
-
   it('starts empty and returns itself for other actions', () => {
     expect(cartReducer(undefined, foreignAction('@@init'))).toEqual(initialState);
     expect(cartReducer(held, { type: T.GET_REVIEWS })).toBe(held);

@@ -47,7 +47,7 @@ export function cartReducer(state: CartState = initialState, action: AppAction):
     case T.GET_CART_SUCCESS:
       return {
         ...state,
-        cartItems: { rows: Array.isArray(action.payload) ? action.payload : [], loading: false, error: '' },
+        cartItems: { rows: action.payload, loading: false, error: '' },
       };
     case T.GET_CART_FAIL:
       return { ...state, cartItems: { ...state.cartItems, loading: false, error: action.payload } };

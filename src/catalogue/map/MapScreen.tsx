@@ -3,12 +3,14 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import MapTypeSwitch from '../../components/common/MapTypeSwitch';
 import {
+  bgcolor,
   failureColor,
   fontFamily,
   fontSize12,
   fontSize8,
   mapViewSettings,
   markers as markerPicture,
+  noticeColor,
   trackColor,
   trackLine,
   white,
@@ -19,6 +21,7 @@ import { showViewService } from '../../core/navigation/actions';
 import { recordRows } from '../../core/rest/paged';
 import type { PositionRecord } from '../../core/records/geo';
 import type { Track } from '../../core/records/track';
+import { useStillWaiting } from '../../core/StillWaiting';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { t } from '../../core/strings';
 import { MapView } from '../../platform/map';
@@ -79,6 +82,7 @@ export default function MapScreen() {
   useEffect(() => () => session.close(), [session]);
 
   const shown = markers.error === '' && !markers.loading ? markers.rows : null;
+  const waitedLong = useStillWaiting(markers.loading);
   const mapMarkers = useMemo<MapMarker[]>(
     () =>
       recordRows(shown)
@@ -130,6 +134,12 @@ export default function MapScreen() {
             {markers.error}
           </Text>
         </View>
+      ) : waitedLong ? (
+        <View style={styles.banner} pointerEvents="none" accessibilityLiveRegion="polite">
+          <Text style={[styles.bannerText, styles.waitingText]} testID="map-still-waiting">
+            {t('stillWaiting')}
+          </Text>
+        </View>
       ) : null}
       <MapTypeSwitch mapType={mapType} onSelect={(type) => dispatch(changeMapType(type))} />
     </View>
@@ -156,4 +166,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     textAlign: 'center',
   },
+  waitingText: { color: noticeColor, backgroundColor: bgcolor },
 });

@@ -1,12 +1,8 @@
+import * as api from '../../core/api';
 import * as T from '../../core/actionTypes';
-import type { Track } from '../../core/records/track';
-import { geoUrl, tracksUrl } from '../../core/rest/paths';
-import { request } from '../../core/rest/request';
 import { gotoBegin } from '../../core/startup/actions';
 import type { AppAction, AppThunk } from '../../core/store';
-import { t } from '../../core/strings';
 import type { MapRegion } from '../../platform/mapTypes';
-import type { MarkerRecord } from './types';
 
 /** Rest after the last completed region change before the markers are asked for. */
 export const MARKERS_DELAY_MS = 2000;
@@ -15,33 +11,27 @@ export const MARKERS_DELAY_MS = 2000;
 export const getMarkers =
   (region: MapRegion): AppThunk<Promise<void>> =>
   async (dispatch, getState, services) => {
-    dispatch({ type: T.GET_MARKERS });
-    const { auth, info } = getState();
-    const reply = await request<unknown>(services.fetch, {
-      url: geoUrl(auth.host, info.id_lang),
-      method: 'POST',
-      token: auth.token ?? undefined,
-      body: region,
+    await api.callSteps(dispatch, {
+      start: { type: T.GET_MARKERS },
+      send: () => {
+        const { auth, info } = getState();
+        return api.markers(api.callerOf(services, auth), info.id_lang, region);
+      },
+      success: (rows) => ({ type: T.GET_MARKERS_SUCCESS, payload: rows }),
+      failure: (message) => ({ type: T.GET_MARKERS_FAIL, payload: message }),
     });
-    if (!reply.ok) dispatch({ type: T.GET_MARKERS_FAIL, payload: reply.message });
-    // Anything but a list would leave the screen nothing to draw from.
-    else if (!Array.isArray(reply.data)) dispatch({ type: T.GET_MARKERS_FAIL, payload: t('serverError') });
-    else dispatch({ type: T.GET_MARKERS_SUCCESS, payload: reply.data as MarkerRecord[] });
   };
 
 /** Routes of the service whose marker was pressed. */
 export const getTracks =
   (idService: number): AppThunk<Promise<void>> =>
   async (dispatch, getState, services) => {
-    dispatch({ type: T.GET_TRACK });
-    const { auth } = getState();
-    const reply = await request<unknown>(services.fetch, {
-      url: tracksUrl(auth.host, idService),
-      token: auth.token ?? undefined,
+    await api.callSteps(dispatch, {
+      start: { type: T.GET_TRACK },
+      send: () => api.tracks(api.callerOf(services, getState().auth), idService),
+      success: (tracks) => ({ type: T.GET_TRACK_SUCCESS, payload: tracks }),
+      failure: (message) => ({ type: T.GET_TRACK_FAIL, payload: message }),
     });
-    if (!reply.ok) dispatch({ type: T.GET_TRACK_FAIL, payload: reply.message });
-    else if (!Array.isArray(reply.data)) dispatch({ type: T.GET_TRACK_FAIL, payload: t('serverError') });
-    else dispatch({ type: T.GET_TRACK_SUCCESS, payload: reply.data as Track[] });
   };
 
 /** Removes the drawn routes. */

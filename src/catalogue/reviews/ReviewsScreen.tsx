@@ -2,6 +2,7 @@ import { useEffect, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import ItemMessage from '../../components/common/ItemMessage';
+import KvButton from '../../components/common/KvButton';
 import {
   bgcolor,
   fabColor,
@@ -15,6 +16,7 @@ import {
 } from '../../components/common/theme';
 import { showReviewEdit } from '../../core/navigation/actions';
 import { nextPageUrl, recordRows } from '../../core/rest/paged';
+import StillWaiting from '../../core/StillWaiting';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { t } from '../../core/strings';
 import { useDoublePressGuard } from '../../core/useDoublePressGuard';
@@ -47,6 +49,9 @@ export default function ReviewsScreen() {
         <Text style={[styles.notice, styles.failure]} testID="reviews-error">
           {reviews.error}
         </Text>
+        <KvButton onPress={guarded(() => void dispatch(getFirstReviews()))} style={styles.retry} testID="reviews-retry">
+          {t('sceneRetry')}
+        </KvButton>
       </View>
     );
   } else if (reviews.loading) {
@@ -55,6 +60,7 @@ export default function ReviewsScreen() {
         <Text style={styles.notice} testID="reviews-loading">
           {t('loading')}
         </Text>
+        <StillWaiting waiting testID="reviews-still-waiting" />
       </View>
     );
   } else if (rows.length === 0) {
@@ -103,6 +109,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   notice: { fontFamily, fontSize: fontSize16, color: noticeColor, textAlign: 'center' },
   failure: { color: failureColor },
+  retry: { marginTop: 16, alignSelf: 'stretch' },
   fab: {
     position: 'absolute',
     right: FAB_MARGIN,

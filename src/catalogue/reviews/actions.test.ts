@@ -69,19 +69,21 @@ describe('requests', () => {
 });
 
 describe('getReviews', () => {
+  // A review of the list as the server sends it.
+  const row = { id: 1, id_service: 51, nick: 'Anna', msg: 'Lovely walk', sdate: '2026-04-01T12:30:00.000Z', customer: false };
   it.each<[string, FakeAnswer | Error, AppAction[]]>([
     [
       'a page with a next link',
-      { body: [{ id: 1 }], link: `<${HOST}/reviewpage/2/51/10/2>; rel="next"` },
+      { body: [row], link: `<${HOST}/reviewpage/2/51/10/2>; rel="next"` },
       [
         { type: T.GET_REVIEWS },
-        { type: T.GET_REVIEWS_SUCCESS, payload: [{ id: 1 }] as never, link: { next: `${HOST}/reviewpage/2/51/10/2`, prev: '', page: 1 } },
+        { type: T.GET_REVIEWS_SUCCESS, payload: [row], link: { next: `${HOST}/reviewpage/2/51/10/2`, prev: '', page: 1 } },
       ],
     ],
     [
       'a page without a Link header is page 1 with nothing more',
-      { body: [{ id: 1 }] },
-      [{ type: T.GET_REVIEWS }, { type: T.GET_REVIEWS_SUCCESS, payload: [{ id: 1 }] as never, link: { next: '', prev: '', page: 1 } }],
+      { body: [row] },
+      [{ type: T.GET_REVIEWS }, { type: T.GET_REVIEWS_SUCCESS, payload: [row], link: { next: '', prev: '', page: 1 } }],
     ],
     ['a failure', { status: 500, body: '' }, [{ type: T.GET_REVIEWS }, { type: T.GET_REVIEWS_FAIL, payload: 'Server error. Please repeat.' }]],
   ])('%s', async (_, answer, actions) => {

@@ -1,12 +1,9 @@
+import * as api from '../../core/api';
 import * as T from '../../core/actionTypes';
-import { ownReviewUrl, ratingUrl, reviewPageUrl, saveReviewUrl } from '../../core/rest/paths';
-import { request } from '../../core/rest/request';
+import { reviewPageUrl } from '../../core/rest/paths';
 import type { AppAction, AppThunk, RootState } from '../../core/store';
 import { selectDraftReady } from './selectors';
-import type { FeedbackQuery, RatingAnswer, RatingRequest, ReviewDraft, ReviewRecord } from './types';
-
-/** Every call here is made for the signed-in phone. */
-const tokenOf = (state: RootState) => state.auth.token ?? undefined;
+import type { FeedbackQuery, RatingRequest, ReviewDraft } from './types';
 
 /** The first page of the reviews of the service shown, in the content language. */
 export const firstReviewsUrl = (state: RootState) => reviewPageUrl(state.auth.host, state.info.id_lang, state.service.id_service);
@@ -15,14 +12,13 @@ export const firstReviewsUrl = (state: RootState) => reviewPageUrl(state.auth.ho
 export const getReviews =
   (url: string): AppThunk<Promise<void>> =>
   async (dispatch, getState, services) => {
-    dispatch({ type: T.GET_REVIEWS });
-    const reply = await request<ReviewRecord[]>(services.fetch, { url, token: tokenOf(getState()) });
-    // Without a Link header the answer is page 1 with nothing after it.
-    if (reply.ok) {
-      dispatch({ type: T.GET_REVIEWS_SUCCESS, payload: Array.isArray(reply.data) ? reply.data : [], link: reply.link });
-    } else {
-      dispatch({ type: T.GET_REVIEWS_FAIL, payload: reply.message });
-    }
+    await api.callSteps(dispatch, {
+      start: { type: T.GET_REVIEWS },
+      send: () => api.reviewPage(api.callerOf(services, getState().auth), url),
+      // Without a Link header the answer is page 1 with nothing after it.
+      success: (rows, { link }) => ({ type: T.GET_REVIEWS_SUCCESS, payload: rows, link }),
+      failure: (message) => ({ type: T.GET_REVIEWS_FAIL, payload: message }),
+    });
   };
 
 /** The phone's own review of a service, to be edited. */
@@ -30,14 +26,12 @@ export const getFeedback =
   ({ id_lang, id_service, id_phone }: FeedbackQuery): AppThunk<Promise<void>> =>
   async (dispatch, getState, services) => {
     const key = { id_service, id_phone };
-    dispatch({ type: T.GET_FEEDBACK, ...key });
-    const state = getState();
-    const reply = await request<ReviewDraft | null>(services.fetch, {
-      url: ownReviewUrl(state.auth.host, id_lang, id_service, id_phone),
-      token: tokenOf(state),
+    await api.callSteps(dispatch, {
+      start: { type: T.GET_FEEDBACK, ...key },
+      send: () => api.ownReview(api.callerOf(services, getState().auth), id_lang, id_service, id_phone),
+      success: (own) => ({ type: T.GET_FEEDBACK_SUCCESS, payload: own, ...key }),
+      failure: (message) => ({ type: T.GET_FEEDBACK_FAIL, payload: message, ...key }),
     });
-    if (reply.ok) dispatch({ type: T.GET_FEEDBACK_SUCCESS, payload: reply.data, ...key });
-    else dispatch({ type: T.GET_FEEDBACK_FAIL, payload: reply.message, ...key });
   };
 
 export const nickChanged = (text: string): AppAction => ({ type: T.NICK_CHANGED, payload: text });
@@ -55,18 +49,14 @@ export const saveReview =
     // The answer goes into the draft only while that draft is still the one held.
     const key = { id_service: numberOf(record.id_service) ?? 0, id_phone: numberOf(record.id_phone) ?? 0 };
     dispatch({ type: T.SAVE_REVIEW, ...key });
-    const state = getState();
-    const reply = await request<ReviewRecord>(services.fetch, {
-      url: saveReviewUrl(state.auth.host),
-      method: 'POST',
-      token: tokenOf(state),
-      body: record,
-    });
-    if (reply.ok) {
+    // The record whole, as held; the screen offers the save only once both texts are typed.
+    const body = { ...record, id_service: key.id_service, nick: record.nick ?? '', msg: record.msg ?? '' };
+    const answer = await api.saveReview(api.callerOf(services, getState().auth), body);
+    if (answer.ok) {
       services.navigator.pop();
-      dispatch({ type: T.SAVE_REVIEW_SUCCESS, payload: reply.data, ...key });
+      dispatch({ type: T.SAVE_REVIEW_SUCCESS, payload: answer.value, ...key });
     } else {
-      dispatch({ type: T.SAVE_REVIEW_FAIL, payload: reply.message, ...key });
+      dispatch({ type: T.SAVE_REVIEW_FAIL, payload: answer.message, ...key });
     }
   };
 
@@ -106,32 +96,15 @@ export const ratingRequest = (state: RootState, stars: number): RatingRequest =>
   sdate: null,
 });
 
-/** The statistics id and new average of a rating answer; null when it has none. */
-function ratingAnswerOf(data: unknown): RatingAnswer | null {
-  if (data === null || typeof data !== 'object') return null;
-  const { id, avg } = data as Record<string, unknown>;
-  const idNumber = numberOf(id);
-  const avgNumber = numberOf(avg);
-  return idNumber === null || avgNumber === null ? null : { id: idNumber, avg: avgNumber };
-}
-
 /** Rates a service; the answer's new average goes into the service's statistics. */
 export const addRating =
   (record: RatingRequest): AppThunk<Promise<void>> =>
   async (dispatch, getState, services) => {
-    dispatch({ type: T.ADD_RATING });
-    const state = getState();
-    const reply = await request<RatingAnswer>(services.fetch, {
-      url: ratingUrl(state.auth.host),
-      method: 'POST',
-      token: tokenOf(state),
-      body: record,
+    await api.callSteps(dispatch, {
+      start: { type: T.ADD_RATING },
+      send: () => api.rate(api.callerOf(services, getState().auth), record),
+      success: ({ id, avg }) => ({ type: T.ADD_RATING_SUCCESS, payload: { id, avg } }),
+      // A success without the new average would leave the statistics unreadable: nothing changes, nothing is said.
+      failure: (message, failure) => ({ type: T.ADD_RATING_FAIL, payload: failure.kind === 'unreadable' ? '' : message }),
     });
-    const answer = reply.ok ? ratingAnswerOf(reply.data) : null;
-    if (answer) {
-      dispatch({ type: T.ADD_RATING_SUCCESS, payload: answer });
-    } else {
-      // A success without the new average would leave the statistics unreadable.
-      dispatch({ type: T.ADD_RATING_FAIL, payload: reply.ok ? '' : reply.message });
-    }
   };

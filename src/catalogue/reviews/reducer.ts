@@ -34,10 +34,6 @@ export const initialState: ReviewState = {
 /** An answer for the draft held, not for one left earlier. */
 const isFor = (own: OwnReview, key: DraftKey) => own.id_service === key.id_service && own.id_phone === key.id_phone;
 
-/** An answer that is a record; anything else counts as none. */
-const recordOf = (payload: unknown): ReviewDraft | null =>
-  payload !== null && typeof payload === 'object' && !Array.isArray(payload) ? (payload as ReviewDraft) : null;
-
 export function reviewReducer(state: ReviewState = initialState, action: AppAction): ReviewState {
   switch (action.type) {
     case T.GET_REVIEWS:
@@ -52,7 +48,7 @@ export function reviewReducer(state: ReviewState = initialState, action: AppActi
     case T.GET_FEEDBACK_SUCCESS:
       // Only the first answer for the draft held counts; a later one would wipe what was typed.
       if (!isFor(state.review, action) || state.review.loaded) return state;
-      return { ...state, review: { ...state.review, data: recordOf(action.payload), loading: false, error: '', loaded: true } };
+      return { ...state, review: { ...state.review, data: action.payload, loading: false, error: '', loaded: true } };
     case T.GET_FEEDBACK_FAIL:
       if (!isFor(state.review, action) || state.review.loaded) return state;
       return { ...state, review: { ...state.review, loading: false, error: action.payload } };
@@ -61,7 +57,7 @@ export function reviewReducer(state: ReviewState = initialState, action: AppActi
       return { ...state, review: { ...state.review, loading: true, error: '' } };
     case T.SAVE_REVIEW_SUCCESS:
       if (!isFor(state.review, action)) return state;
-      return { ...state, review: { ...state.review, data: recordOf(action.payload), loading: false, error: '' } };
+      return { ...state, review: { ...state.review, data: action.payload, loading: false, error: '' } };
     case T.SAVE_REVIEW_FAIL:
       if (!isFor(state.review, action)) return state;
       return { ...state, review: { ...state.review, loading: false, error: action.payload } };

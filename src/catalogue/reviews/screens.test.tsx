@@ -112,6 +112,18 @@ describe('reviews screen', () => {
     expect(screen.getByTestId(testID)).toHaveTextContent(text);
   });
 
+  it('a failed first page offers a retry, which shows the reviews', async () => {
+    let fail = true;
+    const { sent } = show(ReviewsScreen, () => (fail ? new TypeError('offline') : { body: [review(1)] }));
+    await flush();
+    expect(screen.getByTestId('reviews-error')).toHaveTextContent('Network error. Check internet.');
+    fail = false;
+    fireEvent.press(screen.getByTestId('reviews-retry'));
+    await flush();
+    expect(sent.map((r) => r.url)).toEqual([FIRST, FIRST]);
+    expect(screen.getByTestId('review-1')).toBeTruthy();
+  });
+
   it('shows the loading layer in place of the rows held while a page loads', async () => {
     const { store } = show(ReviewsScreen, () => ({ body: [review(1)] }), { router: { ...initialTree.router, refreshReviews: false } });
     act(() => void store.dispatch({ type: T.GET_REVIEWS_SUCCESS, payload: [review(1)], link: { next: SECOND, prev: '', page: 1 } }));

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import KvButton from '../../components/common/KvButton';
 import SearchInput from '../../components/common/SearchInput';
 import { bgcolor, failureColor, fontFamily, fontSize16, fontSize8, iconcolor, noticeColor } from '../../components/common/theme';
 import { changeTab } from '../../core/navigation/actions';
@@ -9,6 +10,7 @@ import { recordRows } from '../../core/rest/paged';
 import type { ServiceRecord } from '../../core/records/service';
 import RowList from '../../core/rows/RowList';
 import ServiceRow from '../../core/rows/ServiceRow';
+import StillWaiting from '../../core/StillWaiting';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { t } from '../../core/strings';
 import { searchChanged, searchFirstPage, searchNextPage } from './actions';
@@ -74,11 +76,16 @@ export default function SearchScreen() {
 
   // With no answer at all (offline) the rows already here stay, under the text.
   const offlineRows = error === t('networkError') && rows.length > 0;
-  const failure = (
-    <View style={offlineRows ? styles.band : styles.centre} testID="search-error">
-      <Text style={[styles.notice, styles.failure]} accessibilityRole="alert" accessibilityLiveRegion="polite">
-        {error}
-      </Text>
+  const notice = (
+    <View style={offlineRows ? styles.band : styles.failed}>
+      <View style={styles.failure} testID="search-error">
+        <Text style={[styles.notice, styles.failureText]} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      </View>
+      <KvButton onPress={() => void dispatch(searchFirstPage())} style={styles.retry} testID="search-retry">
+        {t('sceneRetry')}
+      </KvButton>
     </View>
   );
   const list = (
@@ -97,12 +104,12 @@ export default function SearchScreen() {
   if (offlineRows) {
     body = (
       <>
-        {failure}
+        {notice}
         {list}
       </>
     );
   } else if (error !== '') {
-    body = failure;
+    body = notice;
   } else if (loading || rows.length > 0) {
     body = list;
   } else {
@@ -127,6 +134,8 @@ export default function SearchScreen() {
           accessibilityLabel={t('search')}
         />
       </View>
+      {/* Above the rows: the list's own spinner may be below the fold. */}
+      <StillWaiting waiting={loading} testID="search-still-waiting" />
       <View style={styles.results}>{body}</View>
     </View>
   );
@@ -139,6 +148,9 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   band: { paddingVertical: 8, paddingHorizontal: 24 },
   notice: { fontFamily, fontSize: fontSize16, color: noticeColor, textAlign: 'center' },
-  failure: { color: failureColor },
+  failed: { flex: 1, justifyContent: 'center', padding: 24 },
+  failure: { alignItems: 'center', justifyContent: 'center' },
+  failureText: { color: failureColor },
   busy: { paddingVertical: fontSize8 },
+  retry: { marginTop: fontSize8 },
 });

@@ -1,8 +1,7 @@
+import * as api from '../../core/api';
 import * as T from '../../core/actionTypes';
-import type { ServiceRecord } from '../../core/records/service';
 import { nextPageUrl } from '../../core/rest/paged';
 import { searchUrl } from '../../core/rest/paths';
-import { request } from '../../core/rest/request';
 import type { AppAction, AppThunk } from '../../core/store';
 import type { SearchBody } from './types';
 
@@ -17,21 +16,14 @@ export const getSearchPage =
     const { auth, geo } = getState();
     const coords = geo.geometry?.coords;
     const body: SearchBody = { latitude: coordinate(coords?.latitude), longitude: coordinate(coords?.longitude), tags };
-    dispatch({ type: T.SEARCH });
-    // Searching is open before sign-in: the header is sent then with an empty token.
-    const reply = await request<ServiceRecord[]>(services.fetch, {
-      url,
-      method: 'POST',
-      token: auth.token ?? '',
-      bearerAlways: true,
-      body,
-    });
-    if (reply.ok) {
+    await api.callSteps(dispatch, {
+      start: { type: T.SEARCH },
+      // Searching is open before sign-in: the header is sent then with an empty token.
+      send: () => api.searchPage(api.callerOf(services, auth), url, body),
       // Without a Link header the answer is page 1, so it replaces the list.
-      dispatch({ type: T.SEARCH_SUCCESS, payload: Array.isArray(reply.data) ? reply.data : [], link: reply.link });
-    } else {
-      dispatch({ type: T.SEARCH_FAIL, payload: reply.message });
-    }
+      success: (rows, { link }) => ({ type: T.SEARCH_SUCCESS, payload: rows, link }),
+      failure: (message) => ({ type: T.SEARCH_FAIL, payload: message }),
+    });
   };
 
 /** Page 1 for the keywords held in the store. */

@@ -33,6 +33,7 @@ import { useSceneNavigation } from '../../core/navigation/useSceneNavigation';
 import { distance } from '../../core/rest/geo';
 import { serviceUrl } from '../../core/rest/paths';
 import ScheduleRow from '../../core/rows/ScheduleRow';
+import StillWaiting from '../../core/StillWaiting';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { t } from '../../core/strings';
 import { useDoublePressGuard } from '../../core/useDoublePressGuard';
@@ -122,9 +123,15 @@ export default function ViewServiceScreen() {
   ) : null;
 
   if (servicestatus.error) {
+    const retry = () => void dispatch(getService(serviceUrl(host, lang, id_service, idPhone)));
     return (
-      <View style={styles.centre} testID="viewservice-error">
-        <Text style={styles.error}>{servicestatus.error}</Text>
+      <View style={styles.failed}>
+        <View style={styles.errorBox} testID="viewservice-error">
+          <Text style={styles.error}>{servicestatus.error}</Text>
+        </View>
+        <KvButton onPress={guarded(retry)} style={styles.retry} testID="viewservice-retry">
+          {t('sceneRetry')}
+        </KvButton>
         {adminMenu}
       </View>
     );
@@ -135,6 +142,7 @@ export default function ViewServiceScreen() {
       <View style={styles.centre} testID="viewservice-loading">
         <ActivityIndicator size="large" color={iconcolor} />
         <Text style={styles.notice}>{t('loading')}</Text>
+        <StillWaiting waiting testID="viewservice-still-waiting" />
       </View>
     );
   }
@@ -255,6 +263,9 @@ const styles = StyleSheet.create({
   content: { paddingBottom: fontSize24 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: fontSize16, backgroundColor: bgcolor },
   error: { fontFamily, fontSize: fontSize16, color: failureColor, textAlign: 'center' },
+  failed: { flex: 1, justifyContent: 'center', padding: fontSize16, backgroundColor: bgcolor },
+  errorBox: { alignItems: 'center' },
+  retry: { marginTop: fontSize16 },
   notice: { fontFamily, fontSize: fontSize16, color: noticeColor, marginTop: fontSize14 },
   headerButton: { paddingHorizontal: fontSize14 },
   summary: { flex: 1 },

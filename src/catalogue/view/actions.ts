@@ -4,10 +4,9 @@ import {
   PREVIEW_SERVICE_FAIL,
   PREVIEW_SERVICE_SUCCESS,
 } from '../../core/actionTypes';
+import * as api from '../../core/api';
 import { closeMenuPreview } from '../../core/navigation/actions';
 import { checkToken2 } from '../../core/navigation/signInGate';
-import { previewUrl } from '../../core/rest/paths';
-import { request } from '../../core/rest/request';
 import type { AppThunk } from '../../core/store';
 import { t } from '../../core/strings';
 
@@ -23,17 +22,12 @@ export const previewService =
       console.warn('Lock asked for without the administrator mode');
       return;
     }
-    dispatch({ type: PREVIEW_SERVICE });
-    const reply = await request(services.fetch, {
-      url: previewUrl(auth.host, idService, value),
-      method: 'PUT',
-      token: auth.token ?? undefined,
-      body: {},
-      // The answer is not used.
-      read: 'text',
+    await api.callSteps(dispatch, {
+      start: { type: PREVIEW_SERVICE },
+      send: () => api.preview(api.callerOf(services, auth), idService, value),
+      success: (answer) => ({ type: PREVIEW_SERVICE_SUCCESS, payload: answer, preview: value }),
+      failure: (message) => ({ type: PREVIEW_SERVICE_FAIL, payload: message }),
     });
-    if (reply.ok) dispatch({ type: PREVIEW_SERVICE_SUCCESS, payload: reply.data, preview: value });
-    else dispatch({ type: PREVIEW_SERVICE_FAIL, payload: reply.message });
   };
 
 /** Asks before changing the lock; "Cancel" closes the menu. */

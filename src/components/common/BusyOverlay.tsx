@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { bgcolor, fontFamily, fontSize14, fontSize16, iconcolor, noticeColor } from './theme';
@@ -6,14 +7,17 @@ export interface BusyOverlayProps {
   /** The text under the indicator. */
   msg: string;
   testID?: string;
+  /** Shown under the text. */
+  children?: ReactNode;
 }
 
 /** Takes the whole screen while a request runs: an indicator and a text, centred. */
-export default function BusyOverlay({ msg, testID = 'busy-overlay' }: BusyOverlayProps) {
+export default function BusyOverlay({ msg, testID = 'busy-overlay', children }: BusyOverlayProps) {
   return (
     <View style={styles.screen} testID={testID} accessibilityLiveRegion="polite">
       <ActivityIndicator size="large" color={iconcolor} />
       <Text style={styles.text}>{msg}</Text>
+      {children}
     </View>
   );
 }

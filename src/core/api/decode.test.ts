@@ -4,7 +4,7 @@ import * as wire from '../../../contract';
 import type { TSchema } from '../../../contract/type';
 import { damaged } from '../../testing/damage';
 import { conforms } from './check';
-import { decode, decodeRows } from './decode';
+import { decode, decodeRows, mendedRecord, mendedRows } from './decode';
 
 // Every record a call answers, given whole and then damaged as today's damaged-record tables
 // damage them (no record, members missing or null, nested records as texts, lists holding null):
@@ -100,10 +100,10 @@ const cases: Record<string, Case> = {
   EmailAnswer: strict(wire.EmailAnswer, { result: true }),
   ChangePasswordAnswer: { ...strict(wire.ChangePasswordAnswer, { result: false, message: 'The old password is wrong' }), optional: ['message'] },
   PushTokenAnswer: strict(wire.PushTokenAnswer, { ok: true }),
+  ResetCodeAnswer: strict(wire.ResetCodeAnswer, { resetId: 'r'.repeat(32) }),
   CodeRequestAnswer: strict(wire.CodeRequestAnswer, { verificationId: 'v'.repeat(32) }),
   CodeAnswer: strict(wire.CodeAnswer, { idToken: 'a.b.c', phoneNumber: '+79161234567' }),
   SharedEntry: strict(wire.SharedEntry, { name: 'walk.gpx', path: '/tracks/walk.gpx', isDirectory: false }),
-  ResetCodeAnswer: strict(wire.ResetCodeAnswer, { resetId: 'r'.repeat(32) }),
   MailboxEntry: strict(wire.MailboxEntry, { to: 'guide@koravel.app', subject: 'Your code', text: 'Your code: 123456', sent: '2026-05-01T10:30:00.000Z' }),
   PushOutboxEntry: strict(wire.PushOutboxEntry, { idPhone: 12, device: 'a1b2c3d4e5f6', sent: '2026-05-01T10:30:00.000Z', title: 'New request', body: 'Kremlin', data: { id: '3' } }),
   ExpiredAnswer: strict(wire.ExpiredAnswer, { expired: 2 }),
@@ -195,5 +195,40 @@ describe('what the checker will not be fooled by', () => {
     let deep: unknown = [];
     for (let i = 0; i < 100_000; i++) deep = [deep];
     expect(decode(wire.routes.tracks.reply, deep)).toEqual({ ok: false });
+  });
+});
+
+describe('what an older server leaves out or null, mended before the check', () => {
+  const { price: _price, ...withoutPrice } = service;
+  it.each<[string, TSchema, unknown, unknown]>([
+    ['an optional member that is null is left out', wire.ServiceRecord, { ...service, price: null }, withoutPrice],
+    ['a member that may be null and is missing is null; a text with a default takes it', wire.PriceRecord, { id: 8 }, { id: 8, currency: null, value: '' }],
+    ['a required text that is null is ""', wire.ReviewRecord, { ...review, nick: null }, { ...review, nick: '' }],
+    ['a damaged record in an optional member is left out', wire.ServiceRecord, { ...service, price: { currency: null, value: null } }, withoutPrice],
+    [
+      'a damaged element of a list of records is left out',
+      wire.ServiceRecord,
+      { ...service, gallery: [null, { id: 1, uri: null, desc: null }], tracks: [null, [null, { latitude: 55.7, longitude: 37.6 }]] },
+      { ...service, gallery: [], tracks: [[{ latitude: 55.7, longitude: 37.6 }]] },
+    ],
+    ['a null text in a map of texts is ""', wire.ServiceRecord, { ...service, title: { ru: null, en: 'Kremlin' } }, { ...service, title: { ru: '', en: 'Kremlin' } }],
+    ['a null member of the contacts is left out', wire.ContactRecord, { email: 'a@b.c', phone1: null, telegram: null }, { email: 'a@b.c', telegram: null }],
+    ['numbers sent as their texts are the numbers', wire.RatingAnswer, { id: '31', avg: '4.50' }, { id: 31, avg: 4.5 }],
+    ['inside lists and nested records too', wire.ServiceRecord, { ...service, gallery: [{ id: '1', id_service: 9, uri: 'u', desc: { en: null } }] }, { ...service, gallery: [{ id: 1, id_service: 9, uri: 'u', desc: { en: '' } }] }],
+  ])('%s', (_, schema, value, read) => {
+    expect(mendedRecord(schema)(value)).toEqual({ ok: true, value: read });
+  });
+
+  it.each<[string, TSchema, unknown]>([
+    ['a required text that is missing', wire.CartItem, { ...cartItem, name: undefined }],
+    ['a member of the wrong kind', wire.ServiceRecord, { ...service, price: 'x' }],
+    ['a text that is no number where a number belongs', wire.RatingAnswer, { id: 'x', avg: 4 }],
+    ['a number where a text belongs', wire.CartItem, { ...cartItem, price: 1500 }],
+  ])('%s stays unreadable', (_, schema, value) => {
+    expect(mendedRecord(schema)(JSON.parse(JSON.stringify(value)))).toEqual({ ok: false });
+  });
+
+  it('the rows of a list are mended one by one; those still not of the shape are left out', () => {
+    expect(mendedRows(wire.CartItem)([{ ...cartItem, id: '2' }, null, { ...cartItem, status: 5 }])).toEqual({ ok: true, value: [{ ...cartItem, id: 2 }] });
   });
 });

@@ -145,6 +145,13 @@ describe('the time limit', () => {
     expect(sent[0].init.signal?.aborted).toBe(true);
   });
 
+  /** A browser's form of one photo part of `bytes`. */
+  const photoForm = (bytes: number) => {
+    const form = new FormData();
+    form.append('photo', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), 'a.jpg');
+    return form;
+  };
+
   it.each<[string, Parameters<typeof timeLimitMs>[0], number]>([
     ['a read', { url: 'u' }, READ_LIMIT_MS],
     ['an empty record', { url: 'u', method: 'POST', body: {} }, READ_LIMIT_MS + Math.ceil(2000 / SEND_BYTES_PER_SECOND)],
@@ -156,7 +163,77 @@ describe('the time limit', () => {
     ],
     ['a photo of known size', { url: 'u', method: 'POST', form: new FormData(), formBytes: SEND_BYTES_PER_SECOND * 30 }, READ_LIMIT_MS + 30_000],
     ['a photo of unknown size', { url: 'u', method: 'POST', form: new FormData() }, READ_LIMIT_MS + Math.ceil((UNKNOWN_FORM_BYTES * 1000) / SEND_BYTES_PER_SECOND)],
+    ['a photo whose form tells its size', { url: 'u', method: 'POST', form: photoForm(SEND_BYTES_PER_SECOND * 12) }, READ_LIMIT_MS + 12_000],
   ])('of %s', (_, spec, limit) => {
     expect(timeLimitMs(spec)).toBe(limit);
+  });
+});
+
+describe('a refusal that names when to come back', () => {
+  /** A server busy until `free()`, a clock the test moves, and the waits the calls asked for. */
+  function busyServer() {
+    let now = 1_000_000;
+    let busy = true;
+    const sent: string[] = [];
+    const waits: { fn: () => void; ms: number }[] = [];
+    const transport: Transport = {
+      fetch: (url) => {
+        sent.push(url);
+        const [status, body, headers] = busy ? [503, 'The database is resting', { 'retry-after': '120' }] : [200, '{"id":4}', {}];
+        const response = { status, headers: { get: (name: string) => (headers as Record<string, string>)[name.toLowerCase()] ?? null }, text: async () => body };
+        return Promise.resolve(response);
+      },
+      setTimeout: (fn, ms) => {
+        // Time limits run to the end of each call; only the waits before a call are the test's.
+        if (ms < READ_LIMIT_MS) waits.push({ fn, ms });
+        return 0;
+      },
+      clearTimeout: () => {},
+      now: () => now,
+    };
+    return { transport, sent, waits, pass: (ms: number) => (now += ms), free: () => (busy = false) };
+  }
+
+  it('a call before then is not sent but told when it may go; another server is asked as ever', async () => {
+    const server = busyServer();
+    await expect(request(server.transport, { url: 'https://h/cart/4' }, deleted)).resolves.toMatchObject({
+      ok: false,
+      kind: 'refused',
+      status: 503,
+      retryAfterMs: 120_000,
+      message: 'The database is resting',
+    });
+    server.pass(10_000);
+    await expect(request(server.transport, { url: 'https://h/cart/4' }, deleted)).resolves.toMatchObject({
+      ok: false,
+      kind: 'refused',
+      status: 503,
+      retryAfterMs: 110_000,
+      message: 'The server asks to wait: try again in 110 s.',
+    });
+    setLanguage('ru-RU');
+    await expect(request(server.transport, { url: 'https://h/search/ru/5/1' }, deleted)).resolves.toMatchObject({ message: 'Сервер просит подождать: повторите через 110 с.' });
+    expect(server.sent).toEqual(['https://h/cart/4']);
+    server.free();
+    await expect(request(server.transport, { url: 'https://upload.h/cart/4' }, deleted)).resolves.toMatchObject({ ok: true });
+    expect(server.sent).toEqual(['https://h/cart/4', 'https://upload.h/cart/4']);
+  });
+
+  it('a call a few seconds before then waits them out and goes', async () => {
+    const server = busyServer();
+    await request(server.transport, { url: 'https://h/cart/4' }, deleted);
+    server.free();
+    server.pass(117_500);
+    const running = request(server.transport, { url: 'https://h/cart/4' }, deleted);
+    await settle();
+    expect(server.waits.map(({ ms }) => ms)).toEqual([2_500]);
+    expect(server.sent).toHaveLength(1);
+    server.pass(2_500);
+    server.waits[0].fn();
+    await expect(running).resolves.toMatchObject({ ok: true, value: { id: 4 } });
+    expect(server.sent).toHaveLength(2);
+    // Once past, calls go at once.
+    await expect(request(server.transport, { url: 'https://h/cart/4' }, deleted)).resolves.toMatchObject({ ok: true });
+    expect(server.waits).toHaveLength(1);
   });
 });

@@ -2,9 +2,10 @@
 // a failure of a named kind with the text the user reads. Headers and bodies follow the app's
 // request conventions (core/rest/request.ts); nothing here throws.
 import { parse_link_header } from '../rest/link';
-import { requestHeaders, type Fetch, type RequestSpec } from '../rest/request';
-import type { LinkRecord } from '../rest/types';
-import { failureMessage, type Failure, type Reader } from './decode';
+import type { Answer, Failure, Fetch, HttpAnswer, RequestSpec } from '../ports';
+import { requestHeaders } from '../rest/request';
+import { t } from '../strings';
+import { failureMessage, type Reader } from './decode';
 
 /** What a call needs of the services: the HTTP client, timers and the clock. */
 export interface Transport {
@@ -26,9 +27,7 @@ export interface CallSpec extends RequestSpec {
   formBytes?: number;
 }
 
-export type Answer<T> =
-  | { ok: true; value: T; status: number; link: LinkRecord }
-  | ({ ok: false; /** What the user reads. */ message: string } & Failure);
+export type { Answer } from '../ports';
 
 /** UTF-8 length of a text. */
 function utf8Bytes(text: string): number {
@@ -48,10 +47,20 @@ function utf8Bytes(text: string): number {
 
 const jsonBody = (spec: RequestSpec): string | undefined => (spec.body !== undefined && !spec.form ? JSON.stringify(spec.body) : undefined);
 
+/** Bytes of the files in a form, where the form can list its parts (a browser's can); undefined when it holds none it can tell. */
+function filesBytes(form: FormData): number | undefined {
+  if (typeof form.forEach !== 'function' || typeof Blob !== 'function') return undefined;
+  let bytes: number | undefined;
+  form.forEach((value) => {
+    if (value instanceof Blob) bytes = (bytes ?? 0) + value.size;
+  });
+  return bytes;
+}
+
 /** The time limit of a call: the read limit, and the time its body takes at a slow link's pace. */
 export function timeLimitMs(spec: CallSpec): number {
   const json = jsonBody(spec);
-  const bytes = spec.form ? (spec.formBytes ?? UNKNOWN_FORM_BYTES) : json !== undefined ? utf8Bytes(json) : 0;
+  const bytes = spec.form ? (spec.formBytes ?? filesBytes(spec.form) ?? UNKNOWN_FORM_BYTES) : json !== undefined ? utf8Bytes(json) : 0;
   return READ_LIMIT_MS + Math.ceil((bytes * 1000) / SEND_BYTES_PER_SECOND);
 }
 
@@ -65,13 +74,53 @@ export function retryAfterMs(header: string | null, now: number): number | null 
 
 const failed = <T>(failure: Failure): Answer<T> => ({ ok: false, message: failureMessage(failure), ...failure });
 
-type Exchange = { response: Response; text: string } | 'offline' | 'timeout';
+/** A retry asked for this soon before the time a refusal named waits for it; a later one is told when it may go. */
+export const RETRY_WAIT_MS = 5_000;
+
+type Refused = Extract<Failure, { kind: 'refused' }>;
+
+/** Refusals that named when to come back, by transport and by server, until that time has passed. */
+const holds = new WeakMap<Transport, Map<string, { until: number; refusal: Refused }>>();
+
+const serverOf = (url: string): string => /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(url)?.[0] ?? '';
+
+function held(transport: Transport, url: string) {
+  return holds.get(transport)?.get(serverOf(url));
+}
+
+function hold(transport: Transport, url: string, refusal: Refused): void {
+  if (refusal.retryAfterMs === null || refusal.retryAfterMs <= 0) return;
+  let byServer = holds.get(transport);
+  if (!byServer) {
+    byServer = new Map();
+    holds.set(transport, byServer);
+  }
+  byServer.set(serverOf(url), { until: transport.now() + refusal.retryAfterMs, refusal });
+}
+
+/** The refusal again, told with the seconds left before a retry may go. */
+function waitFor<T>(refusal: Refused, leftMs: number): Answer<T> {
+  const seconds = String(Math.ceil(leftMs / 1000));
+  return { ok: false, ...refusal, retryAfterMs: leftMs, message: t('retryAfter').replace('{n}', seconds) };
+}
+
+const sleep = (transport: Transport, ms: number) => new Promise<void>((resolve) => void transport.setTimeout(resolve, ms));
+
+type Exchange = { response: HttpAnswer; text: string } | 'offline' | 'timeout';
 
 /**
  * Sends one request and reads its answer with `read`. The whole exchange, answer body included,
  * must end within the call's time limit; a late answer is dropped and the request aborted.
  */
 export async function request<T>(transport: Transport, spec: CallSpec, read: Reader<T>): Promise<Answer<T>> {
+  // The server named when it takes calls again: a call before then waits a little, or is told when.
+  const waiting = held(transport, spec.url);
+  if (waiting) {
+    const left = waiting.until - transport.now();
+    if (left > RETRY_WAIT_MS) return waitFor(waiting.refusal, left);
+    if (left > 0) await sleep(transport, left);
+    if (held(transport, spec.url) === waiting) holds.get(transport)?.delete(serverOf(spec.url));
+  }
   const controller = typeof AbortController === 'function' ? new AbortController() : null;
   let timer: unknown = null;
   const timedOut = new Promise<Exchange>((resolve) => {
@@ -100,7 +149,9 @@ export async function request<T>(transport: Transport, spec: CallSpec, read: Rea
   const { response, text } = outcome;
   const { status } = response;
   if (status < 200 || status > 299) {
-    return failed({ kind: 'refused', status, text: text.trim(), retryAfterMs: retryAfterMs(response.headers.get('retry-after'), transport.now()) });
+    const refusal: Refused = { kind: 'refused', status, text: text.trim(), retryAfterMs: retryAfterMs(response.headers.get('retry-after'), transport.now()) };
+    hold(transport, spec.url, refusal);
+    return failed(refusal);
   }
   let data: unknown = text;
   if (spec.read !== 'text') {

@@ -5,7 +5,7 @@ import { getServers } from './actions';
 
 const list = [
   { url: 'https://a.koravel.app', port: 8080, weight: 3, master: 1 },
-  { url: 'https://b.koravel.app', port: '8443', weight: 2, master: 0 },
+  { url: 'https://b.koravel.app', port: 8443, weight: 2, master: 0 },
 ];
 
 function setUp(answer: FakeAnswer | Error, random = 0.9) {

@@ -10,11 +10,9 @@ const isRow = (row: unknown): boolean => typeof row === 'object' && row !== null
 /** The elements of a list that are records: a null or a bare value in a damaged list draws nothing. */
 export const recordRows = <T>(rows: readonly T[] | null | undefined): T[] => (Array.isArray(rows) ? rows.filter(isRow) : []);
 
-const pageRows = <T>(rows: unknown): T[] => (Array.isArray(rows) ? (rows as T[]) : []);
-
 /** Page 1 replaces the rows, any later page is appended. */
 export const pageReceived = <T>(list: PagedList<T>, rows: T[], link: LinkRecord): PagedList<T> => ({
-  rows: link.page === 1 ? pageRows<T>(rows) : [...list.rows, ...pageRows<T>(rows)],
+  rows: link.page === 1 ? rows : [...list.rows, ...rows],
   link,
   loading: false,
   error: '',

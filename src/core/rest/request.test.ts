@@ -1,5 +1,7 @@
+import type { Reader } from '../api/decode';
+import { request as send, type Transport } from '../api/request';
 import { setLanguage } from '../strings';
-import { messageHttpError, request, type Fetch, type RequestSpec } from './request';
+import { messageHttpError, type Fetch, type RequestSpec } from './request';
 
 interface Sent {
   url: string;
@@ -19,6 +21,15 @@ function fakeFetch(answer: { status: number; body?: string; link?: string } | Er
   };
   return { fetchFn, sent };
 }
+
+/** The conventions of every call, whatever reads its answer: here any data will do. */
+const anything: Reader<unknown> = (data) => ({ ok: true, value: data });
+const timers: Omit<Transport, 'fetch'> = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  now: () => Date.now(),
+};
+const request = (fetch: Fetch, spec: RequestSpec) => send({ fetch, ...timers }, spec, anything);
 
 beforeEach(() => setLanguage('en-US'));
 
@@ -58,7 +69,7 @@ describe('answers', () => {
     await expect(request(fetchFn, { url: 'https://h/c/40/1' })).resolves.toEqual({
       ok: true,
       status: 200,
-      data: [{ id: 1 }],
+      value: [{ id: 1 }],
       link: { next: 'https://h/c/40/2', prev: '', page: 1 },
     });
   });
@@ -66,7 +77,7 @@ describe('answers', () => {
   it('reads a document as text', async () => {
     const { fetchFn } = fakeFetch({ status: 200, body: '<p>Hi</p>' });
     const reply = await request(fetchFn, { url: 'https://h/docs/en/a.html', read: 'text' });
-    expect(reply).toMatchObject({ ok: true, data: '<p>Hi</p>' });
+    expect(reply).toMatchObject({ ok: true, value: '<p>Hi</p>' });
   });
 
   it.each<[string, { status: number; body?: string } | Error, string]>([

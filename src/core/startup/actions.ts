@@ -14,10 +14,8 @@ import {
   SHOW_PROSPECT3,
 } from '../actionTypes';
 import { stackOfScene, type SceneKey } from '../navigation/sceneTable';
+import * as api from '../api';
 import { getServers } from '../rest/actions';
-import { getLanguages } from '../api/reference';
-import { countryUrl } from '../rest/paths';
-import { request } from '../rest/request';
 import type { AppAction, AppThunk } from '../store';
 import { TOKEN_KEY } from '../store/persistence';
 import { isTokenExpired, readTokenClaims, type TokenClaims } from './jwt';
@@ -32,9 +30,9 @@ export const PRELOAD_TASKS = 3;
 /** Content languages; the one of the device, else "ru", becomes the language in use. */
 export const getLang = (): AppThunk<Promise<void>> => async (dispatch, getState, services) => {
   dispatch({ type: GET_LANG });
-  const answer = await getLanguages(services, getState().auth.host);
+  const answer = await api.languages(api.callerOf(services, getState().auth));
   // No answer at all: an offline start goes on with the languages an earlier run left.
-  const map = answer.ok ? answer.value : answer.kind === 'offline' ? getState().info.langs : null;
+  const map = answer.ok ? answer.value : answer.kind === 'offline' || answer.kind === 'timeout' ? getState().info.langs : null;
   if (!map) {
     dispatch({ type: GET_LANG_FAIL });
     return;
@@ -52,11 +50,15 @@ export const getLang = (): AppThunk<Promise<void>> => async (dispatch, getState,
 
 /** The device country's records, so it can be selected before the country pages arrive. */
 export const getCountry = (): AppThunk<Promise<void>> => async (dispatch, getState, services) => {
-  dispatch({ type: GET_COUNTRY });
-  const { host, countryCode } = getState().auth;
-  const reply = await request<unknown>(services.fetch, { url: countryUrl(host, countryCode), accept: true });
-  if (reply.ok) dispatch({ type: GET_COUNTRY_OK, payload: Array.isArray(reply.data) ? reply.data : [] });
-  else dispatch({ type: GET_COUNTRY_FAIL, payload: reply.message });
+  await api.callSteps(dispatch, {
+    start: { type: GET_COUNTRY },
+    send: () => {
+      const { auth } = getState();
+      return api.country(api.callerOf(services, auth), auth.countryCode);
+    },
+    success: (rows) => ({ type: GET_COUNTRY_OK, payload: rows }),
+    failure: (message) => ({ type: GET_COUNTRY_FAIL, payload: message }),
+  });
 };
 
 /** Starts the three launch requests together; resolves once all have answered. */

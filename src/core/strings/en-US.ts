@@ -247,6 +247,9 @@ export const enUS = {
   sceneError: 'Something went wrong on this screen',
   sceneRetry: 'Try again',
   sceneToSearch: 'Go to search',
+  // Slow and busy servers
+  stillWaiting: 'Still waiting for the server…',
+  retryAfter: 'The server asks to wait: try again in {n} s.',
 } as const;
 
 export type StringKey = keyof typeof enUS;

@@ -248,6 +248,9 @@ export const ru = {
   sceneError: 'На этом экране что-то пошло не так',
   sceneRetry: 'Попробовать ещё раз',
   sceneToSearch: 'Перейти к поиску',
+  // Slow and busy servers
+  stillWaiting: 'Всё ещё ждём ответа сервера…',
+  retryAfter: 'Сервер просит подождать: повторите через {n} с.',
 } as const satisfies Record<StringKey, string>;
 
 export default ru;

@@ -1,4 +1,5 @@
 import * as T from '../../core/actionTypes';
+import type { ServiceRecord } from '../../core/records/service';
 import type { AppAction } from '../../core/store/action';
 import type { Track } from '../track/types';
 import type { MapType, PickedPlace, PlaceRecord, PositionRecord } from './types';
@@ -50,11 +51,7 @@ export function placeKeepingIds(picked: PickedPlace, held: PlaceRecord | null): 
 }
 
 /** The place of the first service of a GET_SERVICE_SUCCESS payload. */
-function loadedPlace(payload: unknown): PlaceRecord | null {
-  const first = Array.isArray(payload) ? payload[0] : undefined;
-  const location = isRecord(first) ? first.location : undefined;
-  return isRecord(location) ? (location as PlaceRecord) : null;
-}
+const loadedPlace = (payload: readonly ServiceRecord[]): PlaceRecord | null => payload[0]?.location ?? null;
 
 export function geoReducer(state: GeoState = initialState, action: AppAction): GeoState {
   switch (action.type) {

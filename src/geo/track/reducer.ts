@@ -1,4 +1,5 @@
 import * as T from '../../core/actionTypes';
+import type { ServiceRecord } from '../../core/records/service';
 import type { AppAction } from '../../core/store/action';
 import type { Track } from './types';
 
@@ -27,11 +28,7 @@ export const initialState: TrackState = {
 };
 
 /** The routes of the first record of a GET_SERVICE_SUCCESS payload; none when it has none. */
-function loadedTracks(payload: unknown): Track[] {
-  const first: unknown = Array.isArray(payload) ? payload[0] : undefined;
-  const tracks = first !== null && typeof first === 'object' ? (first as { tracks?: unknown }).tracks : undefined;
-  return Array.isArray(tracks) ? (tracks.filter(Array.isArray) as Track[]) : [];
-}
+const loadedTracks = (payload: readonly ServiceRecord[]): Track[] => payload[0]?.tracks ?? [];
 
 /** Routes a service gets by drawing; imported ones are not counted against it. */
 export const MAX_DRAWN_TRACKS = 5;

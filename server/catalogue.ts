@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { CONTACT_MEMBERS, type CalendarRecord } from '../contract';
 import { MODE_ADMIN } from './accounts';
 import { pgArray, type Queryable } from './db';
+import { refuse } from './http';
 import { bearerToken, requirePhone } from './tokens';
 
 // ---------------------------------------------------------------------------------------------
@@ -16,17 +17,7 @@ export interface Caller {
   admin: boolean;
 }
 
-class Refusal extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-/** An error the error handler answers with its status and text. */
-export const refuse = (status: number, text: string): Refusal => new Refusal(status, text);
+export { refuse } from './http';
 
 export async function requireCaller(request: FastifyRequest): Promise<Caller> {
   const claims = await requirePhone(request);

@@ -73,3 +73,15 @@ export function pageLinks(listBase: string, { page, size }: PageRequest, total: 
   if (page > 1) links.push(`<${listBase}/${Math.min(page - 1, lastPage)}>; rel="prev"`);
   return links.length ? links.join(', ') : undefined;
 }
+
+class Refusal extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** An error the error handler answers with its status and text. */
+export const refuse = (status: number, text: string): Refusal => new Refusal(status, text);

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import { refuse } from './catalogue';
+import { refuse } from './http';
 
 /**
  * The photo store: files under `<data>/uploads`, addressed as "uploads/…" below this server's

@@ -5,7 +5,7 @@ import type { FastifyError, FastifyReply, FastifyRequest, FastifySchemaCompiler,
 import { Compile } from 'typebox/compile';
 import { EmptyBody, routeTable, type RouteEntry, type routes, type RouteName } from '../contract';
 import type { TSchema } from '../contract/type';
-import { refuse } from './catalogue';
+import { refuse } from './http';
 
 type SchemaErrorFormatter = NonNullable<FastifyServerOptions['schemaErrorFormatter']>;
 type SchemaErrorDataVar = Parameters<SchemaErrorFormatter>[1];

@@ -27,8 +27,9 @@ module.exports = defineConfig([
     rules: { 'no-redeclare': 'off' },
   },
   // Layers: src/app composes the features; a feature never reaches up into src/app nor across into
-  // another feature; core imports no feature; the kit imports of core the string table and the
-  // types of core/ports only; platform imports nothing of ours but the types of core/ports. No
+  // another feature; src/shared, what two features use, imports no feature; core imports neither
+  // src/shared nor a feature; the kit imports of core the string table and the types of core/ports
+  // only; platform imports nothing of ours but the types of core/ports. No
   // module imports itself through any chain of imports, type imports included. Tests may build the
   // whole store. No exceptions today.
   {
@@ -49,8 +50,8 @@ module.exports = defineConfig([
           paths,
           patterns: [
             {
-              group: ['**/app/**', '**/account/**', '**/catalogue/**', '**/authoring/**', '**/geo/**', '**/content/**'],
-              message: 'core imports no feature and not src/app: take what a feature gives through a registry or a parameter.',
+              group: ['**/app/**', '**/shared/**', '**/account/**', '**/catalogue/**', '**/authoring/**', '**/geo/**', '**/content/**'],
+              message: 'core imports no feature, nothing of src/shared and not src/app: take what a feature gives through a registry or a parameter.',
             },
           ],
         },
@@ -75,8 +76,9 @@ module.exports = defineConfig([
       '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ regex, message: `A leaf module: it imports ${allowed}.` }] }],
     },
   })),
-  // A feature imports core, components and platform, never another feature; what two features
-  // share lives in core (records, rows, the sign-in gate) or reaches them through the services.
+  // A feature imports src/shared, core, components and platform, never another feature; what two
+  // features share lives in src/shared (records, rows, the scenes both open) or reaches them
+  // through the services.
   ...features.map((feature) => ({
     files: [`src/${feature}/**/*.{ts,tsx}`],
     ignores: tests,
@@ -89,13 +91,35 @@ module.exports = defineConfig([
             noApp,
             {
               group: features.filter((other) => other !== feature).map((other) => `**/${other}/**`),
-              message: 'A feature imports no other feature: move what both use into core, or inject it from src/app.',
+              message: 'A feature imports no other feature: move what both use into src/shared, or inject it from src/app.',
             },
           ],
         },
       ],
     },
   })),
+  // What two features share and is not the kernel: records, rows, the service load, the place and
+  // map creators, the dialer, the scenes several features open. It imports core, components and
+  // platform, never a feature.
+  {
+    files: ['src/shared/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [rawNavigation],
+          patterns: [
+            noApp,
+            {
+              group: features.map((feature) => `**/${feature}/**`),
+              message: 'src/shared imports no feature: take what a feature gives as a parameter or through the services.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['src/components/**/*.{ts,tsx}'],
     ignores: tests,
@@ -106,7 +130,7 @@ module.exports = defineConfig([
           paths: [rawNavigation],
           patterns: [
             noApp,
-            { group: features.map((feature) => `**/${feature}/**`), message: 'Kit components import no feature: take values as props.' },
+            { group: [...features, 'shared'].map((folder) => `**/${folder}/**`), message: 'Kit components import no feature and nothing of src/shared: take values as props.' },
             {
               regex: '^(\\.\\./)+core/(?!strings$|ports$)',
               message: 'Of core, kit components import the string table and the types of core/ports only: take the rest as props.',

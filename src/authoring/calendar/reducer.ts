@@ -1,5 +1,5 @@
 import * as T from '../../core/actionTypes';
-import { allYearCalendar } from '../../core/records/service';
+import { allYearCalendar } from '../../shared/records/service';
 import type { AppAction } from '../../core/store/action';
 import type { CalendarRecord } from '../service/types';
 import type { DayName, MonthName } from './types';

@@ -23,24 +23,24 @@ import {
   noticeColor,
   textcolor,
 } from '../../components/common/theme';
-import { pickPlace } from '../../core/geoActions';
+import { pickPlace } from '../../shared/geoActions';
 import {
   closeMenuService,
   showCalendarWork,
   showContacts,
   showEditPrice,
-  showListLang,
   showLocationTrack,
   showMenuService,
   showSubtypes,
 } from '../../core/navigation/actions';
 import { useSceneNavigation } from '../../core/navigation/useSceneNavigation';
+import { showListLang } from '../../shared/scenes';
 import { getServers } from '../../core/rest/actions';
 import { serviceUrl } from '../../core/rest/paths';
-import AddressRow from '../../core/rows/AddressRow';
-import ContactsRow from '../../core/rows/ContactsRow';
-import LanguageRow from '../../core/rows/LanguageRow';
-import ScheduleRow from '../../core/rows/ScheduleRow';
+import AddressRow from '../../shared/rows/AddressRow';
+import ContactsRow from '../../shared/rows/ContactsRow';
+import LanguageRow from '../../shared/rows/LanguageRow';
+import ScheduleRow from '../../shared/rows/ScheduleRow';
 import StillWaiting from '../../core/StillWaiting';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { t } from '../../core/strings';

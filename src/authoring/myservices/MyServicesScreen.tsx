@@ -17,8 +17,8 @@ import {
   white,
 } from '../../components/common/theme';
 import { showNewService, showStatusOperator } from '../../core/navigation/actions';
-import RowList from '../../core/rows/RowList';
-import ServiceRow from '../../core/rows/ServiceRow';
+import RowList from '../../shared/rows/RowList';
+import ServiceRow from '../../shared/rows/ServiceRow';
 import StillWaiting from '../../core/StillWaiting';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/store';
 import { t } from '../../core/strings';

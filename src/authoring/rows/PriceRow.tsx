@@ -1,5 +1,5 @@
 import KvElement from '../../components/common/KvElement';
-import { SectionLine, SectionPlaceholder } from '../../core/rows/SectionLine';
+import { SectionLine, SectionPlaceholder } from '../../shared/rows/SectionLine';
 import { useAppSelector } from '../../core/store';
 import { t } from '../../core/strings';
 import { selectServicePrice } from '../service/selectors';

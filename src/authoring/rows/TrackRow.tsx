@@ -1,5 +1,5 @@
 import KvElement from '../../components/common/KvElement';
-import { SectionLine } from '../../core/rows/SectionLine';
+import { SectionLine } from '../../shared/rows/SectionLine';
 import { t } from '../../core/strings';
 
 /** The service's routes: opens the track editor. */

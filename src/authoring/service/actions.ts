@@ -3,7 +3,7 @@ import type { LanguageRecord } from '../../core/startup/types';
 import type { AppThunk } from '../../core/store';
 
 // The view of the catalogue loads the service the same way.
-export { getService } from '../../core/getService';
+export { getService } from '../../shared/getService';
 
 /** The content-language list's choice: the list closes, then the language applies. */
 export const selectLang =

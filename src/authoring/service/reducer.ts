@@ -1,5 +1,5 @@
 import * as T from '../../core/actionTypes';
-import { CONTACT_MEMBERS } from '../../core/records/service';
+import { CONTACT_MEMBERS } from '../../shared/records/service';
 import { pickLanguage } from '../../core/startup/languages';
 import type { LanguageRecord } from '../../core/startup/types';
 import type { AppAction } from '../../core/store/action';

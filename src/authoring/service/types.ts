@@ -1,6 +1,6 @@
 import type { ServiceBody } from '../../../contract';
 import type * as T from '../../core/actionTypes';
-import type { RatingAnswer } from '../../core/records/review';
+import type { RatingAnswer } from '../../shared/records/review';
 import type {
   CalendarRecord,
   ContactRecord,
@@ -8,7 +8,7 @@ import type {
   GalleryImage,
   LangText,
   ServiceTypeRecord,
-} from '../../core/records/service';
+} from '../../shared/records/service';
 import type { LanguageRecord } from '../../core/startup/types';
 import type { NoMembers } from '../../core/store/action';
 
@@ -23,8 +23,8 @@ export type {
   ServiceRecord,
   ServiceTypeRecord,
   WeekRecord,
-} from '../../core/records/service';
-export type { ReviewStat } from '../../core/records/review';
+} from '../../shared/records/service';
+export type { ReviewStat } from '../../shared/records/review';
 
 /** A service as insert (POST) and update (PUT) send it, members in this order. */
 export type SentServiceRecord = ServiceBody;

@@ -3,8 +3,8 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 
 import KvButton from '../../components/common/KvButton';
 import { bgcolor, fontFamily, fontSize16, iconcolor, invalidTextColor, noticeColor } from '../../components/common/theme';
-import { callPhone } from '../../core/dialer';
-import { showViewService } from '../../core/navigation/actions';
+import { callPhone } from '../../shared/dialer';
+import { showViewService } from '../../shared/scenes';
 import { recordRows } from '../../core/rest/paged';
 import type { LoadedList } from '../../core/rest/types';
 import StillWaiting from '../../core/StillWaiting';

@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { initialTree, type RootState } from '../../app/slices';
 import { makeStore } from '../../app/store';
 import * as T from '../../core/actionTypes';
-import * as navigationActions from '../../core/navigation/actions';
+import * as scenes from '../../shared/scenes';
 import { markers as markerPicture, trackColors } from '../../components/common/theme';
 import type { MapViewProps } from '../../platform/mapTypes';
 import { fakeServices, type FakeAnswer } from '../../testing/fakeServices';
@@ -185,7 +185,7 @@ describe('map screen', () => {
   });
 
   it('a press on a label opens the service in view mode 1', () => {
-    const opening = jest.spyOn(navigationActions, 'showViewService');
+    const opening = jest.spyOn(scenes, 'showViewService');
     const { navigation } = show();
     fireEvent.press(screen.getByTestId('map-callout-14'));
     expect(opening.mock.calls).toEqual([[14, 0, 1]]);

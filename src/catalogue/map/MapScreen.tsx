@@ -16,11 +16,11 @@ import {
   white,
 } from '../../components/common/theme';
 import { MAP_SATELLITE_TILE_URL, MAP_TILE_ATTRIBUTION, MAP_TILE_URL } from '../../core/config';
-import { changeMapType } from '../../core/geoActions';
-import { showViewService } from '../../core/navigation/actions';
+import { changeMapType } from '../../shared/geoActions';
+import { showViewService } from '../../shared/scenes';
 import { recordRows } from '../../core/rest/paged';
-import type { PositionRecord } from '../../core/records/geo';
-import type { Track } from '../../core/records/track';
+import type { PositionRecord } from '../../shared/records/geo';
+import type { Track } from '../../shared/records/track';
 import { useStillWaiting } from '../../core/StillWaiting';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { t } from '../../core/strings';

@@ -1,6 +1,6 @@
 import type * as T from '../../core/actionTypes';
 import type { LinkRecord } from '../../core/rest/types';
-import type { RatingAnswer } from '../../core/records/review';
+import type { RatingAnswer } from '../../shared/records/review';
 import type { NoMembers } from '../../core/store/action';
 
 export type { RatingAnswer };

@@ -7,9 +7,9 @@ import { bgcolor, failureColor, fontFamily, fontSize16, fontSize8, iconcolor, no
 import { changeTab } from '../../core/navigation/actions';
 import { useSceneNavigation } from '../../core/navigation/useSceneNavigation';
 import { recordRows } from '../../core/rest/paged';
-import type { ServiceRecord } from '../../core/records/service';
-import RowList from '../../core/rows/RowList';
-import ServiceRow from '../../core/rows/ServiceRow';
+import type { ServiceRecord } from '../../shared/records/service';
+import RowList from '../../shared/rows/RowList';
+import ServiceRow from '../../shared/rows/ServiceRow';
 import StillWaiting from '../../core/StillWaiting';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { t } from '../../core/strings';

@@ -1,5 +1,5 @@
 import * as T from '../../core/actionTypes';
-import type { ServiceRecord } from '../../core/records/service';
+import type { ServiceRecord } from '../../shared/records/service';
 import { pageFailed, pageReceived, pageStarted } from '../../core/rest/paged';
 import type { PagedList } from '../../core/rest/types';
 import type { AppAction } from '../../core/store/action';

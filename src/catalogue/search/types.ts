@@ -1,5 +1,5 @@
 import type * as T from '../../core/actionTypes';
-import type { ServiceRecord } from '../../core/records/service';
+import type { ServiceRecord } from '../../shared/records/service';
 import type { LinkRecord } from '../../core/rest/types';
 import type { NoMembers } from '../../core/store/action';
 

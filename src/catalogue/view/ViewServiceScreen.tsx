@@ -2,11 +2,11 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getService } from '../../core/getService';
-import { allYearCalendar } from '../../core/records/service';
-import AddressRow from '../../core/rows/AddressRow';
-import ContactsRow from '../../core/rows/ContactsRow';
-import LanguageRow from '../../core/rows/LanguageRow';
+import { getService } from '../../shared/getService';
+import { allYearCalendar } from '../../shared/records/service';
+import AddressRow from '../../shared/rows/AddressRow';
+import ContactsRow from '../../shared/rows/ContactsRow';
+import LanguageRow from '../../shared/rows/LanguageRow';
 import KvButton from '../../components/common/KvButton';
 import KvElement from '../../components/common/KvElement';
 import KvItemView from '../../components/common/KvItemView';
@@ -28,11 +28,12 @@ import {
   textbar,
   textcolor,
 } from '../../components/common/theme';
-import { closeMenuPreview, showListLang, showLocation, showMenuPreview, showReviews } from '../../core/navigation/actions';
+import { closeMenuPreview, showLocation, showMenuPreview, showReviews } from '../../core/navigation/actions';
 import { useSceneNavigation } from '../../core/navigation/useSceneNavigation';
+import { showListLang } from '../../shared/scenes';
 import { distance } from '../../core/rest/geo';
 import { serviceUrl } from '../../core/rest/paths';
-import ScheduleRow from '../../core/rows/ScheduleRow';
+import ScheduleRow from '../../shared/rows/ScheduleRow';
 import StillWaiting from '../../core/StillWaiting';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { t } from '../../core/strings';

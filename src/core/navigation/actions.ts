@@ -6,7 +6,7 @@ import type { ResumeRecord } from './reducer';
 import type { SceneKey, TabKey } from './sceneTable';
 
 /** Opens `scene`, then dispatches `action`: the order the screens expect for most scenes. */
-const sceneFirst =
+export const sceneFirst =
   (scene: PlainRouteKey, action: AppAction): AppThunk =>
   (dispatch, _getState, { navigator }) => {
     navigator.push(scene);
@@ -14,7 +14,7 @@ const sceneFirst =
   };
 
 /** Dispatches `action`, then opens `scene`: for scenes that read what the action sets. */
-const dispatchFirst =
+export const dispatchFirst =
   (scene: PlainRouteKey, action: AppAction): AppThunk =>
   (dispatch, _getState, { navigator }) => {
     dispatch(action);
@@ -57,11 +57,7 @@ export const showLinkOperator = (options: { replace?: boolean } = {}) =>
 export const showRegister = (nexttype: string | null, store: ResumeRecord | null) =>
   sceneFirst('register', { type: T.SHOW_REGISTER, payload: nexttype, store });
 
-export const showViewService = (id: number, index: number, viewMode: number) =>
-  dispatchFirst('viewservice', { type: T.SHOW_VIEW_SERVICE, payload: id, index, viewMode });
 export const showNewService = () => sceneFirst('editservice', { type: T.SHOW_NEW_SERVICE });
-export const showEditService = (id: number, index: number) =>
-  dispatchFirst('editservice', { type: T.SHOW_EDIT_SERVICE, payload: id, index });
 export const showPhotoDescription = (image: PayloadOf<typeof T.SHOW_PHOTO_DESCRIPTION>) =>
   dispatchFirst('descimage', { type: T.SHOW_PHOTO_DESCRIPTION, payload: image });
 export const showSubtypes = () => sceneFirst('subtypes', { type: T.SHOW_SUBTYPES });
@@ -70,7 +66,6 @@ export const showCalendarWork = (isNew: boolean, calendar: PayloadOf<typeof T.SH
 export const showEditPrice = () => sceneFirst('editprice', { type: T.SHOW_EDIT_PRICE });
 export const showCurrency = () => sceneFirst('currency', { type: T.SHOW_CURRENCY });
 export const showContacts = () => sceneFirst('editcontact', { type: T.SHOW_CONTACTS });
-export const showListLang = () => sceneFirst('listlang', { type: T.SHOW_LANG });
 export const showLocation = () => sceneFirst('location', { type: T.SHOW_LOCATION });
 export const showLocationTrack = () => sceneFirst('locationTrack', { type: T.SHOW_LOCATION_TRACK });
 export const openFileDialog = () => sceneFirst('filedialog', { type: T.OPEN_FILE_DIALOG });

@@ -12,6 +12,7 @@ import type { PlainRouteKey } from './navigator';
 import { startPush } from '../../account/push/actions';
 import { errorLocation, getLocation } from '../../geo/position/actions';
 import { foreignAction } from '../../testing/actions';
+import * as scenes from '../../shared/scenes';
 
 describe('router slice', () => {
   const image = { id: 0, id_service: 0, uri: 'blob:1', desc: {} };
@@ -55,7 +56,7 @@ describe('router slice', () => {
 
 describe('navigation creators ask for their scene before or after their action', () => {
   /** Runs a creator's thunk, noting actions and scene requests in the order they happen. */
-  function run(thunk: ReturnType<typeof nav.showViewService>) {
+  function run(thunk: ReturnType<typeof nav.showReviews>) {
     const fake = fakeServices();
     const store = makeStore(fake.services);
     const order: string[] = [];
@@ -73,14 +74,14 @@ describe('navigation creators ask for their scene before or after their action',
   }
 
   it.each([
-    ['showViewService', nav.showViewService(7, 2, 1), ['action:show_view_service', 'scene:viewservice']],
-    ['showEditService', nav.showEditService(7, 2), ['action:show_edit_service', 'scene:editservice']],
+    ['showViewService', scenes.showViewService(7, 2, 1), ['action:show_view_service', 'scene:viewservice']],
+    ['showEditService', scenes.showEditService(7, 2), ['action:show_edit_service', 'scene:editservice']],
     ['showReviews', nav.showReviews(), ['action:show_reviews', 'scene:reviews']],
     ['showChangePassword', nav.showChangePassword(), ['action:show_change_password', 'scene:changePasswordRoot']],
     ['showForgotPassword', nav.showForgotPassword(), ['action:show_forgot_password', 'scene:forgotPassword']],
     ['showNewService', nav.showNewService(), ['scene:editservice', 'action:show_new_service']],
     ['showSubtypes', nav.showSubtypes(), ['scene:subtypes', 'action:show_subtypes']],
-    ['showListLang', nav.showListLang(), ['scene:listlang', 'action:show_lang']],
+    ['showListLang', scenes.showListLang(), ['scene:listlang', 'action:show_lang']],
     ['showRegister', nav.showRegister(T.ADD_TO_CART, { id_service: 1, id_price: 2 }), ['scene:register', 'action:show_register']],
   ])('%s', (_, thunk, order) => {
     expect(run(thunk).order).toEqual(order);

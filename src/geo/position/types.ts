@@ -1,9 +1,9 @@
 import type * as T from '../../core/actionTypes';
-import type { PositionRecord } from '../../core/records/geo';
-import type { Track } from '../../core/records/track';
+import type { PositionRecord } from '../../shared/records/geo';
+import type { Track } from '../../shared/records/track';
 import type { NoMembers } from '../../core/store/action';
 
-export type { MapType, PickedPlace, PlaceRecord, PositionRecord } from '../../core/records/geo';
+export type { MapType, PickedPlace, PlaceRecord, PositionRecord } from '../../shared/records/geo';
 
 // The actions this part dispatches, with their members.
 declare module '../../core/store/action' {

@@ -1,8 +1,8 @@
 import type * as T from '../../core/actionTypes';
-import type { TrackPoint } from '../../core/records/track';
+import type { TrackPoint } from '../../shared/records/track';
 import type { NoMembers } from '../../core/store/action';
 
-export type { Track, TrackPoint } from '../../core/records/track';
+export type { Track, TrackPoint } from '../../shared/records/track';
 
 // The actions this part dispatches, with their members.
 declare module '../../core/store/action' {

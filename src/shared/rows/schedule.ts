@@ -1,4 +1,4 @@
-import { t, type StringKey } from '../strings';
+import { t, type StringKey } from '../../core/strings';
 import type { CalendarRecord, MonthsRecord, WeekRecord } from '../records/service';
 
 /** Months as the schedule lists them: the winter that starts the year first. */

@@ -1,6 +1,6 @@
 import KvElement from '../../components/common/KvElement';
 import type { PlaceRecord } from '../records/geo';
-import { t } from '../strings';
+import { t } from '../../core/strings';
 import { SectionLine, SectionPlaceholder } from './SectionLine';
 
 export interface AddressRowProps {

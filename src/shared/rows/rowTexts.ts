@@ -1,6 +1,6 @@
 import type { ServiceRecord } from '../records/service';
-import { distance } from '../rest/geo';
-import { t } from '../strings';
+import { distance } from '../../core/rest/geo';
+import { t } from '../../core/strings';
 
 interface Position {
   latitude: number;

@@ -1,5 +1,5 @@
 import KvElement from '../../components/common/KvElement';
-import { t } from '../strings';
+import { t } from '../../core/strings';
 import type { CalendarRecord } from '../records/service';
 import { weekText, yearText } from './schedule';
 import { SectionLine } from './SectionLine';

@@ -4,16 +4,16 @@ import { Provider } from 'react-redux';
 import type { ServiceRecord } from '../records/service';
 import { initialTree, type RootState } from '../../app/slices';
 import { makeStore } from '../../app/store';
-import { showEditService, showViewService } from '../navigation/actions';
-import { setLanguage } from '../strings';
+import { showEditService, showViewService } from '../scenes';
+import { setLanguage } from '../../core/strings';
 import { fakeServices } from '../../testing/fakeServices';
 import { distanceText, priceText, reviewsText, rowTitle } from './rowTexts';
 import ServiceRow, { type ServiceRowMode } from './ServiceRow';
 
 jest.mock('@expo/vector-icons/FontAwesome', () => require('../../components/common/iconStub'));
 // The real creators, watched for their arguments.
-jest.mock('../navigation/actions', () => {
-  const actual = jest.requireActual('../navigation/actions');
+jest.mock('../scenes', () => {
+  const actual = jest.requireActual('../scenes');
   return { ...actual, showViewService: jest.fn(actual.showViewService), showEditService: jest.fn(actual.showEditService) };
 });
 

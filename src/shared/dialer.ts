@@ -1,4 +1,4 @@
-import type { AppThunk } from './store';
+import type { AppThunk } from '../core/store';
 
 /** Opens the dialer with a number (a tourist's in the cart, a provider's in the view). */
 export const callPhone =

@@ -1,12 +1,12 @@
-import * as api from './api';
-import * as T from './actionTypes';
+import * as api from '../core/api';
+import * as T from '../core/actionTypes';
 import type { ServiceRecord } from './records/service';
-import type { AppThunk } from './store';
-import type { NoMembers } from './store/action';
-import { t } from './strings';
+import type { AppThunk } from '../core/store';
+import type { NoMembers } from '../core/store/action';
+import { t } from '../core/strings';
 
 // The load of one service, for the form and for the view; the service slice takes the answer.
-declare module './store/action' {
+declare module '../core/store/action' {
   interface ActionRegistry {
     [T.GET_SERVICE]: NoMembers;
     [T.GET_SERVICE_SUCCESS]: { payload: ServiceRecord[] };

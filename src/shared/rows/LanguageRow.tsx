@@ -1,5 +1,5 @@
 import KvElement from '../../components/common/KvElement';
-import { t } from '../strings';
+import { t } from '../../core/strings';
 import { SectionLine } from './SectionLine';
 
 export interface LanguageRowProps {

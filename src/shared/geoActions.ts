@@ -1,11 +1,11 @@
 import type { PlacePickerOptions } from '../platform/types';
-import * as T from './actionTypes';
+import * as T from '../core/actionTypes';
 import type { MapType, PickedPlace } from './records/geo';
-import type { AppAction, AppThunk } from './store';
+import type { AppAction, AppThunk } from '../core/store';
 
 // Creators of the geo slice that the service form and the map of services call as well.
 
-declare module './store/action' {
+declare module '../core/store/action' {
   interface ActionRegistry {
     [T.CONFIRM_GMPLACE_NAME]: { payload: PickedPlace };
     [T.CHANGE_MAP_TYPE]: { payload: MapType };

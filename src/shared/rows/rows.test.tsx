@@ -7,7 +7,7 @@ import { makeStore } from '../../app/store';
 import { fakeServices } from '../../testing/fakeServices';
 import type { PlaceRecord } from '../records/geo';
 import { allYearCalendar, CONTACT_MEMBERS, type CalendarRecord, type ContactRecord } from '../records/service';
-import { setLanguage } from '../strings';
+import { setLanguage } from '../../core/strings';
 import AddressRow from './AddressRow';
 import ContactsRow, { phoneColor } from './ContactsRow';
 import LanguageRow from './LanguageRow';

@@ -16,11 +16,11 @@ import {
   labelcolor,
   textcolor,
 } from '../../components/common/theme';
-import { showEditService, showViewService } from '../navigation/actions';
+import { showEditService, showViewService } from '../scenes';
 import type { ServiceRecord } from '../records/service';
-import { selectContentLanguage } from '../startup/selectors';
-import { useAppDispatch, useAppSelector, type RootState } from '../store';
-import { useDoublePressGuard } from '../useDoublePressGuard';
+import { selectContentLanguage } from '../../core/startup/selectors';
+import { useAppDispatch, useAppSelector, type RootState } from '../../core/store';
+import { useDoublePressGuard } from '../../core/useDoublePressGuard';
 import { distanceText, priceText, reviewsText, rowTitle } from './rowTexts';
 
 /** The device's last fix; 0, 0 until the first one. */

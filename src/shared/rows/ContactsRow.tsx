@@ -1,7 +1,7 @@
 import KvElement from '../../components/common/KvElement';
 import { callPhone } from '../dialer';
-import { useAppDispatch } from '../store';
-import { t, type StringKey } from '../strings';
+import { useAppDispatch } from '../../core/store';
+import { t, type StringKey } from '../../core/strings';
 import { CONTACT_MEMBERS } from '../records/service';
 import type { ContactRecord } from '../records/service';
 import { SectionLine, SectionPlaceholder } from './SectionLine';

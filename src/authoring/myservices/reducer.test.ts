@@ -51,8 +51,6 @@ describe('services reducer', () => {
 
   it.each<[string, AppAction]>([
     ['a delete of a service not in the list', { type: T.DELETE_SERVICE_SUCCESS, payload: { id: 99 } }],
-    ['a delete answer without an id', { type: T.DELETE_SERVICE_SUCCESS, payload: null }],
-    ['a delete answer with a text id', { type: T.DELETE_SERVICE_SUCCESS, payload: { id: '2' } }],
     ['an action of another slice', { type: T.GET_SERVICE }],
     ['an undeclared action', foreignAction('@@redux/INIT')],
   ])('%s returns the same slice', (_, action) => {

@@ -20,13 +20,6 @@ export const initialState: ServicesState = {
   toplist: emptyPagedList<ServiceRecord>(),
 };
 
-/** The id a delete answer names, when it names one. */
-function deletedId(answer: unknown): number | undefined {
-  if (answer === null || typeof answer !== 'object') return undefined;
-  const id = (answer as { id?: unknown }).id;
-  return typeof id === 'number' ? id : undefined;
-}
-
 export function servicesReducer(state: ServicesState = initialState, action: AppAction): ServicesState {
   switch (action.type) {
     case T.GET_SERVICE_LIST:
@@ -36,8 +29,8 @@ export function servicesReducer(state: ServicesState = initialState, action: App
     case T.GET_SERVICE_LIST_FAIL:
       return { toplist: pageFailed(state.toplist, action.payload) };
     case T.DELETE_SERVICE_SUCCESS: {
-      const id = deletedId(action.payload);
-      if (id === undefined || !state.toplist.rows.some((row) => row.id === id)) return state;
+      const { id } = action.payload;
+      if (!state.toplist.rows.some((row) => row.id === id)) return state;
       return { toplist: { ...state.toplist, rows: state.toplist.rows.filter((row) => row.id !== id) } };
     }
     default:

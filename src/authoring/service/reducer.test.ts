@@ -447,9 +447,9 @@ describe('saving and publication', () => {
     [{ type: T.UPDATE_SERVICE_ERROR, payload: 'e2' }, { servicestatus: { loading: false, error: 'e2' } }],
     [{ type: T.DELETE_SERVICE_FAIL, payload: 'e3' }, { servicestatus: { loading: false, error: 'e3' } }],
     [{ type: T.UNPUBLISH_SERVICE_FAIL, payload: 'e4' }, { servicestatus: { loading: false, error: 'e4' } }],
-    [{ type: T.INSERT_SERVICE_SUCCESS, payload: {} }, { servicestatus: { loading: false, error: '' }, editedService: false, publish: true }],
+    [{ type: T.INSERT_SERVICE_SUCCESS, payload: { id: 0 } }, { servicestatus: { loading: false, error: '' }, editedService: false, publish: true }],
     [{ type: T.UPDATE_SERVICE_SUCCESS, payload: {} }, { servicestatus: { loading: false, error: '' }, editedService: false, publish: true }],
-    [{ type: T.DELETE_SERVICE_SUCCESS, payload: {} }, { servicestatus: { loading: false, error: '' }, editedService: false }],
+    [{ type: T.DELETE_SERVICE_SUCCESS, payload: { id: 9 } }, { servicestatus: { loading: false, error: '' }, editedService: false }],
     [{ type: T.UNPUBLISH_SERVICE_SUCCESS, payload: {} }, { servicestatus: { loading: false, error: '' }, publish: false }],
     [{ type: T.PREVIEW_SERVICE_SUCCESS, payload: '', preview: 0 }, { preview: 0 }],
   ])('%o', (action, expected) => {
@@ -465,12 +465,8 @@ describe('saving and publication', () => {
     expect(state.id_service).toBe(5);
   });
 
-  it.each([
-    ['no answer body', null],
-    ['no id', {}],
-    ['an id of 0', { id: 0 }],
-  ])('an insert answer with %s leaves the id as it was', (_, payload) => {
-    const state = run([{ type: T.SHOW_NEW_SERVICE }, { type: T.INSERT_SERVICE }, { type: T.INSERT_SERVICE_SUCCESS, payload }]);
+  it('an insert answer with an id of 0 leaves the id as it was', () => {
+    const state = run([{ type: T.SHOW_NEW_SERVICE }, { type: T.INSERT_SERVICE }, { type: T.INSERT_SERVICE_SUCCESS, payload: { id: 0 } }]);
     expect(state.id_service).toBe(0);
   });
 

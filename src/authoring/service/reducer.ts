@@ -312,8 +312,8 @@ export function serviceReducer(state: ServiceState = initialState, action: AppAc
       return failed(state, action.payload);
     case T.INSERT_SERVICE_SUCCESS: {
       // The stored service's id: saving again updates it instead of inserting another.
-      const id = isRecord(action.payload) ? whole(action.payload.id) : 0;
-      const id_service = Number.isInteger(id) && id > 0 ? id : state.id_service;
+      const { id } = action.payload;
+      const id_service = id > 0 ? id : state.id_service;
       return { ...state, id_service, editedService: action.stillEdited === true, servicestatus: succeeded, publish: true };
     }
     case T.UPDATE_SERVICE_SUCCESS:

@@ -1,4 +1,4 @@
-import type { ServiceBody } from '../../../contract';
+import type { DeletedAnswer, ServiceBody } from '../../../contract';
 import type * as T from '../../core/actionTypes';
 import type { RatingAnswer } from '../../shared/records/review';
 import type {
@@ -7,6 +7,7 @@ import type {
   CurrencyRecord,
   GalleryImage,
   LangText,
+  ServiceRecord,
   ServiceTypeRecord,
 } from '../../shared/records/service';
 import type { LanguageRecord } from '../../core/startup/types';
@@ -66,13 +67,13 @@ declare module '../../core/store/action' {
     [T.POST_IMAGE_ERROR]: { payload: string };
     [T.INSERT_SERVICE]: NoMembers;
     /** `stillEdited`: the service was edited again while the record was on its way. */
-    [T.INSERT_SERVICE_SUCCESS]: { payload: unknown; stillEdited?: boolean };
+    [T.INSERT_SERVICE_SUCCESS]: { payload: ServiceRecord; stillEdited?: boolean };
     [T.INSERT_SERVICE_ERROR]: { payload: string };
     [T.UPDATE_SERVICE]: NoMembers;
     [T.UPDATE_SERVICE_SUCCESS]: { payload: unknown; stillEdited?: boolean };
     [T.UPDATE_SERVICE_ERROR]: { payload: string };
     [T.DELETE_SERVICE]: NoMembers;
-    [T.DELETE_SERVICE_SUCCESS]: { payload: unknown };
+    [T.DELETE_SERVICE_SUCCESS]: { payload: DeletedAnswer };
     [T.DELETE_SERVICE_FAIL]: { payload: string };
     [T.UNPUBLISH_SERVICE]: NoMembers;
     [T.UNPUBLISH_SERVICE_SUCCESS]: { payload: unknown };

@@ -183,6 +183,7 @@ describe('answers that are lists', () => {
 describe('what the checker will not be fooled by', () => {
   it.each<[string, TSchema, unknown]>([
     ['a fraction where an id belongs', wire.DeletedAnswer, { id: 1.5 }],
+    ['a text where an id belongs', wire.DeletedAnswer, { id: '2' }],
     ['a numeric text where a number belongs', wire.RatingAnswer, { id: 1, avg: '4.5' }],
     ['a list where a record belongs', wire.UploadAnswer, ['https://h', 'uploads/a.jpg']],
     ['a record whose member is inherited, not its own', wire.DeletedAnswer, Object.create({ id: 1 })],
@@ -224,6 +225,9 @@ describe('what an older server leaves out or null, mended before the check', () 
     ['a member of the wrong kind', wire.ServiceRecord, { ...service, price: 'x' }],
     ['a text that is no number where a number belongs', wire.RatingAnswer, { id: 'x', avg: 4 }],
     ['a number where a text belongs', wire.CartItem, { ...cartItem, price: 1500 }],
+    ['a delete answer that is no record', wire.DeletedAnswer, null],
+    ['an insert answer without a body', wire.ServiceRecord, null],
+    ['an insert answer without an id', wire.ServiceRecord, {}],
   ])('%s stays unreadable', (_, schema, value) => {
     expect(mendedRecord(schema)(JSON.parse(JSON.stringify(value)))).toEqual({ ok: false });
   });

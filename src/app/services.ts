@@ -15,6 +15,7 @@ import { createPhoneAuth } from '../platform/phoneAuth';
 import { photoUpload } from '../platform/photoUpload';
 import { push } from '../platform/push';
 import { secrets } from '../platform/secrets';
+import { share } from '../platform/share';
 import { createSharedStorage } from '../platform/sharedStorage';
 import { storage } from '../platform/storage';
 import { featureSteps } from './featureSteps';
@@ -38,6 +39,7 @@ export function deviceServices(getHost: () => string): Services {
     phoneAuth: createPhoneAuth({ firebaseConfigured: FIREBASE_CONFIGURED, server }),
     backKey,
     dialer,
+    share,
     sharedStorage: createSharedStorage({ server, noAccessText: () => t('storageNoAccess') }),
     imagePicker,
     photoUpload,

@@ -252,3 +252,10 @@ export type XmlReading = { ok: true; root: XmlElement | null } | { ok: false; de
 export interface XmlParser {
   parse(text: string): XmlReading;
 }
+
+/** How a share ended: sent through the system's sheet, put on the clipboard, given up, or not possible. */
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed' | 'failed';
+export interface ShareFacility {
+  /** Offers a link with its title to the other apps of the device, or copies it where none can take it. */
+  shareLink(link: { url: string; title: string }): Promise<ShareOutcome>;
+}

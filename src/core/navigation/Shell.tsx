@@ -27,10 +27,12 @@ import {
 import { useAppDispatch, useAppStore, type AppThunk } from '../store';
 import type { Services } from '../store/services';
 import { t } from '../strings';
-import { changeTab, returnToServices, routerSceneChange } from './actions';
+import { PUBLIC_URL } from '../config';
+import { changeTab, returnToServices, routerSceneChange, showViewService } from './actions';
 import { handleBackKey } from './backKey';
 import DrawerMenu from './DrawerMenu';
 import KvTabIcon from './KvTabIcon';
+import { appLinking, documentTitleOf, isLaunchScene, takePendingService } from './linking';
 import { currentScene, flushWaiting, navigationRef, subscribeSceneOptions } from './navigationRef';
 import type { SceneOptions } from './navigator';
 import PlaceholderScreen from './PlaceholderScreen';
@@ -293,6 +295,9 @@ const navigationTheme = {
   },
 } as const;
 
+const linking = appLinking([PUBLIC_URL]);
+const documentTitle = { formatter: (options: { title?: string } | undefined, route: { name: string } | undefined) => documentTitleOf(route?.name, options?.title) };
+
 /**
  * The scene table, the drawer and the tabs, drawn with the screens given; the shell reports every
  * scene change into the store.
@@ -322,6 +327,11 @@ export function createShell({ screens, start, reloadServices }: ShellParts): Com
         lastScene.current = scene;
         dispatch(routerSceneChange(scene));
       }
+      // A link that came during the launch step opens its service once the step has led past it.
+      if (scene && !isLaunchScene(scene)) {
+        const linked = takePendingService();
+        if (linked !== null) dispatch(showViewService(linked, 0, 0));
+      }
     };
 
     return (
@@ -333,6 +343,8 @@ export function createShell({ screens, start, reloadServices }: ShellParts): Com
             report();
           }}
           onStateChange={report}
+          linking={linking}
+          documentTitle={documentTitle}
           theme={navigationTheme}
         >
           <Root.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: bgcolor } }}>

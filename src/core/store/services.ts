@@ -14,6 +14,7 @@ import type {
   PushFacility,
   SecretStorage,
   SharedStorage,
+  ShareFacility,
 } from '../../platform/types';
 import type { ResumeRecord } from '../navigation/reducer';
 import type { Dialog, Fetch, Navigator } from '../ports';
@@ -57,6 +58,8 @@ export interface Services {
   backKey: BackKey;
   /** The phone dialer. */
   dialer: Dialer;
+  /** Sends a link to another app (the share sheet, or the clipboard on the web). */
+  share: ShareFacility;
   /** Folders and GPX files of the phone's shared storage. */
   sharedStorage: SharedStorage;
   /** The photo library with cropping. */

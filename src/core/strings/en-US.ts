@@ -247,6 +247,11 @@ export const enUS = {
   sceneError: 'Something went wrong on this screen',
   sceneRetry: 'Try again',
   sceneToSearch: 'Go to search',
+  shareService: 'Share',
+  linkCopied: 'Link copied',
+  shareFailed: 'The link could not be shared',
+  serviceGone: 'This service is no longer offered',
+  serviceGoneHint: 'Its provider may have withdrawn or removed it. Other services are waiting in the search.',
 } as const;
 
 export type StringKey = keyof typeof enUS;

@@ -248,6 +248,11 @@ export const ru = {
   sceneError: 'На этом экране что-то пошло не так',
   sceneRetry: 'Попробовать ещё раз',
   sceneToSearch: 'Перейти к поиску',
+  shareService: 'Поделиться',
+  linkCopied: 'Ссылка скопирована',
+  shareFailed: 'Не удалось поделиться ссылкой',
+  serviceGone: 'Эта услуга больше не предлагается',
+  serviceGoneHint: 'Возможно, поставщик снял её с публикации или удалил. Другие услуги ждут вас в поиске.',
 } as const satisfies Record<StringKey, string>;
 
 export default ru;

@@ -21,6 +21,7 @@ import { registerBasemapRoutes } from './routes/basemap';
 import { registerPushRoutes } from './routes/push';
 import { registerReferenceRoutes } from './routes/reference';
 import { registerReviewRoutes } from './routes/reviews';
+import { registerSharingRoutes } from './routes/sharing';
 import { noCacheByDefault, registerStatic, webAppFallback } from './routes/static';
 import { registerUploadRoutes } from './routes/upload';
 import { seedDemoData } from './seed';
@@ -219,6 +220,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   registerReviewRoutes(app);
   registerAuthoringRoutes(app);
   await registerUploadRoutes(app);
+  registerSharingRoutes(app);
   registerStatic(app, { webDir, uploadsDir });
   schedulePhotoSweep(app);
   return app;

@@ -6,6 +6,7 @@ import { serverAccess } from '../core/rest/access';
 import type { Services } from '../core/store/services';
 import { createPlacePicker } from '../platform/places';
 import { appLifecycle } from '../platform/appLifecycle';
+import { appLinks } from '../platform/appLinks';
 import { backKey } from '../platform/backKey';
 import { dialer } from '../platform/dialer';
 import { imagePicker } from '../platform/imagePicker';
@@ -40,6 +41,7 @@ export function deviceServices(getHost: () => string): Services {
     backKey,
     dialer,
     share,
+    links: appLinks,
     sharedStorage: createSharedStorage({ server, noAccessText: () => t('storageNoAccess') }),
     imagePicker,
     photoUpload,

@@ -84,6 +84,7 @@ export function fakeServices(answer: (url: string, method: string) => FakeAnswer
         dialled.push(phone);
       },
     },
+    links: { initialUrl: async () => null, subscribe: () => () => {} },
     share: {
       shareLink: async (link) => {
         shared.push(link);

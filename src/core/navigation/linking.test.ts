@@ -1,22 +1,14 @@
-import { findFocusedRoute, getStateFromPath } from '@react-navigation/native';
+import { findFocusedRoute, getPathFromState, getStateFromPath } from '@react-navigation/native';
 
 import { setLanguage } from '../strings';
-import { appLinking, documentTitleOf, linkPath, linkState, serviceIdOfPath, servicePath, takePendingService } from './linking';
+import { appLinking, documentTitleOf, keepLinkForLater, serviceIdOfPath, serviceIdOfUrl, servicePath, takePendingService } from './linking';
 
-let mockShown: string | null = null;
-jest.mock('./navigationRef', () => ({
-  navigationRef: {
-    isReady: () => mockShown !== null,
-    getCurrentRoute: () => (mockShown === null ? undefined : { name: mockShown }),
-  },
-}));
+type State = Parameters<typeof getPathFromState>[0];
 
-const { config } = appLinking(['https://koravel.example']);
-type LinkedState = Parameters<typeof linkPath>[0];
-const pathOf = (state: unknown) => linkPath(state as LinkedState, config);
+const linking = appLinking(['https://koravel.example'], true);
+const { config } = linking;
 
 afterEach(() => {
-  mockShown = null;
   takePendingService();
   setLanguage('en-US');
 });
@@ -43,45 +35,47 @@ describe('service addresses', () => {
   });
 });
 
-describe('links past the launch step', () => {
+describe('addresses of the scenes', () => {
   it('a service address opens the view with the id as a number, above the root', () => {
-    mockShown = 'search';
-    const state = linkState('/service/31', config);
+    const state = getStateFromPath('/service/31', config);
     expect(state?.routes[0]).toMatchObject({ name: 'viewservice', state: { routes: [{ name: 'viewservice1', params: { id: 31 } }] } });
-    expect(takePendingService()).toBeNull();
+    expect(getPathFromState(state as State, config)).toBe('/service/31');
   });
 
-  it('the view and the tabs have addresses of their own, the search the root', () => {
-    mockShown = 'search';
-    const view = getStateFromPath('/service/31', config);
-    expect(pathOf(view)).toBe('/service/31');
-    const cart = linkState('/cart', config);
-    expect(cart && findFocusedRoute(cart)?.name).toBe('cart');
-    expect(pathOf(cart)).toBe('/cart');
-    const search = linkState('/', config);
-    expect(search && findFocusedRoute(search)?.name).toBe('search');
+  it.each([
+    ['/', 'search'],
+    ['/cart', 'cart'],
+    ['/map', 'map'],
+  ])('%s is the tab of %s, and back', (path, scene) => {
+    const state = getStateFromPath(path, config);
+    expect(state && findFocusedRoute(state)?.name).toBe(scene);
+    expect(getPathFromState(state as State, config)).toBe(path);
+  });
+
+  it('React Navigation takes addresses only once the launch step is through', () => {
+    expect(appLinking(['https://koravel.example'], false).enabled).toBe(false);
+    expect(linking.enabled).toBe(true);
   });
 });
 
 describe('links during the launch step', () => {
-  it.each([null, 'launch1', 'prospect2'])('shown %s: the link waits and its service opens later, once', (shown) => {
-    mockShown = shown;
-    expect(linkState('/service/31', config)).toBeUndefined();
+  it.each<[string, number | null]>([
+    ['https://koravel.example/service/31', 31],
+    ['http://127.0.0.1:41400/service/31?from=mail', 31],
+    ['/service/31', 31],
+    ['https://koravel.example/cart', null],
+    ['not an address at all %%', null],
+  ])('%s waits as service %p, taken once', (url, id) => {
+    expect(keepLinkForLater(url)).toBe(id !== null);
+    expect(serviceIdOfUrl(url)).toBe(id);
+    expect(takePendingService()).toBe(id);
+    expect(takePendingService()).toBeNull();
+  });
+
+  it('a later link that names no service keeps the earlier one', () => {
+    keepLinkForLater('https://koravel.example/service/31');
+    keepLinkForLater('https://koravel.example/');
     expect(takePendingService()).toBe(31);
-    expect(takePendingService()).toBeNull();
-  });
-
-  it('an address that names no service leaves nothing waiting', () => {
-    expect(linkState('/cart', config)).toBeUndefined();
-    expect(takePendingService()).toBeNull();
-  });
-
-  it('the address bar keeps the opened address until the step leads past it', () => {
-    linkState('/service/31', config);
-    const launch = { index: 0, routes: [{ name: 'launch', state: { index: 0, routes: [{ name: 'launch1' }] } }] };
-    expect(pathOf(launch)).toBe('/service/31');
-    const main = getStateFromPath('/', config);
-    expect(pathOf(main)).toBe('/');
   });
 });
 

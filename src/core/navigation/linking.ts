@@ -1,12 +1,6 @@
-import {
-  findFocusedRoute,
-  getPathFromState as pathFromState,
-  getStateFromPath as stateFromPath,
-  type LinkingOptions,
-} from '@react-navigation/native';
+import type { LinkingOptions } from '@react-navigation/native';
 
 import { t } from '../strings';
-import { navigationRef } from './navigationRef';
 import { rootStackList, sceneOf, stackOfScene, tabList, type ParamList, type SceneKey } from './sceneTable';
 
 /** The address of a service, below the app's public address. */
@@ -24,10 +18,24 @@ export function serviceIdOfPath(path: string): number | null {
 const launchStacks = new Set(['launch', 'prospect']);
 export const isLaunchScene = (scene: SceneKey | null): boolean => scene === null || launchStacks.has(stackOfScene(scene) ?? '');
 
+/** The service an opened address names (a whole https address, or a path), else null. */
+export function serviceIdOfUrl(url: string): number | null {
+  try {
+    return serviceIdOfPath(new URL(url, 'https://app.invalid').pathname);
+  } catch {
+    return null;
+  }
+}
+
 /** The service of a link that came before the launch step was through. */
 let pending: number | null = null;
-/** The address the page was opened at, kept in the address bar while the launch step runs. */
-let openedAt: string | null = null;
+
+/** Keeps the service of a link opened during the launch step; true when the address names one. */
+export function keepLinkForLater(url: string): boolean {
+  const id = serviceIdOfUrl(url);
+  if (id !== null) pending = id;
+  return id !== null;
+}
 
 /** Takes the service a link asked for while the launch step ran, once. */
 export function takePendingService(): number | null {
@@ -35,11 +43,6 @@ export function takePendingService(): number | null {
   pending = null;
   return id;
 }
-
-const shownScene = (): SceneKey | null => {
-  const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
-  return route ? sceneOf(route.name) : null;
-};
 
 /**
  * Paths of the scenes a user may keep or send: the tabs and the service view. The others get
@@ -63,39 +66,14 @@ const screens = {
   },
 };
 
-type StateOfPath = typeof stateFromPath;
-type PathOfState = typeof pathFromState;
-
 /**
- * An address opened before the launch step is through names no state: the step runs first (its
- * routing rules decide where it leads), and a service it names is opened after it.
+ * Deep links of the app: `prefixes` are the https addresses that open it (the public one). They
+ * are `enabled` once the launch step is through: until then the address and the browser's history
+ * stay as they were (the launch and onboarding pages are no entries to go back to), and the
+ * shell keeps a service link for later (keepLinkForLater).
  */
-export const linkState: StateOfPath = (path, options) => {
-  if (isLaunchScene(shownScene())) {
-    openedAt ??= path;
-    const id = serviceIdOfPath(path);
-    if (id !== null) pending = id;
-    return undefined;
-  }
-  return stateFromPath(path, options);
-};
-
-/** While the launch step runs the address bar keeps the address the page was opened at. */
-export const linkPath: PathOfState = (state, options) => {
-  const focused = findFocusedRoute(state);
-  const scene = focused ? sceneOf(focused.name) : null;
-  if (openedAt !== null && isLaunchScene(scene)) return openedAt;
-  return pathFromState(state, options);
-};
-
-/** Deep links of the app: `prefixes` are the https addresses that open it (the public one). */
-export function appLinking(prefixes: string[]): LinkingOptions<ParamList> {
-  return {
-    prefixes,
-    config: { screens },
-    getStateFromPath: linkState,
-    getPathFromState: linkPath,
-  };
+export function appLinking(prefixes: string[], enabled: boolean): LinkingOptions<ParamList> {
+  return { enabled, prefixes, config: { screens } };
 }
 
 const APP_NAME = 'Koravel';

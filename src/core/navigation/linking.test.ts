@@ -1,9 +1,18 @@
 import { findFocusedRoute, getPathFromState, getStateFromPath } from '@react-navigation/native';
 
+// The server's own list of the first path segments it keeps for the API (its file serving left out).
+import { isApiPath } from '../../../server/routes/static';
+
 import { setLanguage } from '../strings';
+import { rootStackList, tabList } from './sceneTable';
 import { appLinking, documentTitleOf, keepLinkForLater, serviceIdOfPath, serviceIdOfUrl, servicePath, takePendingService } from './linking';
 
 type State = Parameters<typeof getPathFromState>[0];
+
+
+jest.mock('@fastify/static', () => ({}));
+jest.mock('../../../server/photoStore', () => ({}));
+jest.mock('../../../server/renditions', () => ({}));
 
 const linking = appLinking(['https://koravel.example'], true);
 const { config } = linking;
@@ -44,12 +53,31 @@ describe('addresses of the scenes', () => {
 
   it.each([
     ['/', 'search'],
-    ['/cart', 'cart'],
+    ['/requests', 'cart'],
+    ['/requests/past', 'history'],
+    ['/my-services', 'services'],
     ['/map', 'map'],
-  ])('%s is the tab of %s, and back', (path, scene) => {
+    ['/sign-in', 'register1'],
+    ['/editservice/editprice', 'editprice'],
+  ])('%s is the scene %s, and back', (path, scene) => {
     const state = getStateFromPath(path, config);
     expect(state && findFocusedRoute(state)?.name).toBe(scene);
     expect(getPathFromState(state as State, config)).toBe(path);
+  });
+
+  it('no scene has an address the server keeps for its API, where a reload would not find the app', () => {
+    const routes: object[] = [
+      ...rootStackList.flatMap((stack): object[] =>
+        stack.key === 'main'
+          ? tabList.map((tab) => ({ name: 'main', state: { routes: [{ name: 'tabbar', state: { routes: [{ name: tab.key, state: { routes: [{ name: tab.scene }] } }] } }] } }))
+          : stack.scenes.map((scene) => ({ name: stack.key, state: { routes: [{ name: scene.key, params: scene.key === 'viewservice1' ? { id: 3 } : undefined }] } })),
+      ),
+    ];
+    const clashes = routes
+      .map((route) => getPathFromState({ routes: [route] } as State, config))
+      .filter((path) => path !== '/' && (isApiPath(path) || !path.startsWith('/')));
+    // The service view's own address is the one the server answers with the app's page.
+    expect(clashes).toEqual(['/service/3']);
   });
 
   it('React Navigation takes addresses only once the launch step is through', () => {

@@ -44,11 +44,20 @@ export function takePendingService(): number | null {
   return id;
 }
 
+/** Paths of the tabs, the first at the root; none starts like a path of the API, so a reload gets the app. */
+const tabPaths: Record<string, string> = { search: '', map: 'map', cart: 'requests', history: 'requests/past', services: 'my-services' };
+
 /**
- * Paths of the scenes a user may keep or send: the tabs and the service view. The others get
- * their names, and a reload of any of them starts at the launch step as every start does.
+ * Paths of the scenes: the service view's names its service; the others are their stack's and
+ * their own names (the sign-in's in words, as its stack's name is an API path). A reload of any
+ * but the service view starts at the launch step as every start does and leads where it leads.
  */
 const screens = {
+  ...Object.fromEntries(
+    rootStackList
+      .filter((stack) => stack.key !== 'viewservice' && stack.key !== 'main')
+      .map((stack) => [stack.key, { path: stack.key === 'register' ? 'sign-in' : stack.key, screens: Object.fromEntries(stack.scenes.map((scene, i) => [scene.key, i === 0 ? '' : scene.key])) }]),
+  ),
   viewservice: {
     screens: {
       viewservice1: { path: 'service/:id', parse: { id: Number }, stringify: { id: (id: number) => String(id) } },
@@ -58,9 +67,7 @@ const screens = {
     path: '',
     screens: {
       tabbar: {
-        screens: Object.fromEntries(
-          tabList.map((tab, i) => [tab.key, { screens: { [tab.scene]: i === 0 ? '' : tab.scene } }]),
-        ),
+        screens: Object.fromEntries(tabList.map((tab) => [tab.key, { screens: { [tab.scene]: tabPaths[tab.scene] ?? tab.scene } }])),
       },
     },
   },

@@ -1,7 +1,7 @@
 import { enUS } from '../src/core/strings/en-US';
 import { ru } from '../src/core/strings/ru';
 import { expect, startServer, test, type Page, type RunningServer } from './fixtures';
-import { findServices, visible } from './steps';
+import { apiPhone, CODE, findServices, visible } from './steps';
 
 const LOCALES = [
   { locale: 'en-US', lang: 'en', texts: enUS },
@@ -147,5 +147,25 @@ test.describe('the preview of a link', () => {
     expect((await tag('og:description'))?.length).toBeGreaterThan(10);
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
     await page.getByTestId('prospect1-next').click();
+  });
+});
+
+test.describe('a link opened by a returning user', () => {
+  test.use({ serverEnv: { KORAVEL_DEV_SMS_CODE: CODE } });
+
+  test('the launch step takes the phone from the stored token first, then the service opens for that phone', async ({ page, server }) => {
+    const [cruise] = await findServices(server.url, 'en', 'cruise');
+    const phone = await apiPhone(server.url, '+79165557001');
+    await page.goto(server.url);
+    await readOnboarding(page);
+    await expect(page.getByTestId('scene-search').filter(visible)).toBeVisible();
+    await page.evaluate((token) => localStorage.setItem('koravel.secret.token', token), phone.token);
+
+    const asked = page.waitForRequest((r) => new URL(r.url()).pathname.startsWith(`/service/en/${cruise.id}/`));
+    await page.goto(`${server.url}/service/${cruise.id}`);
+    // The view asks as the signed-in phone: the token was read before the view was opened.
+    expect(new URL((await asked).url()).pathname).toBe(`/service/en/${cruise.id}/${phone.idPhone}`);
+    await expect(summaryOf(page)).toBeVisible();
+    await expect(page.getByTestId('prospect1-next')).toHaveCount(0);
   });
 });

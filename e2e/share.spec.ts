@@ -1,6 +1,7 @@
 import { enUS } from '../src/core/strings/en-US';
 import { ru } from '../src/core/strings/ru';
 import { expect, startServer, test, type Page, type RunningServer } from './fixtures';
+import { toMyServices, CODE as PROVIDER_CODE } from './providerSteps';
 import { apiPhone, CODE, findServices, visible } from './steps';
 
 const LOCALES = [
@@ -167,5 +168,20 @@ test.describe('a link opened by a returning user', () => {
     expect(new URL((await asked).url()).pathname).toBe(`/service/en/${cruise.id}/${phone.idPhone}`);
     await expect(summaryOf(page)).toBeVisible();
     await expect(page.getByTestId('prospect1-next')).toHaveCount(0);
+  });
+});
+
+test.describe('the browser history of the scenes', () => {
+  test.use({ serverEnv: { KORAVEL_DEV_SMS_CODE: PROVIDER_CODE } });
+
+  test("back from the service form asks for the provider's list again, as the bar's back button does", async ({ page, server }) => {
+    await toMyServices(page, server.url, '+79165557002');
+    await page.getByTestId('services-new').click();
+    await expect(page.getByTestId('scene-formservice').filter(visible)).toBeVisible();
+    const listed = page.waitForRequest((r) => /^\/services\/\w+\/\d+\/0\/5\/1$/.test(new URL(r.url()).pathname));
+    await page.goBack();
+    await listed;
+    await expect(page.getByTestId('scene-formservice')).toHaveCount(0);
+    await expect(page.getByTestId('services-new')).toBeVisible();
   });
 });

@@ -105,7 +105,7 @@ for (const { locale, lang, texts } of LOCALES) {
     test('a link to a service that is hidden or never was says it is no longer offered, with the way on to the search', async ({ page }, testInfo) => {
       const [hidden] = await findServices(server.url, lang, 'Tretyakov');
       await server.query('UPDATE services SET publish = false WHERE id = $1', [hidden.id]);
-      for (const id of [hidden.id, 987654]) {
+      for (const id of [hidden.id, 987654, 'abc']) {
         const opened = await page.goto(`${server.url}/service/${id}`);
         expect(opened?.status()).toBe(404);
         if (id === hidden.id) await readOnboarding(page);

@@ -92,7 +92,9 @@ describe('links during the launch step', () => {
     ['http://127.0.0.1:41400/service/31?from=mail', 31],
     ['/service/31', 31],
     ['https://koravel.example/cart', null],
-    ['not an address at all %%', null],
+    ['https://koravel.example/service/', null],
+    ['https://koravel.example/service/abc', 0],
+    ['https://koravel.example/service/0', 0],
   ])('%s waits as service %p, taken once', (url, id) => {
     expect(keepLinkForLater(url)).toBe(id !== null);
     expect(serviceIdOfUrl(url)).toBe(id);

@@ -18,13 +18,22 @@ export function serviceIdOfPath(path: string): number | null {
 const launchStacks = new Set(['launch', 'prospect']);
 export const isLaunchScene = (scene: SceneKey | null): boolean => scene === null || launchStacks.has(stackOfScene(scene) ?? '');
 
-/** The service an opened address names (a whole https address, or a path), else null. */
+/** A service address whose id names no service at all ("/service/abc"): its view says the service is gone. */
+export const NO_SERVICE = 0;
+
+/**
+ * The service an opened address names (a whole https address, or a path): its id, NO_SERVICE
+ * for a service address without a usable id, null for any other address.
+ */
 export function serviceIdOfUrl(url: string): number | null {
+  let path: string;
   try {
-    return serviceIdOfPath(new URL(url, 'https://app.invalid').pathname);
+    path = new URL(url, 'https://app.invalid').pathname;
   } catch {
     return null;
   }
+  if (!/^\/*service\/[^/]+\/?$/.test(path)) return null;
+  return serviceIdOfPath(path) ?? NO_SERVICE;
 }
 
 /** The service of a link that came before the launch step was through. */

@@ -83,10 +83,15 @@ async function show({ service = {}, answers = {}, viewMode = 0, token = 'phone.j
       <DialogHost dialog={fake.services.dialog} />
     </Provider>
   );
-  const route = linked === undefined ? undefined : { key: 'viewservice1-1', name: 'viewservice1' as const, params: { id: linked } };
-  render(wrap(<ViewServiceScreen route={route} />));
+  const routeOf = (id: number | undefined) => (id === undefined ? undefined : { key: 'viewservice1-1', name: 'viewservice1' as const, params: { id } });
+  const view = render(wrap(<ViewServiceScreen route={routeOf(linked)} />));
   await settle();
-  return { ...fake, store };
+  /** The same view given another address, as a link to it does while it is open. */
+  const relink = async (id: number) => {
+    view.rerender(wrap(<ViewServiceScreen route={routeOf(id)} />));
+    await settle();
+  };
+  return { ...fake, store, relink };
 }
 
 /** Lets pending answers through. */
@@ -383,6 +388,13 @@ describe('opened by its address', () => {
   it('an address naming another service than the slice loads that one, from a fresh slice', async () => {
     const { sent, store } = await show({ linked: 31 });
     expect(sent.map((request) => request.url)).toEqual([`${HOST}/service/ru/31/12`]);
+    expect(store.getState().service.id_service).toBe(31);
+  });
+
+  it('a link to another service while the view is open loads that one in its place', async () => {
+    const { sent, store, relink } = await show({ linked: 9 });
+    await relink(31);
+    expect(sent.map((request) => request.url)).toEqual([`${HOST}/service/ru/9/12`, `${HOST}/service/ru/31/12`]);
     expect(store.getState().service.id_service).toBe(31);
   });
 

@@ -134,15 +134,22 @@ export default function ViewServiceScreen({ route }: Partial<SceneProps<'viewser
   const { id_service, servicestatus, langdesc, reviewStat, price } = service;
   const isAdmin = userMode === ADMIN_MODE;
 
-  // Loaded once, when the view is first shown.
-  const opened = useRef({ host, lang, id_service, idPhone, linkedId });
+  // Loaded once, when the view is first shown, and again when a link names another service
+  // while it is open (an app link to the view on top keeps the view and changes its address).
+  const opened = useRef({ host, lang, id_service, idPhone });
+  const [loadedFor, setLoadedFor] = useState(linkedId);
+  if (!Object.is(loadedFor, linkedId)) {
+    setLoadedFor(linkedId);
+    setLoad(linkedId !== undefined && !isServiceId(linkedId) ? 'missing' : null);
+  }
   useEffect(() => {
-    const { host: base, lang: code, id_service: shown, idPhone: phone, linkedId: linked } = opened.current;
-    if (linked !== undefined && !isServiceId(linked)) return;
+    const { host: base, lang: code, id_service: shown, idPhone: phone } = opened.current;
+    if (linkedId !== undefined && !isServiceId(linkedId)) return;
     let id = shown;
-    if (linked !== undefined && linked !== shown) {
-      dispatch(openLinkedService(linked));
-      id = linked;
+    if (linkedId !== undefined && linkedId !== shown) {
+      dispatch(openLinkedService(linkedId));
+      id = linkedId;
+      opened.current = { ...opened.current, id_service: linkedId };
     }
     let alive = true;
     void dispatch(getService(serviceUrl(base, code, id, phone))).then((outcome) => {
@@ -151,7 +158,7 @@ export default function ViewServiceScreen({ route }: Partial<SceneProps<'viewser
     return () => {
       alive = false;
     };
-  }, [dispatch]);
+  }, [dispatch, linkedId]);
 
   // The note under the button goes by itself.
   useEffect(() => {

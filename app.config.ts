@@ -4,6 +4,10 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Build-time settings. Each can be overridden by an environment variable of the same name.
 const SHIPPED_HOST = 'https://api.koravel.app:8080';
+/** Where links to services point (KORAVEL_PUBLIC_URL); its host opens them in the app on Android. */
+const DEFAULT_PUBLIC_URL = 'https://koravel.app';
+/** The paths of the app's own links: /service/<id>. */
+const APP_LINK_PATH_PREFIX = '/service/';
 
 function urlSetting(value: string | undefined): string | undefined {
   // Some shells export HOST as a bare machine name; only an address counts.
@@ -53,6 +57,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const envHost = urlSetting(process.env.HOST);
   const mapsApiKey = process.env.MAPS_API_KEY ?? '';
   const firebaseConfigured = flagSetting(process.env.FIREBASE_CONFIGURED);
+  const publicUrl = urlSetting(process.env.KORAVEL_PUBLIC_URL) ?? DEFAULT_PUBLIC_URL;
   return {
     ...config,
     name: 'Koravel',
@@ -73,6 +78,15 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         monochromeImage: './assets/android-icon-monochrome.png',
       },
       predictiveBackGestureEnabled: false,
+      // A link to a service opens the app; Android checks the host's /.well-known/assetlinks.json.
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: [{ scheme: 'https', host: new URL(publicUrl).hostname, pathPrefix: APP_LINK_PATH_PREFIX }],
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ],
       // Google map tiles of the native map view.
       ...(mapsApiKey ? { config: { googleMaps: { apiKey: mapsApiKey } } } : {}),
     },
@@ -115,6 +129,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       host: envHost ?? SHIPPED_HOST,
       // The web build served by the reference server talks to that server unless HOST was given.
       hostFromEnv: envHost !== undefined,
+      publicUrl,
       pushSenderId: process.env.PUSH_SENDER_ID ?? '',
       mapsApiKey,
       // Web map tiles, e.g. "https://tiles.example/{z}/{x}/{y}.png"; without one the web map draws

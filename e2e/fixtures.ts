@@ -10,6 +10,8 @@ export const webDir = path.resolve(__dirname, '..', 'dist');
 export interface RunningServer {
   url: string;
   dataDir: string;
+  /** The server's database, for set-ups the API has no call for. */
+  query(sql: string, params?: (string | number | boolean | null)[]): Promise<unknown[]>;
   stop(): Promise<void>;
 }
 
@@ -30,6 +32,7 @@ export async function startServer(
   return {
     url: `http://127.0.0.1:${actualPort}`,
     dataDir: dir,
+    query: async (sql, params = []) => (await app.db.query(sql, params)).rows,
     stop: () => (closing ??= app.close().then(() => undefined)),
   };
 }

@@ -10,7 +10,7 @@ import { ru } from '../src/core/strings/ru';
 const projectRoot = path.resolve(__dirname, '..');
 const saved = { ...process.env };
 afterEach(() => {
-  for (const name of ['FIREBASE_CONFIGURED', 'GOOGLE_SERVICES_JSON']) {
+  for (const name of ['FIREBASE_CONFIGURED', 'GOOGLE_SERVICES_JSON', 'KORAVEL_PUBLIC_URL']) {
     if (saved[name] === undefined) delete process.env[name];
     else process.env[name] = saved[name];
   }
@@ -64,5 +64,18 @@ describe('the app config for a native build', () => {
     });
     // userInterfaceStyle is applied by this plugin only.
     assert.ok(pluginNames(config).includes('expo-system-ui'));
+  });
+
+  test('links to services of the public host open the app, verified', () => {
+    for (const [url, host] of [
+      [undefined, 'koravel.app'],
+      ['https://links.koravel.example:8443', 'links.koravel.example'],
+    ] as const) {
+      const config = configWith({ KORAVEL_PUBLIC_URL: url });
+      assert.deepEqual(config.android?.intentFilters, [
+        { action: 'VIEW', autoVerify: true, data: [{ scheme: 'https', host, pathPrefix: '/service/' }], category: ['BROWSABLE', 'DEFAULT'] },
+      ]);
+      assert.equal(config.extra?.publicUrl, url ?? 'https://koravel.app');
+    }
   });
 });

@@ -1,4 +1,5 @@
-// Checks the AndroidManifest.xml that `expo prebuild` generated against what the README promises.
+// Checks the AndroidManifest.xml that `expo prebuild` generated against what the README promises,
+// and that links to services (https://<KORAVEL_PUBLIC_URL's host>/service/...) open the app.
 // The permissions: those the manifest asks for, plus those the linked libraries' own manifests add
 // when Gradle merges them, less those the manifest removes, must be exactly the README's list.
 // Usage: node scripts/check-android-manifest.js <generated project folder>
@@ -95,7 +96,44 @@ function permissionsAsListed({ manifest, libraries, listed }) {
   return problems;
 }
 
-const CHECKS = [permissionsAsListed];
+/** The host links to services point to: KORAVEL_PUBLIC_URL's, else the default of app.config.ts. */
+function publicHost(env = process.env) {
+  const source = fs.readFileSync(path.join(root, 'app.config.ts'), 'utf8');
+  const fallback = /const DEFAULT_PUBLIC_URL = '([^']+)'/.exec(source);
+  const url = /^https?:\/\//i.test(env.KORAVEL_PUBLIC_URL ?? '') ? env.KORAVEL_PUBLIC_URL : fallback && fallback[1];
+  if (!url) throw new Error('No public address: neither KORAVEL_PUBLIC_URL nor a default in app.config.ts');
+  return new URL(url).hostname;
+}
+
+const children = (element, tag) => Array.from(element.getElementsByTagName(tag));
+const attribute = (element, name) => element.getAttributeNS(ANDROID_NS, name) || '';
+
+/**
+ * A link to a service opens the app: an activity's intent filter, verified (autoVerify), that
+ * views https addresses of the public host under /service/ from a browser.
+ */
+function appLinkFilter({ manifest, host }) {
+  const filters = children(manifest, 'activity').flatMap((activity) => children(activity, 'intent-filter'));
+  const links = filters.filter((filter) =>
+    children(filter, 'data').some((data) => attribute(data, 'scheme') === 'https' && attribute(data, 'host') === host),
+  );
+  if (links.length === 0) return [`no intent filter opens https://${host}/service/... links`];
+  const problems = [];
+  for (const filter of links) {
+    const has = (tag, value) => children(filter, tag).some((element) => attribute(element, 'name') === value);
+    const paths = children(filter, 'data').map((data) => attribute(data, 'pathPrefix') || attribute(data, 'pathPattern') || attribute(data, 'path'));
+    const where = `the intent filter of https://${host}`;
+    if (attribute(filter, 'autoVerify') !== 'true') problems.push(`${where} is not android:autoVerify="true"`);
+    if (!has('action', 'android.intent.action.VIEW')) problems.push(`${where} lacks the VIEW action`);
+    for (const category of ['DEFAULT', 'BROWSABLE']) {
+      if (!has('category', `android.intent.category.${category}`)) problems.push(`${where} lacks the ${category} category`);
+    }
+    if (!paths.some((p) => p.startsWith('/service'))) problems.push(`${where} does not take the /service/ paths`);
+  }
+  return problems;
+}
+
+const CHECKS = [permissionsAsListed, appLinkFilter];
 
 /** Every problem of the generated project in `projectDir`, as lines. */
 function checkAndroidProject(projectDir, { readme = fs.readFileSync(path.join(root, 'README.md'), 'utf8'), checks = CHECKS } = {}) {
@@ -103,16 +141,17 @@ function checkAndroidProject(projectDir, { readme = fs.readFileSync(path.join(ro
     manifest: parseXml(fs.readFileSync(path.join(projectDir, MANIFEST), 'utf8')),
     libraries: libraryPermissions(projectDir),
     listed: readmePermissions(readme),
+    host: publicHost(),
   };
   return checks.flatMap((check) => check(project));
 }
 
-module.exports = { CHECKS, checkAndroidProject, libraryPermissions, manifestPermissions, parseXml, permissionsAsListed, readmePermissions };
+module.exports = { CHECKS, appLinkFilter, checkAndroidProject, publicHost, libraryPermissions, manifestPermissions, parseXml, permissionsAsListed, readmePermissions };
 
 if (require.main === module) {
   const projectDir = path.resolve(process.argv[2] ?? root);
   const problems = checkAndroidProject(projectDir);
   for (const problem of problems) console.error(`AndroidManifest.xml: ${problem}`);
   if (problems.length > 0) process.exit(1);
-  console.log('AndroidManifest.xml: permissions as the README lists them');
+  console.log('AndroidManifest.xml: permissions as the README lists them, service links open the app');
 }

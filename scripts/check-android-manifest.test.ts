@@ -9,11 +9,13 @@ interface ParsedProject {
   listed: string[];
 }
 interface CheckScript {
+  appLinkFilter(project: { manifest: unknown; host: string }): string[];
+  publicHost(env: Record<string, string | undefined>): string;
   parseXml(xml: string): unknown;
   permissionsAsListed(project: ParsedProject): string[];
   readmePermissions(readme: string): string[];
 }
-const { parseXml, permissionsAsListed, readmePermissions }: CheckScript = require('./check-android-manifest');
+const { appLinkFilter, parseXml, permissionsAsListed, publicHost, readmePermissions }: CheckScript = require('./check-android-manifest');
 
 const manifest = (...lines: string[]) =>
   parseXml(
@@ -73,5 +75,38 @@ describe('the Android manifest against the README', () => {
     assert.deepEqual(readmePermissions(readme), listed('INTERNET', 'VIBRATE'));
     assert.ok(readmePermissions(fs.readFileSync(path.join(__dirname, '..', 'README.md'), 'utf8')).includes('android.permission.INTERNET'));
     assert.throws(() => readmePermissions('# App'), /no "Android permissions" section/);
+  });
+});
+
+describe('links to services open the app', () => {
+  const activity = (...filters: string[]) =>
+    parseXml(
+      `<manifest xmlns:android="http://schemas.android.com/apk/res/android"><application><activity android:name=".MainActivity">` +
+        `<intent-filter><action android:name="android.intent.action.MAIN"/><category android:name="android.intent.category.LAUNCHER"/></intent-filter>` +
+        `${filters.join('')}</activity></application></manifest>`,
+    );
+  const filter = ({ verify = true, host = 'koravel.example', path = 'android:pathPrefix="/service/"', categories = ['DEFAULT', 'BROWSABLE'] } = {}) =>
+    `<intent-filter${verify ? ' android:autoVerify="true"' : ''}><action android:name="android.intent.action.VIEW"/>` +
+    categories.map((c) => `<category android:name="android.intent.category.${c}"/>`).join('') +
+    `<data android:scheme="https" android:host="${host}" ${path}/></intent-filter>`;
+  const cases: [what: string, manifest: unknown, problems: RegExp[]][] = [
+    ['a verified filter of the host for /service/', activity(filter()), []],
+    ['no filter at all', activity(), [/no intent filter opens https:\/\/koravel\.example/]],
+    ['a filter of another host', activity(filter({ host: 'other.example' })), [/no intent filter opens/]],
+    ['not verified', activity(filter({ verify: false })), [/not android:autoVerify="true"/]],
+    ['not from a browser', activity(filter({ categories: ['DEFAULT'] })), [/lacks the BROWSABLE category/]],
+    ['other paths only', activity(filter({ path: 'android:pathPrefix="/docs/"' })), [/does not take the \/service\/ paths/]],
+  ];
+  for (const [what, manifest, problems] of cases) {
+    test(what, () => {
+      const found = appLinkFilter({ manifest, host: 'koravel.example' });
+      assert.equal(found.length, problems.length, found.join('\n'));
+      problems.forEach((problem, i) => assert.match(found[i], problem));
+    });
+  }
+
+  test("the host is KORAVEL_PUBLIC_URL's, else the app config's default", () => {
+    assert.equal(publicHost({ KORAVEL_PUBLIC_URL: 'https://links.koravel.example:8443' }), 'links.koravel.example');
+    assert.equal(publicHost({ KORAVEL_PUBLIC_URL: '' }), 'koravel.app');
   });
 });

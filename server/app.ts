@@ -22,6 +22,7 @@ import { registerBasemapRoutes } from './routes/basemap';
 import { registerPushRoutes } from './routes/push';
 import { registerReferenceRoutes } from './routes/reference';
 import { registerReviewRoutes } from './routes/reviews';
+import { registerSharingRoutes } from './routes/sharing';
 import { noCacheByDefault, registerStatic, webAppFallback } from './routes/static';
 import { registerUploadRoutes } from './routes/upload';
 import { schemaErrorFormatter, validatorCompiler } from './schemas';
@@ -225,6 +226,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   registerReviewRoutes(app);
   registerAuthoringRoutes(app);
   await registerUploadRoutes(app);
+  registerSharingRoutes(app);
   registerStatic(app, { webDir, uploadsDir });
   schedulePhotoSweep(app);
   return app;

@@ -30,6 +30,12 @@ export interface Settings {
   devSmsCode: string | null;
   /** KORAVEL_DEV_ID_TOKEN_SECRET: HS256 secret of the stand-in's ID tokens; made once per data folder when unset. */
   devIdTokenSecret: string | null;
+  /**
+   * KORAVEL_ANDROID_CERT_SHA256 (comma-separated SHA-256 fingerprints of the app's signing
+   * certificates) and KORAVEL_ANDROID_PACKAGE: what /.well-known/assetlinks.json vouches for, so
+   * links to services open the Android app. Unset: that file is not served.
+   */
+  androidAppLinks: { packageName: string; fingerprints: string[] } | null;
   /** KORAVEL_FIREBASE_PROJECT_ID: phone registration also takes Firebase ID tokens of this project. */
   firebaseProjectId: string | null;
   /** KORAVEL_ADMIN_EMAILS: comma-separated e-mails of the provider accounts in "admin" mode; any case. */
@@ -164,6 +170,21 @@ function parseFirebaseProjectId(value: string | undefined): string | null {
     throw new SettingsError(`KORAVEL_FIREBASE_PROJECT_ID is not a Firebase project id: "${value}"`);
   }
   return value;
+}
+
+export const DEFAULT_ANDROID_PACKAGE = 'app.koravel.client';
+const FINGERPRINT = /^[0-9A-F]{2}(?::[0-9A-F]{2}){31}$/;
+const ANDROID_PACKAGE = /^[a-zA-Z][\w]*(?:\.[a-zA-Z][\w]*)+$/;
+
+function parseAndroidAppLinks(fingerprints: string | undefined, packageName: string | undefined): Settings['androidAppLinks'] {
+  if (fingerprints === undefined) return null;
+  const list = fingerprints.split(',').map((item) => item.trim().toUpperCase()).filter((item) => item !== '');
+  for (const item of list) {
+    if (!FINGERPRINT.test(item)) throw new SettingsError(`KORAVEL_ANDROID_CERT_SHA256 holds "${item}", not 32 hex bytes separated by colons`);
+  }
+  const name = packageName ?? DEFAULT_ANDROID_PACKAGE;
+  if (!ANDROID_PACKAGE.test(name)) throw new SettingsError(`KORAVEL_ANDROID_PACKAGE is not an Android package name: "${name}"`);
+  return list.length > 0 ? { packageName: name, fingerprints: list } : null;
 }
 
 export const DEFAULT_DEMO_PROVIDER_PASSWORD = 'koravel-demo';
@@ -326,6 +347,7 @@ export function readSettings(env: Env = process.env): Settings {
     devSmsCode: parseDevSmsCode(text(env, 'KORAVEL_DEV_SMS_CODE')),
     devIdTokenSecret: parseDevIdTokenSecret(text(env, 'KORAVEL_DEV_ID_TOKEN_SECRET'), text(env, 'KORAVEL_JWT_SECRET') ?? null),
     firebaseProjectId: parseFirebaseProjectId(text(env, 'KORAVEL_FIREBASE_PROJECT_ID')),
+    androidAppLinks: parseAndroidAppLinks(text(env, 'KORAVEL_ANDROID_CERT_SHA256'), text(env, 'KORAVEL_ANDROID_PACKAGE')),
     adminEmails: parseAdminEmails(text(env, 'KORAVEL_ADMIN_EMAILS')),
     demoProviderPassword: parseDemoProviderPassword(text(env, 'KORAVEL_DEMO_PROVIDER_PASSWORD'), production),
     devCodeLimits: {

@@ -126,9 +126,9 @@ interface Operation {
   responses?: Record<string, { content?: Record<string, { schema?: unknown }> }>;
 }
 
-// Not the API: the answer to every browser's preflight, the photo files, the web app, and the
-// document itself. A GET route also answers HEAD.
-const NOT_API = ['OPTIONS *', 'GET /uploads/*', 'GET /*', 'GET /docs/api.json'];
+// Not the API: the answer to every browser's preflight, the photo files, the web app, a service's
+// shared page, Android's app-link file, and the document itself. A GET route also answers HEAD.
+const NOT_API = ['OPTIONS *', 'GET /uploads/*', 'GET /*', 'GET /service/:id', 'GET /.well-known/assetlinks.json', 'GET /docs/api.json'];
 
 describe('the OpenAPI document', async () => {
   const app = await testServer();

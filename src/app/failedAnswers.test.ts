@@ -21,7 +21,7 @@ const tree: RootState = {
 };
 
 type Outcome = { loading: boolean; error: string; rows?: unknown };
-const requests: [string, () => AppThunk<Promise<void>>, (state: RootState) => Outcome][] = [
+const requests: [string, () => AppThunk<Promise<unknown>>, (state: RootState) => Outcome][] = [
   ['search', () => searchFirstPage(), (s) => s.search.searchData],
   ['the service', () => getService(`${HOST}/service/en/51/12`), (s) => s.service.servicestatus],
   ['the cart', () => getCart(), (s) => s.cart.cartItems],

@@ -6,6 +6,7 @@ import { serverAccess } from '../core/rest/access';
 import type { Services } from '../core/store/services';
 import { createPlacePicker } from '../platform/places';
 import { appLifecycle } from '../platform/appLifecycle';
+import { appLinks } from '../platform/appLinks';
 import { backKey } from '../platform/backKey';
 import { dialer } from '../platform/dialer';
 import { imagePicker } from '../platform/imagePicker';
@@ -15,6 +16,7 @@ import { createPhoneAuth } from '../platform/phoneAuth';
 import { photoUpload } from '../platform/photoUpload';
 import { push } from '../platform/push';
 import { secrets } from '../platform/secrets';
+import { share } from '../platform/share';
 import { createSharedStorage } from '../platform/sharedStorage';
 import { storage } from '../platform/storage';
 import { featureSteps } from './featureSteps';
@@ -38,6 +40,8 @@ export function deviceServices(getHost: () => string): Services {
     phoneAuth: createPhoneAuth({ firebaseConfigured: FIREBASE_CONFIGURED, server }),
     backKey,
     dialer,
+    share,
+    links: appLinks,
     sharedStorage: createSharedStorage({ server, noAccessText: () => t('storageNoAccess') }),
     imagePicker,
     photoUpload,

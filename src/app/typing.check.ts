@@ -31,6 +31,8 @@ export function readsDeclaredMembersOnly(action: AppAction): number {
 }
 
 export function scenesAreKeys(navigator: Navigator) {
+  navigator.push('viewservice', { screen: 'viewservice1', params: { id: 1 } });
+  // @ts-expect-error the view needs its service
   navigator.push('viewservice');
   navigator.push('placepicker', { requestId: 'place-1' });
   // @ts-expect-error a misspelt scene

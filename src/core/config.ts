@@ -13,6 +13,7 @@ interface Extra {
   placesApiKey?: string;
   doublePressDelay?: number;
   firebaseConfigured?: boolean;
+  publicUrl?: string;
 }
 
 const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
@@ -25,6 +26,8 @@ function webOrigin(): string | undefined {
 
 export const HOST: string =
   (!extra.hostFromEnv && webOrigin()) || extra.host || 'https://api.koravel.app:8080';
+/** The address links to the app are made with: the page's own on the web, the app links' host on a phone. */
+export const PUBLIC_URL: string = webOrigin() || extra.publicUrl || 'https://koravel.app';
 export const PUSH_SENDER_ID: string = extra.pushSenderId ?? '';
 export const MAPS_API_KEY: string = extra.mapsApiKey ?? '';
 /** Tile address template of the web map ({z}/{x}/{y}, optional {s}); "" for the server's base map. */

@@ -252,3 +252,18 @@ export type XmlReading = { ok: true; root: XmlElement | null } | { ok: false; de
 export interface XmlParser {
   parse(text: string): XmlReading;
 }
+
+/** How a share ended: sent through the system's sheet, put on the clipboard, given up, or not possible. */
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed' | 'failed';
+export interface ShareFacility {
+  /** Offers a link with its title to the other apps of the device, or copies it where none can take it. */
+  shareLink(link: { url: string; title: string }): Promise<ShareOutcome>;
+}
+
+/** Addresses that open the app: an Android app link, or the page's own address on the web. */
+export interface AppLinks {
+  /** The address the app was opened with; null when it was started by itself. */
+  initialUrl(): Promise<string | null>;
+  /** Addresses that reach the running app; gives the function that stops listening. */
+  subscribe(listener: (url: string) => void): () => void;
+}

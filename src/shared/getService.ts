@@ -14,17 +14,22 @@ declare module '../core/store/action' {
   }
 }
 
+/** How a load ended; `missing` is the server's 404: hidden, removed, or never there. */
+export type ServiceLoad = 'loaded' | 'missing' | 'failed';
+
 /**
  * Loads the open service from `url` (built with `serviceUrl`). The answer is a list whose first
  * element is the service; an answer without one is a failed load.
  */
 export const getService =
-  (url: string): AppThunk<Promise<void>> =>
+  (url: string): AppThunk<Promise<ServiceLoad>> =>
   async (dispatch, getState, services) => {
-    await api.callSteps(dispatch, {
+    const answer = await api.callSteps(dispatch, {
       start: { type: T.GET_SERVICE },
       send: () => api.service(api.callerOf(services, getState().auth), url),
       success: (record) => (record ? { type: T.GET_SERVICE_SUCCESS, payload: [record] } : { type: T.GET_SERVICE_FAIL, payload: t('serviceNotFound') }),
       failure: (message) => ({ type: T.GET_SERVICE_FAIL, payload: message }),
     });
+    if (answer.ok) return answer.value ? 'loaded' : 'failed';
+    return answer.kind === 'refused' && answer.status === 404 ? 'missing' : 'failed';
   };

@@ -1,11 +1,10 @@
 import * as T from '../core/actionTypes';
-import { dispatchFirst, sceneFirst } from '../core/navigation/actions';
+import { dispatchFirst, sceneFirst, viewService } from '../core/navigation/actions';
 
 // Openers of the scenes that more than one feature opens.
 
-/** The view of a service: from a search or map row, the cart, the history. */
-export const showViewService = (id: number, index: number, viewMode: number) =>
-  dispatchFirst('viewservice', { type: T.SHOW_VIEW_SERVICE, payload: id, index, viewMode });
+/** The view of a service: from a search or map row, the cart, the history (a link's is core's own). */
+export const showViewService = (id: number, index: number, viewMode: number) => viewService(id, index, viewMode);
 /** The form of a provider's own service: from its row in the list of services. */
 export const showEditService = (id: number, index: number) =>
   dispatchFirst('editservice', { type: T.SHOW_EDIT_SERVICE, payload: id, index });

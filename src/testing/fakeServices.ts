@@ -56,6 +56,7 @@ export function fakeServices(answer: (url: string, method: string) => FakeAnswer
   };
   const { navigator, calls: navigation } = recordingNavigator();
   const dialled: string[] = [];
+  const shared: { url: string; title: string }[] = [];
   const location: LocationFacility = {
     enableServices: async () => false,
     checkPermission: async () => false,
@@ -81,6 +82,13 @@ export function fakeServices(answer: (url: string, method: string) => FakeAnswer
     dialer: {
       call: async (phone) => {
         dialled.push(phone);
+      },
+    },
+    links: { initialUrl: async () => null, subscribe: () => () => {} },
+    share: {
+      shareLink: async (link) => {
+        shared.push(link);
+        return 'shared';
       },
     },
     sharedStorage: {
@@ -120,6 +128,8 @@ export function fakeServices(answer: (url: string, method: string) => FakeAnswer
     navigation,
     /** Every number the dialer was opened with. */
     dialled,
+    /** Every link handed to the share sheet. */
+    shared,
     emit: (state: AppStateName) => {
       appState = state;
       listeners.forEach((listener) => listener(state));

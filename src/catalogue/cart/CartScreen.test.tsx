@@ -118,7 +118,7 @@ describe('cart line', () => {
     await flush();
     fireEvent.press(screen.getByTestId('cart-line-1-view'));
     fireEvent.press(screen.getByTestId('cart-line-1-call'));
-    expect(navigation).toEqual([['push', 'viewservice']]);
+    expect(navigation).toEqual([['push', 'viewservice', { screen: 'viewservice1', params: { id: 101 } }]]);
     expect(dialled).toEqual([]);
     act(() => jest.advanceTimersByTime(701));
     fireEvent.press(screen.getByTestId('cart-line-1-call'));

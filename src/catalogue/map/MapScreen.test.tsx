@@ -189,7 +189,7 @@ describe('map screen', () => {
     const { navigation } = show();
     fireEvent.press(screen.getByTestId('map-callout-14'));
     expect(opening.mock.calls).toEqual([[14, 0, 1]]);
-    expect(navigation).toEqual([['push', 'viewservice']]);
+    expect(navigation).toEqual([['push', 'viewservice', { screen: 'viewservice1', params: { id: 14 } }]]);
     opening.mockRestore();
   });
 

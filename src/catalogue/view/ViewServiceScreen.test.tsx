@@ -52,12 +52,14 @@ interface Setup {
   idUser?: number;
   userMode?: string;
   position?: [number, number];
+  /** The id of the view's address, when it was opened by one. */
+  linked?: number;
 }
 
 const isAnswer = (value: unknown): value is FakeAnswer | Error =>
   value instanceof Error || (typeof value === 'object' && value !== null && ('body' in value || 'status' in value));
 
-async function show({ service = {}, answers = {}, viewMode = 0, token = 'phone.jwt', idUser = 0, userMode = '', position = [0, 0] }: Setup = {}) {
+async function show({ service = {}, answers = {}, viewMode = 0, token = 'phone.jwt', idUser = 0, userMode = '', position = [0, 0], linked }: Setup = {}) {
   const serviceAnswer = isAnswer(service) ? service : { body: [{ ...record, ...service }] };
   const fake = fakeServices((url, method) => {
     const path = new URL(url).pathname;
@@ -81,9 +83,15 @@ async function show({ service = {}, answers = {}, viewMode = 0, token = 'phone.j
       <DialogHost dialog={fake.services.dialog} />
     </Provider>
   );
-  render(wrap(<ViewServiceScreen />));
+  const routeOf = (id: number | undefined) => (id === undefined ? undefined : { key: 'viewservice1-1', name: 'viewservice1' as const, params: { id } });
+  const view = render(wrap(<ViewServiceScreen route={routeOf(linked)} />));
   await settle();
-  return { ...fake, store };
+  /** The same view given another address, as a link to it does while it is open. */
+  const relink = async (id: number) => {
+    view.rerender(wrap(<ViewServiceScreen route={routeOf(id)} />));
+    await settle();
+  };
+  return { ...fake, store, relink };
 }
 
 /** Lets pending answers through. */
@@ -373,5 +381,66 @@ describe('administrator menu', () => {
     fireEvent.press(screen.getByText('Cancel'));
     expect(store.getState().router.isVisibleMenuPreview).toBe(false);
     expect(sent).toHaveLength(1);
+  });
+});
+
+describe('opened by its address', () => {
+  it('an address naming another service than the slice loads that one, from a fresh slice', async () => {
+    const { sent, store } = await show({ linked: 31 });
+    expect(sent.map((request) => request.url)).toEqual([`${HOST}/service/ru/31/12`]);
+    expect(store.getState().service.id_service).toBe(31);
+  });
+
+  it('a link to another service while the view is open loads that one in its place', async () => {
+    const { sent, store, relink } = await show({ linked: 9 });
+    await relink(31);
+    expect(sent.map((request) => request.url)).toEqual([`${HOST}/service/ru/9/12`, `${HOST}/service/ru/31/12`]);
+    expect(store.getState().service.id_service).toBe(31);
+  });
+
+  it.each<[string, Setup]>([
+    ['a service the server does not know (404)', { service: { status: 404, body: 'Service not found' } }],
+    ['an address whose id is no number', { linked: Number.NaN }],
+  ])('%s shows that it is no longer offered, and the way on to the search', async (_, setup) => {
+    const { navigation, store } = await show(setup);
+    expect(screen.getByText('This service is no longer offered')).toBeTruthy();
+    expect(screen.queryByText('Service not found')).toBeNull();
+    store.dispatch({ type: T.CHANGE_TAB, payload: 'tab_3' });
+    fireEvent.press(screen.getByTestId('viewservice-gone-search'));
+    expect(navigation).toEqual([['reset', 'main']]);
+    expect(store.getState().router.toTab).toBe('tab_1');
+  });
+});
+
+describe('sharing', () => {
+  it('sends the address of the service with its title in the language shown', async () => {
+    const { shared } = await show();
+    fireEvent.press(screen.getByLabelText('Share'));
+    await settle();
+    expect(shared).toEqual([{ url: 'https://koravel.app/service/9', title: 'Кремль' }]);
+    expect(screen.queryByTestId('viewservice-share-note')).toBeNull();
+  });
+
+  it.each<[string, 'copied' | 'failed' | 'dismissed', string | null]>([
+    ['copied', 'copied', 'Link copied'],
+    ['failed', 'failed', 'The link could not be shared'],
+    ['given up', 'dismissed', null],
+  ])('a link %s says so for a moment', async (_, outcome, note) => {
+    const fake = await show();
+    jest.useFakeTimers({ doNotFake: ['Date'] });
+    try {
+      fake.services.share.shareLink = async () => outcome;
+      fireEvent.press(screen.getByTestId('viewservice-share'));
+      await act(async () => {});
+      if (note === null) {
+        expect(screen.queryByTestId('viewservice-share-note')).toBeNull();
+        return;
+      }
+      expect(screen.getByTestId('viewservice-share-note')).toHaveTextContent(note);
+      act(() => jest.advanceTimersByTime(2600));
+      expect(screen.queryByTestId('viewservice-share-note')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

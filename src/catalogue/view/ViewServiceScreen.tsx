@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getService } from '../../shared/getService';
+import { getService, type ServiceLoad } from '../../shared/getService';
 import { allYearCalendar } from '../../shared/records/service';
 import AddressRow from '../../shared/rows/AddressRow';
 import ContactsRow from '../../shared/rows/ContactsRow';
@@ -28,6 +28,7 @@ import {
   textbar,
   textcolor,
 } from '../../components/common/theme';
+import type { SceneProps } from '../../core/navigation/Shell';
 import { closeMenuPreview, showLocation, showMenuPreview, showReviews } from '../../core/navigation/actions';
 import { useSceneNavigation } from '../../core/navigation/useSceneNavigation';
 import { showListLang } from '../../shared/scenes';
@@ -39,7 +40,7 @@ import { useAppDispatch, useAppSelector } from '../../core/store';
 import { t } from '../../core/strings';
 import { useDoublePressGuard } from '../../core/useDoublePressGuard';
 import { addRating } from '../reviews/actions';
-import { ADMIN_MODE, confirmPreview, confirmRequest } from './actions';
+import { ADMIN_MODE, confirmPreview, confirmRequest, openLinkedService, shareService, showSearchInstead } from './actions';
 import {
   selectAddingToCart,
   selectHost,
@@ -71,8 +72,45 @@ function AdminMenuButton({ onPress }: { onPress: () => void }) {
   );
 }
 
+/** How long the note that the link was copied stays. */
+const NOTE_MS = 2500;
+
+function ShareButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      testID="viewservice-share"
+      accessibilityRole="button"
+      accessibilityLabel={t('shareService')}
+      hitSlop={8}
+      onPress={onPress}
+      style={styles.shareButton}
+    >
+      <FontAwesome name="share-alt" size={fontSize20} color={iconcolor} />
+    </Pressable>
+  );
+}
+
+/** What a link to a hidden, removed or never-existing service opens: a plain word and the way on. */
+function ServiceGone() {
+  const dispatch = useAppDispatch();
+  return (
+    <View style={styles.centre} testID="viewservice-gone">
+      <FontAwesome name="map-signs" size={fontSize24 * 2} color={iconcolor} />
+      <Text style={styles.goneTitle} accessibilityRole="header">
+        {t('serviceGone')}
+      </Text>
+      <Text style={styles.goneHint}>{t('serviceGoneHint')}</Text>
+      <KvButton color="green" style={styles.request} testID="viewservice-gone-search" onPress={() => dispatch(showSearchInstead())}>
+        {t('sceneToSearch')}
+      </KvButton>
+    </View>
+  );
+}
+
+const isServiceId = (id: number | undefined): id is number => id !== undefined && Number.isSafeInteger(id) && id > 0;
+
 /** Scene `viewservice1`: one service as a tourist sees it. */
-export default function ViewServiceScreen() {
+export default function ViewServiceScreen({ route }: Partial<SceneProps<'viewservice1'>> = {}) {
   const dispatch = useAppDispatch();
   const navigation = useSceneNavigation();
   // Address, request, language and reviews share one guard; the stars have their own.
@@ -90,16 +128,46 @@ export default function ViewServiceScreen() {
   const addingToCart = useAppSelector(selectAddingToCart);
   const menuShown = useAppSelector(selectMenuPreviewShown);
   const [expanded, setExpanded] = useState(false);
+  // The address's service, when the view was opened by one; the slice's otherwise.
+  const linkedId = route?.params?.id;
+  const [load, setLoad] = useState<ServiceLoad | null>(linkedId !== undefined && !isServiceId(linkedId) ? 'missing' : null);
+  const [note, setNote] = useState<string | null>(null);
 
   const { id_service, servicestatus, langdesc, reviewStat, price } = service;
   const isAdmin = userMode === ADMIN_MODE;
 
-  // Loaded once, when the view is first shown.
+  // Loaded once, when the view is first shown, and again when a link names another service
+  // while it is open (an app link to the view on top keeps the view and changes its address).
   const opened = useRef({ host, lang, id_service, idPhone });
+  const [loadedFor, setLoadedFor] = useState(linkedId);
+  if (!Object.is(loadedFor, linkedId)) {
+    setLoadedFor(linkedId);
+    setLoad(linkedId !== undefined && !isServiceId(linkedId) ? 'missing' : null);
+  }
   useEffect(() => {
-    const { host: base, lang: code, id_service: id, idPhone: phone } = opened.current;
-    void dispatch(getService(serviceUrl(base, code, id, phone)));
-  }, [dispatch]);
+    const { host: base, lang: code, id_service: shown, idPhone: phone } = opened.current;
+    if (linkedId !== undefined && !isServiceId(linkedId)) return;
+    let id = shown;
+    if (linkedId !== undefined && linkedId !== shown) {
+      dispatch(openLinkedService(linkedId));
+      id = linkedId;
+      opened.current = { ...opened.current, id_service: linkedId };
+    }
+    let alive = true;
+    void dispatch(getService(serviceUrl(base, code, id, phone))).then((outcome) => {
+      if (alive) setLoad(outcome);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [dispatch, linkedId]);
+
+  // The note under the button goes by itself.
+  useEffect(() => {
+    if (note === null) return;
+    const timer = setTimeout(() => setNote(null), NOTE_MS);
+    return () => clearTimeout(timer);
+  }, [note]);
 
   // The menu button comes once the load has ended, for the administrator only.
   const loadStarted = useRef(false);
@@ -122,6 +190,8 @@ export default function ViewServiceScreen() {
       </MenuElement>
     </MenuModal>
   ) : null;
+
+  if (load === 'missing') return <ServiceGone />;
 
   if (servicestatus.error) {
     const retry = () => void dispatch(getService(serviceUrl(host, lang, id_service, idPhone)));
@@ -159,6 +229,14 @@ export default function ViewServiceScreen() {
   const isOwner = idUser > 0 && idUser === service.id_user;
   const canRequest = !service.inCart && !isOwner && !addingToCart;
 
+  const title = service.title?.[code] || Object.values(service.title ?? {}).find((text) => text !== '') || '';
+  const share = guarded(() =>
+    void dispatch(shareService(id_service, title)).then((outcome) => {
+      if (outcome === 'copied') setNote(t('linkCopied'));
+      else if (outcome === 'failed') setNote(t('shareFailed'));
+    }),
+  );
+
   const rate = ratingGuarded((stars: number) =>
     void dispatch(
       addRating({ id_phone: idPhone, id_service, rating: stars, id: reviewStat?.id ?? 0, sdate: null }),
@@ -171,14 +249,22 @@ export default function ViewServiceScreen() {
         <PhotoCarousel photos={service.gallery} lang={code} testID="viewservice-photos" />
         <KvItemView testID="viewservice-summary">
           <View style={styles.summary}>
-            <View style={styles.stars}>
-              <StarRating
-                rating={reviewStat?.avg ?? 0}
-                size={fontSize24}
-                onPress={service.isShowContact && !isOwner ? rate : undefined}
-                testID="viewservice-stars"
-              />
+            <View style={styles.line}>
+              <View style={styles.stars}>
+                <StarRating
+                  rating={reviewStat?.avg ?? 0}
+                  size={fontSize24}
+                  onPress={service.isShowContact && !isOwner ? rate : undefined}
+                  testID="viewservice-stars"
+                />
+              </View>
+              <ShareButton onPress={share} />
             </View>
+            {note !== null ? (
+              <Text style={styles.note} testID="viewservice-share-note" accessibilityLiveRegion="polite" role="status">
+                {note}
+              </Text>
+            ) : null}
             <View style={styles.line}>
               <Text style={styles.type} testID="viewservice-type">
                 {service.servicetype?.name ?? ''}
@@ -269,6 +355,10 @@ const styles = StyleSheet.create({
   retry: { marginTop: fontSize16 },
   notice: { fontFamily, fontSize: fontSize16, color: noticeColor, marginTop: fontSize14 },
   headerButton: { paddingHorizontal: fontSize14 },
+  shareButton: { padding: fontSize14 / 2, marginBottom: fontSize14 / 2 },
+  note: { alignSelf: 'flex-end', marginBottom: fontSize14 / 2, fontFamily, fontSize: fontSize14, color: noticeColor },
+  goneTitle: { marginTop: fontSize16, fontFamily, fontSize: fontSize20, color: textcolor, textAlign: 'center' },
+  goneHint: { marginTop: fontSize14, fontFamily, fontSize: fontSize14, color: labelcolor, textAlign: 'center' },
   summary: { flex: 1 },
   stars: { width: '40%', marginBottom: fontSize14 / 2 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -1,14 +1,19 @@
 import {
   ADD_TO_CART,
+  SHOW_VIEW_SERVICE,
   PREVIEW_SERVICE,
   PREVIEW_SERVICE_FAIL,
   PREVIEW_SERVICE_SUCCESS,
 } from '../../core/actionTypes';
 import * as api from '../../core/api';
-import { closeMenuPreview } from '../../core/navigation/actions';
+import { PUBLIC_URL } from '../../core/config';
+import { changeTab, closeMenuPreview } from '../../core/navigation/actions';
+import { servicePath } from '../../core/navigation/linking';
+import { tabList } from '../../core/navigation/sceneTable';
 import { checkToken2 } from '../../core/navigation/signInGate';
 import type { AppThunk } from '../../core/store';
 import { t } from '../../core/strings';
+import type { ShareOutcome } from '../../platform/types';
 
 /** The administrator's account mode, the only one that may lock or unlock a service. */
 export const ADMIN_MODE = 'admin';
@@ -58,3 +63,21 @@ export const confirmRequest =
       ],
     });
   };
+
+/** The view opened on a service by its address (a link, the browser's forward button): the slice takes that service. */
+export const openLinkedService = (id: number): AppThunk => (dispatch) => {
+  dispatch({ type: SHOW_VIEW_SERVICE, payload: id, index: 0, viewMode: 0 });
+};
+
+/** The link of a service, sent with its title through the share sheet or the clipboard. */
+export const shareService =
+  (id: number, title: string): AppThunk<Promise<ShareOutcome>> =>
+  (_dispatch, _getState, { share }) =>
+    share.shareLink({ url: PUBLIC_URL + servicePath(id), title });
+
+/** From the view of a service that is gone, on to the search: the main scene on its first tab. */
+export const showSearchInstead = (): AppThunk => (dispatch, _getState, { navigator }) => {
+  const search = tabList[0];
+  dispatch(changeTab(search.key));
+  navigator.reset('main');
+};

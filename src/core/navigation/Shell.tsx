@@ -27,10 +27,12 @@ import {
 import { useAppDispatch, useAppStore, type AppThunk } from '../store';
 import type { Services } from '../store/services';
 import { t } from '../strings';
-import { changeTab, returnToServices, routerSceneChange } from './actions';
+import { PUBLIC_URL } from '../config';
+import { changeTab, hideCountries, returnToServices, routerSceneChange, viewService } from './actions';
 import { handleBackKey } from './backKey';
 import DrawerMenu from './DrawerMenu';
 import KvTabIcon from './KvTabIcon';
+import { appLinking, documentTitleOf, isLaunchScene, keepLinkForLater, serviceIdOfUrl, takePendingService } from './linking';
 import { currentScene, flushWaiting, navigationRef, subscribeSceneOptions } from './navigationRef';
 import type { SceneOptions } from './navigator';
 import PlaceholderScreen from './PlaceholderScreen';
@@ -110,8 +112,34 @@ interface ScreenProps {
  * Every scene answers to `scene-<key>`, whatever screen shows it, and keeps a failure of its
  * screen to itself: a stack scene offers the way back, a tab scene a fresh start or the search tab.
  */
-function SceneFrame({ scene, navigation, children }: { scene: SceneKey; navigation: NavigationProp<ParamList>; children: ReactNode }) {
+function SceneFrame({
+  scene,
+  navigation,
+  reloadServices,
+  children,
+}: {
+  scene: SceneKey;
+  navigation: NavigationProp<ParamList>;
+  reloadServices: ShellParts['reloadServices'];
+  children: ReactNode;
+}) {
   const dispatch = useAppDispatch();
+  const store = useAppStore();
+  // The browser's back button (React Navigation's linking) goes back as the phone's key would:
+  // an open country list closes first, and leaving the service form asks for the list again.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (store.getState().router.isVisibleCountries) {
+          event.preventDefault();
+          dispatch(hideCountries());
+          return;
+        }
+        // Our own ways back (the bar's button, the key) pop, and have asked already.
+        if (scene === 'formservice' && event.data.action.type === 'GO_BACK' && reloadServices) dispatch(reloadServices());
+      }),
+    [navigation, store, dispatch, scene, reloadServices],
+  );
   const isTab = tabScenes.has(scene);
   const toSearch =
     isTab && scene !== searchTab.scene
@@ -136,7 +164,7 @@ function SceneFrame({ scene, navigation, children }: { scene: SceneKey; navigati
 }
 
 /** One stable component per scene, so a re-render of the shell never remounts a screen. */
-function sceneComponents(screens: SceneScreens) {
+function sceneComponents(screens: SceneScreens, reloadServices: ShellParts['reloadServices']) {
   const made = new Map<string, ComponentType<object>>();
   return (scene: SceneKey, title: string): ComponentType<object> => {
     const key = `${scene}\u0000${title}`;
@@ -146,7 +174,7 @@ function sceneComponents(screens: SceneScreens) {
       const screen = screens[scene] as ComponentType<object> | undefined;
       const inner = screen ?? (() => createElement(PlaceholderScreen, { title }));
       component = (props: object) => (
-        <SceneFrame scene={scene} navigation={(props as ScreenProps).navigation}>
+        <SceneFrame scene={scene} navigation={(props as ScreenProps).navigation} reloadServices={reloadServices}>
           {createElement(inner, props)}
         </SceneFrame>
       );
@@ -293,12 +321,16 @@ const navigationTheme = {
   },
 } as const;
 
+const linkingOn = appLinking([PUBLIC_URL], true);
+const linkingOff = appLinking([PUBLIC_URL], false);
+const documentTitle = { formatter: (options: { title?: string } | undefined, route: { name: string } | undefined) => documentTitleOf(route?.name, options?.title) };
+
 /**
  * The scene table, the drawer and the tabs, drawn with the screens given; the shell reports every
  * scene change into the store.
  */
 export function createShell({ screens, start, reloadServices }: ShellParts): ComponentType<{ services: Services }> {
-  const sceneComponent = sceneComponents(screens);
+  const sceneComponent = sceneComponents(screens, reloadServices);
   const MainScene = makeMainScene(makeTabBar(tabList.map((tab) => ({ tab, component: makeTabStack(tab, sceneComponent) }))));
   const rootScreens = rootStackList.map((stack) => ({
     key: stack.key,
@@ -310,6 +342,9 @@ export function createShell({ screens, start, reloadServices }: ShellParts): Com
     const dispatch = useAppDispatch();
     const store = useAppStore();
     const lastScene = useRef<SceneKey | null>(null);
+    const pastLaunch = useRef(false);
+    const [linked, setLinked] = useState(false);
+    const linking = linked ? linkingOn : linkingOff;
 
     useEffect(() => dispatch(start()), [dispatch]);
 
@@ -322,7 +357,40 @@ export function createShell({ screens, start, reloadServices }: ShellParts): Com
         lastScene.current = scene;
         dispatch(routerSceneChange(scene));
       }
+      if (scene && !isLaunchScene(scene) && !pastLaunch.current) {
+        pastLaunch.current = true;
+        setLinked(true);
+      }
     };
+
+    // Addresses that open the app wait for the launch step: its routing rules lead first.
+    useEffect(() => {
+      let alive = true;
+      void services.links.initialUrl().then((url) => {
+        if (!alive || url === null) return;
+        const id = serviceIdOfUrl(url);
+        // Read after the step was through (React Navigation never saw it): opened now.
+        if (pastLaunch.current) {
+          if (id !== null) dispatch(viewService(id, 0, 0));
+        } else keepLinkForLater(url);
+      });
+      // Once the step is through, React Navigation takes the addresses that reach the app itself.
+      const stop = services.links.subscribe((url) => {
+        if (!pastLaunch.current) keepLinkForLater(url);
+      });
+      return () => {
+        alive = false;
+        stop();
+      };
+    }, [services, dispatch]);
+
+    // Runs after the container's own linking has taken the main scene into the history, so the
+    // service lands on top of it: back leads to the main scene.
+    useEffect(() => {
+      if (!linked) return;
+      const id = takePendingService();
+      if (id !== null) dispatch(viewService(id, 0, 0));
+    }, [linked, dispatch]);
 
     return (
       <>
@@ -333,6 +401,8 @@ export function createShell({ screens, start, reloadServices }: ShellParts): Com
             report();
           }}
           onStateChange={report}
+          linking={linking}
+          documentTitle={documentTitle}
           theme={navigationTheme}
         >
           <Root.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: bgcolor } }}>

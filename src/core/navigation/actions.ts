@@ -57,6 +57,13 @@ export const showLinkOperator = (options: { replace?: boolean } = {}) =>
 export const showRegister = (nexttype: string | null, store: ResumeRecord | null) =>
   sceneFirst('register', { type: T.SHOW_REGISTER, payload: nexttype, store });
 
+/** Opens the service view on the service `id`; the route carries the id, so its address names it. */
+export const viewService =
+  (id: number, index: number, viewMode: number): AppThunk =>
+  (dispatch, _getState, { navigator }) => {
+    dispatch({ type: T.SHOW_VIEW_SERVICE, payload: id, index, viewMode });
+    navigator.push('viewservice', { screen: 'viewservice1', params: { id } });
+  };
 export const showNewService = () => sceneFirst('editservice', { type: T.SHOW_NEW_SERVICE });
 export const showPhotoDescription = (image: PayloadOf<typeof T.SHOW_PHOTO_DESCRIPTION>) =>
   dispatchFirst('descimage', { type: T.SHOW_PHOTO_DESCRIPTION, payload: image });

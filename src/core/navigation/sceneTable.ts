@@ -93,6 +93,9 @@ export type RouteKey = StackKey | TabKey | SceneKey | 'tabbar';
 /** Params of the routes that take any; every other route takes none. */
 export interface SceneParams {
   placepicker: { requestId: string };
+  /** The service shown; its address is /service/<id>. */
+  viewservice1: { id: number };
+  viewservice: { screen: 'viewservice1'; params: { id: number } };
 }
 
 export type ParamList = { [K in RouteKey]: K extends keyof SceneParams ? SceneParams[K] : undefined };

@@ -2,6 +2,7 @@ import type { ThunkAction } from 'redux-thunk';
 
 import type {
   AppLifecycle,
+  AppLinks,
   BackKey,
   DeviceLocale,
   Dialer,
@@ -14,6 +15,7 @@ import type {
   PushFacility,
   SecretStorage,
   SharedStorage,
+  ShareFacility,
 } from '../../platform/types';
 import type { ResumeRecord } from '../navigation/reducer';
 import type { Dialog, Fetch, Navigator } from '../ports';
@@ -57,6 +59,10 @@ export interface Services {
   backKey: BackKey;
   /** The phone dialer. */
   dialer: Dialer;
+  /** Addresses that opened the app or reach it while it runs. */
+  links: AppLinks;
+  /** Sends a link to another app (the share sheet, or the clipboard on the web). */
+  share: ShareFacility;
   /** Folders and GPX files of the phone's shared storage. */
   sharedStorage: SharedStorage;
   /** The photo library with cropping. */

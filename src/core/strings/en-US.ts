@@ -250,6 +250,11 @@ export const enUS = {
   // Slow and busy servers
   stillWaiting: 'Still waiting for the server…',
   retryAfter: 'The server asks to wait: try again in {n} s.',
+  shareService: 'Share',
+  linkCopied: 'Link copied',
+  shareFailed: 'The link could not be shared',
+  serviceGone: 'This service is no longer offered',
+  serviceGoneHint: 'Its provider may have withdrawn or removed it. Other services are waiting in the search.',
 } as const;
 
 export type StringKey = keyof typeof enUS;

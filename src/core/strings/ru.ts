@@ -251,6 +251,11 @@ export const ru = {
   // Slow and busy servers
   stillWaiting: 'Всё ещё ждём ответа сервера…',
   retryAfter: 'Сервер просит подождать: повторите через {n} с.',
+  shareService: 'Поделиться',
+  linkCopied: 'Ссылка скопирована',
+  shareFailed: 'Не удалось поделиться ссылкой',
+  serviceGone: 'Эта услуга больше не предлагается',
+  serviceGoneHint: 'Возможно, поставщик снял её с публикации или удалил. Другие услуги ждут вас в поиске.',
 } as const satisfies Record<StringKey, string>;
 
 export default ru;

@@ -138,21 +138,22 @@ describe('ServiceRow', () => {
       jest.mocked(showEditService).mockClear();
     });
 
-    it.each<[ServiceRowMode | undefined, string, jest.Mock, unknown[]]>([
-      [undefined, 'viewservice', jest.mocked(showViewService), [42, 3, 0]],
-      ['view', 'viewservice', jest.mocked(showViewService), [42, 3, 0]],
-      ['edit', 'editservice', jest.mocked(showEditService), [42, 3]],
-    ])('mode %s opens %s once for two presses within 700 ms, again after', (mode, scene, creator, args) => {
+    const view = ['push', 'viewservice', { screen: 'viewservice1', params: { id: 42 } }];
+    it.each<[ServiceRowMode | undefined, unknown[], jest.Mock, unknown[]]>([
+      [undefined, view, jest.mocked(showViewService), [42, 3, 0]],
+      ['view', view, jest.mocked(showViewService), [42, 3, 0]],
+      ['edit', ['push', 'editservice'], jest.mocked(showEditService), [42, 3]],
+    ])('mode %s opens %j once for two presses within 700 ms, again after', (mode, scene, creator, args) => {
       const { navigation } = show(service, { mode });
       const area = screen.getByTestId('service-row-42-open');
       fireEvent.press(area);
       now += 700;
       fireEvent.press(area);
-      expect(navigation).toEqual([['push', scene]]);
+      expect(navigation).toEqual([scene]);
       expect(creator.mock.calls).toEqual([args]);
       now += 1;
       fireEvent.press(area);
-      expect(navigation).toEqual([['push', scene], ['push', scene]]);
+      expect(navigation).toEqual([scene, scene]);
     });
   });
 });

@@ -1,4 +1,3 @@
-import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { parseSentService, SERVICE_BODY_LIMIT, writeServiceParts, type SentService } from '../authoring';
 import {
@@ -15,6 +14,7 @@ import type { Queryable } from '../db';
 import { pageLinks, parsePage, requestOrigin } from '../http';
 import { lastThreePieces } from '../photoStore';
 import { removeUnusedPhotos } from '../photoSweep';
+import { photoStoreOf } from '../storage/store';
 
 export const MAX_OWN_SERVICES_PAGE = 50;
 
@@ -45,7 +45,7 @@ async function ownService(tx: Queryable, caller: Caller, idService: number): Pro
  */
 export function registerAuthoringRoutes(app: FastifyInstance): void {
   const { db, settings } = app;
-  const uploadsDir = path.join(settings.dataDir, 'uploads');
+  const photos = photoStoreOf(app);
   const base = (request: FastifyRequest) => requestOrigin(request, settings.publicUrl).base;
 
   /** Addresses photos of our store may carry: this server as the request reached it, its public address, its mirrors. */
@@ -93,7 +93,7 @@ export function registerAuthoringRoutes(app: FastifyInstance): void {
       const newId = inserted.rows[0].id;
       return { id: newId, removed: await writeServiceParts(tx, newId, sent, caller.idUser) };
     });
-    await removeUnusedPhotos(db, uploadsDir, removed);
+    await removeUnusedPhotos(db, photos, removed);
     return answer(request, caller, id);
   });
 
@@ -105,7 +105,7 @@ export function registerAuthoringRoutes(app: FastifyInstance): void {
       await ownService(tx, caller, sent.id);
       return writeServiceParts(tx, sent.id, sent, caller.idUser);
     });
-    await removeUnusedPhotos(db, uploadsDir, removed);
+    await removeUnusedPhotos(db, photos, removed);
     return answer(request, caller, sent.id);
   });
 
@@ -127,7 +127,7 @@ export function registerAuthoringRoutes(app: FastifyInstance): void {
         const photos = await tx.query<{ path: string }>('DELETE FROM service_photos WHERE service_id = $1 RETURNING path', [idService]);
         return photos.rows.map((row) => row.path);
       });
-      await removeUnusedPhotos(db, uploadsDir, removed);
+      await removeUnusedPhotos(db, photos, removed);
       return { id: idService };
     });
 
@@ -162,7 +162,7 @@ export function registerAuthoringRoutes(app: FastifyInstance): void {
         await tx.query('DELETE FROM service_photos WHERE id = $1', [idPhoto]);
         return photo.path;
       });
-      await removeUnusedPhotos(db, uploadsDir, [removed]);
+      await removeUnusedPhotos(db, photos, [removed]);
       return { id: idPhoto };
     });
   });

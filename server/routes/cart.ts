@@ -204,7 +204,7 @@ export function registerCartRoutes(app: FastifyInstance): void {
     // Development stand-ins: what the push service would have shown, and the expiry rule on demand.
     app.get('/dev/push', async () => {
       const { sender } = notifierOf(app);
-      return sender instanceof DevOutbox ? sender.entries : [];
+      return sender instanceof DevOutbox ? sender.entries() : [];
     });
     app.post('/dev/requests/expire', async () => {
       const now = new Date();

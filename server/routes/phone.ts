@@ -15,8 +15,17 @@ export const MAX_CODE_ATTEMPTS = 5;
 export const CODE_INTERVAL_MS = 10_000;
 export const CODES_PER_HOUR = 5;
 const HOUR_MS = 60 * 60_000;
-/** Code requests from one client address, and from everyone together, within the window. */
+/** Code requests from one client address within the window. */
 export const CODE_CLIENT_WINDOW_MS = 10 * 60_000;
+/**
+ * Code requests from everyone together (the text-message bill) are counted in steps this long:
+ * past the cap a request waits for the next step, seconds, so a flood slows sign-ins but never
+ * closes them.
+ */
+export const OVERALL_STEP_MS = 10_000;
+
+/** Codes allowed in one step for a cap per hour. */
+export const perStep = (perHour: number): number => Math.max(1, Math.ceil((perHour * OVERALL_STEP_MS) / HOUR_MS));
 // The counts are settings; these are their defaults.
 export { DEFAULT_DEV_CODES_OVERALL as CODES_OVERALL, DEFAULT_DEV_CODES_PER_CLIENT as CODES_PER_CLIENT } from '../settings';
 
@@ -81,17 +90,17 @@ function registerDevPhoneRoutes(app: FastifyInstance): void {
       const { rows } = await tx.query<{ client_count: number; client_first: number | null; all_count: number; all_first: number | null }>(
         `SELECT count(*) FILTER (WHERE client = $1)::int AS client_count,
                 min(created_ms) FILTER (WHERE client = $1) AS client_first,
-                count(*)::int AS all_count,
-                min(created_ms) AS all_first
+                count(*) FILTER (WHERE created_ms > $3)::int AS all_count,
+                min(created_ms) FILTER (WHERE created_ms > $3) AS all_first
          FROM phone_codes WHERE created_ms > $2`,
-        [client, since],
+        [client, since, now - OVERALL_STEP_MS],
       );
       const counts = rows[0];
       if (counts.client_count >= app.settings.devCodeLimits.perClient) {
         return { wait: counts.client_first! + CODE_CLIENT_WINDOW_MS - now, text: 'Too many code requests from this address' };
       }
-      if (counts.all_count >= app.settings.devCodeLimits.overall) {
-        return { wait: counts.all_first! + CODE_CLIENT_WINDOW_MS - now, text: 'Too many code requests' };
+      if (counts.all_count >= perStep(app.settings.devCodeLimits.overall)) {
+        return { wait: counts.all_first! + OVERALL_STEP_MS - now, text: 'Too many code requests' };
       }
       await tx.query(
         'INSERT INTO phone_codes (id, phone, code_hash, created_ms, expires_ms, client) VALUES ($1, $2, $3, $4, $5, $6)',
@@ -229,7 +238,10 @@ function registerPhoneRegistration(app: FastifyInstance): void {
     {
       bodyLimit: 16 * 1024,
       errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-        if (error instanceof DatabaseBusy) return refuse(reply, 503, error.message);
+        if (error instanceof DatabaseBusy) {
+          reply.header('Retry-After', '1');
+          return refuse(reply, 503, error.message);
+        }
         const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
         if (status === 500) {
           request.log.error({ err: loggableError(error) }, 'phone registration failed');

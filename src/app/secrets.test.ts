@@ -1,5 +1,5 @@
 import { makeStore } from './store';
-import { initialTree } from './slices';
+import { initialTree, savedTree } from './slices';
 import {
   changePassword,
   emailChanged,
@@ -104,19 +104,19 @@ describe('the server token and typed passwords', () => {
     store.dispatch(pwd2Changed(PASSWORDS[2]));
     // Saved as the phone goes to the background with the passwords still typed.
     const typing = memoryStorage();
-    await createSaver(typing).save(store.getState());
+    await createSaver(typing, savedTree).save(store.getState());
     for (const secret of PASSWORDS) expect(typing.values.get(STORE_KEY) ?? '').not.toContain(secret);
 
     await run(linkUser({ email: 'guide@koravel.app', password: PASSWORDS[0] }));
     expect(store.getState().auth.token).toBe(TOKEN);
 
     const storage = memoryStorage();
-    await createSaver(storage).save(store.getState());
+    await createSaver(storage, savedTree).save(store.getState());
     const saved = storage.values.get(STORE_KEY) ?? '';
     expect(saved.length).toBeGreaterThan(1000);
     for (const secret of [...pieces(TOKEN), ...pieces(NEW_TOKEN), ...PASSWORDS]) expect(saved).not.toContain(secret);
 
-    const restored = await loadTree(storage, services.secrets, initialTree);
+    const restored = await loadTree(storage, services.secrets, initialTree, savedTree);
     expect(restored.auth.token).toBe(NEW_TOKEN);
   });
 });

@@ -12,7 +12,7 @@ import {
   fontSize16,
   heightPercent,
   iconcolor,
-  invalidColor,
+  invalidTextColor,
   logo,
   noticeColor,
 } from '../../components/common/theme';
@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: bgcolor },
   content: { paddingBottom: fontSize14 },
   logo: { height: heightPercent(30), width: '100%', marginBottom: fontSize14 },
-  error: { color: invalidColor, fontFamily, fontSize: fontSize16, textAlign: 'center', marginHorizontal: fontSize14 },
+  error: { color: invalidTextColor, fontFamily, fontSize: fontSize16, textAlign: 'center', marginHorizontal: fontSize14 },
   notice: { color: noticeColor, fontFamily, fontSize: fontSize16, textAlign: 'center', margin: fontSize14 },
   buttons: { minHeight: heightPercent(12), justifyContent: 'center', paddingBottom: fontSize14 },
 });

@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 import { initialTree } from '../../app/slices';
 import { makeStore } from '../../app/store';
 import DialogHost from '../../components/common/DialogHost';
+import { invalidColor, invalidTextColor } from '../../components/common/theme';
 import * as T from '../../core/actionTypes';
 import { routerSceneChange, showEditService } from '../../core/navigation/actions';
 import { enUS } from '../../core/strings/en-US';
@@ -46,7 +47,8 @@ const HOST = 'https://api.koravel.test:8080';
 const UPLOAD = 'https://photos.koravel.test:8443';
 const ru = { id: 1, local: 'ru', name: 'Русский' };
 const en = { id: 2, local: 'en', name: 'English' };
-const RED = '#f00';
+const RED = invalidColor;
+const RED_TEXT = invalidTextColor;
 
 const photo = (n: number): GalleryImage => ({ id: n, id_service: 9, uri: `https://api.koravel.test/img/${n}.jpg`, desc: { ru: '', en: '' } });
 const hermitage: PlaceRecord = { latitude: 59.93, longitude: 30.31, name: 'Hermitage', address: 'St Petersburg', id: 17, addressComponents: { id: 23 } };
@@ -232,10 +234,10 @@ describe('sections', () => {
 
 describe('red marks of missing parts', () => {
   const marks = () => ({
-    type: colourOf('formservice-type-text') === RED,
+    type: colourOf('formservice-type-text') === RED_TEXT,
     title: frameOf('formservice-title') === RED,
     description: frameOf('formservice-description') === RED,
-    photo: StyleSheet.flatten(screen.getByText('add photo').props.style).color === RED,
+    photo: StyleSheet.flatten(screen.getByText('add photo').props.style).color === RED_TEXT,
     address: colourOf('formservice-address-icon') === RED,
   });
   const none = { type: false, title: false, description: false, photo: false, address: false };

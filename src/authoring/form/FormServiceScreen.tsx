@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -10,7 +9,7 @@ import KvTitleElement from '../../components/common/KvTitleElement';
 import MenuElement from '../../components/common/MenuElement';
 import MenuModal from '../../components/common/MenuModal';
 import Separator from '../../components/common/Separator';
-import { bgcolor, cropWidth, failureColor, fontFamily, fontSize16, fontSize24, invalidColor, textcolor } from '../../components/common/theme';
+import { bgcolor, cropWidth, failureColor, fontFamily, fontSize16, fontSize24, invalidColor, invalidTextColor, textcolor } from '../../components/common/theme';
 import { pickPlace } from '../../core/geoActions';
 import {
   closeMenuService,
@@ -22,6 +21,7 @@ import {
   showMenuService,
   showSubtypes,
 } from '../../core/navigation/actions';
+import { useSceneNavigation } from '../../core/navigation/useSceneNavigation';
 import { getServers } from '../../core/rest/actions';
 import { serviceUrl } from '../../core/rest/paths';
 import AddressRow from '../../core/rows/AddressRow';
@@ -53,7 +53,7 @@ import { selectFormPlace, selectHost, selectIdPhone, selectInterfaceLang, select
 /** Scene `formservice`: the provider builds or edits one service, section by section. */
 export default function FormServiceScreen() {
   const dispatch = useAppDispatch();
-  const navigation = useNavigation();
+  const navigation = useSceneNavigation();
   // Every section, the add tile, publish and the menu share one guard; the photos have their own.
   const guarded = useDoublePressGuard();
 
@@ -150,7 +150,7 @@ export default function FormServiceScreen() {
           iconColor={typeChevronColor}
           onPress={guarded(() => dispatch(showSubtypes()))}
         >
-          <Text testID="formservice-type-text" style={[styles.type, { color: isServicetype ? textcolor : invalidColor }]}>
+          <Text testID="formservice-type-text" style={[styles.type, { color: isServicetype ? textcolor : invalidTextColor }]}>
             {service.servicetype?.name ?? t('titleSubtypes')}
           </Text>
         </KvSelect>

@@ -77,7 +77,7 @@ export const tabs = [
 ] as const satisfies readonly TabEntry[];
 
 /** Scenes of our own that sit on the root stack as modals (the place picker). */
-export const modalScenes = [{ key: 'placepicker', title: '' }] as const satisfies readonly { key: string; title: string }[];
+export const modalScenes = [{ key: 'placepicker', title: 'location' }] as const satisfies readonly { key: string; title: StringKey }[];
 
 /** Stacks of the root stack. */
 export type StackKey = (typeof rootStacks)[number]['key'];

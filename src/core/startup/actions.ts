@@ -33,12 +33,13 @@ export const PRELOAD_TASKS = 3;
 export const getLang = (): AppThunk<Promise<void>> => async (dispatch, getState, services) => {
   dispatch({ type: GET_LANG });
   const answer = await getLanguages(services, getState().auth.host);
-  if (!answer.ok) {
+  // No answer at all: an offline start goes on with the languages an earlier run left.
+  const map = answer.ok ? answer.value : answer.kind === 'offline' ? getState().info.langs : null;
+  if (!map) {
     dispatch({ type: GET_LANG_FAIL });
     return;
   }
   try {
-    const map = answer.value;
     const lang = deviceLanguage(services.locale.languageTag());
     if (!pickLanguage(map, lang)) throw new Error('No usable language in the list');
     const texts = emptyTexts(map);

@@ -57,7 +57,8 @@ export async function reencodePhoto(bytes: Buffer, limits: DecodeLimits): Promis
   // The header alone: size and kind before any pixel is decoded.
   let pixels: number;
   try {
-    const meta = await sharp(bytes, options).metadata();
+    // Only the header is read here: the pixel limit is checked below, with its own answer.
+    const meta = await sharp(bytes, { ...options, limitInputPixels: false }).metadata();
     if (meta.format !== kind || !meta.width || !meta.height) throw new Error('format');
     pixels = meta.width * meta.height;
   } catch {

@@ -40,11 +40,12 @@ export interface Settings {
    */
   demoProviderPassword: string | null;
   /**
-   * KORAVEL_DEV_CODES_PER_CLIENT: stand-in codes per 10 minutes from one address. KORAVEL_DEV_CODES_OVERALL:
-   * codes per hour from everyone together, counted in steps of 10 seconds, so that past it a request
-   * waits seconds, never minutes.
+   * KORAVEL_DEV_CODES_PER_CLIENT: stand-in codes per 10 minutes from one address. KORAVEL_DEV_CODES_PER_NUMBER:
+   * codes per hour for one number (one every 10 seconds at most). KORAVEL_DEV_CODES_OVERALL: codes per
+   * hour from everyone together, counted in steps of 10 seconds, so that past it a request waits
+   * seconds, never minutes.
    */
-  devCodeLimits: { perClient: number; overall: number };
+  devCodeLimits: { perClient: number; perNumber: number; overall: number };
   /**
    * KORAVEL_CODE_HASH_KEY: key of the hashes of sign-in and reset codes. Required in production;
    * otherwise made once in the database and shared by every server on it.
@@ -235,6 +236,7 @@ function parseDatabaseUrl(value: string | undefined): string | null {
 }
 
 export const DEFAULT_DEV_CODES_PER_CLIENT = 10;
+export const DEFAULT_DEV_CODES_PER_NUMBER = 5;
 export const DEFAULT_DEV_CODES_OVERALL = 6000;
 
 function parseCount(env: Env, name: string, fallback: number): number {
@@ -438,6 +440,7 @@ export function readSettings(env: Env = process.env): Settings {
     demoProviderPassword: parseDemoProviderPassword(text(env, 'KORAVEL_DEMO_PROVIDER_PASSWORD'), production),
     devCodeLimits: {
       perClient: parseCount(env, 'KORAVEL_DEV_CODES_PER_CLIENT', DEFAULT_DEV_CODES_PER_CLIENT),
+      perNumber: parseCount(env, 'KORAVEL_DEV_CODES_PER_NUMBER', DEFAULT_DEV_CODES_PER_NUMBER),
       overall: parseCount(env, 'KORAVEL_DEV_CODES_OVERALL', DEFAULT_DEV_CODES_OVERALL),
     },
     databaseUrl: parseDatabaseUrl(text(env, 'DATABASE_URL')),

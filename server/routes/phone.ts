@@ -11,9 +11,8 @@ import { MAX_PUSH_TOKEN_LENGTH, storePushToken } from './push';
 
 export const CODE_LIFETIME_MS = 5 * 60_000;
 export const MAX_CODE_ATTEMPTS = 5;
-/** Code requests for one number: one per interval, so many per hour. */
+/** Code requests for one number: one per interval, and a setting's count per hour. */
 export const CODE_INTERVAL_MS = 10_000;
-export const CODES_PER_HOUR = 5;
 const HOUR_MS = 60 * 60_000;
 /** Code requests from one client address within the window. */
 export const CODE_CLIENT_WINDOW_MS = 10 * 60_000;
@@ -27,7 +26,11 @@ export const OVERALL_STEP_MS = 10_000;
 /** Codes allowed in one step for a cap per hour. */
 export const perStep = (perHour: number): number => Math.max(1, Math.ceil((perHour * OVERALL_STEP_MS) / HOUR_MS));
 // The counts are settings; these are their defaults.
-export { DEFAULT_DEV_CODES_OVERALL as CODES_OVERALL, DEFAULT_DEV_CODES_PER_CLIENT as CODES_PER_CLIENT } from '../settings';
+export {
+  DEFAULT_DEV_CODES_OVERALL as CODES_OVERALL,
+  DEFAULT_DEV_CODES_PER_CLIENT as CODES_PER_CLIENT,
+  DEFAULT_DEV_CODES_PER_NUMBER as CODES_PER_HOUR,
+} from '../settings';
 
 const MAX_ID_TOKEN_LENGTH = 8192;
 const VERIFICATION_ID = /^[A-Za-z0-9_-]{16,64}$/;
@@ -64,7 +67,7 @@ interface Refusal {
 const CODE_REQUESTS_LOCK = 7_261_002;
 
 /** Milliseconds until the number may ask again; 0 when it may now. */
-async function waitFor(tx: Queryable, phone: string, now: number): Promise<number> {
+async function waitFor(tx: Queryable, phone: string, now: number, perHour: number): Promise<number> {
   const { rows } = await tx.query<{ created_ms: number }>(
     'SELECT created_ms FROM phone_codes WHERE phone = $1 AND created_ms >= $2 ORDER BY created_ms',
     [phone, now - HOUR_MS],
@@ -72,7 +75,7 @@ async function waitFor(tx: Queryable, phone: string, now: number): Promise<numbe
   const times = rows.map((row) => row.created_ms);
   let wait = 0;
   if (times.length > 0) wait = times[times.length - 1] + CODE_INTERVAL_MS - now;
-  if (times.length >= CODES_PER_HOUR) wait = Math.max(wait, times[times.length - CODES_PER_HOUR] + HOUR_MS - now);
+  if (times.length >= perHour) wait = Math.max(wait, times[times.length - perHour] + HOUR_MS - now);
   return Math.max(0, wait);
 }
 
@@ -84,7 +87,7 @@ function registerDevPhoneRoutes(app: FastifyInstance): void {
       // Requests one after the other, so two at once cannot both pass a count.
       await tx.query('SELECT pg_advisory_xact_lock($1)', [CODE_REQUESTS_LOCK]);
       await tx.query('DELETE FROM phone_codes WHERE created_ms < $1', [now - HOUR_MS]);
-      const forNumber = await waitFor(tx, phone, now);
+      const forNumber = await waitFor(tx, phone, now, app.settings.devCodeLimits.perNumber);
       if (forNumber > 0) return { wait: forNumber, text: 'Too many code requests for this number' };
       const since = now - CODE_CLIENT_WINDOW_MS;
       const { rows } = await tx.query<{ client_count: number; client_first: number | null; all_count: number; all_first: number | null }>(

@@ -34,6 +34,11 @@ export interface BucketStore extends PhotoStore {
   bytes(key: string): Promise<Buffer | null>;
   /** Writes an object that is not a photo itself (a rendition). */
   put(key: string, bytes: Buffer): Promise<void>;
+  /**
+   * Writes an object unless one is there already (a rendition another server made meanwhile is
+   * left as it is, not replaced under a reader).
+   */
+  putNew(key: string, bytes: Buffer): Promise<void>;
   close(): void;
 }
 
@@ -87,6 +92,20 @@ export function bucketPhotoStore(settings: BucketSettings): BucketStore {
         await client.send(new PutObjectCommand({ Bucket, Key: key, Body: bytes, ContentType: 'image/jpeg', ContentLength: bytes.length }));
       } catch (error) {
         busy(error);
+      }
+    },
+    async putNew(key, bytes) {
+      try {
+        await client.send(new HeadObjectCommand({ Bucket, Key: key }));
+        return;
+      } catch (error) {
+        if (!missing(error)) busy(error);
+      }
+      try {
+        await client.send(new PutObjectCommand({ Bucket, Key: key, Body: bytes, ContentType: 'image/jpeg', ContentLength: bytes.length, IfNoneMatch: '*' }));
+      } catch (error) {
+        // 412: written by another server between the two calls.
+        if (status(error) !== 412) busy(error);
       }
     },
     async has(relative) {

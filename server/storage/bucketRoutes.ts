@@ -22,9 +22,10 @@ interface UploadRequest {
 export function registerBucketPhotos(app: FastifyInstance, store: BucketStore, opts: { maxPixels: number; turns: DecodeTurns }): void {
   const sharpOptions = { limitInputPixels: opts.maxPixels, failOn: 'error' as const };
   const keptAsTheyAre = new Set<string>();
-  const making = new Map<string, Promise<string | null>>();
+  const making = new Map<string, Promise<Buffer | null>>();
 
-  async function make(relative: string, width: number, key: string): Promise<string | null> {
+  /** The rendition made and stored; null when the photo is served as it is. */
+  async function make(relative: string, width: number, key: string): Promise<Buffer | null> {
     const original = await store.bytes(relative);
     if (!original) return null;
     let scaled: Buffer | null = null;
@@ -44,21 +45,20 @@ export function registerBucketPhotos(app: FastifyInstance, store: BucketStore, o
       keptAsTheyAre.add(key);
       return null;
     }
-    await store.put(key, scaled);
-    return key;
+    await store.putNew(key, scaled);
+    return scaled;
   }
 
-  /** The key to serve for the photo at the width: its rendition, made on first use, or the photo itself. */
-  async function keyFor(relative: string, width: number | null): Promise<string> {
-    if (width === null) return relative;
+  /** The rendition of the photo at the width, made on first use; null: the photo is served as it is. */
+  async function rendition(relative: string, width: number): Promise<Buffer | null> {
     const key = renditionKey(relative, width);
-    if (keptAsTheyAre.has(key)) return relative;
+    if (keptAsTheyAre.has(key)) return null;
     let pending = making.get(key);
     if (!pending) {
       pending = make(relative, width, key).finally(() => making.delete(key));
       making.set(key, pending);
     }
-    return (await pending) ?? relative;
+    return pending;
   }
 
   app.get<UploadRequest>('/uploads/*', async (request, reply) => {
@@ -67,14 +67,16 @@ export function registerBucketPhotos(app: FastifyInstance, store: BucketStore, o
     const width = renditionWidth(request.query.w);
     const ifNoneMatch = request.headers['if-none-match'];
     // A rendition already made is read straight away; only a missing one is made.
-    let key = width === null ? relative : renditionKey(relative, width);
+    const key = width === null ? relative : renditionKey(relative, width);
     let object = width !== null && keptAsTheyAre.has(key) ? null : await store.read(key, ifNoneMatch);
+    reply.header('Cache-Control', 'public, max-age=0');
     if (object === null && width !== null) {
-      key = await keyFor(relative, width);
-      object = await store.read(key, ifNoneMatch);
+      // Made here: served from memory, without reading back what was just written.
+      const made = await rendition(relative, width);
+      if (made) return reply.type('image/jpeg').header('Content-Length', String(made.length)).send(made);
+      object = await store.read(relative, ifNoneMatch);
     }
     if (object === null) return sendText(reply, 404, 'Not found');
-    reply.header('Cache-Control', 'public, max-age=0');
     if (object === 'unchanged') {
       if (ifNoneMatch) reply.header('ETag', ifNoneMatch);
       return reply.code(304).send();

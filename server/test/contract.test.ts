@@ -79,8 +79,6 @@ describe('the wire contract', async () => {
     const own = await get('ownReview', routes.ownReview.path({ lang: en, service: found[0].id, phone: tourist1.idPhone }), tourist1.token);
     const review = body(routes.saveReview.body, { ...(own as object), id_service: found[0].id, nick: 'Tester', msg: 'Fine' } as Static<typeof routes.saveReview.body>);
     await call(app, 'POST', routes.saveReview.path(), tourist1.token, review).then((res) => reply('saveReview', res));
-    const rating = body(routes.rating.body, { id_phone: tourist1.idPhone, id_service: found[0].id, rating: 4, id: 0, sdate: null });
-    await call(app, 'POST', routes.rating.path(), tourist1.token, rating).then((res) => reply('rating', res));
 
     // Requests: added, listed, approved, revoked into the history; a second one deleted.
     const [second] = found.filter((s) => s.id !== found[0].id && s.id_user !== tourist1.idUser);
@@ -91,6 +89,9 @@ describe('the wire contract', async () => {
     const [{ user_id: lineOwner }] = await rows<{ user_id: number }>(app, 'SELECT user_id FROM services WHERE id = $1', [found[0].id]);
     const lineProvider = lineOwner === owner.idUser ? owner : await provider(app, (await rows<{ email: string }>(app, 'SELECT email FROM users WHERE id = $1', [lineOwner]))[0].email);
     await call(app, 'POST', routes.status.path({ id: line.id, status: 2 }), lineProvider.token, {}).then((res) => reply('status', res));
+    // A rating needs a request its provider approved.
+    const rating = body(routes.rating.body, { id_phone: tourist1.idPhone, id_service: found[0].id, rating: 4, id: 0, sdate: null });
+    await call(app, 'POST', routes.rating.path(), tourist1.token, rating).then((res) => reply('rating', res));
     await call(app, 'POST', routes.status.path({ id: line.id, status: 5 }), tourist1.token, {}).then((res) => reply('status', res));
     assert.ok(((await get('history', routes.history.path({ lang: 'en', user: 0, phone: tourist1.idPhone, size: 20, page: 1 }), tourist1.token)) as unknown[]).length > 0);
     const doomedLine = (await call(app, 'POST', routes.cartAdd.path({ phone: tourist1.idPhone, service: second.id, price: second.price?.id ?? 0 }), tourist1.token, {}).then((res) =>

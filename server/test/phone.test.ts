@@ -235,6 +235,18 @@ describe('code stand-in: numbers and rates', async () => {
     await sendCode(server, phone);
   });
 
+  test('the codes an hour for one number are a setting', async () => {
+    for (const [perNumber, allowed] of [[undefined, 5], ['2', 2], ['8', 8]] as const) {
+      const server = await phoneServer(perNumber ? { KORAVEL_DEV_CODES_PER_NUMBER: perNumber } : {});
+      const phone = '+79161230020';
+      for (let i = 0; i < allowed; i++) {
+        await sendCode(server, phone);
+        server.clock.now += 10_000;
+      }
+      assertText(await send(server.app, phone), 429, /Too many code requests/);
+    }
+  });
+
   test('codes are limited per client address, whatever the numbers', async () => {
     const server = await phoneServer();
     let n = 0;

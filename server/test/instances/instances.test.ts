@@ -20,7 +20,10 @@ import { call, must, printedCode, startInstance, type Answer, type Instance } fr
 
 const DEMO_PASSWORD = 'koravel-demo';
 const DEMO_PROVIDER = 'provider@koravel.app';
-const BOUND_MS = 7000;
+/** Shorter database limits than the defaults, so the time of trouble holds several answers. */
+const DB_LIMITS = { KORAVEL_DB_STATEMENT_TIMEOUT_MS: '2500', KORAVEL_DB_LOCK_TIMEOUT_MS: '1000' };
+/** The longest a request may wait for the database: both limits. */
+const BOUND_MS = 3500;
 const SLACK_MS = 1500;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -80,7 +83,7 @@ async function outboxHas(base: string, expected: (entries: { idPhone: number; da
   return false;
 }
 
-/** Three servers on a fresh database of the cluster, started at once; stopped after the suite. */
+/** Three servers on a fresh database of the cluster, started at once; the caller stops them. */
 async function startThree(cluster: Cluster, database: string, env: Record<string, string> = {}): Promise<Instance[]> {
   const admin = new pg.Client({ connectionString: cluster.url });
   await admin.connect();
@@ -88,9 +91,11 @@ async function startThree(cluster: Cluster, database: string, env: Record<string
   await admin.end();
   const started = await Promise.allSettled([0, 1, 2].map(() => startInstance({ DATABASE_URL: cluster.database(database), ...env })));
   const instances = started.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
-  after(() => Promise.all(instances.map((instance) => instance.stop())));
   const failed = started.flatMap((result) => (result.status === 'rejected' ? [String(result.reason).slice(0, 600)] : []));
-  assert.deepEqual(failed, [], 'every server starts');
+  if (failed.length > 0) {
+    await Promise.all(instances.map((instance) => instance.stop()));
+    assert.deepEqual(failed, [], 'every server starts');
+  }
   return instances;
 }
 
@@ -104,13 +109,21 @@ describe('three servers on one database, called one by one', { skip, timeout: 24
 
   before(async () => {
     cluster = await startCluster('koravel-instances-');
-    instances = await startThree(cluster, 'koravel_three', { KORAVEL_DEMO_PHOTOS: 'off', KORAVEL_PHOTO_SWEEP_MINUTES: '0' });
+    // Every client here is 127.0.0.1, and signs in many times: code limits are not what this part counts.
+    instances = await startThree(cluster, 'koravel_three', {
+      KORAVEL_DEMO_PHOTOS: 'off',
+      KORAVEL_PHOTO_SWEEP_MINUTES: '0',
+      KORAVEL_DEV_CODES_PER_CLIENT: '100000',
+      KORAVEL_DEV_CODES_OVERALL: '1000000',
+      ...DB_LIMITS,
+    });
     bases = instances.map((instance) => instance.base);
     db = new pg.Pool({ connectionString: cluster.database('koravel_three'), max: 2 });
     db.on('error', () => {});
   });
   after(async () => {
     await db?.end();
+    await Promise.all(instances?.map((instance) => instance.stop()) ?? []);
     cluster?.remove();
   });
 
@@ -217,7 +230,8 @@ describe('three servers on one database, called one by one', { skip, timeout: 24
         const ended = Date.now();
         end(cluster);
         await load.stop();
-        const during = load.answers.filter((a) => a.at >= began + 200 && a.at + a.ms <= ended);
+        // Every answer that came while the database was away.
+        const during = load.answers.filter((a) => a.at + a.ms >= began + 200 && a.at + a.ms <= ended);
         assert.ok(during.length >= 6, `${during.length} answers in the time`);
         const wrong = during.filter((a) => a.status !== 503 || !a.headers.get('retry-after'));
         assert.deepEqual(wrong.map((a) => `${a.what}: ${a.status} ${a.text.slice(0, 80)}`), []);
@@ -258,12 +272,16 @@ describe('three servers on one database, called one by one', { skip, timeout: 24
         if (killed && base === victim.base) await sleep(50);
       }
     });
-    while (acknowledged.size < 60) await sleep(20);
-    killed = true;
-    await victim.kill();
-    await sleep(2000);
-    stopping = true;
-    await Promise.all(clients);
+    try {
+      for (let i = 0; acknowledged.size < 60 && i < 1500; i++) await sleep(20);
+      assert.ok(acknowledged.size >= 60, `${acknowledged.size} writes acknowledged before the kill`);
+      killed = true;
+      await victim.kill();
+      await sleep(2000);
+    } finally {
+      stopping = true;
+      await Promise.all(clients);
+    }
     assert.ok(afterKill.length >= 6, `${afterKill.length} answers from the others after the kill`);
     assert.deepEqual(afterKill.filter((a) => a.status !== 200).map((a) => `${a.status} ${a.text.slice(0, 80)}`), []);
     const { rows } = await db.query<{ phone: string; id: number }>('SELECT phone, id FROM phones WHERE phone = ANY ($1::text[])', [[...acknowledged.keys()]]);
@@ -288,6 +306,8 @@ describe('three servers behind nginx, photos in a bucket', { skip: skip || (!has
     const { port } = await bucket.run();
     instances = await startThree(cluster, 'koravel_balanced', {
       KORAVEL_TRUST_PROXY: '127.0.0.1',
+      // The cap over everyone's code requests is not what this part counts.
+      KORAVEL_DEV_CODES_OVERALL: '100000',
       KORAVEL_S3_ENDPOINT: `http://127.0.0.1:${port}`,
       KORAVEL_S3_BUCKET: 'koravel-photos',
       KORAVEL_S3_ACCESS_KEY: 'S3RVER',
@@ -308,14 +328,15 @@ describe('three servers behind nginx, photos in a bucket', { skip: skip || (!has
 
   test("the tourist's request and the provider's answer, every call through the balancer", async () => {
     const tourist = await signIn([base], instances, { pushToken: `tourist-lb-${numbers}` });
+    const ownerPhone = await signIn([base], instances, { pushToken: `owner-lb-${numbers}` });
     const found = (await call(base, 'POST', '/search/en/5/1', { token: tourist.token, body: { latitude: 55.75, longitude: 37.61, tags: '' } })).body as { id: number; price: { id: number } }[];
     const service = found.find((row) => row.price.id > 0)!;
     const viewed = (await call(base, 'GET', `/service/en/${service.id}/${tourist.idPhone}`, { token: tourist.token })).body as { showcontact: boolean }[];
     assert.equal(viewed[0].showcontact, false);
-    const added = await must(call(base, 'POST', `/cart/${tourist.idPhone}/${service.id}/${service.price.id}`, { token: tourist.token, body: {} }), 'cart');
-
     const [{ email }] = (await db.query<{ email: string }>('SELECT u.email FROM services s JOIN users u ON u.id = s.user_id WHERE s.id = $1', [service.id])).rows;
-    const owner = await signInProvider(base, await signIn([base], instances, { pushToken: `owner-lb-${numbers}` }), email);
+    // The provider's phone is signed in before the request comes, so that it is told.
+    const owner = await signInProvider(base, ownerPhone, email);
+    const added = await must(call(base, 'POST', `/cart/${tourist.idPhone}/${service.id}/${service.price.id}`, { token: tourist.token, body: {} }), 'cart');
     const cart = (await call(base, 'GET', `/cart/en/${owner.idUser}/${owner.idPhone}`, { token: owner.token })).body as { id: number; id_status: number }[];
     assert.ok(cart.some((line) => line.id === added.id && line.id_status === 1), 'the provider sees the request');
     await must(call(base, 'POST', `/status/${added.id as number}/2`, { token: owner.token, body: {} }), 'approval');

@@ -8,15 +8,19 @@
  * (no connection error, no 5xx but the reported 503 "busy"), no request lost (the request lines
  * in the database are exactly the successful creations not deleted since), and the servers'
  * memory flat by the end of the run. Printed per set-up: requests per second, p95, errors; and
- * three servers' requests per second against one's.
+ * three servers' requests per second against one's. Last, on PGlite, one phone uploads twelve
+ * PNG photos of 7999×7999 pixels (about 60 KB each) at once: the server's memory above its
+ * resting size is measured against 300 MB.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import sharp from 'sharp';
 
 import { openPglite, openPostgres, PGLITE_DIR, type Db } from '../server/db';
+import { multipart } from '../server/test/authoringFixtures';
 import { hasNginx, hasPostgres, PG_BIN, startBalancer, startCluster, type Balancer, type Cluster } from '../server/test/cluster';
 
 const PHONES = 200;
@@ -399,6 +403,69 @@ async function run(setup: Setup): Promise<Result> {
   return result;
 }
 
+const UPLOADS_AT_ONCE = 12;
+const UPLOAD_SIDE = 7999;
+const UPLOAD_MEMORY_GOAL_MB = 300;
+
+/** Twelve uploads of one large, small-filed PNG at once from one phone: memory above the resting size. */
+async function uploadMemory(): Promise<Result> {
+  const label = `${UPLOADS_AT_ONCE} uploads of ${UPLOAD_SIDE}×${UPLOAD_SIDE} at once`;
+  const result: Result = { label, ok: false, rps: 0, p95: NaN, errors: 0 };
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'koravel-load-'));
+  let server: Server | null = null;
+  try {
+    server = await startServer({
+      PORT: '0',
+      KORAVEL_HOST_BIND: '127.0.0.1',
+      KORAVEL_DATA_DIR: dataDir,
+      KORAVEL_WEB_DIR: path.join(dataDir, 'no-web-build'),
+      KORAVEL_LOG_LEVEL: 'error',
+      KORAVEL_DEV_SMS_CODE: CODE,
+      KORAVEL_DEMO_PHOTOS: 'off',
+      KORAVEL_PHOTO_SWEEP_MINUTES: '0',
+    });
+    const { base } = server;
+    const pid = server.child.pid!;
+    const png = await sharp({ create: { width: UPLOAD_SIDE, height: UPLOAD_SIDE, channels: 3, background: '#5a8fbc' } }).png({ compressionLevel: 9 }).toBuffer();
+    const number = `+7956${String(process.pid % 1000).padStart(3, '0')}0001`;
+    const send = await call(base, 'POST', '/dev/phone/send', undefined, { phoneNumber: number });
+    const verify = await call(base, 'POST', '/dev/phone/verify', undefined, { verificationId: (send.body as { verificationId: string }).verificationId, code: CODE });
+    const registered = await call(base, 'POST', '/register/phone/', undefined, { phone: number, uid: (verify.body as { idToken: string }).idToken, id_country: 643, pushToken: '', platform: 'android' });
+    const token = (registered.body as { token: string }).token;
+    const uploadOnce = async (bytes: Buffer) => {
+      const form = multipart(bytes, { type: 'image/png', filename: 'large.png' });
+      const began = performance.now();
+      const res = await fetch(`${base}/upload`, { method: 'POST', headers: { ...form.headers, authorization: `Bearer ${token}` }, body: new Uint8Array(form.payload), signal: AbortSignal.timeout(120_000) }).catch(
+        () => null,
+      );
+      if (res) await res.text();
+      return { status: res?.status ?? 0, ms: performance.now() - began };
+    };
+    // One upload first, so that the decoder's own start is part of the resting size.
+    await uploadOnce(await sharp({ create: { width: 800, height: 600, channels: 3, background: '#5a8fbc' } }).png().toBuffer());
+    await sleep(1000);
+    const resting = rssOf(pid);
+    let peak = resting;
+    const sampler = setInterval(() => (peak = Math.max(peak, rssOf(pid))), 20);
+    const answers = await Promise.all(Array.from({ length: UPLOADS_AT_ONCE }, () => uploadOnce(png)));
+    clearInterval(sampler);
+    const statuses = answers.map((a) => a.status);
+    const above = (peak - resting) / MB;
+    console.log(`\n== ${label} from one phone, PGlite (the file ${(png.length / 1024).toFixed(0)} KB)`);
+    console.log(`answers: ${statuses.join(' ')}; slowest ${(Math.max(...answers.map((a) => a.ms)) / 1000).toFixed(1)} s`);
+    console.log(`server RSS: resting ${(resting / MB).toFixed(0)} MB, peak ${(peak / MB).toFixed(0)} MB, ${above.toFixed(0)} MB above (goal under ${UPLOAD_MEMORY_GOAL_MB} MB)`);
+    const ok = above < UPLOAD_MEMORY_GOAL_MB && statuses.every((status) => status === 200);
+    console.log(`${ok ? 'PASS' : 'FAIL'} every upload taken, memory bounded`);
+    Object.assign(result, { ok, rps: NaN, p95: quantile(answers.map((a) => a.ms), 0.95), errors: statuses.filter((status) => status !== 200).length });
+  } catch (error) {
+    console.error(`${label}: ${error instanceof Error ? error.message : String(error)}\n${server?.output().slice(-2000) ?? ''}`);
+  } finally {
+    if (server) await stopServer(server);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+  return result;
+}
+
 async function stopServer(server: Server): Promise<void> {
   if (server.child.exitCode !== null) return;
   const exited = new Promise((resolve) => server.child.once('exit', resolve));
@@ -407,8 +474,8 @@ async function stopServer(server: Server): Promise<void> {
 }
 
 /**
- * `npm run load` runs every set-up; `-- pglite`, `-- postgres` (one server) or `-- balanced`
- * (three behind nginx) one of them.
+ * `npm run load` runs every set-up; `-- pglite`, `-- postgres` (one server), `-- balanced`
+ * (three behind nginx) or `-- uploads` one of them.
  */
 async function main(): Promise<void> {
   const only = process.argv[2];
@@ -439,6 +506,7 @@ async function main(): Promise<void> {
       }
     }
   }
+  if (wanted('uploads')) results.push(await uploadMemory());
   console.log('\n== summary');
   console.log('set-up                         req/s   p95 ms   errors (no answer, 5xx, 503)   checks');
   for (const r of results) {

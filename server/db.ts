@@ -63,6 +63,14 @@ export function withDatabaseDeadline(ms: number, body: () => void): void {
   budget.run({ deadline: Date.now() + ms }, body);
 }
 
+/**
+ * Runs the body with a deadline of its own for its database work: after waits that are not the
+ * database's (a photo's transfer, its turn to be decoded), the database gets its whole time again.
+ */
+export function withNewDatabaseDeadline<T>(ms: number, body: () => Promise<T>): Promise<T> {
+  return budget.run({ deadline: Date.now() + ms }, body);
+}
+
 /** Milliseconds left to the request's deadline, at most `cap`; DatabaseBusy once it has passed. */
 function timeLeft(cap: number): number {
   const store = budget.getStore();

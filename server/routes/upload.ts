@@ -1,6 +1,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { refuse, requireCaller } from '../catalogue';
+import { requestBudgetMs, withNewDatabaseDeadline } from '../db';
 import { requestOrigin } from '../http';
 import { newPhotoPath, reencodePhoto } from '../photoStore';
 import { decodeLimitsOf, photoStoreOf } from '../storage/photos';
@@ -53,7 +54,10 @@ export async function registerUploadRoutes(app: FastifyInstance): Promise<void> 
       const relative = newPhotoPath();
       await store.write(relative, photo);
       try {
-        await app.db.query('INSERT INTO uploads (path, phone_id, bytes) VALUES ($1, $2, $3)', [relative, caller.idPhone, photo.length]);
+        // The transfer and the wait for a decoding turn are not the database's time.
+        await withNewDatabaseDeadline(requestBudgetMs(app.settings.dbTimeouts), () =>
+          app.db.query('INSERT INTO uploads (path, phone_id, bytes) VALUES ($1, $2, $3)', [relative, caller.idPhone, photo.length]),
+        );
       } catch (error) {
         await store.remove(relative).catch(() => {});
         throw error;

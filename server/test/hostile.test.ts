@@ -96,7 +96,7 @@ interface Endpoint {
   optionalBody?: boolean;
   /** Refusals answered as JSON ({ Error, message }), where the phone reads them so. */
   jsonRefusal?: boolean;
-  /** Tables a refusal may change by design (wrong codes are counted). */
+  /** Tables a refusal may change by design (wrong codes, password attempts and uploads are counted). */
   counts?: string[];
   /** Run before the valid request at the end. */
   prepare?: (f: Fixture) => Promise<void>;
@@ -152,6 +152,8 @@ const ENDPOINTS: Endpoint[] = [
     method: 'POST',
     path: '/link',
     token: 'required',
+    // Password attempts are counted there on PostgreSQL.
+    counts: ['rate_limits'],
     caller: (f) => f.carol,
     body: (f) => ({ Email: f.carol.email, Password: CAROL_PASSWORD }),
     prepare: (f) => f.resetCarol(),
@@ -163,6 +165,8 @@ const ENDPOINTS: Endpoint[] = [
     method: 'POST',
     path: '/changepwd',
     token: 'required',
+    // Password attempts are counted there on PostgreSQL.
+    counts: ['rate_limits'],
     caller: (f) => f.carol,
     body: (f) => ({ idUser: f.carol.idUser, oldPassword: CAROL_PASSWORD, newPassword: 'carol-secret-2' }),
     prepare: (f) => f.resetCarol(),
@@ -341,6 +345,8 @@ const ENDPOINTS: Endpoint[] = [
     method: 'POST',
     path: '/upload',
     token: 'required',
+    // Uploads are counted there on PostgreSQL, refused ones too.
+    counts: ['rate_limits'],
     caller: alice,
     multipart: async () => multipart(await jpeg()),
   },

@@ -17,6 +17,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import sharp from 'sharp';
 
 import { openPglite, openPostgres, PGLITE_DIR, type Db } from '../server/db';
@@ -26,6 +27,9 @@ import { hasNginx, hasPostgres, PG_BIN, startBalancer, startCluster, type Balanc
 const PHONES = 200;
 const PROVIDER_PHONES = 6;
 const DURATION_MS = 30_000;
+/** Threads the phones are split over, and the time they are given to load before they begin. */
+const WORKERS = 4;
+const WORKER_START_MS = 5000;
 /** A phone signs in again (a new number) every this many rounds. */
 const SIGN_IN_EVERY = 10;
 /** Bounds besides the time: requests in all, and the wait for one answer. */
@@ -120,7 +124,13 @@ function startServer(env: Record<string, string>): Promise<Server> {
 }
 
 function rssOf(pid: number): number {
-  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  let status: string;
+  try {
+    status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  } catch {
+    // Gone already.
+    return 0;
+  }
   const kb = /VmRSS:\s+(\d+) kB/.exec(status);
   return kb ? Number(kb[1]) * 1024 : 0;
 }
@@ -190,13 +200,192 @@ interface Setup {
   balanced: boolean;
 }
 
+/** What the phones of one worker thread did. */
+interface Report {
+  total: number;
+  byOp: [Op, Tally][];
+  all: number[];
+  errors: string[];
+  created: number[];
+  deleted: number[];
+  phoneIds: number[];
+}
+
+interface Share {
+  index: number;
+  base: string;
+  offers: Offer[];
+  /** The phones of this worker: indexes among all of them. */
+  from: number;
+  to: number;
+  /** Date.now() of the start, and of the end of the load. */
+  startedAt: number;
+  endsAt: number;
+}
+
+/** The phones of one share, signing in and working until the end of the load. */
+async function drive(share: Share): Promise<Report> {
+  const { base, offers } = share;
+  const figures = new Figures();
+  let stopped = false;
+  // Every worker begins at the same moment, once all have loaded.
+  await sleep(Math.max(0, share.startedAt - Date.now()));
+  const started = performance.now();
+  const timed = async (op: Op, method: string, url: string, token?: string, body?: unknown): Promise<Answer> => {
+    figures.total++;
+    const tally = figures.tally(op);
+    tally.count++;
+    const began = performance.now();
+    const answer = await call(base, method, url, token, body);
+    const took = performance.now() - began;
+    tally.times.push(took);
+    figures.all.push(took);
+    if (answer.status === 0) {
+      tally.lost++;
+      if (figures.errors.length < 10) figures.errors.push(`${op} sent at ${((began - started) / 1000).toFixed(1)} s: ${String(answer.body)}`);
+    } else if (answer.status === 503) tally.busy++;
+    else if (answer.status >= 500) {
+      tally.failed++;
+      if (figures.errors.length < 10) figures.errors.push(`${op}: ${answer.status} ${JSON.stringify(answer.body).slice(0, 200)}`);
+    } else if (answer.status >= 400) tally.refused++;
+    else tally.ok++;
+    return answer;
+  };
+  const body = (answer: Answer): Record<string, unknown> | null =>
+    answer.status === 200 && typeof answer.body === 'object' && answer.body !== null ? (answer.body as Record<string, unknown>) : null;
+
+  // The real sign-in, timed call by call: a code through the stand-in, its ID token, the registration.
+  // Numbers of this run and this worker only.
+  const prefix = `+79${String(process.pid % 1000).padStart(3, '0')}${share.index}`;
+  let numbers = 0;
+  const signIn = async (): Promise<Phone | null> => {
+    const number = `${prefix}${String(numbers++).padStart(5, '0')}`;
+    const sent = body(await timed('code request', 'POST', '/dev/phone/send', undefined, { phoneNumber: number }));
+    if (!sent) return null;
+    const verified = body(await timed('code check', 'POST', '/dev/phone/verify', undefined, { verificationId: sent.verificationId, code: CODE }));
+    if (!verified) return null;
+    const registered = body(
+      await timed('registration', 'POST', '/register/phone/', undefined, { phone: number, uid: verified.idToken, id_country: 643, pushToken: '', platform: 'android' }),
+    );
+    return registered ? { idPhone: registered.idPhone as number, token: registered.token as string, idUser: 0 } : null;
+  };
+  const asProvider = async (phone: Phone, email: string): Promise<Phone> => {
+    const linked = body(await timed('password', 'POST', '/link', phone.token, { Email: email, Password: DEMO_PASSWORD }));
+    if (!linked) return phone;
+    const claims = JSON.parse(Buffer.from(String(linked.token).split('.')[1], 'base64url').toString()) as { idUser: number };
+    return { ...phone, token: linked.token as string, idUser: claims.idUser };
+  };
+  const phoneIds = new Set<number>();
+
+  const moveOn = async (phone: Phone) => {
+    const { status, body: lines } = await timed('cart list', 'GET', `/cart/en/${phone.idUser}/${phone.idPhone}`, phone.token);
+    if (status !== 200 || !Array.isArray(lines)) return;
+    if (phone.idUser > 0) {
+      const mine = (lines as Line[]).filter((l) => l.id_user_owner === phone.idUser && (l.id_status === 1 || l.id_status === 2));
+      if (mine.length === 0) return;
+      const line = pick(mine);
+      await timed('status', 'POST', `/status/${line.id}/${line.id_status === 1 ? pick([2, 2, 3]) : 4}`, phone.token, {});
+      return;
+    }
+    const own = (lines as Line[]).filter((l) => [1, 2, 4, 10].includes(l.id_status));
+    if (own.length === 0) return;
+    const line = pick(own);
+    if (line.id_status === 1) {
+      const answer = await timed('delete', 'DELETE', `/cart/${line.id}`, phone.token);
+      if (answer.status === 200) figures.deleted.add(line.id);
+    } else {
+      await timed('status', 'POST', `/status/${line.id}/${line.id_status === 2 ? 5 : pick([6, 7, 8])}`, phone.token, {});
+    }
+  };
+
+  const phoneLoop = async (index: number) => {
+    let phone: Phone | null = null;
+    for (let round = 0; !stopped && figures.total < MAX_REQUESTS; round++) {
+      // A provider keeps its account; a tourist now and then comes back as a new phone.
+      if (!phone || (index >= PROVIDER_PHONES && round % SIGN_IN_EVERY === SIGN_IN_EVERY - 1)) {
+        const fresh = await signIn();
+        if (!fresh) continue;
+        phone = index < PROVIDER_PHONES ? await asProvider(fresh, DEMO_PROVIDERS[index % DEMO_PROVIDERS.length]) : fresh;
+        phoneIds.add(phone.idPhone);
+        continue;
+      }
+      const dice = Math.random();
+      const offer = pick(offers);
+      if (dice < 0.35) {
+        await timed('search', 'POST', '/search/en/5/1', phone.token, { latitude: 55.75, longitude: 37.61, tags: `${pick(WORDS)} ${pick(WORDS)}`.trim() });
+      } else if (dice < 0.65) {
+        await timed('view', 'GET', `/service/en/${offer.id}/${phone.idPhone}`, phone.token);
+      } else if (dice < 0.8 && phone.idUser === 0) {
+        const answer = await timed('cart add', 'POST', `/cart/${phone.idPhone}/${offer.id}/${offer.idPrice}`, phone.token, {});
+        const id = (answer.body as { id?: unknown } | null)?.id;
+        if (answer.status === 200 && typeof id === 'number') figures.created.add(id);
+      } else {
+        await moveOn(phone);
+      }
+    }
+  };
+  const timer = setTimeout(() => (stopped = true), Math.max(0, share.endsAt - Date.now()));
+  await Promise.all(Array.from({ length: share.to - share.from }, (_, i) => phoneLoop(share.from + i)));
+  clearTimeout(timer);
+  return {
+    total: figures.total,
+    byOp: [...figures.byOp],
+    all: figures.all,
+    errors: figures.errors,
+    created: [...figures.created],
+    deleted: [...figures.deleted],
+    phoneIds: [...phoneIds],
+  };
+}
+
+/** The phones split over worker threads: one thread alone cannot keep three servers busy. */
+/** Seconds from the start of the load to its last answer. */
+async function drivePhones(base: string, offers: Offer[], figures: Figures, phoneIds: Set<number>): Promise<number> {
+  const startedAt = Date.now() + WORKER_START_MS;
+  const shares = Array.from({ length: WORKERS }, (_, w): Share => ({
+    index: w,
+    base,
+    offers,
+    from: Math.floor((w * PHONES) / WORKERS),
+    to: Math.floor(((w + 1) * PHONES) / WORKERS),
+    startedAt,
+    endsAt: startedAt + DURATION_MS,
+  }));
+  const reports = await Promise.all(
+    shares.map(
+      (share) =>
+        new Promise<Report>((resolve, reject) => {
+          // The thread loads this file through tsx's require hook, as the run itself is loaded.
+          const worker = new Worker(`require('tsx/cjs'); require(${JSON.stringify(__filename)});`, { eval: true, workerData: share });
+          worker.once('message', resolve);
+          worker.once('error', reject);
+          worker.once('exit', (code) => reject(new Error(`a load worker exited with ${code} before its report`)));
+        }),
+    ),
+  );
+  for (const report of reports) {
+    figures.total += report.total;
+    for (const [op, tally] of report.byOp) {
+      const sum = figures.tally(op);
+      for (const key of ['count', 'ok', 'refused', 'busy', 'failed', 'lost'] as const) sum[key] += tally[key];
+      sum.times.push(...tally.times);
+    }
+    figures.all.push(...report.all);
+    figures.errors.push(...report.errors.slice(0, Math.max(0, 10 - figures.errors.length)));
+    report.created.forEach((id) => figures.created.add(id));
+    report.deleted.forEach((id) => figures.deleted.add(id));
+    report.phoneIds.forEach((id) => phoneIds.add(id));
+  }
+  return (Date.now() - startedAt) / 1000;
+}
+
 async function run(setup: Setup): Promise<Result> {
   const dataDirs = Array.from({ length: setup.servers }, () => fs.mkdtempSync(path.join(os.tmpdir(), 'koravel-load-')));
   const figures = new Figures();
   const samples: { at: number; rss: number }[] = [];
   const servers: Server[] = [];
   let balancer: Balancer | null = null;
-  let stopped = false;
+  const phoneIds = new Set<number>();
   const result: Result = { label: setup.label, ok: false, rps: 0, p95: NaN, errors: 0 };
   try {
     // Started at the same moment: the start-up steps take their turns under the database's lock.
@@ -236,103 +425,8 @@ async function run(setup: Setup): Promise<Result> {
 
     const sampler = setInterval(() => samples.push({ at: performance.now(), rss: rss() }), 250);
     const startRss = rss();
-    const started = performance.now();
-    const timed = async (op: Op, method: string, url: string, token?: string, body?: unknown): Promise<Answer> => {
-      figures.total++;
-      const tally = figures.tally(op);
-      tally.count++;
-      const began = performance.now();
-      const answer = await call(base, method, url, token, body);
-      const took = performance.now() - began;
-      tally.times.push(took);
-      figures.all.push(took);
-      if (answer.status === 0) {
-        tally.lost++;
-        if (figures.errors.length < 10) figures.errors.push(`${op} sent at ${((began - started) / 1000).toFixed(1)} s: ${String(answer.body)}`);
-      } else if (answer.status === 503) tally.busy++;
-      else if (answer.status >= 500) {
-        tally.failed++;
-        if (figures.errors.length < 10) figures.errors.push(`${op}: ${answer.status} ${JSON.stringify(answer.body).slice(0, 200)}`);
-      } else if (answer.status >= 400) tally.refused++;
-      else tally.ok++;
-      return answer;
-    };
-    const body = (answer: Answer): Record<string, unknown> | null =>
-      answer.status === 200 && typeof answer.body === 'object' && answer.body !== null ? (answer.body as Record<string, unknown>) : null;
-
-    // The real sign-in, timed call by call: a code through the stand-in, its ID token, the registration.
-    const prefix = `+7955${String(process.pid % 1000).padStart(3, '0')}`;
-    let numbers = 0;
-    const signIn = async (): Promise<Phone | null> => {
-      const number = `${prefix}${String(numbers++).padStart(4, '0')}`;
-      const sent = body(await timed('code request', 'POST', '/dev/phone/send', undefined, { phoneNumber: number }));
-      if (!sent) return null;
-      const verified = body(await timed('code check', 'POST', '/dev/phone/verify', undefined, { verificationId: sent.verificationId, code: CODE }));
-      if (!verified) return null;
-      const registered = body(
-        await timed('registration', 'POST', '/register/phone/', undefined, { phone: number, uid: verified.idToken, id_country: 643, pushToken: '', platform: 'android' }),
-      );
-      return registered ? { idPhone: registered.idPhone as number, token: registered.token as string, idUser: 0 } : null;
-    };
-    const asProvider = async (phone: Phone, email: string): Promise<Phone> => {
-      const linked = body(await timed('password', 'POST', '/link', phone.token, { Email: email, Password: DEMO_PASSWORD }));
-      if (!linked) return phone;
-      const claims = JSON.parse(Buffer.from(String(linked.token).split('.')[1], 'base64url').toString()) as { idUser: number };
-      return { ...phone, token: linked.token as string, idUser: claims.idUser };
-    };
-    const phoneIds = new Set<number>();
-
-    const moveOn = async (phone: Phone) => {
-      const { status, body: lines } = await timed('cart list', 'GET', `/cart/en/${phone.idUser}/${phone.idPhone}`, phone.token);
-      if (status !== 200 || !Array.isArray(lines)) return;
-      if (phone.idUser > 0) {
-        const mine = (lines as Line[]).filter((l) => l.id_user_owner === phone.idUser && (l.id_status === 1 || l.id_status === 2));
-        if (mine.length === 0) return;
-        const line = pick(mine);
-        await timed('status', 'POST', `/status/${line.id}/${line.id_status === 1 ? pick([2, 2, 3]) : 4}`, phone.token, {});
-        return;
-      }
-      const own = (lines as Line[]).filter((l) => [1, 2, 4, 10].includes(l.id_status));
-      if (own.length === 0) return;
-      const line = pick(own);
-      if (line.id_status === 1) {
-        const answer = await timed('delete', 'DELETE', `/cart/${line.id}`, phone.token);
-        if (answer.status === 200) figures.deleted.add(line.id);
-      } else {
-        await timed('status', 'POST', `/status/${line.id}/${line.id_status === 2 ? 5 : pick([6, 7, 8])}`, phone.token, {});
-      }
-    };
-
-    const phoneLoop = async (index: number) => {
-      let phone: Phone | null = null;
-      for (let round = 0; !stopped && figures.total < MAX_REQUESTS; round++) {
-        // A provider keeps its account; a tourist now and then comes back as a new phone.
-        if (!phone || (index >= PROVIDER_PHONES && round % SIGN_IN_EVERY === SIGN_IN_EVERY - 1)) {
-          const fresh = await signIn();
-          if (!fresh) continue;
-          phone = index < PROVIDER_PHONES ? await asProvider(fresh, DEMO_PROVIDERS[index % DEMO_PROVIDERS.length]) : fresh;
-          phoneIds.add(phone.idPhone);
-          continue;
-        }
-        const dice = Math.random();
-        const offer = pick(offers);
-        if (dice < 0.35) {
-          await timed('search', 'POST', '/search/en/5/1', phone.token, { latitude: 55.75, longitude: 37.61, tags: `${pick(WORDS)} ${pick(WORDS)}`.trim() });
-        } else if (dice < 0.65) {
-          await timed('view', 'GET', `/service/en/${offer.id}/${phone.idPhone}`, phone.token);
-        } else if (dice < 0.8 && phone.idUser === 0) {
-          const answer = await timed('cart add', 'POST', `/cart/${phone.idPhone}/${offer.id}/${offer.idPrice}`, phone.token, {});
-          const id = (answer.body as { id?: unknown } | null)?.id;
-          if (answer.status === 200 && typeof id === 'number') figures.created.add(id);
-        } else {
-          await moveOn(phone);
-        }
-      }
-    };
-    const timer = setTimeout(() => (stopped = true), DURATION_MS);
-    await Promise.all(Array.from({ length: PHONES }, (_, i) => phoneLoop(i)));
-    clearTimeout(timer);
-    const seconds = (performance.now() - started) / 1000;
+    const started = performance.now() + WORKER_START_MS;
+    const seconds = await drivePhones(base, offers, figures, phoneIds);
     const endOfLoad = rss();
     // Memory a little after the load, once the last answers are out.
     await sleep(2000);
@@ -390,7 +484,6 @@ async function run(setup: Setup): Promise<Result> {
   } catch (error) {
     console.error(`${setup.label}: ${error instanceof Error ? error.message : String(error)}\n${servers.map((server) => server.output().slice(-2000)).join('\n')}`);
   } finally {
-    stopped = true;
     await balancer?.stop();
     for (const server of servers) {
       if (server.child.exitCode === null) {
@@ -521,4 +614,5 @@ async function main(): Promise<void> {
   process.exitCode = results.every((r) => r.ok) ? 0 : 1;
 }
 
-void main();
+if (isMainThread) void main();
+else void drive(workerData as Share).then((report) => parentPort!.postMessage(report));

@@ -415,12 +415,16 @@ export async function appliedVersions(db: Queryable): Promise<number[]> {
  */
 export async function migrate(db: Db, dir: string = MIGRATIONS_DIR): Promise<number[]> {
   const migrations = listMigrations(dir);
-  await db.exec(
-    `CREATE TABLE IF NOT EXISTS schema_migrations (
-       version integer PRIMARY KEY,
-       applied timestamptz NOT NULL DEFAULT now()
-     )`,
-  );
+  // Under the lock too: IF NOT EXISTS alone lets two servers starting together both create it.
+  await db.transaction(async (tx) => {
+    await takeStartLock(tx);
+    await tx.exec(
+      `CREATE TABLE IF NOT EXISTS schema_migrations (
+         version integer PRIMARY KEY,
+         applied timestamptz NOT NULL DEFAULT now()
+       )`,
+    );
+  });
   const applied: number[] = [];
   for (const migration of migrations) {
     const sql = fs.readFileSync(migration.file, 'utf8');

@@ -5,6 +5,11 @@ import sharp from 'sharp';
 import { refuse } from './catalogue';
 import type { DecodeTurns } from './storage/turns';
 
+// No photo is decoded twice: libvips's cache of operations would only hold memory. One thread
+// per picture: pictures already take turns (DecodeTurns), and each thread holds buffers of its own.
+sharp.cache(false);
+sharp.concurrency(1);
+
 /**
  * The photo store: files under `<data>/uploads`, addressed as "uploads/…" below this server's
  * address. Uploads land in "uploads/<yyyy>/<mm>/<random>.jpg", the demo photos in "uploads/demo/".

@@ -64,7 +64,9 @@ interface Refusal {
   text: string;
 }
 
-const CODE_REQUESTS_LOCK = 7_261_002;
+/** Advisory lock spaces of the code requests: one lock per number, one per client address. */
+const NUMBER_LOCKS = 7_261_002;
+const CLIENT_LOCKS = 7_261_003;
 
 /** Milliseconds until the number may ask again; 0 when it may now. */
 async function waitFor(tx: Queryable, phone: string, now: number, perHour: number): Promise<number> {
@@ -84,9 +86,16 @@ function registerDevPhoneRoutes(app: FastifyInstance): void {
 
   const issue = (phone: string, client: string, verificationId: string, hash: Buffer, now: number): Promise<Refusal | null> =>
     db.transaction(async (tx) => {
-      // Requests one after the other, so two at once cannot both pass a count.
-      await tx.query('SELECT pg_advisory_xact_lock($1)', [CODE_REQUESTS_LOCK]);
-      await tx.query('DELETE FROM phone_codes WHERE created_ms < $1', [now - HOUR_MS]);
+      // Requests for one number, and from one address, one after the other: two at once cannot
+      // both pass its count. Always the number's lock first, so two requests never wait for each
+      // other's. The count over everyone may pass its cap by the few in flight: it only slows.
+      await tx.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [NUMBER_LOCKS, phone]);
+      await tx.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [CLIENT_LOCKS, client]);
+      // Rows another request is clearing at the same moment are left to it.
+      await tx.query(
+        'DELETE FROM phone_codes WHERE id IN (SELECT id FROM phone_codes WHERE created_ms < $1 FOR UPDATE SKIP LOCKED)',
+        [now - HOUR_MS],
+      );
       const forNumber = await waitFor(tx, phone, now, app.settings.devCodeLimits.perNumber);
       if (forNumber > 0) return { wait: forNumber, text: 'Too many code requests for this number' };
       const since = now - CODE_CLIENT_WINDOW_MS;

@@ -34,3 +34,7 @@ as_owner "$PG_BIN/pg_ctl" -D "$cluster" -l "$work/server.log" -w -t 30 \
 
 echo "== server tests on PostgreSQL $("$PG_BIN/postgres" --version | awk '{print $3}') at 127.0.0.1:$port"
 DATABASE_URL="postgres://postgres@127.0.0.1:$port/postgres" npx tsx --test server/test/*.test.ts
+
+# Several servers on one database, alone and behind nginx: each part starts and stops clusters of its own.
+echo "== several servers on one PostgreSQL database"
+npx tsx --test server/test/instances/*.test.ts

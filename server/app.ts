@@ -6,7 +6,8 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import './context';
 import { registerApiDocs } from './apiDocs';
 import { loadCountries } from './countryData';
-import { DatabaseBusy, migrate, openDatabase, type Db } from './db';
+import { DatabaseBusy, migrate, openDatabase, requestBudgetMs, withDatabaseDeadline, type Db } from './db';
+import { registerHealthRoutes } from './health';
 import { loggableError, sendText } from './http';
 import { schedulePhotoSweep } from './photoSweep';
 import { registerAccountRoutes } from './routes/account';
@@ -28,7 +29,9 @@ import { registerUploadRoutes } from './routes/upload';
 import { schemaErrorFormatter, validatorCompiler } from './schemas';
 import { seedDemoData } from './seed';
 import { seedDemo } from './seedCatalogue';
+import { loadSharedSecrets, rememberSecrets } from './secrets';
 import { readSettings, type Env } from './settings';
+import { openPhotoStore, registerBucketPhotoRoutes } from './storage/photos';
 
 export interface BuildOptions {
   /** Folder of the database and uploads; created when missing. */
@@ -133,16 +136,22 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   fs.mkdirSync(uploadsDir, { recursive: true, mode: 0o700 });
 
   const countries = loadCountries();
+  const appSettings = { ...settings, dataDir, webDir };
+  const photos = openPhotoStore(appSettings, uploadsDir);
   const db = await openDatabase({ dataDir, databaseUrl: settings.databaseUrl, timeouts: settings.dbTimeouts });
   try {
     await prepareDatabase(db);
-    await seedDemo(db, { password: settings.demoProviderPassword, uploadsDir: settings.demoPhotos ? uploadsDir : null });
+    rememberSecrets(appSettings, await loadSharedSecrets(db, settings, dataDir));
+    await seedDemo(db, { password: settings.demoProviderPassword, photos: settings.demoPhotos ? photos : null });
   } catch (error) {
     await db.close();
+    photos.close?.();
     throw error;
   }
 
   const app = Fastify({
+    // Behind a balancer the client's address comes from X-Forwarded-For, from the proxies named only.
+    trustProxy: settings.trustProxy ?? false,
     logger: {
       level: settings.logLevel,
       redact: ['req.headers.authorization', 'req.headers.cookie', 'req.body'],
@@ -170,9 +179,10 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   app.setValidatorCompiler(validatorCompiler);
   await registerApiDocs(app, settings.production);
   app.decorate('db', db);
-  app.decorate('settings', { ...settings, dataDir, webDir });
+  app.decorate('settings', appSettings);
   app.addHook('onClose', async () => {
     await db.close();
+    photos.close?.();
     // PGlite writes its cache files readable by all; the folder's own mode keeps them private
     // meanwhile, and they are tightened here for the copies and backups made of the folder.
     ownerOnly(dataDir);
@@ -183,6 +193,9 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     if (isSuspiciousPath(request.url)) return sendText(reply, 400, 'Bad request');
   });
   app.addHook('onSend', noCacheByDefault);
+  // A request's database work, however many statements, ends by a deadline counted from its arrival.
+  const budgetMs = requestBudgetMs(settings.dbTimeouts);
+  app.addHook('preHandler', (_request, reply, done) => withDatabaseDeadline(budgetMs - reply.elapsedTime, done));
 
   app.options('*', { schema: { hide: true } }, async (_request, reply) =>
     reply
@@ -212,6 +225,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     return sendText(reply, status, error.message || 'Bad request');
   });
 
+  registerHealthRoutes(app);
   registerReferenceRoutes(app, countries);
   registerDocsRoutes(app);
   await registerAccountRoutes(app);
@@ -227,7 +241,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   registerAuthoringRoutes(app);
   await registerUploadRoutes(app);
   registerSharingRoutes(app);
-  registerStatic(app, { webDir, uploadsDir });
+  registerBucketPhotoRoutes(app, photos);
+  registerStatic(app, { webDir, uploadsDir: photos.kind === 'disk' ? uploadsDir : null });
   schedulePhotoSweep(app);
   return app;
 }

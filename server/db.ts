@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import fs from 'node:fs';
 import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
@@ -48,6 +49,37 @@ export interface DbTimeouts {
 
 export const DEFAULT_TIMEOUTS: DbTimeouts = { statementMs: 5000, lockMs: 2000 };
 
+/**
+ * The longest a request spends on the database, waits for a connection included: past it the
+ * request answers 503 rather than keep the phone waiting (its own patience is longer).
+ */
+export const requestBudgetMs = (timeouts: DbTimeouts): number => timeouts.statementMs + timeouts.lockMs;
+
+/** The time by which the request being served must be done with the database. */
+const budget = new AsyncLocalStorage<{ deadline: number }>();
+
+/** Runs the rest of a request with a deadline for its database work. */
+export function withDatabaseDeadline(ms: number, body: () => void): void {
+  budget.run({ deadline: Date.now() + ms }, body);
+}
+
+/**
+ * Runs the body with a deadline of its own for its database work: after waits that are not the
+ * database's (a photo's transfer, its turn to be decoded), the database gets its whole time again.
+ */
+export function withNewDatabaseDeadline<T>(ms: number, body: () => Promise<T>): Promise<T> {
+  return budget.run({ deadline: Date.now() + ms }, body);
+}
+
+/** Milliseconds left to the request's deadline, at most `cap`; DatabaseBusy once it has passed. */
+function timeLeft(cap: number): number {
+  const store = budget.getStore();
+  if (!store) return cap;
+  const left = store.deadline - Date.now();
+  if (left <= 0) throw new DatabaseBusy();
+  return Math.min(cap, left);
+}
+
 // ---------------------------------------------------------------------------------------------
 // PGlite: in-process, one connection. Requests take turns through a gate whose wait is bounded.
 
@@ -71,6 +103,10 @@ class Gate {
       void before.then(leave);
       throw new DatabaseBusy();
     }
+    // Turns passed on through promises alone run one after the other without the event loop ever
+    // polling: new connections would wait unaccepted (for half a minute under load) as long as the
+    // line is busy. Each turn lets the loop poll first.
+    await new Promise<void>((resolve) => setImmediate(resolve));
     return leave;
   }
 }
@@ -107,7 +143,7 @@ export async function openPglite(dir: string, timeouts: DbTimeouts = DEFAULT_TIM
   const db: Db = {
     engine: 'pglite',
     async query<Row>(sql: string, params: readonly SqlValue[] = []) {
-      const leave = await gate.enter(timeouts.lockMs);
+      const leave = await gate.enter(timeLeft(timeouts.lockMs));
       try {
         return await run<Row>(lite, sql, params);
       } finally {
@@ -123,7 +159,7 @@ export async function openPglite(dir: string, timeouts: DbTimeouts = DEFAULT_TIM
       }
     },
     async transaction(body) {
-      const leave = await gate.enter(timeouts.lockMs);
+      const leave = await gate.enter(timeLeft(timeouts.lockMs));
       // The one connection cannot be interrupted mid-statement, but a transaction that holds it
       // too long is refused its next statement and rolled back.
       const deadline = Date.now() + timeouts.statementMs;
@@ -166,13 +202,25 @@ export async function openPglite(dir: string, timeouts: DbTimeouts = DEFAULT_TIM
 
 // Statement cancelled by statement_timeout, lock_timeout, a deadlock, too many connections.
 const BUSY_CODES = new Set(['57014', '55P03', '40P01', '53300']);
+// The server going away or not there: shut down, crashed, starting, unreachable.
+const GONE_CODES = new Set(['57P01', '57P02', '57P03', 'ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'EHOSTUNREACH', 'ENETUNREACH', 'EAI_AGAIN']);
+const GONE_MESSAGES = /timeout exceeded when trying to connect|Connection terminated|Query read timeout|connection error|not queryable|Connection ended|write after end/i;
+
+const codeOf = (error: Error): unknown => (error as { code?: unknown }).code;
+
+/** A connection that failed so: no use keeping it, its state is unknown. */
+function isGone(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = codeOf(error);
+  if (typeof code === 'string' && (GONE_CODES.has(code) || code.startsWith('08'))) return true;
+  return GONE_MESSAGES.test(error.message);
+}
 
 function isBusy(error: unknown): boolean {
+  if (error instanceof DatabaseBusy) return true;
   if (!(error instanceof Error)) return false;
-  const code = (error as { code?: unknown }).code;
-  if (typeof code === 'string' && BUSY_CODES.has(code)) return true;
-  // The pool's own wait for a free connection.
-  return /timeout exceeded when trying to connect/i.test(error.message);
+  const code = codeOf(error);
+  return (typeof code === 'string' && BUSY_CODES.has(code)) || isGone(error);
 }
 
 const busyOr = (error: unknown): unknown => (isBusy(error) ? new DatabaseBusy() : error);
@@ -184,56 +232,103 @@ const pgTypes = {
   },
 };
 
+/** The client-side limit of one statement: the server's own, and a second for the way back. */
+const readLimitMs = (timeouts: DbTimeouts) => timeouts.statementMs + 1000;
+
 export async function openPostgres(url: string, timeouts: DbTimeouts = DEFAULT_TIMEOUTS): Promise<Db> {
   const pool = new pg.Pool({
     connectionString: url,
     max: 10,
     statement_timeout: timeouts.statementMs,
     lock_timeout: timeouts.lockMs,
+    // A server that stops answering (frozen, cut off) cannot enforce its own limits: these are ours.
+    query_timeout: readLimitMs(timeouts),
     // A transaction left waiting on the server's own work must not keep its locks.
     idle_in_transaction_session_timeout: timeouts.statementMs * 2,
-    connectionTimeoutMillis: timeouts.lockMs + timeouts.statementMs,
+    connectionTimeoutMillis: requestBudgetMs(timeouts),
     types: pgTypes as pg.CustomTypesConfig,
   });
   // A connection that breaks while idle is dropped by the pool; it must not end the process.
   pool.on('error', () => {});
-  const run = async <Row>(client: pg.Pool | pg.PoolClient, sql: string, params: readonly SqlValue[]) => {
+
+  /** A connection of the pool, waited for until the request's deadline at most. */
+  const connect = async (): Promise<pg.PoolClient> => {
+    const wait = timeLeft(requestBudgetMs(timeouts));
+    const pending = pool.connect();
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), wait)));
     try {
-      const result = await client.query(sql, params as SqlValue[]);
-      return { rows: result.rows as Row[], rowCount: result.rowCount ?? 0 };
+      const client = await Promise.race([pending, late]);
+      if (client) return client;
     } catch (error) {
       throw busyOr(error);
+    } finally {
+      clearTimeout(timer);
+    }
+    // Given back as soon as it comes.
+    pending.then((client) => client.release(), () => {});
+    throw new DatabaseBusy();
+  };
+
+  const run = async <Row>(client: pg.PoolClient, sql: string, params: readonly SqlValue[]) => {
+    // pg reads a statement's own read limit from its config; its types do not name it.
+    const config: pg.QueryConfig<SqlValue[]> & { query_timeout: number } = {
+      text: sql,
+      values: [...params],
+      query_timeout: timeLeft(readLimitMs(timeouts)),
+    };
+    const result = await client.query(config);
+    return { rows: result.rows as Row[], rowCount: result.rowCount ?? 0 };
+  };
+
+  /** One statement on a connection of its own; a connection that failed is not given back. */
+  const single = async <Row>(sql: string, params: readonly SqlValue[]) => {
+    const client = await connect();
+    let broken = false;
+    try {
+      return await run<Row>(client, sql, params);
+    } catch (error) {
+      broken = isGone(error);
+      throw busyOr(error);
+    } finally {
+      client.release(broken);
     }
   };
+
   // Fail at the start, not at the first request, when the server is unreachable.
-  await run(pool, 'SELECT 1', []);
+  await single('SELECT 1', []);
   let closed = false;
   return {
     engine: 'postgres',
-    query: <Row>(sql: string, params: readonly SqlValue[] = []) => run<Row>(pool, sql, params),
+    query: <Row>(sql: string, params: readonly SqlValue[] = []) => single<Row>(sql, params),
     async exec(sql) {
-      await run(pool, sql, []);
+      await single(sql, []);
     },
     async transaction(body) {
-      let client: pg.PoolClient;
-      try {
-        client = await pool.connect();
-      } catch (error) {
-        throw busyOr(error);
-      }
+      const client = await connect();
       let broken = false;
+      const inside: Queryable = {
+        async query<Row>(sql: string, params: readonly SqlValue[] = []) {
+          try {
+            return await run<Row>(client, sql, params);
+          } catch (error) {
+            if (isGone(error)) broken = true;
+            throw error;
+          }
+        },
+        async exec(sql) {
+          await inside.query(sql);
+        },
+      };
       try {
-        await run(client, 'BEGIN', []);
-        const result = await body({
-          query: <Row>(sql: string, params: readonly SqlValue[] = []) => run<Row>(client, sql, params),
-          async exec(sql) {
-            await run(client, sql, []);
-          },
-        });
-        await run(client, 'COMMIT', []);
+        await inside.query('BEGIN');
+        const result = await body(inside);
+        await inside.query('COMMIT');
         return result;
       } catch (error) {
-        await client.query('ROLLBACK').catch(() => (broken = true));
+        // A connection in an unknown state is closed instead: the server rolls back on its own.
+        if (!broken && !isGone(error)) await client.query('ROLLBACK').catch(() => (broken = true));
+        else broken = true;
         throw busyOr(error);
       } finally {
         client.release(broken);
@@ -266,8 +361,28 @@ export interface Migration {
 }
 
 const MIGRATION_FILE = /^(\d{3})_[a-z0-9_]+\.sql$/;
-// Several server processes on one database: one of them migrates at a time.
+// Several server processes on one database: one of them migrates or seeds at a time.
 const MIGRATION_LOCK = 7_261_001;
+
+/**
+ * Takes the start-up lock for the rest of the transaction. Servers starting together wait for
+ * each other here as long as a start takes, not the short wait of a request.
+ */
+async function takeStartLock(tx: Queryable): Promise<void> {
+  await tx.query("SELECT set_config('lock_timeout', '120s', true), set_config('statement_timeout', '300s', true)");
+  await tx.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+}
+
+/**
+ * Runs a start-up step (seeding, shared secrets) in one transaction under the lock the
+ * migrations take: however many servers start at once, the steps run one after the other.
+ */
+export function underStartLock<T>(db: Db, body: (tx: Queryable) => Promise<T>): Promise<T> {
+  return db.transaction(async (tx) => {
+    await takeStartLock(tx);
+    return body(tx);
+  });
+}
 
 /** Migration files in version order; versions must run 1, 2, 3... without gaps. */
 export function listMigrations(dir: string = MIGRATIONS_DIR): Migration[] {
@@ -300,17 +415,21 @@ export async function appliedVersions(db: Queryable): Promise<number[]> {
  */
 export async function migrate(db: Db, dir: string = MIGRATIONS_DIR): Promise<number[]> {
   const migrations = listMigrations(dir);
-  await db.exec(
-    `CREATE TABLE IF NOT EXISTS schema_migrations (
-       version integer PRIMARY KEY,
-       applied timestamptz NOT NULL DEFAULT now()
-     )`,
-  );
+  // Under the lock too: IF NOT EXISTS alone lets two servers starting together both create it.
+  await db.transaction(async (tx) => {
+    await takeStartLock(tx);
+    await tx.exec(
+      `CREATE TABLE IF NOT EXISTS schema_migrations (
+         version integer PRIMARY KEY,
+         applied timestamptz NOT NULL DEFAULT now()
+       )`,
+    );
+  });
   const applied: number[] = [];
   for (const migration of migrations) {
     const sql = fs.readFileSync(migration.file, 'utf8');
     const done = await db.transaction(async (tx) => {
-      await tx.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+      await takeStartLock(tx);
       const versions = await appliedVersions(tx);
       const latest = versions.at(-1) ?? 0;
       if (latest > migrations.length) {

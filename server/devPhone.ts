@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { jwtVerify, SignJWT } from 'jose';
 import './context';
-import { loadSecretFile } from './tokens';
+import { codeKeyFor, secretsOf } from './secrets';
 
 /** "+" and 10 to 15 digits: the international form the phone reports. */
 export const PHONE_NUMBER = /^\+\d{10,15}$/;
@@ -10,9 +10,6 @@ export const PHONE_NUMBER = /^\+\d{10,15}$/;
 export const DEV_ID_TOKEN_ISSUER = 'koravel-dev-phone';
 export const DEV_ID_TOKEN_AUDIENCE = 'koravel';
 export const DEV_ID_TOKEN_LIFETIME_S = 60 * 60;
-/** Made on first start when KORAVEL_DEV_ID_TOKEN_SECRET is unset; readable by the server's user only. */
-export const DEV_ID_TOKEN_SECRET_FILE = 'dev-id-token-secret';
-
 const ALGORITHM = 'HS256';
 
 /** The clock and the "text message" of the stand-in; tests swap both. */
@@ -38,11 +35,6 @@ export function phoneRuntimeOf(app: FastifyInstance): PhoneRuntime {
   return runtimes.get(app.settings) ?? defaultRuntime;
 }
 
-/** The stand-in's key: the configured one, else the one kept in the data folder, made there the first time. */
-export function loadDevIdTokenSecret(dataDir: string, configured: string | null): Uint8Array {
-  return loadSecretFile(dataDir, DEV_ID_TOKEN_SECRET_FILE, configured);
-}
-
 export interface DevPhone {
   /** An ID token for a verified number, as Firebase would hand the phone one. */
   signIdToken(phone: string): Promise<string>;
@@ -52,9 +44,12 @@ export interface DevPhone {
   hashCode(verificationId: string, code: string): Buffer;
 }
 
-export function createDevPhone(secret: Uint8Array, now: () => number): DevPhone {
-  // Codes are only a million values: without a server-side pepper their hashes would be no secret.
-  const pepper = crypto.createHmac('sha256', secret).update('koravel phone code pepper').digest();
+/**
+ * The stand-in, signing with `secret`. Codes are only a million values: their hashes are keyed with
+ * `pepper` (the server's code-hash key for this use; derived from `secret` when not given).
+ */
+export function createDevPhone(secret: Uint8Array, now: () => number, pepper?: Buffer): DevPhone {
+  pepper ??= crypto.createHmac('sha256', secret).update('koravel phone code pepper').digest();
   return {
     async signIdToken(phone) {
       const issuedAt = Math.floor(now() / 1000);
@@ -93,8 +88,7 @@ const devPhones = new WeakMap<object, DevPhone>();
 export function devPhoneOf(app: FastifyInstance): DevPhone {
   let devPhone = devPhones.get(app.settings);
   if (!devPhone) {
-    const secret = loadDevIdTokenSecret(app.settings.dataDir, app.settings.devIdTokenSecret);
-    devPhone = createDevPhone(secret, () => phoneRuntimeOf(app).now());
+    devPhone = createDevPhone(secretsOf(app).devIdToken, () => phoneRuntimeOf(app).now(), codeKeyFor(app, 'koravel phone code pepper'));
     devPhones.set(app.settings, devPhone);
   }
   return devPhone;

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { importPKCS8, SignJWT } from 'jose';
-import { pgArray, type Queryable } from './db';
+import { pgArray, type Db, type Queryable } from './db';
 import './context';
 
 /** One notification; data values are texts, as the push service carries them. */
@@ -36,17 +36,37 @@ export interface OutboxEntry extends PushMessage {
 
 const OUTBOX_SIZE = 500;
 
-/** Development stand-in: notifications are kept in memory, newest last, for GET /dev/push. */
+/**
+ * Development stand-in: notifications are kept in the database, newest last, for GET /dev/push;
+ * every server on the database shows them all.
+ */
 export class DevOutbox implements PushSender {
-  readonly entries: OutboxEntry[] = [];
+  constructor(private readonly db: Db) {}
 
   async send(targets: readonly PushTarget[], message: PushMessage): Promise<string[]> {
-    const sent = new Date().toISOString();
-    for (const target of targets) {
-      this.entries.push({ idPhone: target.idPhone, device: deviceFingerprint(target.token), sent, ...message });
-    }
-    if (this.entries.length > OUTBOX_SIZE) this.entries.splice(0, this.entries.length - OUTBOX_SIZE);
+    if (targets.length === 0) return [];
+    await this.db.query(
+      `INSERT INTO dev_outbox (phone_id, device, title, body, data)
+       SELECT phone_id, device, $3, $4, $5::jsonb FROM unnest($1::int[], $2::text[]) AS t(phone_id, device)`,
+      [
+        pgArray(targets.map((t) => t.idPhone)),
+        pgArray(targets.map((t) => deviceFingerprint(t.token))),
+        message.title,
+        message.body,
+        JSON.stringify(message.data),
+      ],
+    );
+    await this.db.query('DELETE FROM dev_outbox WHERE id <= (SELECT max(id) - $1 FROM dev_outbox)', [OUTBOX_SIZE]);
     return [];
+  }
+
+  /** The last notifications, oldest first. */
+  async entries(): Promise<OutboxEntry[]> {
+    const { rows } = await this.db.query<{ phone_id: number; device: string; title: string; body: string; data: Record<string, string>; sent: Date }>(
+      'SELECT phone_id, device, title, body, data, sent FROM (SELECT * FROM dev_outbox ORDER BY id DESC LIMIT $1) last ORDER BY id',
+      [OUTBOX_SIZE],
+    );
+    return rows.map((row) => ({ idPhone: row.phone_id, device: row.device, sent: row.sent.toISOString(), title: row.title, body: row.body, data: row.data }));
   }
 }
 
@@ -201,7 +221,7 @@ export function notifierOf(app: FastifyInstance): Notifier {
   let notifier = notifiers.get(app.settings);
   if (!notifier) {
     const { fcm } = app.settings;
-    const sender = fcm ? new FcmSender(fcm.projectId, readServiceAccount(fcm.serviceAccountFile)) : new DevOutbox();
+    const sender = fcm ? new FcmSender(fcm.projectId, readServiceAccount(fcm.serviceAccountFile)) : new DevOutbox(app.db);
     notifier = createNotifier(app, sender);
     notifiers.set(app.settings, notifier);
   }

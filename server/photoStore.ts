@@ -3,6 +3,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { refuse } from './http';
+import type { DecodeTurns } from './storage/turns';
+
+// No photo is decoded twice: libvips's cache of operations would only hold memory. One thread
+// per picture: pictures already take turns (DecodeTurns), and each thread holds buffers of its own.
+sharp.cache(false);
+sharp.concurrency(1);
 
 /**
  * The photo store: files under `<data>/uploads`, addressed as "uploads/…" below this server's
@@ -13,9 +19,21 @@ export const DEMO_PATH = /^uploads\/demo\/[a-z0-9][a-z0-9-]{0,80}\.jpg$/;
 
 export const isStorePath = (relative: string): boolean => UPLOADED_PATH.test(relative) || DEMO_PATH.test(relative);
 
-/** Larger pictures are refused before they are decoded: a small file may unpack to gigabytes. */
+/** Larger pictures are refused before they are decoded: a small file may unpack to gigabytes (a setting). */
 export const MAX_PHOTO_PIXELS = 64_000_000;
 const JPEG_QUALITY = 85;
+/**
+ * Longest side of a stored photo. Nothing shows one wider than 1440 pixels; a larger picture is
+ * scaled down as it is decoded, which also keeps the memory of its encoding small.
+ */
+export const MAX_PHOTO_SIDE = 4096;
+
+export interface DecodeLimits {
+  /** Pictures of more pixels are refused unread. */
+  maxPixels: number;
+  /** Decodes at once, by their pixels. */
+  turns: DecodeTurns;
+}
 
 /** A new name in this month's folder, e.g. "uploads/2025/06/Xy3…Q.jpg". */
 export function newPhotoPath(now: Date = new Date()): string {
@@ -37,18 +55,34 @@ export function sniffKind(bytes: Buffer): Kind | null {
  * The photo decoded and encoded again as JPEG, turned upright and without any metadata (camera,
  * position, time). A file that only looks like a picture fails the decoding and is refused.
  */
-export async function reencodePhoto(bytes: Buffer): Promise<Buffer> {
+export async function reencodePhoto(bytes: Buffer, limits: DecodeLimits): Promise<Buffer> {
   const kind = sniffKind(bytes);
   if (!kind) throw refuse(400, 'Only JPEG and PNG photos are taken');
-  const options = { limitInputPixels: MAX_PHOTO_PIXELS, failOn: 'error' as const };
+  const options = { limitInputPixels: limits.maxPixels, failOn: 'error' as const, sequentialRead: true };
+  // The header alone: size and kind before any pixel is decoded.
+  let pixels: number;
   try {
-    const meta = await sharp(bytes, options).metadata();
-    if (meta.format !== kind) throw new Error('format');
-    // Transparent parts of a PNG become white rather than black.
-    return await sharp(bytes, options).rotate().flatten({ background: '#ffffff' }).jpeg({ quality: JPEG_QUALITY, mozjpeg: true }).toBuffer();
+    // Only the header is read here: the pixel limit is checked below, with its own answer.
+    const meta = await sharp(bytes, { ...options, limitInputPixels: false }).metadata();
+    if (meta.format !== kind || !meta.width || !meta.height) throw new Error('format');
+    pixels = meta.width * meta.height;
   } catch {
     throw refuse(400, 'The file is not a readable photo');
   }
+  if (pixels > limits.maxPixels) throw refuse(400, `The photo has more than ${Math.floor(limits.maxPixels / 1_000_000)} megapixels`);
+  return limits.turns.run(pixels, async () => {
+    try {
+      // Transparent parts of a PNG become white rather than black.
+      return await sharp(bytes, options)
+        .rotate()
+        .resize({ width: MAX_PHOTO_SIDE, height: MAX_PHOTO_SIDE, fit: 'inside', withoutEnlargement: true })
+        .flatten({ background: '#ffffff' })
+        .jpeg({ quality: JPEG_QUALITY, mozjpeg: true })
+        .toBuffer();
+    } catch {
+      throw refuse(400, 'The file is not a readable photo');
+    }
+  });
 }
 
 /** Where a store path lies on disk; only paths of the store's own forms have a place. */

@@ -1,9 +1,8 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { pgArray, type Db, type Queryable } from './db';
-import { isStorePath, storedFile } from './photoStore';
-import { forgetRenditions } from './renditions';
+import { isStorePath } from './photoStore';
+import { photoStoreOf } from './storage/store';
+import type { PhotoStore } from './storage/store';
 
 /**
  * Photos nobody uses: uploads that no save took within a while (a form left, a save that never
@@ -57,25 +56,18 @@ export interface Removed {
   files: number;
 }
 
-/** Unlinks a photo of the store and drops its renditions; whether there was a file to unlink. */
-function removeFile(uploadsDir: string, relative: string): boolean {
-  const file = storedFile(uploadsDir, relative);
-  let removed = false;
-  if (file) {
-    try {
-      fs.unlinkSync(file);
-      removed = true;
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-    }
+/** Removes a photo and its renditions from the store; whether there was one. A failure leaves it to a later sweep. */
+async function removeFile(store: PhotoStore, relative: string): Promise<boolean> {
+  try {
+    return await store.remove(relative);
+  } catch {
+    // Its row is gone: a later sweep finds the file that no row names.
+    return false;
   }
-  // Named for the photo's place in the store, also when the file itself went earlier.
-  forgetRenditions(uploadsDir, path.join(fs.realpathSync(uploadsDir), ...relative.split('/').slice(1)));
-  return removed;
 }
 
 /** Removes those of the store paths that nothing uses and whose upload, if any, is at least `olderThanMs` old. */
-async function removeIfUnused(db: Db, uploadsDir: string, paths: readonly string[], olderThanMs: number): Promise<Removed> {
+async function removeIfUnused(db: Db, store: PhotoStore, paths: readonly string[], olderThanMs: number): Promise<Removed> {
   const candidates = [...new Set(paths)].filter(isStorePath);
   if (candidates.length === 0) return { uploads: 0, files: 0 };
   const { unused, uploads } = await db.transaction(async (tx) => {
@@ -87,7 +79,7 @@ async function removeIfUnused(db: Db, uploadsDir: string, paths: readonly string
     return { unused: found, uploads: forgotten };
   });
   let files = 0;
-  for (const relative of unused) if (removeFile(uploadsDir, relative)) files++;
+  for (const relative of unused) if (await removeFile(store, relative)) files++;
   return { uploads, files };
 }
 
@@ -96,67 +88,34 @@ async function removeIfUnused(db: Db, uploadsDir: string, paths: readonly string
  * shown by several services), rows and files. Run after the rows that showed them are committed.
  * Answers the number of files removed.
  */
-export async function removeUnusedPhotos(db: Db, uploadsDir: string, paths: readonly string[]): Promise<number> {
-  return (await removeIfUnused(db, uploadsDir, paths, 0)).files;
+export async function removeUnusedPhotos(db: Db, store: PhotoStore, paths: readonly string[]): Promise<number> {
+  return (await removeIfUnused(db, store, paths, 0)).files;
 }
 
 const BATCH = 200;
 /** Files looked up at once: most are named by a row and are only read. */
 const FILE_BATCH = 2000;
-/** A photo being written: its name, the writer's process id and ".tmp". */
-const WORK_FILE = /^(.+\.jpg)\.\d{1,10}\.tmp$/;
-
-/** Files of the photo folders of the store last changed before `before`: photos by store path, and work files left over. */
-async function oldStoreFiles(uploadsDir: string, before: number): Promise<{ photos: string[]; leftovers: string[] }> {
-  const photos: string[] = [];
-  const leftovers: string[] = [];
-  const entries = (dir: string) => fs.promises.readdir(dir, { withFileTypes: true }).catch(() => []);
-  const look = async (dir: string, relativeDir: string) => {
-    for (const entry of await entries(dir)) {
-      // Links are never followed or removed.
-      if (!entry.isFile()) continue;
-      const relative = `${relativeDir}/${entry.name}`;
-      const work = WORK_FILE.exec(entry.name);
-      const isPhoto = isStorePath(relative);
-      if (!isPhoto && !(work && isStorePath(`${relativeDir}/${work[1]}`))) continue;
-      const stat = await fs.promises.lstat(path.join(dir, entry.name)).catch(() => null);
-      if (!stat?.isFile() || stat.mtimeMs > before) continue;
-      (isPhoto ? photos : leftovers).push(relative);
-    }
-  };
-  // Only real folders of the forms the store makes: demo/, <yyyy>/<mm>/.
-  for (const top of await entries(uploadsDir)) {
-    if (!top.isDirectory()) continue;
-    if (top.name === 'demo') await look(path.join(uploadsDir, top.name), `uploads/${top.name}`);
-    if (!/^\d{4}$/.test(top.name)) continue;
-    for (const month of await entries(path.join(uploadsDir, top.name))) {
-      if (month.isDirectory() && /^\d{2}$/.test(month.name)) await look(path.join(uploadsDir, top.name, month.name), `uploads/${top.name}/${month.name}`);
-    }
-  }
-  return { photos, leftovers };
-}
-
 /**
  * One sweep: uploads at least `olderThanMs` old that no service shows, with their files and
  * renditions, then files of the store as old that no row names. Safe beside saves and other
  * sweeps, here or on other servers of the same database.
  */
-export async function sweepUnusedPhotos(db: Db, uploadsDir: string, olderThanMs: number): Promise<Removed> {
+export async function sweepUnusedPhotos(db: Db, store: PhotoStore, olderThanMs: number): Promise<Removed> {
   const total: Removed = { uploads: 0, files: 0 };
   const add = (removed: Removed) => {
     total.uploads += removed.uploads;
     total.files += removed.files;
   };
   const old = (await db.query<{ path: string }>(SQL.oldUnshown, [olderThanMs])).rows.map((row) => row.path);
-  for (let i = 0; i < old.length; i += BATCH) add(await removeIfUnused(db, uploadsDir, old.slice(i, i + BATCH), olderThanMs));
-  const { photos, leftovers } = await oldStoreFiles(uploadsDir, Date.now() - olderThanMs);
+  for (let i = 0; i < old.length; i += BATCH) add(await removeIfUnused(db, store, old.slice(i, i + BATCH), olderThanMs));
+  const { photos, leftovers } = await store.oldFiles(Date.now() - olderThanMs);
   for (let i = 0; i < photos.length; i += FILE_BATCH) {
     const { rows } = await db.query<{ path: string }>(SQL.unnamed, [pgArray(photos.slice(i, i + FILE_BATCH))]);
     // Decided again under the locks.
-    if (rows.length > 0) add(await removeIfUnused(db, uploadsDir, rows.map((row) => row.path), olderThanMs));
+    if (rows.length > 0) add(await removeIfUnused(db, store, rows.map((row) => row.path), olderThanMs));
   }
   for (const relative of leftovers) {
-    fs.rmSync(path.join(uploadsDir, ...relative.split('/').slice(1)), { force: true });
+    await store.removeLeftover(relative);
     total.files++;
   }
   return total;
@@ -166,12 +125,12 @@ export async function sweepUnusedPhotos(db: Db, uploadsDir: string, olderThanMs:
 export function schedulePhotoSweep(app: FastifyInstance): void {
   const { everyMs, unusedAfterMs } = app.settings.photoSweep;
   if (everyMs === null) return;
-  const uploadsDir = path.join(app.settings.dataDir, 'uploads');
+  const store = photoStoreOf(app);
   let timer: NodeJS.Timeout | null = null;
   let running: Promise<void> | null = null;
   // One sweep at a time here; the database keeps it apart from those of other servers.
   const run = () =>
-    (running ??= sweepUnusedPhotos(app.db, uploadsDir, unusedAfterMs)
+    (running ??= sweepUnusedPhotos(app.db, store, unusedAfterMs)
       .then(
         (removed) => {
           if (removed.uploads > 0 || removed.files > 0) app.log.info(removed, 'unused photos removed');

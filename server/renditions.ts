@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
+import type { DecodeTurns } from './storage/turns';
 
 /**
  * Photos scaled down to the width they are shown at, asked for as "/uploads/…?w=<pixels>". Only a
@@ -50,7 +51,7 @@ export interface Renditions {
 }
 
 /** Renditions of the photos of an upload store; larger pictures than `maxPixels` are not decoded. */
-export function photoRenditions(uploadsDir: string, maxPixels: number): Renditions {
+export function photoRenditions(uploadsDir: string, maxPixels: number, turns?: DecodeTurns): Renditions {
   const dir = renditionsDirOf(uploadsDir);
   const realRoot = fs.realpathSync(uploadsDir);
   const sharpOptions = { limitInputPixels: maxPixels, failOn: 'error' as const };
@@ -64,11 +65,9 @@ export function photoRenditions(uploadsDir: string, maxPixels: number): Renditio
       if (meta.format !== 'jpeg') return null;
       const shownWidth = (meta.orientation ?? 1) >= 5 ? meta.height : meta.width;
       if (!shownWidth || shownWidth <= width) return null;
-      return await sharp(realFile, sharpOptions)
-        .rotate()
-        .resize({ width, withoutEnlargement: true })
-        .jpeg({ quality: RENDITION_QUALITY, mozjpeg: true })
-        .toBuffer();
+      const scale = () =>
+        sharp(realFile, sharpOptions).rotate().resize({ width, withoutEnlargement: true }).jpeg({ quality: RENDITION_QUALITY, mozjpeg: true }).toBuffer();
+      return await (turns ? turns.run((meta.width ?? 0) * (meta.height ?? 0), scale) : scale());
     } catch {
       return null;
     }

@@ -1,5 +1,5 @@
 import { forgetLanguages } from './catalogue';
-import { pgArray, type Db } from './db';
+import { pgArray, underStartLock, type Db } from './db';
 import type { CountrySource } from './countryData';
 import { seedPlaces } from './seedPlaces';
 import { seedCatalogueReference } from './seedCatalogue';
@@ -14,7 +14,8 @@ export const DEMO_LANGUAGES = [
  * left as they are, so edits survive and nothing is doubled.
  */
 export async function seedDemoData(db: Db, countries: readonly CountrySource[]): Promise<void> {
-  await db.transaction(async (tx) => {
+  // Servers starting together seed one after the other: the second finds the rows of the first.
+  await underStartLock(db, async (tx) => {
     await tx.query(
       `INSERT INTO servers (is_self, url, port, weight, master)
        SELECT true, NULL, NULL, 1, 1 WHERE NOT EXISTS (SELECT 1 FROM servers WHERE is_self)`,

@@ -1,11 +1,10 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import sharp from 'sharp';
 import { MODE_PROVIDER } from './accounts';
-import { pgArray, type Db, type Queryable } from './db';
+import { pgArray, underStartLock, type Db, type Queryable } from './db';
 import { DEMO_PROVIDERS, DEMO_TOURISTS, loadDemoCatalogue, readDemoPhoto, type DemoService } from './demo';
 import { DEMO_PLACES } from './seedPlaces';
 import { seedDemoProviders, UNSET_PASSWORD_HASH } from './seedAccounts';
+import type { PhotoStore } from './storage/store';
 
 /** Where the demo photos live in the upload store, under the data folder's uploads/. */
 export const DEMO_PHOTOS_FOLDER = 'demo';
@@ -66,7 +65,7 @@ function locationOf(service: DemoService) {
  */
 export async function seedDemoCatalogue(db: Db, now: Date = new Date()): Promise<void> {
   const { services } = loadDemoCatalogue();
-  await db.transaction(async (tx) => {
+  await underStartLock(db, async (tx) => {
     for (const provider of DEMO_PROVIDERS) {
       await tx.query('INSERT INTO users (email, password_hash, mode) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING', [
         provider.email,
@@ -205,25 +204,20 @@ export async function shownDemoPhotos(db: Queryable): Promise<string[]> {
 }
 
 /**
- * Copies the demo photos (all, or the given files) into the upload store, each decoded and
+ * Copies the demo photos (all, or the given files) into the photo store, each decoded and
  * encoded again (no metadata kept). Photos already there are left alone, so this costs a look
  * per file after the first start.
  */
-export async function copyDemoPhotos(uploadsDir: string, only?: readonly string[]): Promise<number> {
-  const folder = path.join(uploadsDir, DEMO_PHOTOS_FOLDER);
-  fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
+export async function copyDemoPhotos(store: PhotoStore, only?: readonly string[]): Promise<number> {
   const known = new Set(loadDemoCatalogue().services.flatMap((s) => s.photos.map((p) => p.file)));
   const files = only ? only.filter((file) => known.has(file)) : [...known];
-  const missing = files.filter((file) => !fs.existsSync(path.join(folder, file)));
+  const missing: string[] = [];
+  for (const file of files) if (!(await store.has(photoPath(file)))) missing.push(file);
   let next = 0;
   const worker = async () => {
     while (next < missing.length) {
       const file = missing[next++];
-      const target = path.join(folder, file);
-      const work = `${target}.${process.pid}.tmp`;
-      await sharp(readDemoPhoto(file)).rotate().jpeg({ quality: 82, mozjpeg: true }).toFile(work);
-      fs.chmodSync(work, 0o600);
-      fs.renameSync(work, target);
+      await store.write(photoPath(file), await sharp(readDemoPhoto(file)).rotate().jpeg({ quality: 82, mozjpeg: true }).toBuffer());
     }
   };
   await Promise.all([worker(), worker(), worker(), worker()]);
@@ -233,8 +227,8 @@ export async function copyDemoPhotos(uploadsDir: string, only?: readonly string[
 export interface DemoOptions {
   /** The demo providers' password; null: no demo accounts and no demo catalogue. */
   password: string | null;
-  /** Folder of the upload store; null leaves the photos out (their addresses then answer 404). */
-  uploadsDir: string | null;
+  /** The photo store; null leaves the photos out (their addresses then answer 404). */
+  photos: PhotoStore | null;
 }
 
 /** The demo data of a start: accounts, catalogue and photos, each only where missing. */
@@ -242,5 +236,5 @@ export async function seedDemo(db: Db, opts: DemoOptions): Promise<void> {
   if (opts.password === null) return;
   await seedDemoProviders(db, DEMO_PROVIDERS.map((p) => p.email), opts.password);
   await seedDemoCatalogue(db);
-  if (opts.uploadsDir) await copyDemoPhotos(opts.uploadsDir, await shownDemoPhotos(db));
+  if (opts.photos) await copyDemoPhotos(opts.photos, await shownDemoPhotos(db));
 }

@@ -45,8 +45,32 @@ export interface Settings {
    * In production no demo account is made unless it is set (null).
    */
   demoProviderPassword: string | null;
-  /** KORAVEL_DEV_CODES_PER_CLIENT, KORAVEL_DEV_CODES_OVERALL: stand-in codes per 10 minutes from one address, and in all. */
-  devCodeLimits: { perClient: number; overall: number };
+  /**
+   * KORAVEL_DEV_CODES_PER_CLIENT: stand-in codes per 10 minutes from one address. KORAVEL_DEV_CODES_PER_NUMBER:
+   * codes per hour for one number (one every 10 seconds at most). KORAVEL_DEV_CODES_OVERALL: codes per
+   * hour from everyone together, counted in steps of 10 seconds, so that past it a request waits
+   * seconds, never minutes.
+   */
+  devCodeLimits: { perClient: number; perNumber: number; overall: number };
+  /**
+   * KORAVEL_CODE_HASH_KEY: key of the hashes of sign-in and reset codes. Required in production;
+   * otherwise made once in the database and shared by every server on it.
+   */
+  codeHashKey: string | null;
+  /** KORAVEL_TRUST_PROXY: addresses or ranges of the proxies whose X-Forwarded-For is believed; none when unset. */
+  trustProxy: string[] | null;
+  /**
+   * KORAVEL_S3_BUCKET, KORAVEL_S3_ENDPOINT, KORAVEL_S3_REGION, KORAVEL_S3_ACCESS_KEY, KORAVEL_S3_SECRET_KEY:
+   * photos and their renditions in an S3-compatible bucket shared by every server; the data folder when unset.
+   */
+  bucket: BucketSettings | null;
+  /** KORAVEL_PHOTO_MAX_MEGAPIXELS: larger pictures are refused before they are decoded (64). */
+  photoMaxPixels: number;
+  /**
+   * KORAVEL_PHOTO_DECODE_MEGAPIXELS: pixels of the photos decoded at once, uploads and renditions
+   * together (64): memory grows with the pixels decoded, not with the file sizes.
+   */
+  photoDecodePixels: number;
   /** DATABASE_URL: a PostgreSQL server; PGlite in the data folder when unset. */
   databaseUrl: string | null;
   /** KORAVEL_DB_STATEMENT_TIMEOUT_MS, KORAVEL_DB_LOCK_TIMEOUT_MS: past these a request answers 503. */
@@ -76,6 +100,15 @@ export interface Settings {
    * to the development mailbox, and in production there is no password reset.
    */
   smtp: SmtpSettings | null;
+}
+
+export interface BucketSettings {
+  bucket: string;
+  /** The service's address; the provider's own when null (path-style addresses with an endpoint). */
+  endpoint: string | null;
+  region: string;
+  accessKey: string;
+  secretKey: string;
 }
 
 /** How mail is handed to the relay. */
@@ -139,8 +172,12 @@ function parseLogLevel(value: string | undefined): LogLevel {
 
 export const MIN_JWT_SECRET_LENGTH = 32;
 
-function parseJwtSecret(value: string | undefined): string | null {
-  if (value === undefined) return null;
+function parseJwtSecret(value: string | undefined, production: boolean): string | null {
+  // Servers behind one balancer must accept each other's tokens: none may make a secret of its own.
+  if (value === undefined) {
+    if (production) throw new SettingsError('KORAVEL_JWT_SECRET must be set when KORAVEL_ENV is production');
+    return null;
+  }
   // The value itself never goes into a message.
   if (value.length < MIN_JWT_SECRET_LENGTH) {
     throw new SettingsError(`KORAVEL_JWT_SECRET must be at least ${MIN_JWT_SECRET_LENGTH} characters`);
@@ -220,7 +257,8 @@ function parseDatabaseUrl(value: string | undefined): string | null {
 }
 
 export const DEFAULT_DEV_CODES_PER_CLIENT = 10;
-export const DEFAULT_DEV_CODES_OVERALL = 60;
+export const DEFAULT_DEV_CODES_PER_NUMBER = 5;
+export const DEFAULT_DEV_CODES_OVERALL = 6000;
 
 function parseCount(env: Env, name: string, fallback: number): number {
   const value = text(env, name);
@@ -308,6 +346,78 @@ function parseSmtp(env: Env): SmtpSettings | null {
   return { host, port, tls, user, password, from };
 }
 
+function parseSecretSetting(env: Env, name: string, production: boolean): string | null {
+  const value = text(env, name);
+  if (value === undefined) {
+    // Every server behind the balancer must sign and hash alike: no server may make its own.
+    if (production) throw new SettingsError(`${name} must be set when KORAVEL_ENV is production`);
+    return null;
+  }
+  // The value itself never goes into a message.
+  if (value.length < MIN_JWT_SECRET_LENGTH) throw new SettingsError(`${name} must be at least ${MIN_JWT_SECRET_LENGTH} characters`);
+  return value;
+}
+
+const IPV4 = /^(?:(?:25[0-5]|2[0-4]\d|1?\d?\d)\.){3}(?:25[0-5]|2[0-4]\d|1?\d?\d)$/;
+
+function parseTrustProxy(value: string | undefined): string[] | null {
+  if (value === undefined) return null;
+  const entries = value.split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+  for (const entry of entries) {
+    const [address, bits, extra] = entry.split('/');
+    const v4 = IPV4.test(address);
+    const v6 = !v4 && /^[0-9a-f:.]+$/i.test(address) && address.includes(':');
+    const width = v4 ? 32 : 128;
+    const goodBits = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= width);
+    if ((!v4 && !v6) || !goodBits || extra !== undefined) {
+      throw new SettingsError(`KORAVEL_TRUST_PROXY holds "${entry}", which is no address or range (such as 127.0.0.1 or 10.0.0.0/8)`);
+    }
+  }
+  return entries.length > 0 ? entries : null;
+}
+
+function parseBucket(env: Env): BucketSettings | null {
+  const bucket = text(env, 'KORAVEL_S3_BUCKET');
+  const others = ['KORAVEL_S3_ENDPOINT', 'KORAVEL_S3_REGION', 'KORAVEL_S3_ACCESS_KEY', 'KORAVEL_S3_SECRET_KEY'];
+  if (bucket === undefined) {
+    const stray = others.find((name) => text(env, name) !== undefined);
+    if (stray) throw new SettingsError(`${stray} needs KORAVEL_S3_BUCKET`);
+    return null;
+  }
+  if (!/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(bucket)) throw new SettingsError(`KORAVEL_S3_BUCKET is not a bucket name: "${bucket}"`);
+  const endpoint = text(env, 'KORAVEL_S3_ENDPOINT') ?? null;
+  if (endpoint !== null) {
+    let url: URL;
+    try {
+      url = new URL(endpoint);
+    } catch {
+      throw new SettingsError(`KORAVEL_S3_ENDPOINT is not an address: "${endpoint}"`);
+    }
+    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password) {
+      throw new SettingsError('KORAVEL_S3_ENDPOINT must be an http:// or https:// address without a user');
+    }
+  }
+  const region = text(env, 'KORAVEL_S3_REGION') ?? 'us-east-1';
+  if (!/^[a-z0-9-]{2,40}$/.test(region)) throw new SettingsError(`KORAVEL_S3_REGION is not a region: "${region}"`);
+  const accessKey = text(env, 'KORAVEL_S3_ACCESS_KEY');
+  // The secret itself never goes into a message.
+  const secretKey = env.KORAVEL_S3_SECRET_KEY || undefined;
+  if (accessKey === undefined || secretKey === undefined) throw new SettingsError('KORAVEL_S3_ACCESS_KEY and KORAVEL_S3_SECRET_KEY must be set with KORAVEL_S3_BUCKET');
+  return { bucket, endpoint, region, accessKey, secretKey };
+}
+
+export const DEFAULT_PHOTO_MAX_MEGAPIXELS = 64;
+export const DEFAULT_PHOTO_DECODE_MEGAPIXELS = 64;
+
+function parseMegapixels(env: Env, name: string, fallback: number): number {
+  const value = text(env, name);
+  if (value === undefined) return fallback * 1_000_000;
+  if (!/^\d{1,3}(\.\d{1,3})?$/.test(value) || Number(value) <= 0 || Number(value) > 400) {
+    throw new SettingsError(`${name} must be a number of megapixels above 0, at most 400`);
+  }
+  return Math.round(Number(value) * 1_000_000);
+}
+
 export const DEFAULT_UNUSED_PHOTO_HOURS = 24;
 export const DEFAULT_PHOTO_SWEEP_MINUTES = 60;
 /** Longest sweep interval: a week, well within what a timer takes. */
@@ -342,7 +452,7 @@ export function readSettings(env: Env = process.env): Settings {
     webDir: webDir ? path.resolve(webDir) : path.join(PROJECT_ROOT, 'dist'),
     publicUrl,
     logLevel: parseLogLevel(text(env, 'KORAVEL_LOG_LEVEL')),
-    jwtSecret: parseJwtSecret(text(env, 'KORAVEL_JWT_SECRET')),
+    jwtSecret: parseJwtSecret(text(env, 'KORAVEL_JWT_SECRET'), production),
     production,
     devSmsCode: parseDevSmsCode(text(env, 'KORAVEL_DEV_SMS_CODE')),
     devIdTokenSecret: parseDevIdTokenSecret(text(env, 'KORAVEL_DEV_ID_TOKEN_SECRET'), text(env, 'KORAVEL_JWT_SECRET') ?? null),
@@ -352,6 +462,7 @@ export function readSettings(env: Env = process.env): Settings {
     demoProviderPassword: parseDemoProviderPassword(text(env, 'KORAVEL_DEMO_PROVIDER_PASSWORD'), production),
     devCodeLimits: {
       perClient: parseCount(env, 'KORAVEL_DEV_CODES_PER_CLIENT', DEFAULT_DEV_CODES_PER_CLIENT),
+      perNumber: parseCount(env, 'KORAVEL_DEV_CODES_PER_NUMBER', DEFAULT_DEV_CODES_PER_NUMBER),
       overall: parseCount(env, 'KORAVEL_DEV_CODES_OVERALL', DEFAULT_DEV_CODES_OVERALL),
     },
     databaseUrl: parseDatabaseUrl(text(env, 'DATABASE_URL')),
@@ -366,5 +477,10 @@ export function readSettings(env: Env = process.env): Settings {
     uploadsPerHour: parseCount(env, 'KORAVEL_UPLOADS_PER_HOUR', DEFAULT_UPLOADS_PER_HOUR),
     smtp: parseSmtp(env),
     photoSweep: parsePhotoSweep(env),
+    codeHashKey: parseSecretSetting(env, 'KORAVEL_CODE_HASH_KEY', production),
+    trustProxy: parseTrustProxy(text(env, 'KORAVEL_TRUST_PROXY')),
+    bucket: parseBucket(env),
+    photoMaxPixels: parseMegapixels(env, 'KORAVEL_PHOTO_MAX_MEGAPIXELS', DEFAULT_PHOTO_MAX_MEGAPIXELS),
+    photoDecodePixels: parseMegapixels(env, 'KORAVEL_PHOTO_DECODE_MEGAPIXELS', DEFAULT_PHOTO_DECODE_MEGAPIXELS),
   };
 }

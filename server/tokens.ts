@@ -1,9 +1,7 @@
-import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { errors, jwtVerify, SignJWT } from 'jose';
 import './context';
+import { secretsOf } from './secrets';
 
 /** What a phone token says; the client reads the same names from its payload. */
 export interface PhoneClaims {
@@ -14,39 +12,11 @@ export interface PhoneClaims {
   mode: string;
 }
 
-/** Made on first start when no secret is configured; readable by the server's user only. */
-export const JWT_SECRET_FILE = 'jwt-secret';
-
-const SECRET_BYTES = 32;
 const ALGORITHM = 'HS256';
 /** How long a phone token lasts: long enough for a phone, which signs in again after. */
 export const TOKEN_LIFETIME_S = 90 * 24 * 60 * 60;
 /** Longer Authorization headers are not looked at. */
 const MAX_TOKEN_LENGTH = 8192;
-
-/**
- * The signing secret: the configured one, else the one kept in the data folder, made there
- * the first time. Error messages never carry the secret.
- */
-export function loadSecret(dataDir: string, configured: string | null): Uint8Array {
-  return loadSecretFile(dataDir, JWT_SECRET_FILE, configured);
-}
-
-/** A secret kept in a file of the data folder, owner-only; the configured value wins when given. */
-export function loadSecretFile(dataDir: string, name: string, configured: string | null): Uint8Array {
-  if (configured) return new TextEncoder().encode(configured);
-  const file = path.join(dataDir, name);
-  try {
-    fs.writeFileSync(file, crypto.randomBytes(SECRET_BYTES).toString('base64url'), { mode: 0o600, flag: 'wx' });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-    // Kept from an earlier start: make sure nobody else can read it.
-    if ((fs.statSync(file).mode & 0o077) !== 0) fs.chmodSync(file, 0o600);
-  }
-  const secret = Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'base64url');
-  if (secret.length < SECRET_BYTES) throw new Error(`${file} does not hold a usable secret; remove it to make a new one`);
-  return new Uint8Array(secret);
-}
 
 export interface Tokens {
   signPhoneToken(claims: PhoneClaims): Promise<string>;
@@ -99,11 +69,11 @@ export function createTokens(secret: Uint8Array): Tokens {
 // One per built server: plugins see the root's settings object, so it is the key.
 const bySettings = new WeakMap<object, Tokens>();
 
-/** The token issuer of a server, made on first use from its settings. */
+/** The token issuer of a server, made on first use from its shared secret. */
 export function tokensOf(app: FastifyInstance): Tokens {
   let tokens = bySettings.get(app.settings);
   if (!tokens) {
-    tokens = createTokens(loadSecret(app.settings.dataDir, app.settings.jwtSecret));
+    tokens = createTokens(secretsOf(app).token);
     bySettings.set(app.settings, tokens);
   }
   return tokens;

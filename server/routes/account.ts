@@ -12,90 +12,12 @@ import {
   type AccountClaims,
 } from '../accounts';
 import { sendText } from '../http';
-import { pgArray } from '../db';
+import { pgArray, underStartLock } from '../db';
+import { limitsOf, type Guess } from '../limits';
 import { declared, fieldRefusals } from '../schemas';
 import { requirePhone, tokenFirst, tokensOf, type PhoneClaims } from '../tokens';
 
-/** Wrong passwords allowed per address and per phone within the window, before a pause. */
-export const MAX_WRONG_PASSWORDS = 5;
-export const WRONG_PASSWORD_WINDOW_MS = 15 * 60 * 1000;
-/** Wrong passwords from one client address within the window: several phones may share one. */
-export const MAX_WRONG_PASSWORDS_PER_CLIENT = 20;
-
-interface FailureRecord {
-  times: number[];
-  blockedUntil: number;
-}
-
-/**
- * Counts attempts per key; a key with too many within the window waits until it passes. An
- * attempt counts from the moment it is let through, so guesses still being checked count too.
- */
-export class FailureLimiter {
-  /** The clock; tests replace it. */
-  now: () => number = Date.now;
-  private readonly records = new Map<string, FailureRecord>();
-
-  constructor(
-    readonly limit: number,
-    readonly windowMs: number,
-  ) {}
-
-  /** Milliseconds until the key may try again; 0 when it may now. */
-  waitFor(key: string, limit: number = this.limit): number {
-    const record = this.records.get(key);
-    if (!record) return 0;
-    const now = this.now();
-    record.times = record.times.filter((time) => now - time < this.windowMs);
-    if (record.times.length >= limit) {
-      record.blockedUntil = record.times[record.times.length - 1] + this.windowMs;
-      record.times = [];
-    }
-    return Math.max(0, record.blockedUntil - now);
-  }
-
-  fail(key: string): void {
-    const now = this.now();
-    const record = this.records.get(key) ?? { times: [], blockedUntil: 0 };
-    record.times.push(now);
-    this.records.set(key, record);
-    if (this.records.size > 10000) this.sweep(now);
-  }
-
-  /** Takes back the last attempt of the key: it turned out right. */
-  forgive(key: string): void {
-    this.records.get(key)?.times.pop();
-  }
-
-  clear(key: string): void {
-    this.records.delete(key);
-  }
-
-  private sweep(now: number): void {
-    for (const [key, record] of this.records) {
-      if (record.blockedUntil <= now && record.times.every((time) => now - time >= this.windowMs)) this.records.delete(key);
-    }
-  }
-}
-
-const limiters = new WeakMap<FastifyInstance, FailureLimiter>();
-
-/** The wrong-password counter of a built server. */
-export function passwordLimiterOf(app: FastifyInstance): FailureLimiter {
-  let limiter = limiters.get(app);
-  if (!limiter) {
-    limiter = new FailureLimiter(MAX_WRONG_PASSWORDS, WRONG_PASSWORD_WINDOW_MS);
-    limiters.set(app, limiter);
-  }
-  return limiter;
-}
-
-// Counted per guessing phone and per client address, never per account: a stranger's guesses
-// must not lock the owner out.
-const limitsOf = (idPhone: number, client: string): [key: string, limit: number][] => [
-  ['phone:' + idPhone, MAX_WRONG_PASSWORDS],
-  ['client:' + client, MAX_WRONG_PASSWORDS_PER_CLIENT],
-];
+export { MAX_WRONG_PASSWORDS, MAX_WRONG_PASSWORDS_PER_CLIENT, WRONG_PASSWORD_WINDOW_MS } from '../limits';
 
 const BAD_EMAIL = 'Enter a valid e-mail address';
 const WRONG_LOGIN = 'Wrong e-mail or password';
@@ -119,12 +41,13 @@ interface UserRow {
 export async function registerAccountRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
-  const limiter = passwordLimiterOf(app);
+  const limits = limitsOf(app);
 
   // The setting decides who is an administrator, also for accounts made before it changed.
-  await db.query(
-    `UPDATE users SET mode = CASE WHEN lower(email) = ANY ($1::text[]) THEN 'admin' ELSE 'provider' END`,
-    [pgArray(settings.adminEmails)],
+  await underStartLock(db, (tx) =>
+    tx.query(`UPDATE users SET mode = CASE WHEN lower(email) = ANY ($1::text[]) THEN 'admin' ELSE 'provider' END`, [
+      pgArray(settings.adminEmails),
+    ]),
   );
 
   const phoneExists = async (id: number) => (await db.query('SELECT id FROM phones WHERE id = $1', [id])).rows.length > 0;
@@ -159,19 +82,16 @@ export async function registerAccountRoutes(app: FastifyInstance): Promise<void>
     tokensOf(app).signPhoneToken({ Phone: phone.Phone, idPhone: phone.idPhone, ...account });
 
   /**
-   * Lets a password check through, counting it at once; a 429 when the phone or the client
-   * address had too many lately.
+   * Lets a password check through, counting it at once; null after a 429 when the phone (or the
+   * address, for a phone that guessed wrong there) had too many lately.
    */
-  function paused(reply: FastifyReply, limits: [key: string, limit: number][]): boolean {
-    const wait = Math.max(...limits.map(([key, limit]) => limiter.waitFor(key, limit)));
-    if (wait <= 0) {
-      limits.forEach(([key]) => limiter.fail(key));
-      return false;
-    }
-    const minutes = Math.ceil(wait / 60000);
-    reply.header('Retry-After', String(Math.ceil(wait / 1000)));
+  async function letThrough(reply: FastifyReply, idPhone: number, client: string): Promise<Exclude<Guess, { wait: number }> | null> {
+    const guess = await limits.guess(idPhone, client);
+    if (!('wait' in guess)) return guess;
+    const minutes = Math.ceil(guess.wait / 60000);
+    reply.header('Retry-After', String(Math.ceil(guess.wait / 1000)));
     sendText(reply, 429, `Too many wrong passwords. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
-    return true;
+    return null;
   }
 
   const bodyLimit = 16 * 1024;
@@ -213,11 +133,11 @@ export async function registerAccountRoutes(app: FastifyInstance): Promise<void>
     if (Password === '' || Password.length > MAX_PASSWORD_LENGTH) {
       return refused(WRONG_LOGIN);
     }
-    const limits = limitsOf(phone.idPhone, request.ip);
-    if (paused(reply, limits)) return reply;
+    const guess = await letThrough(reply, phone.idPhone, request.ip);
+    if (!guess) return reply;
     const user = await userByEmail(Email);
     if (!(await verifyPassword(Password, user?.password_hash)) || !user) return refused(WRONG_LOGIN);
-    limits.forEach(([key]) => limiter.forgive(key));
+    await guess.right();
     await linkPhone(user.id, phone.idPhone);
     return { token: await tokenFor(phone, await claimsForPhone(db, phone.idPhone)) };
   });
@@ -242,10 +162,10 @@ export async function registerAccountRoutes(app: FastifyInstance): Promise<void>
     if (oldPassword.length > MAX_PASSWORD_LENGTH) {
       return { result: false, message: WRONG_OLD_PASSWORD };
     }
-    const limits = limitsOf(phone.idPhone, request.ip);
-    if (paused(reply, limits)) return reply;
+    const guess = await letThrough(reply, phone.idPhone, request.ip);
+    if (!guess) return reply;
     if (!(await verifyPassword(oldPassword, user.password_hash))) return { result: false, message: WRONG_OLD_PASSWORD };
-    limits.forEach(([key]) => limiter.forgive(key));
+    await guess.right();
     const hash = await hashPassword(newPassword);
     await db.transaction(async (tx) => {
       await tx.query('UPDATE users SET password_hash = $1 WHERE id = $2', [hash, user.id]);

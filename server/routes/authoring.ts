@@ -1,4 +1,3 @@
-import path from 'node:path';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { PAGE_SIZES, routes, type ServiceBody } from '../../contract';
@@ -9,6 +8,7 @@ import { pageLinks, pageOf, requestOrigin } from '../http';
 import { lastThreePieces } from '../photoStore';
 import { removeUnusedPhotos } from '../photoSweep';
 import { declared, pageTexts, PIECE_TEXTS, type Refusals } from '../schemas';
+import { photoStoreOf } from '../storage/store';
 import { tokenFirst } from '../tokens';
 
 export const MAX_OWN_SERVICES_PAGE = PAGE_SIZES.ownServices;
@@ -39,7 +39,7 @@ async function ownService(tx: Queryable, caller: Caller, idService: number): Pro
 export function registerAuthoringRoutes(app: FastifyInstance): void {
   const { db, settings } = app;
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
-  const uploadsDir = path.join(settings.dataDir, 'uploads');
+  const photos = photoStoreOf(app);
   const base = (request: FastifyRequest) => requestOrigin(request, settings.publicUrl).base;
 
   /** Addresses photos of our store may carry: this server as the request reached it, its public address, its mirrors. */
@@ -108,7 +108,7 @@ export function registerAuthoringRoutes(app: FastifyInstance): void {
       const newId = inserted.rows[0].id;
       return { id: newId, removed: await writeServiceParts(tx, newId, sent, caller.idUser) };
     });
-    await removeUnusedPhotos(db, uploadsDir, removed);
+    await removeUnusedPhotos(db, photos, removed);
     return answer(request, caller, id);
   });
 
@@ -120,7 +120,7 @@ export function registerAuthoringRoutes(app: FastifyInstance): void {
       await ownService(tx, caller, sent.id);
       return writeServiceParts(tx, sent.id, sent, caller.idUser);
     });
-    await removeUnusedPhotos(db, uploadsDir, removed);
+    await removeUnusedPhotos(db, photos, removed);
     return answer(request, caller, sent.id);
   });
 
@@ -145,7 +145,7 @@ export function registerAuthoringRoutes(app: FastifyInstance): void {
         const photos = await tx.query<{ path: string }>('DELETE FROM service_photos WHERE service_id = $1 RETURNING path', [idService]);
         return photos.rows.map((row) => row.path);
       });
-      await removeUnusedPhotos(db, uploadsDir, removed);
+      await removeUnusedPhotos(db, photos, removed);
       return { id: idService };
     });
 
@@ -180,7 +180,7 @@ export function registerAuthoringRoutes(app: FastifyInstance): void {
         await tx.query('DELETE FROM service_photos WHERE id = $1', [idPhoto]);
         return photo.path;
       });
-      await removeUnusedPhotos(db, uploadsDir, [removed]);
+      await removeUnusedPhotos(db, photos, [removed]);
       return { id: idPhoto };
     });
   });

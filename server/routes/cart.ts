@@ -196,7 +196,7 @@ export function registerCartRoutes(app: FastifyInstance): void {
     // Development stand-ins: what the push service would have shown, and the expiry rule on demand.
     api.get(routes.pushOutbox.url, declared('pushOutbox'), async () => {
       const { sender } = notifierOf(app);
-      return sender instanceof DevOutbox ? sender.entries : [];
+      return sender instanceof DevOutbox ? sender.entries() : [];
     });
     api.post(routes.expireRequests.url, declared('expireRequests'), async () => {
       const now = new Date();

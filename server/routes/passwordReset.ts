@@ -3,12 +3,14 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { routes } from '../../contract';
 import { hashPassword, isValidEmail, newPasswordProblem } from '../accounts';
+import { OVERALL_STEP_MS, perStep } from './phone';
 import type { Queryable } from '../db';
 import { phoneRuntimeOf } from '../devPhone';
 import { sendText } from '../http';
 import { DevMailbox, mailerOf, type MailMessage } from '../mail';
 import { declared, fieldRefusals } from '../schemas';
-import { loadSecret, requirePhone, tokenFirst } from '../tokens';
+import { codeKeyFor } from '../secrets';
+import { requirePhone, tokenFirst } from '../tokens';
 
 export const RESET_CODE_LIFETIME_MS = 15 * 60_000;
 export const MAX_RESET_ATTEMPTS = 5;
@@ -18,7 +20,8 @@ export const RESET_CODES_PER_HOUR = 5;
 /** Code requests from one client address, and from everyone together, within the window. */
 export const RESET_CLIENT_WINDOW_MS = 10 * 60_000;
 export const RESET_CODES_PER_CLIENT = 10;
-export const RESET_CODES_OVERALL = 60;
+/** Codes mailed per hour in all, counted in short steps as the phone codes are: past it a request waits seconds. */
+export const RESET_CODES_OVERALL = 6000;
 const HOUR_MS = 60 * 60_000;
 
 const RESET_REQUESTS_LOCK = 7_261_003;
@@ -35,8 +38,7 @@ const peppers = new WeakMap<object, Buffer>();
 function pepperOf(app: FastifyInstance): Buffer {
   let pepper = peppers.get(app.settings);
   if (!pepper) {
-    const secret = loadSecret(app.settings.dataDir, app.settings.jwtSecret);
-    pepper = crypto.createHmac('sha256', secret).update('koravel password reset pepper').digest();
+    pepper = codeKeyFor(app, 'koravel password reset pepper');
     peppers.set(app.settings, pepper);
   }
   return pepper;
@@ -130,17 +132,17 @@ export function registerPasswordResetRoutes(app: FastifyInstance): void {
       const { rows } = await tx.query<{ client_count: number; client_first: number | null; all_count: number; all_first: number | null }>(
         `SELECT count(*) FILTER (WHERE client = $1)::int AS client_count,
                 min(created_ms) FILTER (WHERE client = $1) AS client_first,
-                count(*)::int AS all_count,
-                min(created_ms) AS all_first
+                count(*) FILTER (WHERE created_ms > $3)::int AS all_count,
+                min(created_ms) FILTER (WHERE created_ms > $3) AS all_first
          FROM password_resets WHERE created_ms > $2`,
-        [client, at - RESET_CLIENT_WINDOW_MS],
+        [client, at - RESET_CLIENT_WINDOW_MS, at - OVERALL_STEP_MS],
       );
       const counts = rows[0];
       if (counts.client_count >= RESET_CODES_PER_CLIENT) {
         return { wait: counts.client_first! + RESET_CLIENT_WINDOW_MS - at, text: 'Too many code requests from this address' };
       }
-      if (counts.all_count >= RESET_CODES_OVERALL) {
-        return { wait: counts.all_first! + RESET_CLIENT_WINDOW_MS - at, text: 'Too many code requests' };
+      if (counts.all_count >= perStep(RESET_CODES_OVERALL)) {
+        return { wait: counts.all_first! + OVERALL_STEP_MS - at, text: 'Too many code requests' };
       }
       const user = (
         await tx.query<{ id: number; email: string }>('SELECT id, email FROM users WHERE lower(email) = lower($1)', [email])

@@ -14,14 +14,26 @@ import { MAX_PUSH_TOKEN_LENGTH, storePushToken } from './push';
 
 export const CODE_LIFETIME_MS = 5 * 60_000;
 export const MAX_CODE_ATTEMPTS = 5;
-/** Code requests for one number: one per interval, so many per hour. */
+/** Code requests for one number: one per interval, and a setting's count per hour. */
 export const CODE_INTERVAL_MS = 10_000;
-export const CODES_PER_HOUR = 5;
 const HOUR_MS = 60 * 60_000;
-/** Code requests from one client address, and from everyone together, within the window. */
+/** Code requests from one client address within the window. */
 export const CODE_CLIENT_WINDOW_MS = 10 * 60_000;
+/**
+ * Code requests from everyone together (the text-message bill) are counted in steps this long:
+ * past the cap a request waits for the next step, seconds, so a flood slows sign-ins but never
+ * closes them.
+ */
+export const OVERALL_STEP_MS = 10_000;
+
+/** Codes allowed in one step for a cap per hour. */
+export const perStep = (perHour: number): number => Math.max(1, Math.ceil((perHour * OVERALL_STEP_MS) / HOUR_MS));
 // The counts are settings; these are their defaults.
-export { DEFAULT_DEV_CODES_OVERALL as CODES_OVERALL, DEFAULT_DEV_CODES_PER_CLIENT as CODES_PER_CLIENT } from '../settings';
+export {
+  DEFAULT_DEV_CODES_OVERALL as CODES_OVERALL,
+  DEFAULT_DEV_CODES_PER_CLIENT as CODES_PER_CLIENT,
+  DEFAULT_DEV_CODES_PER_NUMBER as CODES_PER_HOUR,
+} from '../settings';
 
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
@@ -48,10 +60,12 @@ interface Refusal {
   text: string;
 }
 
-const CODE_REQUESTS_LOCK = 7_261_002;
+/** Advisory lock spaces of the code requests: one lock per number, one per client address. */
+const NUMBER_LOCKS = 7_261_002;
+const CLIENT_LOCKS = 7_261_003;
 
 /** Milliseconds until the number may ask again; 0 when it may now. */
-async function waitFor(tx: Queryable, phone: string, now: number): Promise<number> {
+async function waitFor(tx: Queryable, phone: string, now: number, perHour: number): Promise<number> {
   const { rows } = await tx.query<{ created_ms: number }>(
     'SELECT created_ms FROM phone_codes WHERE phone = $1 AND created_ms >= $2 ORDER BY created_ms',
     [phone, now - HOUR_MS],
@@ -59,7 +73,7 @@ async function waitFor(tx: Queryable, phone: string, now: number): Promise<numbe
   const times = rows.map((row) => row.created_ms);
   let wait = 0;
   if (times.length > 0) wait = times[times.length - 1] + CODE_INTERVAL_MS - now;
-  if (times.length >= CODES_PER_HOUR) wait = Math.max(wait, times[times.length - CODES_PER_HOUR] + HOUR_MS - now);
+  if (times.length >= perHour) wait = Math.max(wait, times[times.length - perHour] + HOUR_MS - now);
   return Math.max(0, wait);
 }
 
@@ -69,26 +83,33 @@ function registerDevPhoneRoutes(app: FastifyInstance): void {
 
   const issue = (phone: string, client: string, verificationId: string, hash: Buffer, now: number): Promise<Refusal | null> =>
     db.transaction(async (tx) => {
-      // Requests one after the other, so two at once cannot both pass a count.
-      await tx.query('SELECT pg_advisory_xact_lock($1)', [CODE_REQUESTS_LOCK]);
-      await tx.query('DELETE FROM phone_codes WHERE created_ms < $1', [now - HOUR_MS]);
-      const forNumber = await waitFor(tx, phone, now);
+      // Requests for one number, and from one address, one after the other: two at once cannot
+      // both pass its count. Always the number's lock first, so two requests never wait for each
+      // other's. The count over everyone may pass its cap by the few in flight: it only slows.
+      await tx.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [NUMBER_LOCKS, phone]);
+      await tx.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [CLIENT_LOCKS, client]);
+      // Rows another request is clearing at the same moment are left to it.
+      await tx.query(
+        'DELETE FROM phone_codes WHERE id IN (SELECT id FROM phone_codes WHERE created_ms < $1 FOR UPDATE SKIP LOCKED)',
+        [now - HOUR_MS],
+      );
+      const forNumber = await waitFor(tx, phone, now, app.settings.devCodeLimits.perNumber);
       if (forNumber > 0) return { wait: forNumber, text: 'Too many code requests for this number' };
       const since = now - CODE_CLIENT_WINDOW_MS;
       const { rows } = await tx.query<{ client_count: number; client_first: number | null; all_count: number; all_first: number | null }>(
         `SELECT count(*) FILTER (WHERE client = $1)::int AS client_count,
                 min(created_ms) FILTER (WHERE client = $1) AS client_first,
-                count(*)::int AS all_count,
-                min(created_ms) AS all_first
+                count(*) FILTER (WHERE created_ms > $3)::int AS all_count,
+                min(created_ms) FILTER (WHERE created_ms > $3) AS all_first
          FROM phone_codes WHERE created_ms > $2`,
-        [client, since],
+        [client, since, now - OVERALL_STEP_MS],
       );
       const counts = rows[0];
       if (counts.client_count >= app.settings.devCodeLimits.perClient) {
         return { wait: counts.client_first! + CODE_CLIENT_WINDOW_MS - now, text: 'Too many code requests from this address' };
       }
-      if (counts.all_count >= app.settings.devCodeLimits.overall) {
-        return { wait: counts.all_first! + CODE_CLIENT_WINDOW_MS - now, text: 'Too many code requests' };
+      if (counts.all_count >= perStep(app.settings.devCodeLimits.overall)) {
+        return { wait: counts.all_first! + OVERALL_STEP_MS - now, text: 'Too many code requests' };
       }
       await tx.query(
         'INSERT INTO phone_codes (id, phone, code_hash, created_ms, expires_ms, client) VALUES ($1, $2, $3, $4, $5, $6)',
@@ -217,7 +238,10 @@ function registerPhoneRegistration(app: FastifyInstance): void {
       ...declared('registerPhone', REGISTRATION_TEXTS),
       bodyLimit: 16 * 1024,
       errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-        if (error instanceof DatabaseBusy) return refuse(reply, 503, error.message);
+        if (error instanceof DatabaseBusy) {
+          reply.header('Retry-After', '1');
+          return refuse(reply, 503, error.message);
+        }
         const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
         if (status === 500) {
           request.log.error({ err: loggableError(error) }, 'phone registration failed');

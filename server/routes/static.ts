@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { MAX_PHOTO_PIXELS } from '../photoStore';
 import { photoRenditions, renditionWidth } from '../renditions';
+import { decodeTurnsOf } from '../storage/photos';
 
 /** First path segments that belong to the API; the web app's own routes never use them. */
 export const API_PREFIXES = new Set([
@@ -78,8 +78,15 @@ interface UploadRequest {
  * (made once, then kept beside the uploads); the web build at "/" when it exists, sent as the
  * brotli or gzip copy the export step wrote when the browser takes it.
  */
-export function registerStatic(app: FastifyInstance, opts: { webDir: string; uploadsDir: string }): void {
-  const renditions = photoRenditions(opts.uploadsDir, MAX_PHOTO_PIXELS);
+export function registerStatic(app: FastifyInstance, opts: { webDir: string; uploadsDir: string | null }): void {
+  // Without an uploads folder the photos are served from the bucket.
+  if (opts.uploadsDir !== null) registerDiskPhotos(app, { uploadsDir: opts.uploadsDir });
+  registerWebBuild(app, opts);
+}
+
+/** Photos of the data folder's store. */
+function registerDiskPhotos(app: FastifyInstance, opts: { uploadsDir: string }): void {
+  const renditions = photoRenditions(opts.uploadsDir, app.settings.photoMaxPixels, decodeTurnsOf(app));
   app.register(async (uploads) => {
     // Photos and their renditions alike: regular files inside their own folder only.
     await uploads.register(fastifyStatic, {
@@ -110,6 +117,9 @@ export function registerStatic(app: FastifyInstance, opts: { webDir: string; upl
       },
     );
   });
+}
+
+function registerWebBuild(app: FastifyInstance, opts: { webDir: string }): void {
   if (fs.existsSync(opts.webDir)) {
     const webDir = opts.webDir;
     app.register(fastifyStatic, {

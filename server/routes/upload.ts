@@ -1,29 +1,17 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { routes } from '../../contract';
 import { refuse, requireCaller } from '../catalogue';
+import { requestBudgetMs, withNewDatabaseDeadline } from '../db';
 import { requestOrigin } from '../http';
-import { newPhotoPath, reencodePhoto, writePhoto } from '../photoStore';
+import { newPhotoPath, reencodePhoto } from '../photoStore';
 import { declared } from '../schemas';
-import { FailureLimiter } from './account';
+import { decodeLimitsOf, photoStoreOf } from '../storage/photos';
+import { limitsOf } from '../limits';
 
-export const UPLOAD_WINDOW_MS = 60 * 60 * 1000;
+export { UPLOAD_WINDOW_MS } from '../limits';
 export const PHOTO_FIELD = 'photo';
-
-const limiters = new WeakMap<object, FailureLimiter>();
-
-/** The upload counter of a built server (one per phone, within the hour). */
-export function uploadLimiterOf(app: FastifyInstance): FailureLimiter {
-  let limiter = limiters.get(app.settings);
-  if (!limiter) {
-    limiter = new FailureLimiter(app.settings.uploadsPerHour, UPLOAD_WINDOW_MS);
-    limiters.set(app.settings, limiter);
-  }
-  return limiter;
-}
 
 const megabytes = (bytes: number) => `${Math.round((bytes / (1024 * 1024)) * 100) / 100} MB`;
 
@@ -32,9 +20,9 @@ const megabytes = (bytes: number) => `${Math.round((bytes / (1024 * 1024)) * 100
  * Stored re-encoded under a name of our own; the answer's host and path make its address.
  */
 export async function registerUploadRoutes(app: FastifyInstance): Promise<void> {
-  const uploadsDir = path.join(app.settings.dataDir, 'uploads');
+  const store = photoStoreOf(app);
   const maxBytes = app.settings.uploadMaxBytes;
-  const limiter = uploadLimiterOf(app);
+  const limits = limitsOf(app);
 
   // Only this plugin's routes take multipart bodies.
   await app.register(async (scope) => {
@@ -45,13 +33,11 @@ export async function registerUploadRoutes(app: FastifyInstance): Promise<void> 
     // The multipart body is read by the route itself, field by field.
     scope.withTypeProvider<TypeBoxTypeProvider>().post(routes.upload.url, declared('upload'), async (request, reply) => {
       const caller = await requireCaller(request);
-      const key = 'phone:' + caller.idPhone;
-      const wait = limiter.waitFor(key);
+      const wait = await limits.upload(caller.idPhone);
       if (wait > 0) {
         reply.header('Retry-After', String(Math.ceil(wait / 1000)));
         throw refuse(429, 'Too many photos uploaded. Please try again later.');
       }
-      limiter.fail(key);
 
       let bytes: Buffer;
       try {
@@ -68,13 +54,16 @@ export async function registerUploadRoutes(app: FastifyInstance): Promise<void> 
       }
       if (bytes.length === 0) throw refuse(400, 'The photo is empty');
 
-      const photo = await reencodePhoto(bytes);
+      const photo = await reencodePhoto(bytes, decodeLimitsOf(app));
       const relative = newPhotoPath();
-      writePhoto(uploadsDir, relative, photo);
+      await store.write(relative, photo);
       try {
-        await app.db.query('INSERT INTO uploads (path, phone_id, bytes) VALUES ($1, $2, $3)', [relative, caller.idPhone, photo.length]);
+        // The transfer and the wait for a decoding turn are not the database's time.
+        await withNewDatabaseDeadline(requestBudgetMs(app.settings.dbTimeouts), () =>
+          app.db.query('INSERT INTO uploads (path, phone_id, bytes) VALUES ($1, $2, $3)', [relative, caller.idPhone, photo.length]),
+        );
       } catch (error) {
-        fs.rmSync(path.join(uploadsDir, ...relative.split('/').slice(1)), { force: true });
+        await store.remove(relative).catch(() => {});
         throw error;
       }
       return { host: requestOrigin(request, app.settings.publicUrl).base, path: relative };

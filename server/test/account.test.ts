@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
-import { describe, test } from 'node:test';
+import { describe, mock, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { decodeJwt } from 'jose';
 import { claimsForPhone, hashPassword, isValidEmail, verifyPassword } from '../accounts';
-import { FailureLimiter, MAX_WRONG_PASSWORDS, MAX_WRONG_PASSWORDS_PER_CLIENT, passwordLimiterOf, WRONG_PASSWORD_WINDOW_MS } from '../routes/account';
+import { MAX_WRONG_PASSWORDS, MAX_WRONG_PASSWORDS_PER_CLIENT, WRONG_PASSWORD_WINDOW_MS } from '../routes/account';
 import { DEMO_PROVIDER_EMAIL } from '../seedAccounts';
 import { readSettings, SettingsError } from '../settings';
 import { createTokens } from '../tokens';
-import { issueTestPhone, postJson, rows, tempDir, testServer } from './helpers';
+import { issueTestPhone, postJson, rows, tempDir, testServer, PRODUCTION_ENV } from './helpers';
 
 let phoneNumber = 79990001000;
 /** A phone of its own for every test, so counters and links never mix. */
@@ -27,12 +27,13 @@ async function registered(app: FastifyInstance, email: string, password = 'first
   return { ...phone, accountToken: token as string, idUser: claimsOf(token).idUser as number };
 }
 
-/** Moves the wrong-password clock of a server by hand. */
-function clockOf(app: FastifyInstance) {
-  let now = Date.parse('2030-01-01T10:00:00Z');
-  passwordLimiterOf(app).now = () => now;
-  return { pass: (ms: number) => void (now += ms) };
+/** The clock of the attempt limits, moved by hand: the rest of the file's time stands still. */
+function clockOf(_app: FastifyInstance) {
+  if (!clockStarted) mock.timers.enable({ apis: ['Date'], now: Date.parse('2030-01-01T10:00:00Z') });
+  clockStarted = true;
+  return { pass: (ms: number) => mock.timers.tick(ms) };
 }
+let clockStarted = false;
 
 describe('account requests need a phone token', async () => {
   const app = await testServer();
@@ -179,28 +180,39 @@ describe('repeated wrong passwords are slowed down', async () => {
   const app = await testServer();
   const clock = clockOf(app);
 
-  test('from one client address: after many wrong, its phones wait until the window has passed', async () => {
+  test('from one client address: after many wrong, its phones that guessed wrong wait until the window has passed; a phone that did not is let through', async () => {
     await registered(app, 'target@koravel.app', 'right secret');
     const from = '198.51.100.10';
+    const right = { Email: 'target@koravel.app', Password: 'right secret' };
+    const guessers = [];
     for (let i = 0; i < MAX_WRONG_PASSWORDS_PER_CLIENT; i++) {
       // A fresh phone each time: the client address alone is counted.
-      const { token } = await newPhone(app);
-      const answer = (await postJson(app, '/link', { Email: `target${i % 3}@koravel.app`, Password: `guess ${i}` }, token, from)).json();
+      const guesser = await newPhone(app);
+      guessers.push(guesser);
+      const answer = (await postJson(app, '/link', { Email: `target${i % 3}@koravel.app`, Password: `guess ${i}` }, guesser.token, from)).json();
       assert.equal(typeof answer.error, 'string');
     }
-    const { token } = await newPhone(app);
-    const right = { Email: 'target@koravel.app', Password: 'right secret' };
-    const paused = await postJson(app, '/link', right, token, from);
+    // A guesser's next try, even the right password, waits: its own wrong guess was at this address.
+    const paused = await postJson(app, '/link', right, guessers[0].token, from);
     assert.equal(paused.statusCode, 429);
     assert.match(paused.body, /Too many wrong passwords\. Try again in 15 minutes\./);
     assert.equal(paused.headers['retry-after'], String(WRONG_PASSWORD_WINDOW_MS / 1000));
-    // The same phone from elsewhere is not held up.
-    assert.equal((await postJson(app, '/link', right, token, '198.51.100.11')).statusCode, 200);
+    // The owner on the same network, from a phone that guessed nothing wrong, signs in.
+    const owner = await newPhone(app);
+    const signedIn = await postJson(app, '/link', right, owner.token, from);
+    assert.equal(signedIn.statusCode, 200, signedIn.body);
+    assert.equal(typeof signedIn.json().token, 'string');
+    // A new phone there gets one guess, not more: a flood from the address stays slow.
+    const flooder = await newPhone(app);
+    assert.equal(typeof (await postJson(app, '/link', { Email: 'target@koravel.app', Password: 'guess again' }, flooder.token, from)).json().error, 'string');
+    assert.equal((await postJson(app, '/link', right, flooder.token, from)).statusCode, 429);
+    // The guesser from elsewhere is not held up.
+    assert.equal((await postJson(app, '/link', right, guessers[0].token, '198.51.100.11')).statusCode, 200);
 
     clock.pass(WRONG_PASSWORD_WINDOW_MS - 60_000);
-    assert.match((await postJson(app, '/link', right, token, from)).body, /Try again in 1 minute\./);
+    assert.match((await postJson(app, '/link', right, guessers[1].token, from)).body, /Try again in 1 minute\./);
     clock.pass(60_000);
-    const after = await postJson(app, '/link', right, token, from);
+    const after = await postJson(app, '/link', right, guessers[1].token, from);
     assert.equal(after.statusCode, 200);
     assert.equal(typeof after.json().token, 'string');
   });
@@ -250,23 +262,6 @@ describe('repeated wrong passwords are slowed down', async () => {
     await postJson(app, '/link', wrong, token);
     const reply = await postJson(app, '/link', { Email: 'patient@koravel.app', Password: 'right secret' }, token);
     assert.equal(reply.statusCode, 200);
-  });
-
-  test('the counter itself', () => {
-    let now = 0;
-    const limiter = new FailureLimiter(3, 1000);
-    limiter.now = () => now;
-    limiter.fail('k');
-    limiter.fail('k');
-    assert.equal(limiter.waitFor('k'), 0);
-    now = 10;
-    limiter.fail('k');
-    assert.equal(limiter.waitFor('k'), 1000);
-    assert.equal(limiter.waitFor('other'), 0);
-    now = 1010;
-    assert.equal(limiter.waitFor('k'), 0);
-    limiter.fail('k');
-    assert.equal(limiter.waitFor('k'), 0);
   });
 });
 
@@ -364,7 +359,7 @@ describe('settings', async () => {
   });
 
   test('in production no demo account is made unless its password is set', async () => {
-    const production = { KORAVEL_ENV: 'production', KORAVEL_PUBLIC_URL: 'https://koravel.example' };
+    const production = PRODUCTION_ENV;
     // The test template carries the demo catalogue: take it out first, as a fresh database would be.
     const dataDir = tempDir();
     const seeded = await testServer({ dataDir });

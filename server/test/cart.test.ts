@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { deviceFingerprint, notifierOf } from '../notify';
 import { expireAcceptedRequests } from '../requests';
 import { addService, call, linkPath, provider, tourist, type TestPhone } from './catalogueFixtures';
-import { rows, testServer } from './helpers';
+import { rows, testServer, PRODUCTION_ENV } from './helpers';
 
 interface Line {
   id: number;
@@ -288,7 +288,7 @@ describe('push notifications of requests', async () => {
   });
 
   test('the outbox and the expiry stand-in are not there in production', async () => {
-    const prod = await testServer({ env: { KORAVEL_ENV: 'production', KORAVEL_PUBLIC_URL: 'https://koravel.example' } });
+    const prod = await testServer({ env: PRODUCTION_ENV });
     assert.equal((await prod.inject('/dev/push')).statusCode, 404);
     assert.equal((await prod.inject({ method: 'POST', url: '/dev/requests/expire' })).statusCode, 404);
   });

@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { seedStorage } from '../devStorageSeed';
 import { STORAGE_DIR, type StorageEntry } from '../routes/devStorage';
-import { tempDir, testServer } from './helpers';
+import { tempDir, testServer, PRODUCTION_ENV } from './helpers';
 
 const list = (app: FastifyInstance, raw: string) => app.inject(`/dev/storage/list?path=${raw}`);
 const file = (app: FastifyInstance, raw: string) => app.inject(`/dev/storage/file?path=${raw}`);
@@ -107,7 +107,7 @@ describe('stand-in shared storage', async () => {
 describe('stand-in shared storage in production', () => {
   test('is off and makes no folder', async () => {
     const dataDir = tempDir();
-    const app = await testServer({ dataDir, env: { KORAVEL_ENV: 'production', KORAVEL_PUBLIC_URL: 'https://koravel.example' } });
+    const app = await testServer({ dataDir, env: PRODUCTION_ENV });
     for (const url of ['/dev/storage/list?path=%2F', '/dev/storage/file?path=%2Fnotes.txt']) {
       assert.equal((await app.inject(url)).statusCode, 404, url);
     }

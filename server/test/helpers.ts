@@ -20,6 +20,14 @@ export function tempDir(prefix = 'koravel-test-'): string {
   return dir;
 }
 
+/** Settings of a production server: its public address and the secrets every server of it shares. */
+export const PRODUCTION_ENV: Env = {
+  KORAVEL_ENV: 'production',
+  KORAVEL_PUBLIC_URL: 'https://koravel.example',
+  KORAVEL_JWT_SECRET: 'production-token-secret-for-the-tests-0123',
+  KORAVEL_CODE_HASH_KEY: 'production-code-hash-key-for-the-tests-4567',
+};
+
 /** With DATABASE_URL set (an administrator's address), the suite runs on that PostgreSQL server. */
 export const SERVER_URL = process.env.DATABASE_URL?.trim() || null;
 

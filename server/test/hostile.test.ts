@@ -18,8 +18,8 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { SignJWT } from 'jose';
 import { hashPassword } from '../accounts';
 import { devPhoneOf, setPhoneRuntime } from '../devPhone';
-import { passwordLimiterOf } from '../routes/account';
-import { JWT_SECRET_FILE, loadSecret } from '../tokens';
+import { limitsOf } from '../limits';
+import { secretsOf } from '../secrets';
 import { jpeg, multipart, sentRecord, uploadedUri } from './authoringFixtures';
 import { addService, newNumber, provider, tourist, type TestPhone } from './catalogueFixtures';
 import { rows, testServer } from './helpers';
@@ -96,7 +96,7 @@ interface Endpoint {
   optionalBody?: boolean;
   /** Refusals answered as JSON ({ Error, message }), where the phone reads them so. */
   jsonRefusal?: boolean;
-  /** Tables a refusal may change by design (wrong codes are counted). */
+  /** Tables a refusal may change by design (wrong codes, password attempts and uploads are counted). */
   counts?: string[];
   /** Run before the valid request at the end. */
   prepare?: (f: Fixture) => Promise<void>;
@@ -152,6 +152,8 @@ const ENDPOINTS: Endpoint[] = [
     method: 'POST',
     path: '/link',
     token: 'required',
+    // Password attempts are counted there on PostgreSQL.
+    counts: ['rate_limits'],
     caller: (f) => f.carol,
     body: (f) => ({ Email: f.carol.email, Password: CAROL_PASSWORD }),
     prepare: (f) => f.resetCarol(),
@@ -163,6 +165,8 @@ const ENDPOINTS: Endpoint[] = [
     method: 'POST',
     path: '/changepwd',
     token: 'required',
+    // Password attempts are counted there on PostgreSQL.
+    counts: ['rate_limits'],
     caller: (f) => f.carol,
     body: (f) => ({ idUser: f.carol.idUser, oldPassword: CAROL_PASSWORD, newPassword: 'carol-secret-2' }),
     prepare: (f) => f.resetCarol(),
@@ -341,6 +345,8 @@ const ENDPOINTS: Endpoint[] = [
     method: 'POST',
     path: '/upload',
     token: 'required',
+    // Uploads are counted there on PostgreSQL, refused ones too.
+    counts: ['rate_limits'],
     caller: alice,
     multipart: async () => multipart(await jpeg()),
   },
@@ -657,13 +663,11 @@ async function makeFixture(): Promise<Fixture> {
   const admin = await provider(app, 'admin@hostile.test', 'admin');
   const carolPhone = await provider(app, 'carol@hostile.test');
   const carol = { ...carolPhone, email: 'carol@hostile.test' };
-  let later = 0;
   const resetCarol = async () => {
     await rows(app, 'UPDATE users SET password_hash = $1 WHERE id = $2', [await hashPassword(CAROL_PASSWORD), carol.idUser]);
     await rows(app, 'UPDATE phones SET user_id = $1 WHERE id = $2', [carol.idUser, carol.idPhone]);
     // Earlier wrong guesses are past.
-    later += 24 * 3600_000;
-    passwordLimiterOf(app).now = () => Date.now() + later;
+    await limitsOf(app).forgetGuesses(carol.idPhone, '127.0.0.1');
   };
   await resetCarol();
   const [aliceP, bob, dave] = [await tourist(app), await tourist(app), await tourist(app)];
@@ -694,7 +698,7 @@ async function makeFixture(): Promise<Fixture> {
   // Alice's earlier request for the service was performed: she may rate it.
   await rows(app, 'INSERT INTO cart_requests (phone_id, service_id, status) VALUES ($1, $2, 6)', [aliceP.idPhone, service.id]);
 
-  const secret = loadSecret(app.settings.dataDir, app.settings.jwtSecret);
+  const secret = secretsOf(app).token;
   const now = Math.floor(Date.now() / 1000);
   const claims = { Phone: '+79000000000', idPhone: aliceP.idPhone, idUser: 0, email: '', mode: '' };
   const sign = (payload: Record<string, unknown>, alg = 'HS256', key: Uint8Array = secret) =>
@@ -890,7 +894,10 @@ describe('hostile input, endpoint by endpoint', async () => {
   });
 
   describe('reaching files outside their folders', () => {
-    const secretText = () => fs.readFileSync(path.join(f.app.settings.dataDir, JWT_SECRET_FILE), 'utf8').trim();
+    // A secret kept beside the uploads, as earlier versions kept the token secret.
+    const secretFile = path.join(f.app.settings.dataDir, 'jwt-secret');
+    if (!fs.existsSync(secretFile)) fs.writeFileSync(secretFile, `kept-secret-${process.pid}-${Date.now()}`, { mode: 0o600 });
+    const secretText = () => fs.readFileSync(secretFile, 'utf8').trim();
     const urls = [
       '/uploads/../jwt-secret',
       '/uploads/%2e%2e/jwt-secret',

@@ -13,8 +13,9 @@ import {
   RESET_CODES_OVERALL,
   RESET_CODES_PER_CLIENT,
 } from '../routes/passwordReset';
+import { OVERALL_STEP_MS, perStep } from '../routes/phone';
 import { readSettings, SettingsError, type Env } from '../settings';
-import { issueTestPhone, postJson, rows, testServer } from './helpers';
+import { issueTestPhone, postJson, rows, testServer, PRODUCTION_ENV } from './helpers';
 
 const START = Date.parse('2031-05-01T09:00:00Z');
 const MINUTE = 60_000;
@@ -261,21 +262,24 @@ describe('code requests are limited as the phone codes are', async () => {
     assert.equal(refused.statusCode, 429);
     assert.match(refused.body, /^Too many code requests from this address. Try again in \d+ s$/);
 
+    // Past the cap over all addresses, counted in steps of ten seconds, a request waits seconds only.
     let sent = RESET_CODES_PER_CLIENT;
-    for (let client = 2; sent < RESET_CODES_OVERALL; client++) {
-      for (let i = 0; i < RESET_CODES_PER_CLIENT && sent < RESET_CODES_OVERALL; i++, sent++) {
+    for (let client = 2; sent < perStep(RESET_CODES_OVERALL); client++) {
+      for (let i = 0; i < RESET_CODES_PER_CLIENT && sent < perStep(RESET_CODES_OVERALL); i++, sent++) {
         assert.equal((await askCode(app, newAddress(), token, `198.51.100.${client}`)).statusCode, 200);
       }
     }
     const owner = await account(app);
     const overall = await askCode(app, owner.email, token, '203.0.113.1');
     assert.equal(overall.statusCode, 429);
-    assert.match(overall.body, /^Too many code requests. Try again/);
+    assert.match(overall.body, /^Too many code requests. Try again in ([1-9]|10) s$/);
     assert.equal((await mailbox(app)).length, mailsBefore, 'a refused request mails nothing');
+    clock.now += OVERALL_STEP_MS;
+    assert.equal((await askCode(app, owner.email, token, '203.0.113.1')).statusCode, 200);
 
     clock.now += RESET_CLIENT_WINDOW_MS;
     assert.equal((await askCode(app, owner.email, token, '198.51.100.1')).statusCode, 200);
-    assert.equal((await mailbox(app)).length, mailsBefore + 1);
+    assert.equal((await mailbox(app)).length, mailsBefore + 2);
   });
 });
 
@@ -365,7 +369,7 @@ describe('mail through an SMTP relay', async () => {
 
 describe('without a relay in production', async () => {
   test('there is no password reset and no mailbox', async () => {
-    const app = await testServer({ env: { KORAVEL_ENV: 'production', KORAVEL_PUBLIC_URL: 'https://koravel.example' } });
+    const app = await testServer({ env: PRODUCTION_ENV });
     const { token } = await newPhone(app);
     const reply = await askCode(app, newAddress(), token);
     assert.equal(reply.statusCode, 503);

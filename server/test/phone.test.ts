@@ -1,17 +1,16 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { decodeJwt, jwtVerify, SignJWT } from 'jose';
 import { pgArray } from '../db';
 import { DEMO_TOURISTS } from '../demo';
-import { createDevPhone, DEV_ID_TOKEN_SECRET_FILE, setPhoneRuntime } from '../devPhone';
-import { CODE_CLIENT_WINDOW_MS, CODE_LIFETIME_MS, CODES_OVERALL, CODES_PER_CLIENT } from '../routes/phone';
+import { createDevPhone, setPhoneRuntime } from '../devPhone';
+import { CODE_CLIENT_WINDOW_MS, CODE_LIFETIME_MS, CODES_OVERALL, CODES_PER_CLIENT, perStep } from '../routes/phone';
 import { readSettings, SettingsError, type Env } from '../settings';
 import { tokensOf } from '../tokens';
-import { rows, tempDir, testServer } from './helpers';
+import { PRODUCTION_ENV, rows, tempDir, testServer } from './helpers';
 
 const DEV_SECRET = 'dev-id-token-secret-for-tests-0123456789';
 const START = Date.parse('2031-03-01T09:00:00Z');
@@ -19,6 +18,15 @@ const MINUTE = 60_000;
 
 /** A server with a hand-moved clock whose printed lines are kept. */
 type PhoneServer = Awaited<ReturnType<typeof phoneServer>>;
+
+const sendFrom = (server: PhoneServer, phoneNumber: string, remoteAddress: string) =>
+  server.app.inject({
+    method: 'POST',
+    url: '/dev/phone/send',
+    remoteAddress,
+    headers: { 'content-type': 'application/json' },
+    payload: JSON.stringify({ phoneNumber }),
+  });
 
 async function phoneServer(env: Env = {}, dataDir?: string) {
   const app = await testServer({ env: { KORAVEL_DEV_ID_TOKEN_SECRET: DEV_SECRET, ...env }, dataDir });
@@ -226,36 +234,50 @@ describe('code stand-in: numbers and rates', async () => {
     await sendCode(server, phone);
   });
 
-  test('codes are limited per client address and overall, whatever the numbers', async () => {
+  test('the codes an hour for one number are a setting', async () => {
+    for (const [perNumber, allowed] of [[undefined, 5], ['2', 2], ['8', 8]] as const) {
+      const server = await phoneServer(perNumber ? { KORAVEL_DEV_CODES_PER_NUMBER: perNumber } : {});
+      const phone = '+79161230020';
+      for (let i = 0; i < allowed; i++) {
+        await sendCode(server, phone);
+        server.clock.now += 10_000;
+      }
+      assertText(await send(server.app, phone), 429, /Too many code requests/);
+    }
+  });
+
+  test('codes are limited per client address, whatever the numbers', async () => {
     const server = await phoneServer();
-    const sendFrom = (phoneNumber: string, remoteAddress: string) =>
-      server.app.inject({
-        method: 'POST',
-        url: '/dev/phone/send',
-        remoteAddress,
-        headers: { 'content-type': 'application/json' },
-        payload: JSON.stringify({ phoneNumber }),
-      });
     let n = 0;
     const number = () => `+7916555${String(n++).padStart(4, '0')}`;
-    for (let i = 0; i < CODES_PER_CLIENT; i++) assert.equal((await sendFrom(number(), '198.51.100.1')).statusCode, 200);
-    const refused = await sendFrom(number(), '198.51.100.1');
+    for (let i = 0; i < CODES_PER_CLIENT; i++) assert.equal((await sendFrom(server, number(), '198.51.100.1')).statusCode, 200);
+    const refused = await sendFrom(server, number(), '198.51.100.1');
     assertText(refused, 429, /Too many code requests from this address/);
     assert.ok(Number(refused.headers['retry-after']) > 0);
-
-    // Many addresses together meet the overall limit.
-    let sent = CODES_PER_CLIENT;
-    for (let client = 2; sent < CODES_OVERALL; client++) {
-      for (let i = 0; i < CODES_PER_CLIENT && sent < CODES_OVERALL; i++, sent++) {
-        assert.equal((await sendFrom(number(), `198.51.100.${client}`)).statusCode, 200);
-      }
-    }
-    const printedBefore = server.printed.length;
-    assertText(await sendFrom(number(), '203.0.113.1'), 429, /Too many code requests. Try again/);
-    assert.equal(server.printed.length, printedBefore);
-
+    // Another address is not held up.
+    assert.equal((await sendFrom(server, number(), '198.51.100.2')).statusCode, 200);
     server.clock.now += CODE_CLIENT_WINDOW_MS;
-    assert.equal((await sendFrom(number(), '198.51.100.1')).statusCode, 200);
+    assert.equal((await sendFrom(server, number(), '198.51.100.1')).statusCode, 200);
+  });
+
+  test('the cap over all addresses only slows: past it a request waits seconds, never the window of an address', async () => {
+    // 720 an hour: two in each step of ten seconds.
+    const server = await phoneServer({ KORAVEL_DEV_CODES_OVERALL: '720' });
+    assert.equal(perStep(720), 2);
+    let n = 0;
+    const number = () => `+7916556${String(n++).padStart(4, '0')}`;
+    assert.equal((await sendFrom(server, number(), '198.51.100.1')).statusCode, 200);
+    server.clock.now += 4000;
+    assert.equal((await sendFrom(server, number(), '198.51.100.2')).statusCode, 200);
+    const printedBefore = server.printed.length;
+    const slowed = await sendFrom(server, number(), '203.0.113.1');
+    assertText(slowed, 429, /^Too many code requests\. Try again in 6 s$/);
+    assert.equal(slowed.headers['retry-after'], '6');
+    assert.equal(server.printed.length, printedBefore);
+    server.clock.now += 6000;
+    assert.equal((await sendFrom(server, number(), '203.0.113.1')).statusCode, 200);
+    // The default sits far above an ordinary hour's sign-ins.
+    assert.ok(CODES_OVERALL >= 5000 && perStep(CODES_OVERALL) >= 10);
   });
 
   test('refused requests do not count against the number', async () => {
@@ -273,7 +295,7 @@ describe('code stand-in: numbers and rates', async () => {
 
 describe('code stand-in in production', async () => {
   test('the /dev/phone endpoints are not there and stand-in ID tokens are refused', async () => {
-    const server = await phoneServer({ KORAVEL_ENV: 'production', KORAVEL_PUBLIC_URL: 'https://koravel.example', KORAVEL_DEV_SMS_CODE: '111111' });
+    const server = await phoneServer({ ...PRODUCTION_ENV, KORAVEL_DEV_SMS_CODE: '111111' });
     assert.equal((await send(server.app, '+79161234567')).statusCode, 404);
     assert.equal((await verify(server.app, 'a'.repeat(32), '111111')).statusCode, 404);
     assert.deepEqual(server.printed, []);
@@ -482,15 +504,13 @@ describe('stand-in ID tokens and code hashes', async () => {
 });
 
 describe('stand-in key and settings', async () => {
-  test('without the setting a key is made once per data folder, readable by the owner only', async () => {
+  test('without the setting a key is made once in the database, and nothing is written to the data folder', async () => {
     const dataDir = tempDir();
     const first = await testServer({ dataDir, env: { KORAVEL_DEV_SMS_CODE: '135790' } });
     setPhoneRuntime(first, { print: () => {} });
     const { verificationId } = (await send(first, PHONE)).json();
     const uid = (await verify(first, verificationId, '135790')).json().idToken;
-    const file = path.join(dataDir, DEV_ID_TOKEN_SECRET_FILE);
-    assert.equal(fs.statSync(file).mode & 0o777, 0o600);
-    assert.ok(!fs.readFileSync(file, 'utf8').includes(DEV_SECRET));
+    assert.deepEqual(fs.readdirSync(dataDir).filter((name) => name.includes('secret')), []);
     await first.close();
 
     const next = await testServer({ dataDir });
@@ -507,6 +527,14 @@ describe('stand-in key and settings', async () => {
       [{ KORAVEL_DEV_ID_TOKEN_SECRET: 'short-dev-secret' }, /KORAVEL_DEV_ID_TOKEN_SECRET/],
       [{ KORAVEL_DEV_ID_TOKEN_SECRET: jwt, KORAVEL_JWT_SECRET: jwt }, /must differ/],
       [{ KORAVEL_FIREBASE_PROJECT_ID: 'Not A Project' }, /KORAVEL_FIREBASE_PROJECT_ID/],
+      // Servers behind one balancer must share their secrets: production makes none of its own.
+      [{ ...PRODUCTION_ENV, KORAVEL_JWT_SECRET: undefined }, /KORAVEL_JWT_SECRET must be set/],
+      [{ ...PRODUCTION_ENV, KORAVEL_CODE_HASH_KEY: undefined }, /KORAVEL_CODE_HASH_KEY must be set/],
+      [{ KORAVEL_CODE_HASH_KEY: 'short-dev-secret' }, /KORAVEL_CODE_HASH_KEY must be at least/],
+      [{ KORAVEL_TRUST_PROXY: '127.0.0.1, proxy.example' }, /KORAVEL_TRUST_PROXY holds "proxy.example"/],
+      [{ KORAVEL_TRUST_PROXY: '10.0.0.0/33' }, /KORAVEL_TRUST_PROXY/],
+      [{ KORAVEL_S3_BUCKET: 'photos' }, /KORAVEL_S3_ACCESS_KEY and KORAVEL_S3_SECRET_KEY/],
+      [{ KORAVEL_S3_ENDPOINT: 'http://127.0.0.1:9000' }, /needs KORAVEL_S3_BUCKET/],
     ];
     for (const [env, message] of cases) {
       assert.throws(
@@ -518,7 +546,9 @@ describe('stand-in key and settings', async () => {
           !error.message.includes('short-dev-secret'),
       );
     }
-    const settings = readSettings({ KORAVEL_ENV: 'Production', KORAVEL_PUBLIC_URL: 'https://koravel.example', KORAVEL_DEV_SMS_CODE: '000123', KORAVEL_FIREBASE_PROJECT_ID: 'koravel-app' });
+    const settings = readSettings({ ...PRODUCTION_ENV, KORAVEL_ENV: 'Production', KORAVEL_DEV_SMS_CODE: '000123', KORAVEL_FIREBASE_PROJECT_ID: 'koravel-app' });
+    assert.deepEqual(readSettings({ KORAVEL_TRUST_PROXY: '127.0.0.1, 10.0.0.0/8, ::1' }).trustProxy, ['127.0.0.1', '10.0.0.0/8', '::1']);
+    assert.equal(readSettings({}).trustProxy, null);
     assert.equal(settings.production, true);
     assert.equal(settings.devSmsCode, '000123');
     assert.equal(settings.firebaseProjectId, 'koravel-app');

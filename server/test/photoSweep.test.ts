@@ -5,6 +5,7 @@ import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { claimUploads, sweepUnusedPhotos } from '../photoSweep';
+import { diskPhotoStore } from '../storage/disk';
 import { DEMO_PHOTOS_FOLDER } from '../seedCatalogue';
 import { readSettings, SettingsError } from '../settings';
 import { sentRecord, upload } from './authoringFixtures';
@@ -72,7 +73,7 @@ describe('photos nobody uses', async () => {
   const dataDir = tempDir();
   const app = await testServer({ dataDir });
   const uploads = path.join(dataDir, 'uploads');
-  const sweep = () => sweepUnusedPhotos(app.db, uploads, DAY_MS);
+  const sweep = () => sweepUnusedPhotos(app.db, diskPhotoStore(uploads), DAY_MS);
 
   test('an upload no service shows goes, with its row and renditions, once a day old; fresh ones and those a service shows stay', async () => {
     const owner = await provider(app, 'sweep-ages@koravel.test');

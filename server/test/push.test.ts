@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { decodeJwt, SignJWT } from 'jose';
 import { setPhoneRuntime } from '../devPhone';
-import { createTokens, JWT_SECRET_FILE, loadSecret, TOKEN_LIFETIME_S, tokensOf } from '../tokens';
+import { createTokens, TOKEN_LIFETIME_S, tokensOf } from '../tokens';
 import { issueTestPhone, rows, tempDir, testServer } from './helpers';
 
 const DEVICE = 'fcm:APA91bH-device_token.1';
@@ -149,23 +149,37 @@ describe('POST /push/token', async () => {
 });
 
 describe('signing secret', async () => {
-  test('made once per data folder, readable by the owner only, and reused by the next start', async () => {
+  test('made once in the database: the next start on it takes its tokens, another database does not; nothing is written to the data folder', async () => {
     const dataDir = tempDir();
-    const file = path.join(dataDir, JWT_SECRET_FILE);
     const first = await testServer({ dataDir });
     const { idPhone, token } = await issueTestPhone(first, '+79990000010');
-    const written = fs.readFileSync(file, 'utf8');
-    assert.equal(fs.statSync(file).mode & 0o777, 0o600);
+    assert.deepEqual(fs.readdirSync(dataDir).filter((name) => name.includes('secret')), []);
     await first.close();
 
     const second = await testServer({ dataDir });
     assert.equal((await post(second, { idPhone, pushToken: DEVICE }, token)).statusCode, 200);
-    assert.equal(fs.readFileSync(file, 'utf8'), written);
 
-    // Another data folder has another secret.
+    // Another database has another secret.
     const elsewhere = await testServer();
     await issueTestPhone(elsewhere, '+79990000010');
     assert.equal((await post(elsewhere, { idPhone, pushToken: DEVICE }, token)).statusCode, 401);
+  });
+
+  test('a secret an earlier version kept in the data folder goes on being used, its file tightened; a damaged one is refused', async () => {
+    const dataDir = tempDir();
+    const file = path.join(dataDir, 'jwt-secret');
+    const kept = crypto.randomBytes(32);
+    fs.writeFileSync(file, kept.toString('base64url'), { mode: 0o644 });
+    fs.chmodSync(file, 0o644);
+    const app = await testServer({ dataDir });
+    const { idPhone } = await issueTestPhone(app, '+79990000013');
+    const signed = await createTokens(new Uint8Array(kept)).signPhoneToken({ Phone: '+79990000013', idPhone, idUser: 0, email: '', mode: '' });
+    assert.equal((await post(app, { idPhone, pushToken: DEVICE }, signed)).statusCode, 200);
+    assert.equal(fs.statSync(file).mode & 0o777, 0o600);
+
+    const damaged = tempDir();
+    fs.writeFileSync(path.join(damaged, 'jwt-secret'), 'DAMAGED', { mode: 0o600 });
+    await assert.rejects(testServer({ dataDir: damaged }), (error: Error) => !error.message.includes('DAMAGED') && error.message.includes('jwt-secret'));
   });
 
   test('a configured secret is used instead and nothing is written', async () => {
@@ -173,7 +187,7 @@ describe('signing secret', async () => {
     const dataDir = tempDir();
     const app = await testServer({ dataDir, env });
     const { idPhone, token } = await issueTestPhone(app, '+79990000011');
-    assert.equal(fs.existsSync(path.join(dataDir, JWT_SECRET_FILE)), false);
+    assert.deepEqual(await rows(app, "SELECT name FROM server_secrets WHERE name = 'token'"), []);
 
     // Any server with the same setting accepts the token.
     const sibling = await testServer({ env });
@@ -207,22 +221,6 @@ describe('signing secret', async () => {
     await assert.rejects(
       testServer({ env: { KORAVEL_JWT_SECRET: secret } }),
       (error: Error) => /KORAVEL_JWT_SECRET/.test(error.message) && !error.message.includes(secret),
-    );
-  });
-
-  test('a kept secret file with loose permissions is tightened; a damaged one is refused', () => {
-    const dataDir = tempDir();
-    const file = path.join(dataDir, JWT_SECRET_FILE);
-    const kept = crypto.randomBytes(32).toString('base64url');
-    fs.writeFileSync(file, kept, { mode: 0o644 });
-    fs.chmodSync(file, 0o644);
-    assert.deepEqual(Buffer.from(loadSecret(dataDir, null)), Buffer.from(kept, 'base64url'));
-    assert.equal(fs.statSync(file).mode & 0o777, 0o600);
-
-    fs.writeFileSync(file, 'DAMAGED');
-    assert.throws(
-      () => loadSecret(dataDir, null),
-      (error: Error) => !error.message.includes('DAMAGED') && error.message.includes(JWT_SECRET_FILE),
     );
   });
 });

@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { LightMyRequestResponse } from 'fastify';
 import { inflateSync, crc32 } from 'node:zlib';
 import { loadCountries } from '../countryData';
-import { testServer } from './helpers';
+import { testServer, PRODUCTION_ENV } from './helpers';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const TEXT_TYPE = 'text/plain; charset=utf-8';
@@ -39,7 +39,7 @@ describe('server list', async () => {
   });
 
   test('in production the public address is required and the Host header never used', async () => {
-    const production = { KORAVEL_ENV: 'production' };
+    const production = { ...PRODUCTION_ENV, KORAVEL_PUBLIC_URL: undefined };
     await assert.rejects(testServer({ env: production }), /KORAVEL_PUBLIC_URL/);
     const app = await testServer({ env: { ...production, KORAVEL_PUBLIC_URL: 'https://koravel.example:8443' } });
     const servers = await app.inject({ url: '/servers/', headers: { host: 'evil.test' } });

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { before, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { removeUnusedPhotos } from '../photoSweep';
+import { diskPhotoStore } from '../storage/disk';
 import { tempDir, testServer } from './helpers';
 
 /** A JPEG of a size in one colour, speckled so that its file size follows its pixels. */
@@ -203,7 +204,7 @@ describe('photos at the width they are shown', async () => {
     assert.equal((await app.inject(`/${relative}?w=360`)).statusCode, 200);
     assert.equal((await app.inject(`/${relative}?w=720`)).statusCode, 200);
     assert.equal(renditionFiles().length, before + 2);
-    assert.equal(await removeUnusedPhotos(app.db, uploads, [relative]), 1);
+    assert.equal(await removeUnusedPhotos(app.db, diskPhotoStore(uploads), [relative]), 1);
     assert.equal(renditionFiles().length, before);
   });
 });

@@ -7,8 +7,9 @@ import type { FastifyInstance } from 'fastify';
 import { DEMO_PROVIDERS, DEMO_SERVICES } from '../demo';
 import { NOT_APPROVED_RATING, OWNER_RATING } from '../routes/reviews';
 import { copyDemoPhotos, DEMO_PHOTOS_FOLDER } from '../seedCatalogue';
+import { diskPhotoStore } from '../storage/disk';
 import { addService, call, linkPath, provider, tourist, type TestPhone } from './catalogueFixtures';
-import { postJson, rows, tempDir, testServer } from './helpers';
+import { postJson, rows, tempDir, testServer, PRODUCTION_ENV } from './helpers';
 
 /** A request of the phone for the service, left in the status given as the cart would have moved it. */
 async function addRequest(app: FastifyInstance, phone: TestPhone, idService: number, status: number): Promise<void> {
@@ -227,7 +228,7 @@ describe('demo catalogue', async () => {
   });
 
   test('in production without a demo password the demo accounts cannot sign in', async () => {
-    const app = await testServer({ env: { KORAVEL_ENV: 'production', KORAVEL_PUBLIC_URL: 'https://koravel.example' } });
+    const app = await testServer({ env: PRODUCTION_ENV });
     const link = await postJson(app, '/link', { Email: 'sochi@koravel.app', Password: 'koravel-demo' }, (await tourist(app)).token);
     assert.equal(link.json().token, undefined);
   });
@@ -247,6 +248,6 @@ describe('demo catalogue', async () => {
     const served = await app.inject(`/uploads/${DEMO_PHOTOS_FOLDER}/${files[0]}`);
     assert.equal(served.statusCode, 200);
     assert.match(String(served.headers['content-type']), /image\/jpeg/);
-    assert.equal(await copyDemoPhotos(path.join(dataDir, 'uploads')), 0);
+    assert.equal(await copyDemoPhotos(diskPhotoStore(path.join(dataDir, 'uploads'))), 0);
   });
 });

@@ -99,3 +99,17 @@ test('a lock held too long answers 503 with a text instead of stalling the reque
   }
   assert.equal((await app.inject('/lang/')).statusCode, 200);
 });
+
+test('on PGlite, a long line of queries lets the event loop poll between turns (new connections are taken meanwhile)', async () => {
+  const db = await openPglite(tempDir());
+  try {
+    let done = 0;
+    const line = Array.from({ length: 40 }, () => db.query('SELECT 1').then(() => done++));
+    // What the loop would do next: accept a connection, read a request.
+    const doneWhenPolled = await new Promise<number>((resolve) => setImmediate(() => resolve(done)));
+    await Promise.all(line);
+    assert.ok(doneWhenPolled < 40, `the loop polled only after all ${doneWhenPolled} turns`);
+  } finally {
+    await db.close();
+  }
+});

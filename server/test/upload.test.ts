@@ -4,6 +4,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import sharp from 'sharp';
 import { UPLOADED_PATH } from '../photoStore';
+import { DecodeTurns } from '../storage/turns';
 import { forgedToken, gif, jpeg, jpegWithGps, png, upload } from './authoringFixtures';
 import { provider, tourist } from './catalogueFixtures';
 import { rows, tempDir, testServer } from './helpers';
@@ -115,5 +116,41 @@ describe('photo upload', async () => {
     assert.ok(Number(limited.headers['retry-after']) > 0);
     // Another phone is not held back.
     assert.equal((await upload(app, await jpeg(), (await tourist(app)).token)).statusCode, 200);
+  });
+});
+
+describe('large pictures', async () => {
+  const app = await testServer({ env: { KORAVEL_PHOTO_MAX_MEGAPIXELS: '4' } });
+  const flat = (side: number) => sharp({ create: { width: side, height: side, channels: 3, background: '#5a8fbc' } }).png().toBuffer();
+
+  test('a picture of more pixels than the setting is refused from its header, small as its file is; one within it is taken', async () => {
+    const phone = await tourist(app);
+    const before = (await rows<{ n: number }>(app, 'SELECT count(*)::int AS n FROM uploads'))[0].n;
+    const large = await flat(2100);
+    assert.ok(large.length < 200_000, `${large.length} bytes`);
+    const refused = await upload(app, large, phone.token, { type: 'image/png' });
+    assert.equal(refused.statusCode, 400, refused.body);
+    assert.match(refused.body, /more than 4 megapixels/);
+    assert.equal((await rows<{ n: number }>(app, 'SELECT count(*)::int AS n FROM uploads'))[0].n, before);
+    assert.equal((await upload(app, await flat(1900), phone.token, { type: 'image/png' })).statusCode, 200);
+  });
+
+  test('decodes take turns by their pixels: never more at once than the allowance, one larger than it alone, in the order asked', async () => {
+    const turns = new DecodeTurns(100);
+    let now = 0;
+    let most = 0;
+    const order: string[] = [];
+    const decode = (name: string, pixels: number) =>
+      turns.run(pixels, async () => {
+        now += Math.min(pixels, 100);
+        most = Math.max(most, now);
+        order.push(name);
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        now -= Math.min(pixels, 100);
+      });
+    await Promise.all([decode('a', 40), decode('b', 40), decode('c', 40), decode('huge', 500), decode('d', 10)]);
+    assert.equal(most, 100);
+    assert.deepEqual(order, ['a', 'b', 'c', 'huge', 'd']);
+    assert.deepEqual(turns.load, { used: 0, waiting: 0 });
   });
 });

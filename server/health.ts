@@ -10,8 +10,8 @@ export const READY_WAIT_MS = 2000;
  * database answers too; 503 with Retry-After while it does not, so a balancer sends elsewhere.
  */
 export function registerHealthRoutes(app: FastifyInstance): void {
-  app.get('/healthz', async (_request, reply) => sendText(reply, 200, 'ok'));
-  app.get('/readyz', async (_request, reply) => {
+  app.get('/healthz', { schema: { hide: true } }, async (_request, reply) => sendText(reply, 200, 'ok'));
+  app.get('/readyz', { schema: { hide: true } }, async (_request, reply) => {
     let timer: NodeJS.Timeout | undefined;
     const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new DatabaseBusy()), READY_WAIT_MS)));
     try {

@@ -10,7 +10,7 @@ import { MAX_PAGE, PAGE_SIZES, routeTable, type RouteName } from '../../contract
 import type { SqlValue } from '../db';
 import { registeredRoutes } from '../apiDocs';
 import { addService, call, provider, tourist, type TestPhone } from './catalogueFixtures';
-import { rows, testServer } from './helpers';
+import { PRODUCTION_ENV, rows, testServer } from './helpers';
 
 interface Paged {
   size: number;
@@ -127,8 +127,9 @@ interface Operation {
 }
 
 // Not the API: the answer to every browser's preflight, the photo files, the web app, a service's
-// shared page, Android's app-link file, and the document itself. A GET route also answers HEAD.
-const NOT_API = ['OPTIONS *', 'GET /uploads/*', 'GET /*', 'GET /service/:id', 'GET /.well-known/assetlinks.json', 'GET /docs/api.json'];
+// shared page, Android's app-link file, the balancer's health checks, and the document itself. A
+// GET route also answers HEAD.
+const NOT_API = ['OPTIONS *', 'GET /uploads/*', 'GET /*', 'GET /service/:id', 'GET /.well-known/assetlinks.json', 'GET /healthz', 'GET /readyz', 'GET /docs/api.json'];
 
 describe('the OpenAPI document', async () => {
   const app = await testServer();
@@ -167,7 +168,7 @@ describe('the OpenAPI document', async () => {
   });
 
   test('is not served in production', async () => {
-    const production = await testServer({ env: { KORAVEL_ENV: 'production', KORAVEL_PUBLIC_URL: 'https://koravel.example' } });
+    const production = await testServer({ env: PRODUCTION_ENV });
     assert.equal((await production.inject('/docs/api.json')).statusCode, 404);
   });
 });

@@ -31,7 +31,7 @@ import { changeTab, returnToServices, routerSceneChange } from './actions';
 import { handleBackKey } from './backKey';
 import DrawerMenu from './DrawerMenu';
 import KvTabIcon from './KvTabIcon';
-import { currentScene, flushWaiting, navigationRef, subscribeSceneOptions } from './navigationRef';
+import { currentScene, flushWaiting, navigationRef, subscribeSceneOptions, takeStartRoutes } from './navigationRef';
 import type { SceneOptions } from './navigator';
 import PlaceholderScreen from './PlaceholderScreen';
 import SceneErrorBoundary from './SceneErrorBoundary';
@@ -310,6 +310,11 @@ export function createShell({ screens, start, reloadServices }: ShellParts): Com
     const dispatch = useAppDispatch();
     const store = useAppStore();
     const lastScene = useRef<SceneKey | null>(null);
+    // A start routed before the shell was drawn begins where it led, the launch scene never drawn.
+    const [startState] = useState(() => {
+      const routes = takeStartRoutes();
+      return routes && routes.length > 0 ? { index: routes.length - 1, routes: routes.map((name) => ({ name })) } : undefined;
+    });
 
     useEffect(() => dispatch(start()), [dispatch]);
 
@@ -328,6 +333,7 @@ export function createShell({ screens, start, reloadServices }: ShellParts): Com
       <>
         <NavigationContainer
           ref={navigationRef}
+          initialState={startState}
           onReady={() => {
             flushWaiting();
             report();

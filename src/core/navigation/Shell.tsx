@@ -30,6 +30,7 @@ import { t } from '../strings';
 import { changeTab, returnToServices, routerSceneChange } from './actions';
 import { handleBackKey } from './backKey';
 import DrawerMenu from './DrawerMenu';
+import { useNextFrame } from './useNextFrame';
 import KvTabIcon from './KvTabIcon';
 import { currentScene, flushWaiting, navigationRef, subscribeSceneOptions, takeStartRoutes } from './navigationRef';
 import type { SceneOptions } from './navigator';
@@ -253,13 +254,18 @@ function makeTabBar(tabStacks: { tab: Tab; component: ComponentType }[]): Compon
   };
 }
 
+/** The drawer's menu, drawn from the main scene's second frame: it is out of sight until opened. */
+function LaterDrawerMenu() {
+  return useNextFrame() ? <DrawerMenu /> : null;
+}
+
 function makeMainScene(TabBar: ComponentType): ComponentType {
   const Drawer = createDrawerNavigator<ParamList>();
   return function MainScene() {
     return (
       <Drawer.Navigator
         backBehavior="none"
-        drawerContent={() => <DrawerMenu />}
+        drawerContent={() => <LaterDrawerMenu />}
         screenOptions={{
           headerShown: false,
           drawerStyle: { width: 0.7 * windowWidth, backgroundColor: bgcolor },

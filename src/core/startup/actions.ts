@@ -22,10 +22,10 @@ import type { AppAction, AppThunk } from '../store';
 import { TOKEN_KEY } from '../store/persistence';
 import { isTokenExpired, readTokenClaims, type TokenClaims } from './jwt';
 import { deviceLanguage, emptyTexts, pickLanguage } from './languages';
+import { PROSPECT_READ_KEY } from './keys';
 import { selectLaunchAnswered } from './selectors';
 
-/** "YES" once the onboarding pages have been read. */
-export const PROSPECT_READ_KEY = 'ProspectRead';
+export { PROSPECT_READ_KEY } from './keys';
 
 /** Requests the launch screen waits for: servers, languages, country. */
 export const PRELOAD_TASKS = 3;

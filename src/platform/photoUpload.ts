@@ -1,4 +1,5 @@
 import type { PhotoFile, PhotoUpload } from './types';
+import { progressFetch } from './uploadProgress';
 
 /** React Native's form part for a local file: the network layer reads the file when it sends. */
 interface NativeFilePart {
@@ -14,4 +15,5 @@ export const photoUpload = {
     form.append(field, part as unknown as Blob);
     return form;
   },
+  sender: progressFetch,
 } satisfies PhotoUpload;

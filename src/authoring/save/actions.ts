@@ -96,7 +96,9 @@ const uploadPhoto =
     } catch {
       return { ok: false, message: t('photoUnreadable') };
     }
-    const reply = await request<unknown>(services.fetch, { url: uploadUrl(uploadHost), method: 'POST', token: auth.token ?? undefined, form });
+    // Sent by the photo's own sender, which reports the progress its tile shows.
+    const send = services.photoUpload.sender(photo.uri);
+    const reply = await request<unknown>(send, { url: uploadUrl(uploadHost), method: 'POST', token: auth.token ?? undefined, form });
     if (!reply.ok) return { ok: false, message: reply.message };
     // Only an answer naming where the photo went gives it an address.
     return isUploadAnswer(reply.data) ? { ok: true, answer: reply.data } : { ok: false, message: t('serverError') };

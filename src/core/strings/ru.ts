@@ -247,6 +247,8 @@ export const ru = {
   // Failed screens
   sceneError: 'На этом экране что-то пошло не так',
   sceneRetry: 'Попробовать ещё раз',
+  photoUploading: 'Загрузка фото',
+  photoUploadAgain: 'Загрузить снова',
   sceneToSearch: 'Перейти к поиску',
 } as const satisfies Record<StringKey, string>;
 

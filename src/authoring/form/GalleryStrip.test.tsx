@@ -37,10 +37,11 @@ describe('the photo tiles while their uploads go', () => {
     expect(screen.queryByTestId('g-photo-1-progress')).toBeNull();
     report('blob:photo-2', { state: 'sending', percent: 0 });
     report('blob:photo-3', { state: 'sending', percent: 40 });
-    expect(screen.getByTestId('g-photo-1-progress').props.accessibilityValue).toEqual({ min: 0, max: 100, now: 0 });
+    const bar = screen.getByTestId('g-photo-1-progress');
+    expect([bar.props['aria-valuemin'], bar.props['aria-valuemax'], bar.props['aria-valuenow']]).toEqual([0, 100, 0]);
     report('blob:photo-2', { state: 'sending', percent: 63 });
-    expect(screen.getByTestId('g-photo-1-progress').props.accessibilityValue.now).toBe(63);
-    expect(screen.getByTestId('g-photo-2-progress').props.accessibilityValue.now).toBe(40);
+    expect(screen.getByTestId('g-photo-1-progress').props['aria-valuenow']).toBe(63);
+    expect(screen.getByTestId('g-photo-2-progress').props['aria-valuenow']).toBe(40);
     expect(screen.getByTestId('g-photo-2-progress').props.accessibilityRole).toBe('progressbar');
     report('blob:photo-2', { state: 'done' });
     expect(screen.queryByTestId('g-photo-1-progress')).toBeNull();

@@ -49,7 +49,9 @@ function PhotoTile({ photo, onRemove, onRetry, testID }: PhotoTileProps) {
           testID={`${testID}-progress`}
           accessibilityRole="progressbar"
           accessibilityLabel={t('photoUploading')}
-          accessibilityValue={{ min: 0, max: 100, now: upload.percent }}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={upload.percent}
         >
           <View style={[styles.bar, { width: `${upload.percent}%` }]} />
         </View>

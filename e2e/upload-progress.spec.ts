@@ -14,7 +14,7 @@ const rowTitles = (page: Page) => page.getByTestId('services-list').filter(visib
 
 /** A photo of about 5 MB, as a phone's camera takes one: noise does not compress. */
 const bigPhoto = () =>
-  sharp({ create: { width: 2600, height: 1950, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 70 } } })
+  sharp({ create: { width: 2600, height: 1950, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 70 } } })
     .jpeg({ quality: 95 })
     .toBuffer();
 

@@ -86,26 +86,30 @@ function restoringLook(projectRoot = root) {
   return { texts: { en: en.restoring, ru: ru.restoring }, background: constant('bgcolor'), fontFamily: constant('fontFamily') };
 }
 
-/** The logo as the export holds it (its hashed name), as an address of the page. */
-function logoAddress(dir) {
-  const folder = path.join(dir, 'assets', 'src', 'components', 'images');
-  const file = fs.existsSync(folder) ? fs.readdirSync(folder).find((name) => /^logo\.[0-9a-f]+\.png$/.test(name)) : undefined;
-  if (!file) throw new Error('The export holds no logo for the restoring screen');
-  return `/assets/src/components/images/${file}`;
+/** A file of the export under `folder` by its name before the hash, as an address of the page. */
+function exportedAddress(dir, folder, name, extension) {
+  const inside = path.join(dir, ...folder.split('/'));
+  const pattern = new RegExp(`^${name}\\.[0-9a-f]+\\.${extension}$`);
+  const file = fs.existsSync(inside) ? fs.readdirSync(inside).find((entry) => pattern.test(entry)) : undefined;
+  if (!file) throw new Error(`The export holds no ${name}.${extension} for the restoring screen`);
+  return `/${folder}/${file}`;
 }
 
 /**
  * index.html with the restoring screen painted before any script has run: the launch panel's logo
- * in its upper half and "Restore..." in the lower, laid out as the app lays out its own (which is
+ * in its upper half and "Restore..." in the lower, in the app's font, laid out as the app lays out its own (which is
  * drawn over it, so the change does not show). A few lines of inline script pick the browser's
  * language and the app's text size (3.9% of the window's height); without scripts the English
  * text stays, at the size of a 820-pixel window.
  */
-function addRestoringScreen(html, { logo, texts, background, fontFamily }) {
+function addRestoringScreen(html, { logo, font, texts, background, fontFamily }) {
   if (html.includes(`id="${RESTORING_ID}"`)) return html;
   if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no <div id="root"></div> to draw the restoring screen under');
   const style =
     `<style id="${RESTORING_ID}-style">` +
+    // The app's font under the app's name, so the text is drawn as the app draws it (the file is
+    // the one the app loads, in the cache on a later visit).
+    (font ? `@font-face{font-family:"${fontFamily}";src:url(${font}) format("woff2");font-display:block}` : '') +
     `body{margin:0;background:${background}}` +
     `#${RESTORING_ID}{position:fixed;inset:0;z-index:-1;display:flex;flex-direction:column;background:${background}}` +
     `#${RESTORING_ID}>div{flex:1 1 0;min-height:0;display:flex;flex-direction:column;align-items:center}` +
@@ -191,7 +195,11 @@ async function makeWebApp(dir, { projectRoot = root, prefixes } = {}) {
   const exp = appConfig(projectRoot);
   await writeManifest(dir, exp, projectRoot);
   const index = path.join(dir, 'index.html');
-  const look = { ...restoringLook(projectRoot), logo: logoAddress(dir) };
+  const look = {
+    ...restoringLook(projectRoot),
+    logo: exportedAddress(dir, 'assets/src/components/images', 'logo', 'png'),
+    font: exportedAddress(dir, 'assets/assets/generated', 'RoundedMplus1c-Medium', 'woff2'),
+  };
   fs.writeFileSync(index, addRestoringScreen(linkManifest(fs.readFileSync(index, 'utf8'), exp), look));
   return writeServiceWorker(dir, { prefixes });
 }

@@ -13,7 +13,7 @@ interface ManifestIcon {
   purpose: string;
 }
 interface WebAppScript {
-  addRestoringScreen(html: string, look: { logo: string; texts: { en: string; ru: string }; background: string; fontFamily: string }): string;
+  addRestoringScreen(html: string, look: { logo: string; font?: string; texts: { en: string; ru: string }; background: string; fontFamily: string }): string;
   apiPrefixes(): string[];
   linkManifest(html: string, exp: object): string;
   makeWebApp(dir: string, opts: { prefixes?: string[] }): Promise<{ count: number }>;
@@ -70,13 +70,13 @@ describe('the installable web app', () => {
   });
 
   test('index.html paints the restoring screen under the root, in the language of the browser', () => {
-    const look = { logo: '/logo.png', texts: { en: 'Restore...', ru: 'Восстановление...' }, background: '#FFFDF3', fontFamily: 'Rounded' };
+    const look = { logo: '/logo.png', font: '/font.woff2', texts: { en: 'Restore...', ru: 'Восстановление...' }, background: '#FFFDF3', fontFamily: 'Rounded' };
     const page = '<html><head></head><body><div id="root"></div><script src="/index.js" defer></script></body></html>';
     const once = addRestoringScreen(page, look);
     assert.equal(addRestoringScreen(once, look), once);
     // The root stays as it was, after the screen; the bundles still come last.
     assert.match(once, /<div id="restoring"[^>]*><div><img src="\/logo.png" alt="" \/><\/div><div><span>Restore...<\/span><\/div><\/div><script>.*<\/script><div id="root"><\/div><script src="\/index.js"/);
-    assert.match(once, /<style id="restoring-style">.*background:#FFFDF3.*<\/style><\/head>/);
+    assert.match(once, /<style id="restoring-style">@font-face\{font-family:"Rounded";src:url\(\/font.woff2\).*background:#FFFDF3.*<\/style><\/head>/);
     const inline = /<script>(.*?)<\/script>/.exec(once)?.[1] ?? '';
     for (const [language, text] of [['ru-RU', 'Восстановление...'], ['en-GB', 'Restore...'], ['de', 'Restore...'], ['', 'Restore...']]) {
       const span = { textContent: 'Restore...', style: { fontSize: '' } };

@@ -45,53 +45,58 @@ test.describe('the page before any script', () => {
   });
 });
 
-test.describe('ru-RU', () => {
-  test.use({ locale: 'ru-RU' });
-
-  test('the restoring screen of the page speaks the browser language and gives way to the app', async ({ page, server }) => {
-    await firstVisit(page, server.url);
-    // The app's start waits here, on its own restoring screen, for the launch answers.
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/servers\/$/, async (route) => {
-      await held;
-      await route.continue();
-    });
-    await page.reload({ waitUntil: 'commit' });
-    const own = page.getByTestId('launch-msg');
-    await expect(own).toHaveText('Восстановление...');
-    // The page's screen has gone; the app's lies where it lay.
-    await expect(page.locator('#restoring')).toHaveCount(0);
-    release();
-    await expect(page.getByTestId(/^service-row-\d+-title$/).first()).toBeVisible();
-  });
-});
-
-test('the restoring screen of the page and the app\'s own draw the logo and the text in the same place', async ({ page, server, browser }, testInfo) => {
-  await firstVisit(page, server.url);
+/** Holds the server list back until the returned function is called. */
+async function holdServerList(page: Page) {
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(/\/servers\/$/, async (route) => {
     await held;
     await route.continue();
   });
+  return release;
+}
+
+test.describe('ru-RU', () => {
+  test.use({ locale: 'ru-RU' });
+
+  test('the restoring screen of the page speaks the browser language and gives way to the app', async ({ page, server }) => {
+    await firstVisit(page, server.url);
+    const release = await holdServerList(page);
+    await page.reload({ waitUntil: 'commit' });
+    // The app draws nothing over it while the start waits for the launch answers.
+    await expect(page.locator('#restoring span')).toHaveText('Восстановление...');
+    await expect(page.getByTestId(/^scene-/)).toHaveCount(0);
+    release();
+    await expect(page.getByTestId(/^service-row-\d+-title$/).first()).toBeVisible();
+    await expect(page.locator('#restoring')).toHaveCount(0);
+  });
+});
+
+test('the launch scene, drawn when the answers are slow, has the logo and the text where the page\'s restoring screen has them', async ({
+  page,
+  server,
+  browser,
+}, testInfo) => {
+  await firstVisit(page, server.url);
+  const release = await holdServerList(page);
   await page.reload({ waitUntil: 'commit' });
-  await expect(page.getByTestId('launch-msg')).toHaveText('Restore...');
-  await page.screenshot({ path: testInfo.outputPath('restoring-app.png') });
-  const box = (selector: string) => page.locator(selector).boundingBox();
-  const app = { logo: await box('[data-testid="launch-logo"]'), text: await box('[data-testid="launch-msg"]') };
-  const fontSize = await page.getByTestId('launch-msg').evaluate((el) => getComputedStyle(el).fontSize);
+  await expect(page.getByTestId('launch1-msg')).toHaveText('Loading...');
+  await expect(page.locator('#restoring')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('launch-scene.png') });
+  const box = (testId: string) => page.getByTestId(testId).boundingBox();
+  const app = { logo: await box('launch1-logo'), text: await box('launch1-msg') };
+  const fontSize = await page.getByTestId('launch1-msg').evaluate((el) => getComputedStyle(el).fontSize);
   release();
+  await expect(page.getByTestId(/^service-row-\d+-title$/).first()).toBeVisible();
 
   const context = await browser.newContext({ javaScriptEnabled: false, viewport: page.viewportSize() });
   try {
     const bare = await context.newPage();
     await bare.goto(server.url);
     await bare.screenshot({ path: testInfo.outputPath('restoring-page.png') });
-    const logo = await bare.locator('#restoring img').boundingBox();
+    expect(await bare.locator('#restoring img').boundingBox()).toEqual(app.logo);
+    // A line of the same size, centred at the same height.
     const text = await bare.locator('#restoring span').boundingBox();
-    expect(logo).toEqual(app.logo);
-    // The same line at the same size, centred the same way.
     expect(await bare.locator('#restoring span').evaluate((el) => getComputedStyle(el).fontSize)).toBe(fontSize);
     expect(Math.abs(text!.y + text!.height / 2 - (app.text!.y + app.text!.height / 2))).toBeLessThanOrEqual(1);
   } finally {

@@ -3,7 +3,6 @@ import './deviceLanguage';
 
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { loadAsync } from 'expo-font';
-import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { useAppFonts } from '../components/common/fonts';
@@ -28,14 +27,15 @@ const services = deviceServices(currentHost);
 // On the web the launch is routed as soon as the tree is back, so a returning user's start goes
 // from the restoring screen straight to the main scene; the phone keeps the launch scene's order.
 const ahead = Platform.OS === 'web' ? startAhead(services, restored) : undefined;
+// The page paints the restoring screen before any script: the app draws nothing over it before the shell.
+const platformRestoring = Platform.OS === 'web' ? { onShellShown: startScreen.hide } : undefined;
 
 export default function App() {
   // Texts fall back to the system font for the moment the font takes to load.
   useAppFonts();
-  useEffect(() => startScreen.hide(), []);
   return (
     <>
-      <Root services={services} Shell={Shell} restored={restored} ahead={ahead} />
+      <Root services={services} Shell={Shell} restored={restored} ahead={ahead} platformRestoring={platformRestoring} />
       <UpdateNotice />
     </>
   );

@@ -48,6 +48,11 @@ interface Props {
   restored?: Promise<RootState>;
   /** A store made and routed before the first render (startAhead); takes the place of `restored`. */
   ahead?: Promise<AppStore>;
+  /**
+   * Set where the platform paints the restoring screen itself (the web page): nothing is drawn
+   * over it until the shell is, and `onShellShown` then takes it away.
+   */
+  platformRestoring?: { onShellShown: () => void };
   /** What is shown once the saved state is back. */
   Shell: ComponentType<{ services: Services }>;
 }
@@ -57,7 +62,7 @@ interface Props {
  * background change writes the whole tree; changes reported while restoring write nothing, so
  * the saved text is never replaced by the fresh tree.
  */
-export default function Root({ services, Shell, restored, ahead }: Props) {
+export default function Root({ services, Shell, restored, ahead, platformRestoring }: Props) {
   const [store, setStore] = useState<AppStore | null>(null);
   const storeRef = useRef<AppStore | null>(null);
 
@@ -90,7 +95,11 @@ export default function Root({ services, Shell, restored, ahead }: Props) {
     };
   }, [services, restored, ahead]);
 
-  if (!store) return <KvLaunch msg={t('restoring')} color={RESTORING_COLOR} />;
+  useEffect(() => {
+    if (store) platformRestoring?.onShellShown();
+  }, [store, platformRestoring]);
+
+  if (!store) return platformRestoring ? null : <KvLaunch msg={t('restoring')} color={RESTORING_COLOR} />;
   return (
     <Provider store={store}>
       <Shell services={services} />

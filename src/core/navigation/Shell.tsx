@@ -30,7 +30,7 @@ import { t } from '../strings';
 import { changeTab, returnToServices, routerSceneChange } from './actions';
 import { handleBackKey } from './backKey';
 import DrawerMenu from './DrawerMenu';
-import { useNextFrame } from './useNextFrame';
+import { useNextFrame } from '../../components/common/useNextFrame';
 import KvTabIcon from './KvTabIcon';
 import { currentScene, flushWaiting, navigationRef, subscribeSceneOptions, takeStartRoutes } from './navigationRef';
 import type { SceneOptions } from './navigator';

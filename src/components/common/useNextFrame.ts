@@ -3,8 +3,9 @@ import { Platform } from 'react-native';
 
 /**
  * False while the first frame of the component is drawn, true from the next one. On the web the
- * main scene draws what is out of sight (the closed drawer's menu) one frame after the lit tab's
- * list, so that list comes first; the phone draws it all at once.
+ * main scene draws what is out of sight or behind (the closed drawer's menu, the photo cards
+ * stacked under the first) one frame after the lit tab's list, so that list comes first; the phone
+ * draws it all at once.
  */
 export function useNextFrame(): boolean {
   const [drawn, setDrawn] = useState(Platform.OS !== 'web');

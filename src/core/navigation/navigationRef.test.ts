@@ -21,7 +21,7 @@ describe('a start routed before the shell is up', () => {
 
   it.each<[string, () => void]>([
     ['a scene inside a stack', () => (shellNavigator.reset('prospect'), shellNavigator.push('prospect2'))],
-    ['a scene with params', () => (shellNavigator.reset('main'), shellNavigator.push('editservice', { id: 1 }))],
+    ['a scene with params', () => (shellNavigator.reset('main'), shellNavigator.push('placepicker', { requestId: 'r1' }))],
     ['a change of a bar', () => (shellNavigator.reset('main'), shellNavigator.setOptions({ title: 'x' }))],
   ])('leaves the commands waiting when they hold %s', (_, ask) => {
     ask();

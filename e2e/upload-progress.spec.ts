@@ -103,8 +103,9 @@ test('a photo whose upload fails offers to upload it again on its own tile, and 
   await expect(retry).toHaveText(enUS.photoUploadAgain);
   // The stored photos beside it offer nothing.
   await expect(form(page).getByTestId(/^formservice-gallery-photo-\d+-retry$/)).toHaveCount(1);
-  await page.screenshot({ path: testInfo.outputPath('1-tile-failed.png') });
   await page.getByTestId('dialog-button-0').click();
+  await expect(page.getByTestId('dialog-message')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('1-tile-failed.png') });
 
   const saved = page.waitForResponse((r) => new URL(r.url()).pathname === '/service' && r.request().method() === 'PUT');
   await settle(page);

@@ -246,6 +246,8 @@ export const enUS = {
   // Failed screens
   sceneError: 'Something went wrong on this screen',
   sceneRetry: 'Try again',
+  photoUploading: 'Photo upload',
+  photoUploadAgain: 'Upload again',
   sceneToSearch: 'Go to search',
   // Slow and busy servers
   stillWaiting: 'Still waiting for the server…',

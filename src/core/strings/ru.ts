@@ -247,6 +247,8 @@ export const ru = {
   // Failed screens
   sceneError: 'На этом экране что-то пошло не так',
   sceneRetry: 'Попробовать ещё раз',
+  photoUploading: 'Загрузка фото',
+  photoUploadAgain: 'Загрузить снова',
   sceneToSearch: 'Перейти к поиску',
   // Slow and busy servers
   stillWaiting: 'Всё ещё ждём ответа сервера…',

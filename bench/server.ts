@@ -75,13 +75,13 @@ const SEED_BATCH = 2000;
  * Copies the demo services until SERVICES are shown: titles get a number, prices, places (moved
  * a little) and photos come along.
  */
-export async function seedServices(app: FastifyInstance): Promise<void> {
+export async function seedServices(app: FastifyInstance, count = SERVICES): Promise<void> {
   const { db } = app;
   const visible = 's.publish AND s.preview = 1 AND s.deleted IS NULL';
   const { rows } = await db.query<{ n: number; demo: number }>(
     `SELECT count(*)::int AS n, count(*) FILTER (WHERE s.key IS NOT NULL AND s.key NOT LIKE 'bench-%')::int AS demo FROM services s WHERE ${visible}`,
   );
-  const missing = SERVICES - rows[0].n;
+  const missing = count - rows[0].n;
   if (missing <= 0) return;
   const copies = Math.ceil(missing / rows[0].demo);
   for (let done = 0; done < missing; done += SEED_BATCH) {
@@ -113,7 +113,7 @@ export async function seedServices(app: FastifyInstance): Promise<void> {
   }
   await db.exec('ANALYZE');
   const counted = await db.query<{ n: number }>(`SELECT count(*)::int AS n FROM services s WHERE ${visible}`);
-  if (counted.rows[0].n !== SERVICES) throw new Error(`${counted.rows[0].n} services shown instead of ${SERVICES}`);
+  if (counted.rows[0].n !== count) throw new Error(`${counted.rows[0].n} services shown instead of ${count}`);
 }
 
 async function freePort(): Promise<number> {

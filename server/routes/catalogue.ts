@@ -18,6 +18,7 @@ import {
   type ServiceDbRow,
   type Speaker,
 } from '../catalogue';
+import { pgArray } from '../db';
 import { pageLinks, parsePage, requestOrigin, type PageRequest } from '../http';
 
 /** Keywords past this many characters are not looked at. */
@@ -30,6 +31,49 @@ export function searchWords(tags: unknown): string {
   if (tags === undefined || tags === null) return '';
   if (typeof tags !== 'string') throw refuse(400, 'tags must be a text');
   return Array.from(tags.replace(/[\u0000-\u001f\u007f]/g, ' ')).slice(0, MAX_SEARCH_CHARS).join('').trim();
+}
+
+/** Top-level types a search is narrowed to, at most this many. */
+export const MAX_SEARCH_TYPES = 100;
+
+export interface SearchFilters {
+  /** Type ids (a top-level type stands for its subtypes too); null for every type. */
+  types: number[] | null;
+  /** Only services priced in this currency; null for any price or none. */
+  currency: number | null;
+  /** The highest price in that currency; null for any. */
+  maxPrice: string | null;
+}
+
+// An amount as the price editor keeps one: digits, a point and at most two decimals.
+const AMOUNT = /^\d{1,12}(\.\d{0,2})?$/;
+
+/** The search's optional filters; absent or null members filter nothing. */
+export function searchFilters(body: Record<string, unknown>): SearchFilters {
+  const given = (value: unknown) => value !== undefined && value !== null;
+  let types: number[] | null = null;
+  if (given(body.types)) {
+    const list = body.types;
+    if (!Array.isArray(list) || list.length > MAX_SEARCH_TYPES || !list.every((id) => Number.isSafeInteger(id) && id >= 0)) {
+      throw refuse(400, `types must be a list of at most ${MAX_SEARCH_TYPES} type ids`);
+    }
+    types = list.length > 0 ? (list as number[]) : null;
+  }
+  let currency: number | null = null;
+  if (given(body.currency)) {
+    if (!Number.isSafeInteger(body.currency) || (body.currency as number) < 1) throw refuse(400, 'currency must be a currency id');
+    currency = body.currency as number;
+  }
+  let maxPrice: string | null = null;
+  if (given(body.maxPrice)) {
+    const amount = numberOf(body.maxPrice);
+    if (amount === null || amount < 0) throw refuse(400, 'maxPrice must be an amount of 0 or more');
+    if (currency === null) throw refuse(400, 'maxPrice needs the currency it is in');
+    // Compared as numeric in the database: a text, so that no binary fraction creeps in.
+    const text = typeof body.maxPrice === 'string' ? body.maxPrice.trim() : String(amount);
+    maxPrice = AMOUNT.test(text) ? text : amount.toFixed(2);
+  }
+  return { types, currency, maxPrice };
 }
 
 /** A position from a body: null for none (both 0 or both missing). */
@@ -88,26 +132,25 @@ export function registerCatalogueRoutes(app: FastifyInstance): void {
       const body = bodyOf(request.body ?? {});
       const words = searchWords(body.tags);
       const position = positionOf(body);
-      // The words reach SQL only as a bound parameter and from there only through plainto_tsquery.
-      // koravel_search (migration 011) chooses the page and reads its rows in one call. One row
-      // past the page tells whether another page follows, so the matches are not counted.
+      const filters = searchFilters(body);
+      const types = filters.types ? pgArray(filters.types) : null;
+      // The words reach SQL only as a bound parameter and from there only through to_tsvector and
+      // quoted lexemes. koravel_search (migration 012) chooses the page and reads its rows in one
+      // call. One row past the page tells whether another page follows, so the matches are not counted.
       const found = (
-        await db.query<{ found: number; service: ServiceDbRow | null }>('SELECT found, service FROM koravel_search($1, $2, $3, $4, $5, $6)', [
-          words,
-          position?.latitude ?? null,
-          position?.longitude ?? null,
-          paging.size,
-          paging.offset,
-          caller?.idPhone ?? 0,
-        ])
+        await db.query<{ found: number; service: ServiceDbRow | null }>(
+          'SELECT found, service FROM koravel_search($1, $2, $3, $4, $5, $6, $7::int[], $8, $9::numeric)',
+          [words, position?.latitude ?? null, position?.longitude ?? null, paging.size, paging.offset, caller?.idPhone ?? 0, types, filters.currency, filters.maxPrice],
+        )
       ).rows;
       let total = paging.offset + found.length;
       if (found.length === 0) {
-        const counted = await db.query<{ total: number }>(
-          `WITH q AS (SELECT koravel_prefix_query($1) AS q)
-           SELECT count(*)::int AS total FROM services s CROSS JOIN q WHERE ${VISIBLE} AND (numnode(q.q) = 0 OR s.search @@ q.q)`,
-          [words],
-        );
+        const counted = await db.query<{ total: number }>('SELECT koravel_search_total($1, $2::int[], $3, $4::numeric) AS total', [
+          words,
+          types,
+          filters.currency,
+          filters.maxPrice,
+        ]);
         total = counted.rows[0].total;
       }
       const ctx = context(request, speaker, caller?.idPhone ?? 0);
@@ -164,7 +207,7 @@ export function registerCatalogueRoutes(app: FastifyInstance): void {
        FROM services s JOIN locations l ON l.service_id = s.id LEFT JOIN service_types t ON t.id = s.type_id
        WHERE ${VISIBLE} AND l.latitude BETWEEN $1 AND $2
          AND (l.longitude BETWEEN $3 AND $4 OR l.longitude BETWEEN $5 AND $6)
-       ORDER BY koravel_distance_km(l.latitude, l.longitude, $7, $8), s.id
+       ORDER BY l.earth <-> koravel_earth($7, $8), s.id
        LIMIT $9`,
       [region.lat[0], region.lat[1], first[0], first[1], second?.[0] ?? 1, second?.[1] ?? 0, region.centre[0], region.centre[1], limit],
     );

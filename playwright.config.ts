@@ -15,6 +15,9 @@ export default defineConfig({
     viewport: { width: 411, height: 820 },
     locale: 'en-US',
     screenshot: 'only-on-failure',
+    // The app's service worker would answer from its caches and hide the network faults tests
+    // stage with page.route; e2e/offline.spec.ts turns it on.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: chromiumArgs,

@@ -70,7 +70,7 @@ export async function benchPersistence(core: typeof AppCore): Promise<Row[]> {
     const tree = treeOfSize(core, bytes);
     const storage = memory();
     const secrets = memory();
-    const saver = core.createSaver(storage);
+    const saver = core.createSaver(storage, core.savedTree);
     await saver.save(tree);
     const text = storage.values.get(core.STORE_KEY) ?? '';
     const raw = memory();
@@ -78,10 +78,10 @@ export async function benchPersistence(core: typeof AppCore): Promise<Row[]> {
     const [save, write] = await sideBySide(runs, () => saver.save(tree), () => raw.setItem('tree', JSON.stringify(tree)));
     const [restore, read] = await sideBySide(
       runs,
-      () => core.loadTree(storage, secrets, core.initialTree, core.restoreOptions),
+      () => core.loadTree(storage, secrets, core.initialTree, core.savedTree),
       async () => JSON.parse((await storage.getItem(core.STORE_KEY)) ?? ''),
     );
-    const restored = await core.loadTree(storage, secrets, core.initialTree, core.restoreOptions);
+    const restored = await core.loadTree(storage, secrets, core.initialTree, core.savedTree);
     if (restored.search.searchData.rows.length !== tree.search.searchData.rows.length) throw new Error('The restored tree lost rows');
 
     console.log(

@@ -1,6 +1,7 @@
 import { enUS } from '../src/core/strings/en-US';
 import { ru } from '../src/core/strings/ru';
 import { statusName } from '../server/requests';
+import type { Route } from '@playwright/test';
 import { expect, startServer, test, type Page, type RunningServer } from './fixtures';
 import {
   CODE,
@@ -283,6 +284,9 @@ for (const { locale, lang, texts } of LOCALES) {
       await expect(page.getByRole('heading', { name: texts.titleEditReview })).toBeVisible();
       const nick = page.getByTestId('review-nick').filter(visible);
       const msg = page.getByTestId('review-msg').filter(visible);
+      // The fields take typing once the phone's own review has come, however slowly.
+      await expect(nick).toBeEditable();
+      await expect(msg).toBeEditable();
       await nick.fill('Anna from Kazan, a long name indeed');
       await expect(nick).toHaveValue('Anna from Kazan, a long '.slice(0, 24));
       const text = 'Icons, portraits and forests. '.repeat(10);
@@ -297,6 +301,122 @@ for (const { locale, lang, texts } of LOCALES) {
       await expect(list.getByTestId(`review-${stored.id}`)).toContainText(text.slice(0, 250).trim());
       await expect(list.getByTestId(`review-${stored.id}-nick`)).toHaveText('Anna from Kazan, a long '.slice(0, 24));
       await shot('3-listed');
+    });
+    test("a review is written for the service shown, never over another's, however late the answers come", async ({ page }, testInfo) => {
+      test.setTimeout(120_000);
+      const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+      const [a] = await findServices(server.url, lang, 'sunset');
+      const [b] = await findServices(server.url, lang, 'Kitay-gorod');
+      expect(a.id).not.toBe(b.id);
+      const languages: Record<string, { id: number }> = await (await fetch(`${server.url}/lang/`)).json();
+      const idLang = languages[lang].id;
+      const list = page.getByTestId('reviews1').filter(visible);
+      const nick = page.getByTestId('review-nick').filter(visible);
+      const msg = page.getByTestId('review-msg').filter(visible);
+      const save = page.getByTestId('review-save').filter(visible);
+      const back = () => page.getByTestId('back-button').filter(visible).click();
+      const write = async () => {
+        await list.getByRole('button', { name: texts.writeReview }).click();
+        await expect(page.getByRole('heading', { name: texts.titleEditReview })).toBeVisible();
+      };
+      const openEditor = async (id: number) => {
+        await openRow(page, id);
+        await page.getByTestId('viewservice-reviews').filter(visible).click();
+        await write();
+      };
+      // The next request for the phone's own review of a service, held back until the test lets it go.
+      // One handler for the whole test: a route left without handlers may let held requests go.
+      const holding = new Map<string, (route: Route) => void>();
+      await page.route(/\/review\/\d+\/\d+\/\d+$/, (route) => {
+        const path = new URL(route.request().url()).pathname;
+        const hold = holding.get(path);
+        holding.delete(path);
+        if (hold) hold(route);
+        else void route.fallback();
+      });
+      const holdOwnReview = (id: number, idPhone: number) => {
+        const path = `/review/${idLang}/${id}/${idPhone}`;
+        const route = new Promise<Route>((resolve) => holding.set(path, resolve));
+        return {
+          arrived: () => route,
+          release: async () => {
+            const answered = page.waitForResponse((r) => new URL(r.url()).pathname === path);
+            await (await route).continue();
+            await answered;
+          },
+        };
+      };
+      const waiting = async () => {
+        await expect(nick).toHaveValue('');
+        await expect(msg).toHaveValue('');
+        await expect(nick).not.toBeEditable();
+        await expect(msg).not.toBeEditable();
+        await expect(save).toHaveCount(0);
+        await expect(page.getByTestId('review-loading').filter(visible)).toHaveText(texts.loading);
+      };
+
+      await toMainScene(page, server.url);
+      await page.getByRole('tab', { name: texts.cart }).click();
+      await page.getByTestId('cart-signin-button').filter(visible).click();
+      await signInOnScreen(page, '+79161230099');
+      await expect(page.getByTestId('cart-empty').filter(visible)).toBeVisible();
+      const tourist = await apiOfPage(server.url, page);
+      const own = (id: number) => tourist.call<{ nick: string; msg: string; id_service: number }>('GET', `/review/${idLang}/${id}/${tourist.idPhone}`);
+      // The tourist was a customer of B: the provider accepted a request for it.
+      const provider = await apiProvider(server.url, '+79161230098');
+      const { id: line } = await tourist.call<{ id: number }>('POST', `/cart/${tourist.idPhone}/${b.id}/${b.price.id}`, {});
+      await provider.call('POST', `/status/${line}/2`, {});
+      await provider.call('POST', `/status/${line}/4`, {});
+
+      // A's review, written and saved.
+      await page.getByRole('tab', { name: texts.search }).click();
+      await search(page, 'sunset');
+      await openEditor(a.id);
+      await expect(nick).toBeEditable();
+      await nick.fill('Boris');
+      await msg.fill('Sunset on the river');
+      await save.click();
+      await expect(list.getByTestId(/^review-\d+$/).filter({ hasText: 'Sunset on the river' })).toBeVisible();
+
+      // A's editor again, its own review held back; the tourist leaves at once for B.
+      const lateA = holdOwnReview(a.id, tourist.idPhone);
+      // The list's press guard lets the button act again only 700 ms after its last press.
+      await page.waitForTimeout(750);
+      await write();
+      await lateA.arrived();
+      await back();
+      await back();
+      await back();
+      await search(page, 'Kitay-gorod');
+      const slowB = holdOwnReview(b.id, tourist.idPhone);
+      await openEditor(b.id);
+      await slowB.arrived();
+      await waiting();
+      await shot('1-b-waiting');
+      // A's own review answers now: B's editor stays as it was.
+      await lateA.release();
+      await waiting();
+
+      await slowB.release();
+      await expect(page.getByTestId('review-loading')).toHaveCount(0);
+      await expect(nick).toBeEditable();
+      await expect(nick).toHaveValue('');
+      await nick.fill('Vera');
+      await msg.fill('Kitay-gorod lanes, slowly');
+      await shot('2-b-typed');
+      const saved = page.waitForResponse((r) => r.url().endsWith('/review') && r.request().method() === 'POST');
+      await save.click();
+      const stored = await (await saved).json();
+      expect(stored.id_service).toBe(b.id);
+      const row = list.getByTestId(`review-${stored.id}`);
+      await expect(row).toContainText('Kitay-gorod lanes, slowly');
+      await expect(row.getByRole('img', { name: texts.customerReview })).toContainText(texts.customerBadge);
+      await shot('3-b-listed');
+
+      expect(await own(a.id)).toMatchObject({ id_service: a.id, nick: 'Boris', msg: 'Sunset on the river' });
+      expect(await own(b.id)).toMatchObject({ id_service: b.id, nick: 'Vera', msg: 'Kitay-gorod lanes, slowly' });
+      const [ofA] = await (await fetch(`${server.url}/reviewpage/${idLang}/${a.id}/10/1`)).json();
+      expect(ofA).toMatchObject({ msg: 'Sunset on the river', customer: false });
     });
   });
 

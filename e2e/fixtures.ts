@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { buildServer } from '../server/app';
 
-const webDir = path.resolve(__dirname, '..', 'dist');
+export const webDir = path.resolve(__dirname, '..', 'dist');
 
 export interface RunningServer {
   url: string;
@@ -15,14 +15,14 @@ export interface RunningServer {
 
 /** A reference server on a free loopback port with a data folder of its own. */
 export async function startServer(
-  options: { dataDir?: string; port?: number; env?: Record<string, string> } = {},
+  options: { dataDir?: string; port?: number; env?: Record<string, string>; web?: string } = {},
 ): Promise<RunningServer> {
-  const { dataDir, port = 0, env = {} } = options;
-  if (!fs.existsSync(path.join(webDir, 'index.html'))) {
+  const { dataDir, port = 0, env = {}, web = webDir } = options;
+  if (!fs.existsSync(path.join(web, 'index.html'))) {
     throw new Error('No web build in dist/: run the web export first');
   }
   const dir = dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'koravel-e2e-'));
-  const app = await buildServer({ dataDir: dir, webDir, env: { ...process.env, KORAVEL_LOG_LEVEL: 'warn', ...env } });
+  const app = await buildServer({ dataDir: dir, webDir: web, env: { ...process.env, KORAVEL_LOG_LEVEL: 'warn', ...env } });
   await app.listen({ port, host: '127.0.0.1' });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;

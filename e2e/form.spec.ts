@@ -33,7 +33,7 @@ for (const { locale, texts } of [
       await expect(page.getByRole('heading', { name: texts.newService })).toBeVisible();
       await expect(form.getByText(texts.titleSubtypes)).toBeVisible();
       await expect(form.getByText(texts.locationHolder)).toBeVisible();
-      await expect(form.getByText(texts.addFoto)).toHaveCSS('color', 'rgb(255, 0, 0)');
+      await expect(form.getByText(texts.addFoto)).toHaveCSS('color', 'rgb(215, 0, 0)');
       await page.screenshot({ path: testInfo.outputPath('1-new-service.png') });
 
       // The web picker's own file input: taken as the browser opens it, given a file.
@@ -48,7 +48,7 @@ for (const { locale, texts } of [
 
       const tile = form.getByTestId('formservice-gallery-photo-0');
       await expect(tile).toBeVisible();
-      await expect(form.getByText(texts.addFoto)).not.toHaveCSS('color', 'rgb(255, 0, 0)');
+      await expect(form.getByText(texts.addFoto)).not.toHaveCSS('color', 'rgb(215, 0, 0)');
       await expect(tile).toHaveAccessibleName(texts.deletePhoto);
       // The picture is cropped to the screen's width by three quarters of it.
       const size = await tile.locator('img').evaluate(async (img: HTMLImageElement) => {

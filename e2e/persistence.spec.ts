@@ -3,9 +3,9 @@ import { expect, savedValue, setVisibility, test, type Page } from './fixtures';
 const SLICES = ['router', 'auth', 'user', 'service', 'geo', 'calendar', 'data', 'services', 'search',
   'map', 'cart', 'review', 'track', 'garmin', 'push', 'resource', 'info'];
 
-test('the restoring screen gives way to the app, and a saved tree comes back after a reload', async ({ page, server }, testInfo) => {
-  // Hold IndexedDB back a little so the restoring screen can be seen.
-  await page.addInitScript(() => {
+/** Holds IndexedDB back a little so the restoring screen can be seen. */
+function holdStorageBack(page: Page) {
+  return page.addInitScript(() => {
     const open = indexedDB.open.bind(indexedDB);
     indexedDB.open = ((...args: Parameters<IDBFactory['open']>) => {
       const request = open(...args);
@@ -24,7 +24,10 @@ test('the restoring screen gives way to the app, and a saved tree comes back aft
       return request;
     }) as IDBFactory['open'];
   });
+}
 
+test('the restoring screen gives way to the app, and a saved tree comes back after a reload', async ({ page, server }, testInfo) => {
+  await holdStorageBack(page);
   await page.goto(server.url);
   await expect(page.getByText('Restore...')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('1-restoring.png') });
@@ -70,4 +73,15 @@ test('after a reload the lit tab is the tab whose scene is shown', async ({ page
   await expect(label(page, 'tab_1')).toHaveCSS('color', LIT);
   await expect(label(page, 'tab_2')).toHaveCSS('color', DIM);
   await page.screenshot({ path: testInfo.outputPath('reloaded-on-search.png') });
+});
+
+test.describe('ru-RU', () => {
+  test.use({ locale: 'ru-RU' });
+
+  test('the restoring screen speaks the device language', async ({ page, server }, testInfo) => {
+    await holdStorageBack(page);
+    await page.goto(server.url);
+    await expect(page.getByText('Восстановление...')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('restoring-ru.png') });
+  });
 });

@@ -55,6 +55,7 @@ test('a provider half-way through a new service reloads the page, finds the form
   await page.getByTestId('price-currency').filter(visible).click();
   await page.getByTestId(`currency-${currency.id}`).filter(visible).click();
   await page.getByTestId('price-amount').filter(visible).fill('2500');
+  await page.waitForTimeout(800); // the currency pick and OK share the screen's double-press guard
   await page.getByTestId('price-ok').filter(visible).click();
   const priceLine = form.getByTestId('formservice-price-line');
   await expect(priceLine).toContainText(`2500 ${currency.code}`);

@@ -19,7 +19,8 @@ test.describe('first run and later runs', () => {
     }
 
     const tabNames = ['Search', 'Map', 'Cart', 'History', 'My services'];
-    const tabBar = page.getByRole('tab');
+    // The bar's own tabs: the photo dots of the list are tabs too, in lists of their own.
+    const tabBar = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: 'Search' }) }).getByRole('tab');
     await expect(tabBar).toHaveCount(5);
     for (const name of tabNames) await expect(page.getByRole('tab', { name })).toBeVisible();
     await page.getByRole('tab', { name: 'Cart' }).click();

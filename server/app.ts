@@ -7,12 +7,14 @@ import './context';
 import { loadCountries } from './countryData';
 import { DatabaseBusy, migrate, openDatabase, type Db } from './db';
 import { loggableError, sendText } from './http';
+import { schedulePhotoSweep } from './photoSweep';
 import { registerAccountRoutes } from './routes/account';
 import { registerAuthoringRoutes } from './routes/authoring';
 import { registerCartRoutes } from './routes/cart';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerDevStorageRoutes } from './routes/devStorage';
 import { registerDocsRoutes } from './routes/docs';
+import { registerPasswordResetRoutes } from './routes/passwordReset';
 import { registerPhoneRoutes } from './routes/phone';
 import { registerPlacesRoutes } from './routes/places';
 import { registerBasemapRoutes } from './routes/basemap';
@@ -206,6 +208,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   registerReferenceRoutes(app, countries);
   registerDocsRoutes(app);
   await registerAccountRoutes(app);
+  registerPasswordResetRoutes(app);
   registerPlacesRoutes(app);
   registerPushRoutes(app);
   registerPhoneRoutes(app);
@@ -217,5 +220,6 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   registerAuthoringRoutes(app);
   await registerUploadRoutes(app);
   registerStatic(app, { webDir, uploadsDir });
+  schedulePhotoSweep(app);
   return app;
 }

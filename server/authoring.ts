@@ -1,6 +1,7 @@
 import { CONTACT_MEMBERS, numberOf, refuse, type Texts, type TrackPoint } from './catalogue';
 import { pgArray, type Queryable } from './db';
 import { UPLOADED_PATH } from './photoStore';
+import { claimUploads } from './photoSweep';
 
 // ---------------------------------------------------------------------------------------------
 // A service as the provider's phone sends it, checked member by member. Every refusal is a 400
@@ -305,13 +306,11 @@ export async function writeServiceParts(tx: Queryable, id: number, sent: SentSer
   if (sent.gallery.some((photo) => photo.id > 0 && !storedIds.has(photo.id))) throw bad('A photo of the gallery is not a photo of this service');
   const newPaths = sent.gallery.flatMap((photo) => (photo.path ? [photo.path] : []));
   if (newPaths.length > 0) {
-    // Only photos uploaded from a phone of this account.
-    const mine = await tx.query<{ path: string }>(
-      `SELECT u.path FROM uploads u JOIN phones p ON p.id = u.phone_id WHERE u.path = ANY ($1::text[]) AND p.user_id = $2`,
-      [pgArray(newPaths), idUser],
-    );
-    const found = new Set(mine.rows.map((row) => row.path));
-    if (newPaths.some((path) => !found.has(path))) throw bad('A photo of the gallery is not one of your uploads');
+    // Only photos uploaded from a phone of this account, kept from removal until this save ends.
+    const mine = await claimUploads(tx, newPaths, idUser);
+    if (newPaths.some((path) => !mine.has(path))) {
+      throw bad('A photo of the gallery is not one of your uploads, or was removed as no save took it in time: remove it and add it again');
+    }
   }
   const kept = new Set(sent.gallery.map((photo) => photo.id).filter((photoId) => photoId > 0));
   const removed = stored.rows.filter((row) => !kept.has(row.id));

@@ -142,6 +142,8 @@ export const VISIBLE = 's.publish AND s.preview = 1 AND s.deleted IS NULL';
 export const OPEN_STATUSES = [1, 2, 3, 4, 10] as const;
 /** Statuses a request can only have reached through the provider's approval: the contacts show. */
 export const APPROVED_STATUSES = [2, 4, 5, 6, 7, 8, 9, 10] as const;
+/** Statuses a request can only have reached once the provider accepted it: the tourist was a customer. */
+export const ACCEPTED_STATUSES = [4, 6, 7, 8, 9, 10] as const;
 
 export interface ServiceAccess {
   id: number;

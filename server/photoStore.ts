@@ -3,8 +3,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { refuse } from './catalogue';
-import type { Queryable } from './db';
-import { forgetRenditions } from './renditions';
 
 /**
  * The photo store: files under `<data>/uploads`, addressed as "uploads/…" below this server's
@@ -84,33 +82,6 @@ export function storedFile(uploadsDir: string, relative: string): string | null 
   } catch {
     return null;
   }
-}
-
-/**
- * Removes the files of the given store paths that no photo row uses any more (a demo photo is
- * shown by several services). Run after the rows are gone and committed.
- */
-export async function removeUnusedPhotos(db: Queryable, uploadsDir: string, paths: readonly string[]): Promise<number> {
-  let removed = 0;
-  for (const relative of new Set(paths)) {
-    if (!isStorePath(relative)) continue;
-    const { rows } = await db.query<{ used: boolean }>(
-      'SELECT EXISTS (SELECT 1 FROM service_photos WHERE path = $1 AND host IS NULL) AS used',
-      [relative],
-    );
-    if (rows[0].used) continue;
-    await db.query('DELETE FROM uploads WHERE path = $1', [relative]);
-    const file = storedFile(uploadsDir, relative);
-    if (!file) continue;
-    try {
-      fs.unlinkSync(file);
-      removed++;
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-    }
-    forgetRenditions(uploadsDir, file);
-  }
-  return removed;
 }
 
 /** The last three "/"-pieces of an address, as the client names a photo to delete; null with fewer. */

@@ -195,14 +195,25 @@ export async function seedDemoCatalogue(db: Db, now: Date = new Date()): Promise
   });
 }
 
+/** The demo photos some service still shows: those of deleted services, or taken out of their gallery, are not copied again. */
+export async function shownDemoPhotos(db: Queryable): Promise<string[]> {
+  const { rows } = await db.query<{ path: string }>(
+    `SELECT DISTINCT path FROM service_photos WHERE starts_with(path, $1) ORDER BY path`,
+    [photoPath('')],
+  );
+  return rows.map((row) => row.path.slice(photoPath('').length));
+}
+
 /**
- * Copies the demo photos into the upload store, each decoded and encoded again (no metadata
- * kept). Photos already there are left alone, so this costs a look per file after the first start.
+ * Copies the demo photos (all, or the given files) into the upload store, each decoded and
+ * encoded again (no metadata kept). Photos already there are left alone, so this costs a look
+ * per file after the first start.
  */
-export async function copyDemoPhotos(uploadsDir: string): Promise<number> {
+export async function copyDemoPhotos(uploadsDir: string, only?: readonly string[]): Promise<number> {
   const folder = path.join(uploadsDir, DEMO_PHOTOS_FOLDER);
   fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
-  const files = [...new Set(loadDemoCatalogue().services.flatMap((s) => s.photos.map((p) => p.file)))];
+  const known = new Set(loadDemoCatalogue().services.flatMap((s) => s.photos.map((p) => p.file)));
+  const files = only ? only.filter((file) => known.has(file)) : [...known];
   const missing = files.filter((file) => !fs.existsSync(path.join(folder, file)));
   let next = 0;
   const worker = async () => {
@@ -231,5 +242,5 @@ export async function seedDemo(db: Db, opts: DemoOptions): Promise<void> {
   if (opts.password === null) return;
   await seedDemoProviders(db, DEMO_PROVIDERS.map((p) => p.email), opts.password);
   await seedDemoCatalogue(db);
-  if (opts.uploadsDir) await copyDemoPhotos(opts.uploadsDir);
+  if (opts.uploadsDir) await copyDemoPhotos(opts.uploadsDir, await shownDemoPhotos(db));
 }

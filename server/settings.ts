@@ -58,6 +58,33 @@ export interface Settings {
   uploadMaxBytes: number;
   /** KORAVEL_UPLOADS_PER_HOUR: photo uploads one phone may make within an hour (120). */
   uploadsPerHour: number;
+  /**
+   * KORAVEL_UNUSED_PHOTO_HOURS, KORAVEL_PHOTO_SWEEP_MINUTES: uploads no service shows are removed
+   * once this old (24 hours), by a sweep at start and at this interval (60 minutes); `everyMs`
+   * null (0 minutes): no sweep.
+   */
+  photoSweep: { unusedAfterMs: number; everyMs: number | null };
+  /**
+   * KORAVEL_SMTP_HOST, KORAVEL_SMTP_PORT, KORAVEL_SMTP_TLS, KORAVEL_SMTP_USER, KORAVEL_SMTP_PASSWORD and
+   * KORAVEL_MAIL_FROM: the relay that sends e-mail (password reset codes). Without a host, mail goes
+   * to the development mailbox, and in production there is no password reset.
+   */
+  smtp: SmtpSettings | null;
+}
+
+/** How mail is handed to the relay. */
+export type SmtpTls = 'implicit' | 'starttls' | 'none';
+
+export interface SmtpSettings {
+  host: string;
+  port: number;
+  /** "implicit": TLS from the first byte (port 465); "starttls": upgraded, or refused; "none": plain, for a relay on this machine. */
+  tls: SmtpTls;
+  /** Both or neither. */
+  user: string | null;
+  password: string | null;
+  /** The sender, "Name <address>" or an address. */
+  from: string;
 }
 
 export const DEFAULT_PORT = 8080;
@@ -224,6 +251,61 @@ function parseUploadMaxMb(value: string | undefined): number {
   return Math.round(Number(value) * 1024 * 1024);
 }
 
+const SMTP_TLS: readonly SmtpTls[] = ['implicit', 'starttls', 'none'];
+// "Name <address>" or a bare address; nothing that could end a header.
+const MAIL_FROM = /^(?:[^<>\r\n]*<([^<>\s]+)>|([^<>\s]+))$/;
+
+function parseSmtp(env: Env): SmtpSettings | null {
+  const host = text(env, 'KORAVEL_SMTP_HOST');
+  const others = ['KORAVEL_SMTP_PORT', 'KORAVEL_SMTP_TLS', 'KORAVEL_SMTP_USER', 'KORAVEL_SMTP_PASSWORD', 'KORAVEL_MAIL_FROM'];
+  if (host === undefined) {
+    const stray = others.find((name) => text(env, name) !== undefined);
+    if (stray) throw new SettingsError(`${stray} needs KORAVEL_SMTP_HOST`);
+    return null;
+  }
+  if (!/^[A-Za-z0-9.:[\]-]{1,253}$/.test(host)) throw new SettingsError(`KORAVEL_SMTP_HOST is not a host name: "${host}"`);
+  const portText = text(env, 'KORAVEL_SMTP_PORT');
+  if (portText !== undefined && (!/^\d{1,5}$/.test(portText) || Number(portText) < 1 || Number(portText) > 65535)) {
+    throw new SettingsError(`KORAVEL_SMTP_PORT must be a number from 1 to 65535, got "${portText}"`);
+  }
+  const port = portText === undefined ? 587 : Number(portText);
+  const tlsText = text(env, 'KORAVEL_SMTP_TLS')?.toLowerCase();
+  if (tlsText !== undefined && !SMTP_TLS.includes(tlsText as SmtpTls)) {
+    throw new SettingsError(`KORAVEL_SMTP_TLS must be one of ${SMTP_TLS.join(', ')}`);
+  }
+  const tls = (tlsText as SmtpTls | undefined) ?? (port === 465 ? 'implicit' : 'starttls');
+  const user = text(env, 'KORAVEL_SMTP_USER') ?? null;
+  // The password itself never goes into a message.
+  const password = env.KORAVEL_SMTP_PASSWORD || null;
+  if ((user === null) !== (password === null)) throw new SettingsError('KORAVEL_SMTP_USER and KORAVEL_SMTP_PASSWORD go together');
+  const from = text(env, 'KORAVEL_MAIL_FROM');
+  if (from === undefined) throw new SettingsError('KORAVEL_MAIL_FROM must be set with KORAVEL_SMTP_HOST');
+  const match = MAIL_FROM.exec(from);
+  if (!match || !isValidEmail(match[1] ?? match[2])) {
+    throw new SettingsError(`KORAVEL_MAIL_FROM must be an address or "Name <address>", got "${from}"`);
+  }
+  return { host, port, tls, user, password, from };
+}
+
+export const DEFAULT_UNUSED_PHOTO_HOURS = 24;
+export const DEFAULT_PHOTO_SWEEP_MINUTES = 60;
+/** Longest sweep interval: a week, well within what a timer takes. */
+const MAX_PHOTO_SWEEP_MINUTES = 7 * 24 * 60;
+
+function parsePhotoSweep(env: Env): Settings['photoSweep'] {
+  const hours = text(env, 'KORAVEL_UNUSED_PHOTO_HOURS');
+  if (hours !== undefined && !/^[1-9]\d{0,5}$/.test(hours)) throw new SettingsError('KORAVEL_UNUSED_PHOTO_HOURS must be a whole number of hours from 1');
+  const minutes = text(env, 'KORAVEL_PHOTO_SWEEP_MINUTES');
+  if (minutes !== undefined && (!/^\d{1,5}$/.test(minutes) || Number(minutes) > MAX_PHOTO_SWEEP_MINUTES)) {
+    throw new SettingsError(`KORAVEL_PHOTO_SWEEP_MINUTES must be a whole number of minutes from 0 (no sweep) to ${MAX_PHOTO_SWEEP_MINUTES}`);
+  }
+  const every = minutes === undefined ? DEFAULT_PHOTO_SWEEP_MINUTES : Number(minutes);
+  return {
+    unusedAfterMs: (hours === undefined ? DEFAULT_UNUSED_PHOTO_HOURS : Number(hours)) * 60 * 60 * 1000,
+    everyMs: every === 0 ? null : every * 60 * 1000,
+  };
+}
+
 /** Reads every server setting; relative folders are taken from the current directory. */
 export function readSettings(env: Env = process.env): Settings {
   const dataDir = text(env, 'KORAVEL_DATA_DIR');
@@ -260,5 +342,7 @@ export function readSettings(env: Env = process.env): Settings {
     fcm: parseFcm(text(env, 'KORAVEL_FCM_PROJECT_ID'), text(env, 'KORAVEL_FCM_SERVICE_ACCOUNT_FILE')),
     uploadMaxBytes: parseUploadMaxMb(text(env, 'KORAVEL_UPLOAD_MAX_MB')),
     uploadsPerHour: parseCount(env, 'KORAVEL_UPLOADS_PER_HOUR', DEFAULT_UPLOADS_PER_HOUR),
+    smtp: parseSmtp(env),
+    photoSweep: parsePhotoSweep(env),
   };
 }

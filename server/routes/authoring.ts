@@ -13,7 +13,8 @@ import {
 } from '../catalogue';
 import type { Queryable } from '../db';
 import { pageLinks, parsePage, requestOrigin } from '../http';
-import { lastThreePieces, removeUnusedPhotos } from '../photoStore';
+import { lastThreePieces } from '../photoStore';
+import { removeUnusedPhotos } from '../photoSweep';
 
 export const MAX_OWN_SERVICES_PAGE = 50;
 

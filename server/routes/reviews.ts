@@ -1,10 +1,26 @@
 import type { FastifyInstance } from 'fastify';
-import { bodyOf, checkPhone, optionalCaller, refuse, requireCaller, requireId, serviceFor, speakerById, wholeNumber } from '../catalogue';
+import {
+  ACCEPTED_STATUSES,
+  APPROVED_STATUSES,
+  bodyOf,
+  checkPhone,
+  optionalCaller,
+  refuse,
+  requireCaller,
+  requireId,
+  serviceFor,
+  speakerById,
+  wholeNumber,
+} from '../catalogue';
+import { pgArray } from '../db';
 import { pageLinks, parsePage, requestOrigin } from '../http';
 
 export const MAX_NICK_LENGTH = 24;
 export const MAX_REVIEW_LENGTH = 250;
 export const MAX_REVIEW_PAGE = 50;
+
+export const OWNER_RATING = 'The owner cannot rate their own service';
+export const NOT_APPROVED_RATING = 'You can rate a service once its provider has approved your request';
 
 interface ReviewRow {
   id: number;
@@ -38,11 +54,15 @@ export function registerReviewRoutes(app: FastifyInstance): void {
       const paging = parsePage(size, page);
       if (!paging || paging.size > MAX_REVIEW_PAGE) throw refuse(400, `Page size must be a whole number from 1 to ${MAX_REVIEW_PAGE}, pages count from 1`);
       await serviceFor(db, await optionalCaller(request), idService);
-      // Every review of the service, newest first, whatever language it was written in.
-      const { rows } = await db.query<Omit<ReviewRow, 'id_phone' | 'id_lang'> & { total: number }>(
-        `SELECT id, service_id AS id_service, nick, msg, sdate, count(*) OVER ()::int AS total
-         FROM reviews WHERE service_id = $1 ORDER BY sdate DESC, id DESC LIMIT $2 OFFSET $3`,
-        [idService, paging.size, paging.offset],
+      // Every review of the service, newest first, whatever language it was written in; a review
+      // is a customer's when its phone had a request for the service that the provider accepted.
+      const { rows } = await db.query<Omit<ReviewRow, 'id_phone' | 'id_lang'> & { customer: boolean; total: number }>(
+        `SELECT v.id, v.service_id AS id_service, v.nick, v.msg, v.sdate,
+                EXISTS (SELECT 1 FROM cart_requests r
+                        WHERE r.phone_id = v.phone_id AND r.service_id = v.service_id AND r.status = ANY ($4::int[])) AS customer,
+                count(*) OVER ()::int AS total
+         FROM reviews v WHERE v.service_id = $1 ORDER BY v.sdate DESC, v.id DESC LIMIT $2 OFFSET $3`,
+        [idService, paging.size, paging.offset, pgArray([...ACCEPTED_STATUSES])],
       );
       const total =
         rows[0]?.total ?? (await db.query<{ total: number }>('SELECT count(*)::int AS total FROM reviews WHERE service_id = $1', [idService])).rows[0].total;
@@ -101,7 +121,14 @@ export function registerReviewRoutes(app: FastifyInstance): void {
     if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) {
       throw refuse(400, 'The rating must be a whole number from 1 to 5');
     }
-    await serviceFor(db, caller, idService);
+    const access = await serviceFor(db, caller, idService);
+    if (caller.idUser > 0 && caller.idUser === access.user_id) throw refuse(403, OWNER_RATING);
+    // The same line the view draws: stars once the provider has approved a request of this phone.
+    const { rows: approved } = await db.query(
+      'SELECT 1 FROM cart_requests WHERE phone_id = $1 AND service_id = $2 AND status = ANY ($3::int[]) LIMIT 1',
+      [caller.idPhone, idService, pgArray([...APPROVED_STATUSES])],
+    );
+    if (approved.length === 0) throw refuse(403, NOT_APPROVED_RATING);
     return db.transaction(async (tx) => {
       const { rows } = await tx.query<{ id: number }>(
         `INSERT INTO ratings (phone_id, service_id, rating, sdate) VALUES ($1, $2, $3, now())

@@ -22,15 +22,27 @@ const HASHED_ASSET = /^(?:_expo\/static|assets)\/(?:.+\/)?[^/]+[.-][0-9a-f]{32}\
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const NO_CACHE = 'no-cache';
 
-/** Cache policy of a file of the web build; `file` may be a precompressed copy (.br, .gz). */
+/**
+ * Cache policy of a file of the web build; `file` may be a precompressed copy (.br, .gz). Hashed
+ * files are kept for good; the rest, the service worker (sw.js) and the manifest among them, are
+ * revalidated on each use, or an installed app would never see its next build.
+ */
 function webCacheControl(webDir: string, file: string): string {
   const served = path.relative(webDir, file.replace(/\.(?:br|gz)$/, '')).split(path.sep).join('/');
   return HASHED_ASSET.test(served) ? IMMUTABLE : NO_CACHE;
 }
 
-/** Answers that chose no cache policy (the API, the app's fallback page, errors) are revalidated on each use. */
-export async function noCacheByDefault(_request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
-  if (!reply.hasHeader('cache-control') && !reply.raw.hasHeader('cache-control')) reply.header('cache-control', NO_CACHE);
+/** What a signed-in phone is answered stays in its own browser, never in a shared cache. */
+const PRIVATE_NO_CACHE = 'private, no-cache';
+
+/**
+ * Answers that chose no cache policy (the API, the app's fallback page, errors) are revalidated on
+ * each use; those to a request with a token are the user's own.
+ */
+export async function noCacheByDefault(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+  if (!reply.hasHeader('cache-control') && !reply.raw.hasHeader('cache-control')) {
+    reply.header('cache-control', request.headers.authorization ? PRIVATE_NO_CACHE : NO_CACHE);
+  }
   return payload;
 }
 

@@ -189,7 +189,8 @@ export async function testServer(opts: Partial<BuildOptions> & { env?: Env } = {
     dataDir,
     webDir: opts.webDir ?? path.join(tempDir(), 'no-web-build'),
     // Demo photos cost a second and a megabyte and a half per data folder: only where asked for.
-    env: await testDatabase(dataDir, { KORAVEL_DEMO_PHOTOS: 'off', ...opts.env }),
+    // The photo sweep runs only where a test asks for it.
+    env: await testDatabase(dataDir, { KORAVEL_DEMO_PHOTOS: 'off', KORAVEL_PHOTO_SWEEP_MINUTES: '0', ...opts.env }),
     logStream: opts.logStream,
   });
   after(() => app.close());

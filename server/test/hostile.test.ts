@@ -321,6 +321,8 @@ const ENDPOINTS: Endpoint[] = [
     foreign: [
       { label: "bob's phone id", body: (f) => ({ id_phone: f.bob.idPhone, id_service: f.service.id, rating: 1 }) },
       { label: 'an unpublished service', body: (f) => ({ id_phone: f.alice.idPhone, id_service: f.hidden.id, rating: 1 }) },
+      { label: 'a tourist whose request is not approved', caller: (f) => f.bob, body: (f) => ({ id_phone: f.bob.idPhone, id_service: f.service.id, rating: 1 }) },
+      { label: 'the owner', caller: (f) => f.owner, body: (f) => ({ id_phone: f.owner.idPhone, id_service: f.service.id, rating: 5 }) },
     ],
   },
   { method: 'GET', path: '/servicetype/:lang/:parent', token: 'none', params: () => ({ lang: 'en', parent: 0 }) },
@@ -689,6 +691,8 @@ async function makeFixture(): Promise<Fixture> {
   };
   const [{ phone: bobNumber }] = await rows<{ phone: string }>(app, 'SELECT phone FROM phones WHERE id = $1', [bob.idPhone]);
   await rows(app, `INSERT INTO reviews (phone_id, service_id, nick, msg, sdate) VALUES ($1, $2, 'Bob', 'Bob''s own words', now())`, [bob.idPhone, service.id]);
+  // Alice's earlier request for the service was performed: she may rate it.
+  await rows(app, 'INSERT INTO cart_requests (phone_id, service_id, status) VALUES ($1, $2, 6)', [aliceP.idPhone, service.id]);
 
   const secret = loadSecret(app.settings.dataDir, app.settings.jwtSecret);
   const now = Math.floor(Date.now() / 1000);

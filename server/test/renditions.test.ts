@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { before, describe, test } from 'node:test';
 import sharp from 'sharp';
-import { removeUnusedPhotos } from '../photoStore';
+import { removeUnusedPhotos } from '../photoSweep';
 import { tempDir, testServer } from './helpers';
 
 /** A JPEG of a size in one colour, speckled so that its file size follows its pixels. */

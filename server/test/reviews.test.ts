@@ -3,10 +3,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import sharp from 'sharp';
+import type { FastifyInstance } from 'fastify';
 import { DEMO_PROVIDERS, DEMO_SERVICES } from '../demo';
+import { NOT_APPROVED_RATING, OWNER_RATING } from '../routes/reviews';
 import { copyDemoPhotos, DEMO_PHOTOS_FOLDER } from '../seedCatalogue';
 import { addService, call, linkPath, provider, tourist, type TestPhone } from './catalogueFixtures';
 import { postJson, rows, tempDir, testServer } from './helpers';
+
+/** A request of the phone for the service, left in the status given as the cart would have moved it. */
+async function addRequest(app: FastifyInstance, phone: TestPhone, idService: number, status: number): Promise<void> {
+  await rows(app, 'INSERT INTO cart_requests (phone_id, service_id, status) VALUES ($1, $2, $3)', [phone.idPhone, idService, status]);
+}
 
 describe('reviews', async () => {
   const app = await testServer();
@@ -42,7 +49,7 @@ describe('reviews', async () => {
     assert.deepEqual(sizes, [10, 10, 3]);
     assert.deepEqual(seen, writers.map((_, i) => `Writer ${i}`));
     const [first] = (await app.inject(`/reviewpage/2/${service.id}/10/1`)).json();
-    assert.deepEqual(Object.keys(first).sort(), ['id', 'id_service', 'msg', 'nick', 'sdate']);
+    assert.deepEqual(Object.keys(first).sort(), ['customer', 'id', 'id_service', 'msg', 'nick', 'sdate']);
     assert.equal((await app.inject(`/reviewpage/1/999999/10/1`)).statusCode, 404);
   });
 
@@ -63,6 +70,44 @@ describe('reviews', async () => {
     const [top] = (await app.inject(`/reviewpage/1/${service.id}/10/1`)).json();
     assert.equal(top.msg, 'Even better the second time');
     assert.equal((await call(app, 'GET', `/review/1/${service.id}/${writers[0].idPhone}`, me.token)).statusCode, 403);
+  });
+
+  test("a review is a customer's when its phone had a request the provider accepted; the body cannot claim it", async () => {
+    const listed = await addService(app, owner.idUser);
+    // The statuses of the phone's requests for the service, and whether its review is marked.
+    const cases: [string, number[], boolean][] = [
+      ['no request', [], false],
+      ['a new request', [1], false],
+      ['approved, not yet accepted', [2], false],
+      ['rejected', [3], false],
+      ['revoked, accepted or not', [5], false],
+      ['accepted', [4], true],
+      ['performed', [6], true],
+      ['not done', [7], true],
+      ['partially performed', [8], true],
+      ['aborted after acceptance', [9], true],
+      ['awaiting the report', [10], true],
+      ['performed once, asked again', [6, 1], true],
+    ];
+    for (const [what, statuses] of cases) {
+      const phone = await tourist(app);
+      for (const status of statuses) await addRequest(app, phone, listed.id, status);
+      const saved = await postJson(app, '/review', { id_service: listed.id, nick: what.slice(0, 24), msg: what, customer: true }, phone.token);
+      assert.equal(saved.statusCode, 200, saved.body);
+    }
+    const page = (await app.inject(`/reviewpage/1/${listed.id}/20/1`)).json() as { msg: string; customer: boolean }[];
+    assert.deepEqual(
+      Object.fromEntries(page.map((r) => [r.msg, r.customer])),
+      Object.fromEntries(cases.map(([what, , customer]) => [what, customer])),
+    );
+    // The mark follows the request: it comes once the provider accepts.
+    const later = await tourist(app);
+    await addRequest(app, later, listed.id, 2);
+    await postJson(app, '/review', { id_service: listed.id, nick: 'Later', msg: 'Booked, waiting' }, later.token);
+    const markOf = async () => ((await app.inject(`/reviewpage/1/${listed.id}/1/1`)).json() as { customer: boolean }[])[0].customer;
+    assert.equal(await markOf(), false);
+    await rows(app, 'UPDATE cart_requests SET status = 4 WHERE phone_id = $1', [later.idPhone]);
+    assert.equal(await markOf(), true);
   });
 
   test('names of 24 and texts of 250 characters at most, neither blank; only one\'s own', async () => {
@@ -93,31 +138,72 @@ describe('rating', async () => {
   const app = await testServer();
   const owner = await provider(app, 'owner-rating@koravel.test');
   const service = await addService(app, owner.idUser);
-  const rate = (phone: TestPhone, rating: unknown, id = 0) =>
-    postJson(app, '/rating', { id_phone: phone.idPhone, id_service: service.id, rating, id, sdate: null }, phone.token);
+  /** A tourist whose request for the service the provider approved. */
+  const approved = async (idService = service.id) => {
+    const phone = await tourist(app);
+    await addRequest(app, phone, idService, 2);
+    return phone;
+  };
+  const rate = (phone: TestPhone, rating: unknown, id = 0, idService = service.id) =>
+    postJson(app, '/rating', { id_phone: phone.idPhone, id_service: idService, rating, id, sdate: null }, phone.token);
 
   test('1 to 5 whole stars only', async () => {
-    const me = await tourist(app);
+    const me = await approved();
     const cases: [unknown, number][] = [[0, 400], [6, 400], [2.5, 400], ['3', 400], [null, 400], [1, 200], [5, 200]];
     for (const [rating, status] of cases) assert.equal((await rate(me, rating)).statusCode, status, String(rating));
     assert.equal((await rate({ ...me, idPhone: me.idPhone + 1 }, 3)).statusCode, 403);
   });
 
   test('one rating per phone; a second replaces the first; the answer is the new average', async () => {
-    const [a, b] = [await tourist(app), await tourist(app)];
     const fresh = await addService(app, owner.idUser);
-    const rateFresh = (phone: TestPhone, rating: number, id = 0) =>
-      postJson(app, '/rating', { id_phone: phone.idPhone, id_service: fresh.id, rating, id, sdate: null }, phone.token);
-    const first = (await rateFresh(a, 5)).json();
+    const [a, b] = [await approved(fresh.id), await approved(fresh.id)];
+    const first = (await rate(a, 5, 0, fresh.id)).json();
     assert.equal(first.avg, 5);
-    assert.equal((await rateFresh(b, 2)).json().avg, 3.5);
-    const again = (await rateFresh(a, 1, first.id)).json();
+    assert.equal((await rate(b, 2, 0, fresh.id)).json().avg, 3.5);
+    const again = (await rate(a, 1, first.id, fresh.id)).json();
     assert.deepEqual([again.id, again.avg], [first.id, 1.5]);
     assert.equal((await rows(app, 'SELECT id FROM ratings WHERE service_id = $1', [fresh.id])).length, 2);
     const [record] = (await call(app, 'GET', `/service/en/${fresh.id}/${a.idPhone}`, a.token)).json();
     assert.deepEqual(record.reviewstat, { id: first.id, avg: 1.5, count: 0 });
     const hidden = await addService(app, owner.idUser, { preview: 0 });
+    await addRequest(app, a, hidden.id, 2);
     assert.equal((await postJson(app, '/rating', { id_phone: a.idPhone, id_service: hidden.id, rating: 4 }, a.token)).statusCode, 404);
+  });
+
+  test('only a tourist whose request was approved rates, never the owner; a refusal changes nothing', async () => {
+    const rated = await addService(app, owner.idUser);
+    const admin = await provider(app, 'admin-rating@koravel.test', 'admin');
+    const someone = () => tourist(app);
+    // Who rates, the status of that phone's request for the service (none: null), the answer.
+    const cases: [string, () => Promise<TestPhone>, number | null, number, string][] = [
+      ['the owner', async () => owner, null, 403, OWNER_RATING],
+      ['the owner, with an approved request from the same phone', async () => owner, 2, 403, OWNER_RATING],
+      ['a tourist who sent no request', someone, null, 403, NOT_APPROVED_RATING],
+      ['an administrator who sent no request', async () => admin, null, 403, NOT_APPROVED_RATING],
+      ['a new request', someone, 1, 403, NOT_APPROVED_RATING],
+      ['a rejected request', someone, 3, 403, NOT_APPROVED_RATING],
+      ...[2, 4, 5, 6, 7, 8, 9, 10].map((status): [string, () => Promise<TestPhone>, number, number, string] => [`a request in status ${status}`, someone, status, 200, '']),
+    ];
+    const ratings = () => rows(app, 'SELECT phone_id, rating FROM ratings WHERE service_id = $1 ORDER BY id', [rated.id]);
+    for (const [what, who, status, code, text] of cases) {
+      const phone = await who();
+      if (status !== null) await addRequest(app, phone, rated.id, status);
+      const before = await ratings();
+      const reply = await rate(phone, 4, 0, rated.id);
+      assert.equal(reply.statusCode, code, `${what}: ${reply.body}`);
+      if (code !== 200) {
+        assert.equal(reply.body, text, what);
+        assert.deepEqual(await ratings(), before, what);
+      }
+    }
+    assert.equal((await ratings()).length, 8);
+  });
+
+  test('ratings given before the rule stay and count', async () => {
+    const old = await addService(app, owner.idUser);
+    const someone = await tourist(app);
+    await rows(app, 'INSERT INTO ratings (phone_id, service_id, rating) VALUES ($1, $2, 1)', [someone.idPhone, old.id]);
+    assert.equal((await rate(await approved(old.id), 5, 0, old.id)).json().avg, 3);
   });
 });
 

@@ -26,6 +26,8 @@ function webBuild(): { dir: string; bundle: string; page: string } {
     'index.html.br': zlib.brotliCompressSync(page),
     'index.html.gz': zlib.gzipSync(page),
     'favicon.ico': Buffer.from([0, 0, 1, 0]),
+    'sw.js': 'self.addEventListener("install", () => {});',
+    'manifest.webmanifest': '{"name":"Koravel"}',
   };
   for (const [name, body] of Object.entries(files)) {
     fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
@@ -48,7 +50,7 @@ before(async () => {
   web = webBuild();
   dataDir = tempDir();
   // `await` whether the server is built at once or asynchronously.
-  app = await buildServer({ dataDir, webDir: web.dir, env: {} });
+  app = await buildServer({ dataDir, webDir: web.dir, env: { KORAVEL_PHOTO_SWEEP_MINUTES: '0' } });
 });
 after(() => app.close());
 
@@ -91,6 +93,26 @@ describe('the web build', () => {
     const res = await app.inject('/lang/');
     assert.equal(res.statusCode, 200);
     assert.equal(res.headers['cache-control'], 'no-cache');
+  });
+
+  // A worker or a manifest cached by the browser would keep the installed app on its old build.
+  for (const [url, type] of [
+    ['/sw.js', /javascript/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+  ] as const) {
+    test(`${url} is revalidated on every use`, async () => {
+      const res = await app.inject({ url, headers: { 'accept-encoding': 'br' } });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['cache-control'], 'no-cache');
+      assert.match(String(res.headers['content-type']), type);
+    });
+  }
+
+  test('answers to a signed-in phone stay out of shared caches, refusals too', async () => {
+    for (const url of ['/lang/', '/cart/1/10/1', '/servers/']) {
+      const res = await app.inject({ url, headers: { authorization: 'Bearer not.a.token' } });
+      assert.equal(res.headers['cache-control'], 'private, no-cache', url);
+    }
   });
 });
 

@@ -7,7 +7,7 @@ import type { AppStore, RootState } from '../core/store';
 import { createSaver, loadTree } from '../core/store/persistence';
 import type { Services } from '../core/store/services';
 import { t } from '../core/strings';
-import { freshTree, initialTree, restoreOptions } from './slices';
+import { freshTree, initialTree, savedTree } from './slices';
 import { makeStore } from './store';
 
 const RESTORING_COLOR = 'rgba(0,0,0,0.52)';
@@ -36,13 +36,13 @@ export default function Root({ services, Shell, restored }: Props) {
 
   useEffect(() => {
     let alive = true;
-    const saver = createSaver(services.storage);
+    const saver = createSaver(services.storage, savedTree);
     const stop = services.lifecycle.subscribe(() => {
       if (storeRef.current) void saver.save(storeRef.current.getState());
     });
     // The device's own values (its country) go in now, not when the modules load.
     const fresh = freshTree(services.locale);
-    (restored ?? loadTree(services.storage, services.secrets, fresh, restoreOptions))
+    (restored ?? loadTree(services.storage, services.secrets, fresh, savedTree))
       .catch(() => fresh)
       .then((tree) => {
         if (!alive) return;

@@ -18,6 +18,8 @@ const other = () => import('./later/otherScreens');
 const SignInScreen = lazy<object>(() => other().then((m) => ({ default: m.SignInScreen })));
 const ChangePasswordScreen = lazy<object>(() => other().then((m) => ({ default: m.ChangePasswordScreen })));
 const LinkProviderScreen = lazy<object>(() => other().then((m) => ({ default: m.LinkProviderScreen })));
+const ForgotPasswordScreen = lazy<object>(() => other().then((m) => ({ default: m.ForgotPasswordScreen })));
+const ResetPasswordScreen = lazy<object>(() => other().then((m) => ({ default: m.ResetPasswordScreen })));
 const RegisterProviderScreen = lazy<object>(() => other().then((m) => ({ default: m.RegisterProviderScreen })));
 const StatusScreen = lazy<object>(() => other().then((m) => ({ default: m.StatusScreen })));
 const MapScreen = lazy<object>(() => maps().then((m) => ({ default: m.MapScreen })));
@@ -52,6 +54,8 @@ export const screens: SceneScreens = {
   statusProvider: StatusScreen,
   newProvider: RegisterProviderScreen,
   linkProvider: LinkProviderScreen,
+  forgotPassword: ForgotPasswordScreen,
+  resetPassword: ResetPasswordScreen,
   changePassword: ChangePasswordScreen,
   agreements1: AgreementsScreen,
   contentHtml: ContentScreen,

@@ -1,6 +1,16 @@
 import { makeStore } from './store';
-import { initialTree } from './slices';
-import { pwd1Changed, pwd2Changed, pwdChanged, changePassword, emailChanged, linkUser, registerUser } from '../account/provider/actions';
+import { initialTree, savedTree } from './slices';
+import {
+  changePassword,
+  emailChanged,
+  linkUser,
+  pwd1Changed,
+  pwd2Changed,
+  pwdChanged,
+  registerUser,
+  resetPassword,
+  sendResetCode,
+} from '../account/provider/actions';
 import { pushToken } from '../account/push/actions';
 import { addStatus, addToCart2, deleteItem, getCart, getHistory } from '../catalogue/cart/actions';
 import { getMarkers, getTracks } from '../catalogue/map/actions';
@@ -31,7 +41,8 @@ function setUp() {
   const fake = fakeServices((url) => {
     const path = new URL(url).pathname;
     if (path === '/register' || path === '/link') return { body: { token: NEW_TOKEN } };
-    if (path === '/changepwd') return { body: { result: true } };
+    if (path === '/changepwd' || path === '/resetpwd') return { body: { result: true } };
+    if (path === '/resetpwd/code') return { body: { resetId: 'r'.repeat(32) } };
     if (path === '/rating') return { body: { id: 1, avg: 4, count: 1 } };
     return { body: [] };
   });
@@ -64,6 +75,8 @@ describe('the server token and typed passwords', () => {
       registerUser({ email: 'guide@koravel.app', password: PASSWORDS[0] }),
       linkUser({ email: 'guide@koravel.app', password: PASSWORDS[0] }),
       changePassword({ idUser: 7, oldPassword: PASSWORDS[0], newPassword: PASSWORDS[1] }),
+      sendResetCode('guide@koravel.app'),
+      resetPassword({ resetId: 'r'.repeat(32), code: '012345', newPassword: PASSWORDS[1] }),
       pushToken({ token: 'device-token-1' }),
     ];
     for (const thunk of thunks) await run(thunk);
@@ -89,16 +102,21 @@ describe('the server token and typed passwords', () => {
     store.dispatch(pwdChanged(PASSWORDS[0]));
     store.dispatch(pwd1Changed(PASSWORDS[1]));
     store.dispatch(pwd2Changed(PASSWORDS[2]));
+    // Saved as the phone goes to the background with the passwords still typed.
+    const typing = memoryStorage();
+    await createSaver(typing, savedTree).save(store.getState());
+    for (const secret of PASSWORDS) expect(typing.values.get(STORE_KEY) ?? '').not.toContain(secret);
+
     await run(linkUser({ email: 'guide@koravel.app', password: PASSWORDS[0] }));
     expect(store.getState().auth.token).toBe(TOKEN);
 
     const storage = memoryStorage();
-    await createSaver(storage).save(store.getState());
+    await createSaver(storage, savedTree).save(store.getState());
     const saved = storage.values.get(STORE_KEY) ?? '';
     expect(saved.length).toBeGreaterThan(1000);
     for (const secret of [...pieces(TOKEN), ...pieces(NEW_TOKEN), ...PASSWORDS]) expect(saved).not.toContain(secret);
 
-    const restored = await loadTree(storage, services.secrets, initialTree);
+    const restored = await loadTree(storage, services.secrets, initialTree, savedTree);
     expect(restored.auth.token).toBe(NEW_TOKEN);
   });
 });

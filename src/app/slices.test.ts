@@ -59,7 +59,8 @@ describe('state tree', () => {
     ['calendar.months.december', initialTree.calendar.months.december, false],
     ['cart.cartItems', initialTree.cart.cartItems, { rows: [], loading: false, error: '' }],
     ['cart.historyItems', initialTree.cart.historyItems, { rows: [], link: null, loading: false, error: '' }],
-    ['review.review', initialTree.review.review, { data: null, loading: false, error: '' }],
+    // The draft also names the service and phone it was loaded for.
+    ['review.review', initialTree.review.review, { data: null, loading: false, error: '', id_service: 0, id_phone: 0, loaded: false }],
     ['resource.contentHTML', initialTree.resource.contentHTML, { data: null, error: '', loading: false }],
   ])('%s has its initial value', (_path, actual, expected) => {
     expect(actual).toEqual(expected);

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { invalidTextColor } from '../components/common/theme';
 import { SHOW_HTML, SHOW_HTML_FAIL, SHOW_HTML_SUCCESS } from '../core/actionTypes';
 import { makeStore } from '../app/store';
 import { initialTree, type RootState } from '../app/slices';
@@ -53,7 +54,7 @@ describe('content screen', () => {
   it('draws the failure in red, centred', () => {
     show(html(null, 'Network error. Check internet.'));
     const text = screen.getByText('Network error. Check internet.');
-    expect(StyleSheet.flatten(text.props.style)).toMatchObject({ color: '#f00', textAlign: 'center' });
+    expect(StyleSheet.flatten(text.props.style)).toMatchObject({ color: invalidTextColor, textAlign: 'center' });
     expect(StyleSheet.flatten(screen.getByTestId('content-error').props.style)).toMatchObject({
       alignItems: 'center',
       justifyContent: 'center',

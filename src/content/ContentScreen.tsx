@@ -1,8 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { fontFamily, fontSize16, iconcolor, invalidColor, white } from '../components/common/theme';
+import { fontFamily, fontSize16, iconcolor, invalidTextColor, white } from '../components/common/theme';
+import { useSceneNavigation } from '../core/navigation/useSceneNavigation';
 import { useAppSelector } from '../core/store';
 import { selectResource } from './selectors';
 import { HtmlView } from './HtmlView';
@@ -10,7 +10,7 @@ import { HtmlView } from './HtmlView';
 /** The document last asked for: its failure, a spinner, or the page itself. */
 export default function ContentScreen() {
   const { contentTitle, contentHTML } = useAppSelector(selectResource);
-  const navigation = useNavigation();
+  const navigation = useSceneNavigation();
   // The title comes with the answer, whichever it was, also when it came before the scene was up.
   const answered = !contentHTML.loading && (contentHTML.data !== null || contentHTML.error !== '');
   useEffect(() => {
@@ -43,6 +43,6 @@ export default function ContentScreen() {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, backgroundColor: white },
-  error: { fontFamily, fontSize: fontSize16, color: invalidColor, textAlign: 'center' },
+  error: { fontFamily, fontSize: fontSize16, color: invalidTextColor, textAlign: 'center' },
   page: { flex: 1, backgroundColor: white },
 });

@@ -80,6 +80,13 @@ export const LINK_USER_FAIL = 'link_user_fail' as const;
 export const PWD_CHANGE = 'pwd_change' as const;
 export const PWD_CHANGE_SUCCESS = 'pwd_change_success' as const;
 export const PWD_CHANGE_FAIL = 'pwd_change_fail' as const;
+export const SHOW_FORGOT_PASSWORD = 'show_forgot_password' as const;
+export const SEND_RESET_CODE = 'send_reset_code' as const;
+export const SEND_RESET_CODE_SUCCESS = 'send_reset_code_success' as const;
+export const SEND_RESET_CODE_FAIL = 'send_reset_code_fail' as const;
+export const RESET_PASSWORD = 'reset_password' as const;
+export const RESET_PASSWORD_SUCCESS = 'reset_password_success' as const;
+export const RESET_PASSWORD_FAIL = 'reset_password_fail' as const;
 
 // Push registration
 export const PUSH_TOKEN = 'push_token' as const;
@@ -293,6 +300,13 @@ export type ActionType =
   | typeof PWD_CHANGE
   | typeof PWD_CHANGE_SUCCESS
   | typeof PWD_CHANGE_FAIL
+  | typeof SHOW_FORGOT_PASSWORD
+  | typeof SEND_RESET_CODE
+  | typeof SEND_RESET_CODE_SUCCESS
+  | typeof SEND_RESET_CODE_FAIL
+  | typeof RESET_PASSWORD
+  | typeof RESET_PASSWORD_SUCCESS
+  | typeof RESET_PASSWORD_FAIL
   | typeof PUSH_TOKEN
   | typeof PUSH_TOKEN_SUCCESS
   | typeof PUSH_TOKEN_FAIL

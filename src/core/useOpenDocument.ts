@@ -1,12 +1,9 @@
 import { selectContentLanguage } from './startup/selectors';
 import { useAppDispatch, useAppSelector, type AppThunk } from './store';
+import type { DocumentName } from './store/services';
 import { useDoublePressGuard } from './useDoublePressGuard';
 
-/** The two documents, terms of use and privacy policy. */
-export type DocumentName = 'terms' | 'privacy';
-
-/** Opens a document in a content language; the content feature's, given to the services by src/app. */
-export type DocumentOpener = (which: DocumentName, lang: string) => AppThunk<Promise<void>>;
+export type { DocumentName, DocumentOpener } from './store/services';
 
 const openDocument =
   (which: DocumentName, lang: string): AppThunk<Promise<void>> =>

@@ -35,7 +35,7 @@ export default function PlaceMap(props: PlaceMapProps) {
         basemapHost={host}
         tiles={placeTiles}
       />
-      <MapTypeSwitch onSelect={(type) => dispatch(changeMapType(type))} />
+      <MapTypeSwitch mapType={mapType} onSelect={(type) => dispatch(changeMapType(type))} />
     </>
   );
 }

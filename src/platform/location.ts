@@ -1,7 +1,7 @@
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
-import type { Dialog } from '../components/common/dialog';
+import type { Dialog } from '../core/ports';
 import type { LocationFacility, PermissionRationale, PositionFix, WatchOptions } from './types';
 
 /** Shortest wait between two updates the system may send; the distance filter keeps reports rare. */

@@ -1,4 +1,4 @@
-import type { Dialog } from '../components/common/dialog';
+import type { Dialog } from '../core/ports';
 import type { LocationFacility, PositionFix, WatchOptions } from './types';
 
 export interface LocationSettings {

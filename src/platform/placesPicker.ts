@@ -1,4 +1,4 @@
-import type { Navigator } from '../core/navigation/navigator';
+import type { Navigator } from '../core/ports';
 import { openPlaceRequest, settlePlaceRequest, type PlaceSource } from './placeRequests';
 import type { PickedPlace, PlacePicker, PlacePickerOptions } from './types';
 

@@ -1,5 +1,4 @@
-import type { Navigator } from '../core/navigation/navigator';
-import type { Fetch, Reply, RequestSpec } from '../core/rest/request';
+import type { Fetch, Navigator, Reply, RequestSpec } from '../core/ports';
 
 /** Text values by key, with no small limit on the size of one value. */
 export interface KeyValueStorage {

@@ -88,7 +88,7 @@ export default function SignInScreen() {
                     />
                   </Pressable>
                 ) : null}
-                <KvTextInput testID="signin-prefix" value={prefix} editable={false} />
+                <KvTextInput testID="signin-prefix" value={prefix} editable={false} accessibilityLabel={t('dialCode')} />
               </View>
               <View style={styles.phoneColumn}>
                 <KvTextInput

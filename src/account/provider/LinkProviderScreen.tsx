@@ -1,4 +1,7 @@
+import { StyleSheet, Text } from 'react-native';
 
+import { fontFamily, fontSize14, fontSize16 } from '../../components/common/theme';
+import { showForgotPassword } from '../../core/navigation/actions';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { selectUser } from './selectors';
 import { t } from '../../core/strings';
@@ -33,6 +36,29 @@ export default function LinkProviderScreen() {
         value={user.password}
         onChangeText={(text) => dispatch(pwdChanged(text))}
       />
+      <Text
+        style={styles.forgot}
+        accessibilityRole="link"
+        testID="provider-forgot"
+        onPress={guarded(() => void dispatch(showForgotPassword()))}
+      >
+        {t('forgotPassword')}
+      </Text>
     </ProviderForm>
   );
 }
+
+// The colour of the agreement links of the phone sign-in.
+const linkColor = 'blue';
+
+const styles = StyleSheet.create({
+  forgot: {
+    color: linkColor,
+    fontFamily,
+    fontSize: fontSize16,
+    textAlign: 'right',
+    textDecorationLine: 'underline',
+    marginHorizontal: fontSize14,
+    paddingVertical: fontSize14 / 2,
+  },
+});

@@ -12,8 +12,9 @@ import {
   fontSize16,
   heightPercent,
   iconcolor,
-  invalidColor,
+  invalidTextColor,
   logo,
+  noticeColor,
 } from '../../components/common/theme';
 
 export interface ProviderFormProps {
@@ -93,6 +94,15 @@ export function OkButton({ testID, onPress, lock }: { testID: string; onPress: (
   );
 }
 
+/** A line of explanation above or between the fields. */
+export function FormNotice({ children, testID }: { children: ReactNode; testID?: string }) {
+  return (
+    <Text style={styles.notice} testID={testID}>
+      {children}
+    </Text>
+  );
+}
+
 export function Busy() {
   return <ActivityIndicator testID="provider-busy" size="large" color={iconcolor} />;
 }
@@ -101,6 +111,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: bgcolor },
   content: { paddingBottom: fontSize14 },
   logo: { height: heightPercent(30), width: '100%', marginBottom: fontSize14 },
-  error: { color: invalidColor, fontFamily, fontSize: fontSize16, textAlign: 'center', marginHorizontal: fontSize14 },
+  error: { color: invalidTextColor, fontFamily, fontSize: fontSize16, textAlign: 'center', marginHorizontal: fontSize14 },
+  notice: { color: noticeColor, fontFamily, fontSize: fontSize16, textAlign: 'center', margin: fontSize14 },
   buttons: { minHeight: heightPercent(12), justifyContent: 'center', paddingBottom: fontSize14 },
 });

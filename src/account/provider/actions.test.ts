@@ -3,7 +3,19 @@ import { makeStore } from '../../app/store';
 import { type AppThunk, type RootState } from '../../core/store';
 import { initialTree } from '../../app/slices';
 import { fakeServices, type FakeAnswer } from '../../testing/fakeServices';
-import { changePassword, emailChanged, linkUser, pwd1Changed, pwd2Changed, pwdChanged, registerUser } from './actions';
+import { setLanguage } from '../../core/strings';
+import {
+  changePassword,
+  emailChanged,
+  linkUser,
+  pwd1Changed,
+  pwd2Changed,
+  pwdChanged,
+  registerUser,
+  resetEmailChanged,
+  resetPassword,
+  sendResetCode,
+} from './actions';
 
 const host = 'https://m.koravel.app';
 const b64url = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
@@ -227,5 +239,98 @@ describe('changePassword', () => {
     expect(store.getState().user.errorUser).toBe(text);
     expect(services.dialog.current()).toBe(null);
     expect(navigation).toEqual([]);
+  });
+});
+
+describe('typed passwords do not outlive their answer', () => {
+  const account = { email: 'guide@koravel.app', password: 'Typed-1' };
+  const change = { idUser: 7, oldPassword: 'Typed-1', newPassword: 'Typed-2' };
+  it.each<[string, () => AppThunk<Promise<void>>, string, FakeAnswer | Error]>([
+    ['a sign-in', () => linkUser(account), '/link', { body: { token: providerToken } }],
+    ['a refused sign-in', () => linkUser(account), '/link', { body: { error: 'Wrong e-mail or password' } }],
+    ['a registration', () => registerUser(account), '/register', { body: { token: providerToken } }],
+    ['a refused registration', () => registerUser(account), '/register', { body: { Error: true, error: 'Taken' } }],
+    ['a change', () => changePassword(change), '/changepwd', { body: { result: true } }],
+    ['a refused change', () => changePassword(change), '/changepwd', { body: { result: false, message: 'Wrong' } }],
+    ['a change without answer', () => changePassword(change), '/changepwd', new TypeError('offline')],
+  ])('after %s every password field is empty', async (_, creator, path, answer) => {
+    const { store, run } = setUp({ [path]: answer });
+    store.dispatch(pwdChanged('Typed-1'));
+    store.dispatch(pwd1Changed('Typed-2'));
+    store.dispatch(pwd2Changed('Typed-2'));
+    await run(creator());
+    expect(store.getState().user).toMatchObject({ password: '', password1: '', password2: '', validPasswords: false });
+  });
+});
+
+describe('a forgotten password', () => {
+  afterEach(() => setLanguage('en-US'));
+
+  it.each([
+    ['en-US', 'en'],
+    ['ru-RU', 'ru'],
+  ])('the code is asked for the address with the phone token, for a mail in the language shown (%s)', async (locale, lang) => {
+    setLanguage(locale);
+    const { run, sent, actions, navigation, store } = setUp({ '/resetpwd/code': { body: { resetId: 'r'.repeat(32) } } });
+    await run(sendResetCode('guide@koravel.app'));
+    expect(sent).toEqual([
+      {
+        url: host + '/resetpwd/code',
+        method: 'POST',
+        headers: { Authorization: 'Bearer ' + phoneToken, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: 'guide@koravel.app', lang }),
+      },
+    ]);
+    expect(actions).toEqual([{ type: T.SEND_RESET_CODE }, { type: T.SEND_RESET_CODE_SUCCESS, payload: 'r'.repeat(32) }]);
+    expect(navigation).toEqual([['replace', 'resetPassword']]);
+    expect(store.getState().user).toMatchObject({ resetId: 'r'.repeat(32), savingUser: false, errorUser: '' });
+  });
+
+  it('typing the address never asks whether an account has it', () => {
+    expect(resetEmailChanged('guide@koravel.app')).toEqual({ type: T.EMAIL_CHANGED, payload: 'guide@koravel.app' });
+  });
+
+  it.each<[string, FakeAnswer | Error, string]>([
+    ['no answer', new TypeError('offline'), 'Network error. Check internet.'],
+    ['a pause', { status: 429, body: 'Too many code requests for this address. Try again in 6 s' }, 'Too many code requests for this address. Try again in 6 s'],
+    ['an answer without a reset id', { body: {} }, 'Server error. Please repeat.'],
+  ])('%s leaves the address screen with its text', async (_, answer, text) => {
+    const { run, actions, navigation, store } = setUp({ '/resetpwd/code': answer });
+    await run(sendResetCode('guide@koravel.app'));
+    expect(actions).toEqual([{ type: T.SEND_RESET_CODE }, { type: T.SEND_RESET_CODE_FAIL, payload: text }]);
+    expect(navigation).toEqual([]);
+    expect(store.getState().user).toMatchObject({ savingUser: false, errorUser: text, resetId: '' });
+  });
+
+  it('the new password is set with the code, said, and the sign-in is back with the passwords empty', async () => {
+    const { run, sent, actions, services, navigation, store } = setUp({ '/resetpwd': { body: { result: true } } });
+    store.dispatch(pwd1Changed('Typed-2'));
+    store.dispatch(pwd2Changed('Typed-2'));
+    await run(resetPassword({ resetId: 'r'.repeat(32), code: '012345', newPassword: 'Typed-2' }));
+    expect(sent[0]).toMatchObject({
+      url: host + '/resetpwd',
+      method: 'POST',
+      headers: { Authorization: 'Bearer ' + phoneToken, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ resetId: 'r'.repeat(32), code: '012345', newPassword: 'Typed-2' }),
+    });
+    expect(actions).toEqual([{ type: T.RESET_PASSWORD }, { type: T.RESET_PASSWORD_SUCCESS }]);
+    expect(services.dialog.current()).toMatchObject({ title: 'Messsage', message: 'The new password is set. Sign in with it.' });
+    expect(navigation).toEqual([['pop']]);
+    expect(store.getState().user).toMatchObject({ password1: '', password2: '', validPasswords: false, resetId: '' });
+  });
+
+  it.each<[string, FakeAnswer | Error, string]>([
+    ['a wrong code', { body: { result: false, message: 'The code is wrong' } }, 'The code is wrong'],
+    ['a refusal without text', { body: { result: false } }, 'Server error. Please repeat.'],
+    ['no answer', new TypeError('offline'), 'Network error. Check internet.'],
+  ])('%s is said on the screen, which stays, the passwords emptied', async (_, answer, text) => {
+    const { run, actions, services, navigation, store } = setUp({ '/resetpwd': answer });
+    store.dispatch(pwd1Changed('Typed-2'));
+    store.dispatch(pwd2Changed('Typed-2'));
+    await run(resetPassword({ resetId: 'r'.repeat(32), code: '012345', newPassword: 'Typed-2' }));
+    expect(actions).toEqual([{ type: T.RESET_PASSWORD }, { type: T.RESET_PASSWORD_FAIL, payload: text }]);
+    expect(services.dialog.current()).toBe(null);
+    expect(navigation).toEqual([]);
+    expect(store.getState().user).toMatchObject({ errorUser: text, savingUser: false, password1: '', password2: '', validPasswords: false });
   });
 });

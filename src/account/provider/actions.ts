@@ -15,6 +15,12 @@ import {
   REGISTER,
   REGISTER_FAIL,
   REGISTER_SUCCESS,
+  RESET_PASSWORD,
+  RESET_PASSWORD_FAIL,
+  RESET_PASSWORD_SUCCESS,
+  SEND_RESET_CODE,
+  SEND_RESET_CODE_FAIL,
+  SEND_RESET_CODE_SUCCESS,
 } from '../../core/actionTypes';
 import { url } from '../../core/rest/paths';
 import { request } from '../../core/rest/request';
@@ -23,7 +29,7 @@ import type { AppThunk, RootState } from '../../core/store';
 import type { AppAction } from '../../core/store/action';
 import { TOKEN_KEY } from '../../core/store/persistence';
 import type { Services } from '../../core/store/services';
-import { t } from '../../core/strings';
+import { getLanguage, t } from '../../core/strings';
 import { isValidEmail } from './rules';
 import type { ProviderAccount } from './types';
 
@@ -31,6 +37,8 @@ export const emailUrl = (host: string) => url(host, 'email');
 export const registerUrl = (host: string) => url(host, 'register');
 export const linkUrl = (host: string) => url(host, 'link');
 export const changePasswordUrl = (host: string) => url(host, 'changepwd');
+export const resetCodeUrl = (host: string) => url(host, 'resetpwd', 'code');
+export const resetPasswordUrl = (host: string) => url(host, 'resetpwd');
 
 export interface AccountFields {
   email: string;
@@ -40,6 +48,12 @@ export interface AccountFields {
 export interface ChangePasswordFields {
   idUser: number;
   oldPassword: string;
+  newPassword: string;
+}
+
+export interface ResetPasswordFields {
+  resetId: string;
+  code: string;
   newPassword: string;
 }
 
@@ -79,6 +93,9 @@ export const emailChanged =
       dispatch({ type: FIND_EMAIL_NO, payload: registering ? '' : t('emailNotExists') });
     }
   };
+
+/** The address a password code is asked for: never looked up, the server tells nobody whether it has an account. */
+export const resetEmailChanged = (text: string): AppAction => ({ type: EMAIL_CHANGED, payload: text });
 
 export const pwdChanged = (text: string): AppAction => ({ type: PWD_CHANGED, payload: text });
 export const pwd1Changed = (text: string): AppAction => ({ type: PWD1_CHANGED, payload: text });
@@ -163,5 +180,47 @@ export const changePassword =
     }
     dispatch({ type: PWD_CHANGE_SUCCESS });
     services.dialog.show({ title: t('titleAlert'), message: t('passwordChanged') });
+    services.navigator.pop();
+  };
+
+/** Asks for a code to the address; the server answers alike whether an account has it or not. */
+export const sendResetCode =
+  (email: string): AppThunk<Promise<void>> =>
+  async (dispatch, getState, services) => {
+    dispatch({ type: SEND_RESET_CODE });
+    // The mail comes in the language the phone shows.
+    const lang = getLanguage() === 'ru' ? 'ru' : 'en';
+    const reply = await post(services, getState(), resetCodeUrl, { email, lang });
+    if (!reply.ok) {
+      dispatch({ type: SEND_RESET_CODE_FAIL, payload: reply.message });
+      return;
+    }
+    const resetId = textOf(asRecord(reply.data)?.resetId);
+    if (resetId === '') {
+      dispatch({ type: SEND_RESET_CODE_FAIL, payload: t('serverError') });
+      return;
+    }
+    dispatch({ type: SEND_RESET_CODE_SUCCESS, payload: resetId });
+    // Back from the code leads to the sign-in, where a new code can be asked for.
+    services.navigator.replace('resetPassword');
+  };
+
+/** Sets the new password with the mailed code; then back to the sign-in, to sign in with it. */
+export const resetPassword =
+  ({ resetId, code, newPassword }: ResetPasswordFields): AppThunk<Promise<void>> =>
+  async (dispatch, getState, services) => {
+    dispatch({ type: RESET_PASSWORD });
+    const reply = await post(services, getState(), resetPasswordUrl, { resetId, code, newPassword });
+    if (!reply.ok) {
+      dispatch({ type: RESET_PASSWORD_FAIL, payload: reply.message });
+      return;
+    }
+    const answer = asRecord(reply.data);
+    if (answer?.result !== true) {
+      dispatch({ type: RESET_PASSWORD_FAIL, payload: textOf(answer?.message) || t('serverError') });
+      return;
+    }
+    dispatch({ type: RESET_PASSWORD_SUCCESS });
+    services.dialog.show({ title: t('titleAlert'), message: t('passwordReset') });
     services.navigator.pop();
   };

@@ -16,7 +16,10 @@ const filled: UserState = {
   idUser: 7,
   login: 'guide@koravel.app',
   userMode: 'admin',
+  resetId: 'earlier-reset',
 };
+
+const noPasswords = { password: '', password1: '', password2: '', validPasswords: false };
 
 const run = (state: UserState, ...actions: AppAction[]) =>
   actions.reduce((s, action) => userReducer(s, action), state);
@@ -24,7 +27,6 @@ const run = (state: UserState, ...actions: AppAction[]) =>
 describe('user slice', () => {
   it('starts empty and returns itself for an action it does not handle', () => {
     expect(userReducer(undefined, foreignAction('@@init'))).toEqual(initialState);
-    expect(userReducer(filled, { type: T.SHOW_CHANGE_PASSWORD })).toBe(filled);
     expect(userReducer(filled, { type: T.GET_LANG })).toBe(filled);
   });
 
@@ -39,11 +41,18 @@ describe('user slice', () => {
     ['FIND_EMAIL_SUCCESS', { type: T.FIND_EMAIL_SUCCESS, payload: 'taken' }, { checkingEmail: false, uniqueEmail: false, errorUser: 'taken' }],
     ['FIND_EMAIL_FAIL', { type: T.FIND_EMAIL_FAIL, payload: 'offline' }, { checkingEmail: false, uniqueEmail: false, errorUser: 'offline' }],
     ['REGISTER', { type: T.REGISTER }, { savingUser: true, errorUser: '' }],
-    ['REGISTER_FAIL', { type: T.REGISTER_FAIL, payload: 'refused' }, { savingUser: false, errorUser: 'refused', validPasswords: false }],
-    ['LINK_USER_FAIL', { type: T.LINK_USER_FAIL, payload: 'wrong' }, { savingUser: false, errorUser: 'wrong', validPasswords: false }],
+    ['REGISTER_FAIL', { type: T.REGISTER_FAIL, payload: 'refused' }, { savingUser: false, errorUser: 'refused', ...noPasswords }],
+    ['LINK_USER_FAIL', { type: T.LINK_USER_FAIL, payload: 'wrong' }, { savingUser: false, errorUser: 'wrong', ...noPasswords }],
     ['PWD_CHANGE', { type: T.PWD_CHANGE }, { errorUser: '' }],
-    ['PWD_CHANGE_SUCCESS', { type: T.PWD_CHANGE_SUCCESS }, { errorUser: '' }],
-    ['PWD_CHANGE_FAIL', { type: T.PWD_CHANGE_FAIL, payload: 'Wrong password' }, { errorUser: 'Wrong password' }],
+    ['PWD_CHANGE_SUCCESS', { type: T.PWD_CHANGE_SUCCESS }, { errorUser: '', ...noPasswords }],
+    ['PWD_CHANGE_FAIL', { type: T.PWD_CHANGE_FAIL, payload: 'Wrong password' }, { errorUser: 'Wrong password', ...noPasswords }],
+    ['SEND_RESET_CODE', { type: T.SEND_RESET_CODE }, { savingUser: true, errorUser: '' }],
+    ['SEND_RESET_CODE_SUCCESS', { type: T.SEND_RESET_CODE_SUCCESS, payload: 'r1' }, { resetId: 'r1', errorUser: '', ...noPasswords }],
+    ['SEND_RESET_CODE_FAIL', { type: T.SEND_RESET_CODE_FAIL, payload: 'Too many' }, { errorUser: 'Too many' }],
+    ['RESET_PASSWORD', { type: T.RESET_PASSWORD }, { savingUser: true, errorUser: '' }],
+    ['RESET_PASSWORD_SUCCESS', { type: T.RESET_PASSWORD_SUCCESS }, { resetId: '', errorUser: '', ...noPasswords }],
+    ['RESET_PASSWORD_FAIL', { type: T.RESET_PASSWORD_FAIL, payload: 'The code is wrong' }, { errorUser: 'The code is wrong', ...noPasswords }],
+    ['SHOW_FORGOT_PASSWORD', { type: T.SHOW_FORGOT_PASSWORD }, { resetId: '', errorUser: '', ...noPasswords }],
   ])('%s changes only its fields', (_, action, change) => {
     const before = { ...filled, uniqueEmail: false, checkingEmail: false, savingUser: false };
     const copy = { ...before };
@@ -53,7 +62,19 @@ describe('user slice', () => {
 
   it.each([T.REGISTER_SUCCESS, T.LINK_USER_SUCCESS])('%s takes the account from the token claims', (type) => {
     const state = userReducer({ ...filled, idUser: 0, login: '', userMode: '' }, { type, payload: 12, login: 'x@y.io', mode: 'provider' });
-    expect(state).toEqual({ ...filled, savingUser: false, idUser: 12, login: 'x@y.io', userMode: 'provider', errorUser: '', validPasswords: false });
+    expect(state).toEqual({
+      ...filled,
+      ...noPasswords,
+      savingUser: false,
+      idUser: 12,
+      login: 'x@y.io',
+      userMode: 'provider',
+      errorUser: '',
+    });
+  });
+
+  it('the change-password screen opens empty, whatever an earlier form left', () => {
+    expect(userReducer(filled, { type: T.SHOW_CHANGE_PASSWORD })).toEqual({ ...filled, ...noPasswords, errorUser: '' });
   });
 });
 
@@ -88,7 +109,7 @@ describe('password validity follows the field changed last', () => {
 
   it('a refusal takes it back until a password is typed again', () => {
     const refused = run(initialState, pwd('x'), { type: T.REGISTER }, { type: T.LINK_USER_FAIL, payload: 'No' });
-    expect(refused).toMatchObject({ password: 'x', validPasswords: false });
+    expect(refused).toMatchObject({ password: '', validPasswords: false });
     expect(run(refused, pwd('xy')).validPasswords).toBe(true);
   });
 });

@@ -15,6 +15,14 @@ import {
   REGISTER,
   REGISTER_FAIL,
   REGISTER_SUCCESS,
+  RESET_PASSWORD,
+  RESET_PASSWORD_FAIL,
+  RESET_PASSWORD_SUCCESS,
+  SEND_RESET_CODE,
+  SEND_RESET_CODE_FAIL,
+  SEND_RESET_CODE_SUCCESS,
+  SHOW_CHANGE_PASSWORD,
+  SHOW_FORGOT_PASSWORD,
   SHOW_LINK_OPERATOR,
   SHOW_REGISTER_OPERATOR,
 } from '../../core/actionTypes';
@@ -41,6 +49,8 @@ export interface UserState {
   login: string;
   /** Token claim `mode`; "admin" opens the lock menu. */
   userMode: string;
+  /** The reset id a password code was mailed with; "" before one is asked for. */
+  resetId: string;
 }
 
 declare module '../../core/store/state' {
@@ -62,7 +72,11 @@ export const initialState: UserState = {
   idUser: 0,
   login: '',
   userMode: '',
+  resetId: '',
 };
+
+/** Typed passwords, emptied whenever a request that carried them has answered. */
+const noPasswords = { password: '', password1: '', password2: '', validPasswords: false } as const;
 
 export function userReducer(state: UserState = initialState, action: AppAction): UserState {
   switch (action.type) {
@@ -70,6 +84,9 @@ export function userReducer(state: UserState = initialState, action: AppAction):
     case SHOW_LINK_OPERATOR:
       // A fresh form; the account itself stays.
       return { ...initialState, idUser: state.idUser, login: state.login, userMode: state.userMode };
+    case SHOW_CHANGE_PASSWORD:
+      // Never the password of an earlier sign-in or change as the "old" one.
+      return { ...state, ...noPasswords, errorUser: '' };
     case EMAIL_CHANGED:
       return { ...state, email: action.payload, uniqueEmail: false, errorUser: '' };
     case FIND_EMAIL:
@@ -96,16 +113,31 @@ export function userReducer(state: UserState = initialState, action: AppAction):
         login: action.login,
         userMode: action.mode,
         errorUser: '',
-        validPasswords: false,
+        ...noPasswords,
       };
     case REGISTER_FAIL:
     case LINK_USER_FAIL:
-      return { ...state, savingUser: false, errorUser: action.payload, validPasswords: false };
+      return { ...state, savingUser: false, errorUser: action.payload, ...noPasswords };
     case PWD_CHANGE:
-    case PWD_CHANGE_SUCCESS:
       return state.errorUser === '' ? state : { ...state, errorUser: '' };
+    case PWD_CHANGE_SUCCESS:
+      return { ...state, errorUser: '', ...noPasswords };
     case PWD_CHANGE_FAIL:
-      return { ...state, errorUser: action.payload };
+      return { ...state, errorUser: action.payload, ...noPasswords };
+    case SHOW_FORGOT_PASSWORD:
+      // The address typed on the sign-in screen stays.
+      return { ...state, ...noPasswords, resetId: '', errorUser: '', savingUser: false, checkingEmail: false };
+    case SEND_RESET_CODE:
+    case RESET_PASSWORD:
+      return { ...state, savingUser: true, errorUser: '' };
+    case SEND_RESET_CODE_SUCCESS:
+      return { ...state, savingUser: false, resetId: action.payload, errorUser: '', ...noPasswords };
+    case SEND_RESET_CODE_FAIL:
+      return { ...state, savingUser: false, errorUser: action.payload };
+    case RESET_PASSWORD_SUCCESS:
+      return { ...state, savingUser: false, resetId: '', errorUser: '', ...noPasswords };
+    case RESET_PASSWORD_FAIL:
+      return { ...state, savingUser: false, errorUser: action.payload, ...noPasswords };
     default:
       return state;
   }

@@ -11,6 +11,9 @@ import LinkProviderScreen from './LinkProviderScreen';
 import type { UserState } from './reducer';
 import RegisterProviderScreen from './RegisterProviderScreen';
 import StatusScreen from './StatusScreen';
+import ForgotPasswordScreen from './ForgotPasswordScreen';
+import ResetPasswordScreen from './ResetPasswordScreen';
+import { showChangePassword } from '../../core/navigation/actions';
 
 jest.mock('@expo/vector-icons/FontAwesome', () => require('../../components/common/iconStub'));
 
@@ -147,22 +150,56 @@ describe('change-password screen', () => {
     expect(ok('password-ok')).not.toBeNull();
   });
 
-  it('locks OK from its press until a field changes', async () => {
-    const { sent } = show(ChangePasswordScreen, { '/changepwd': { body: { result: false, message: 'Old password is wrong' } } }, { idUser: 7 });
+  it('locks OK from its press until the answer; a refusal empties the fields for a new try', async () => {
+    let answer: (body: unknown) => void = () => {};
+    const { sent, services } = show(ChangePasswordScreen, {}, { idUser: 7 });
+    services.fetch = async (url, init) => {
+      sent.push({ url, method: String(init?.method), headers: {}, body: String(init?.body) });
+      const body = await new Promise((resolve) => (answer = resolve));
+      return { status: 200, text: async () => JSON.stringify(body), headers: { get: () => null } } as unknown as Response;
+    };
     await type('password-new1', 'n');
     await type('password-new2', 'n');
     await type('password-old', 'old');
     fireEvent.press(ok('password-ok')!);
-    await settle();
-    expect(screen.getByTestId('provider-error')).toHaveTextContent('Old password is wrong');
-    expect(JSON.parse(sent[0].body!)).toEqual({ idUser: 7, oldPassword: 'old', newPassword: 'n' });
     fireEvent.press(ok('password-ok')!);
     await settle();
     expect(sent).toHaveLength(1);
+    expect(JSON.parse(sent[0].body!)).toEqual({ idUser: 7, oldPassword: 'old', newPassword: 'n' });
+    answer({ result: false, message: 'Old password is wrong' });
+    await settle();
+    expect(screen.getByTestId('provider-error')).toHaveTextContent('Old password is wrong');
+    for (const id of ['password-old', 'password-new1', 'password-new2']) expect(screen.getByTestId(id).props.value).toBe('');
+    expect(ok('password-ok')).toBeNull();
+    await type('password-new1', 'm');
+    await type('password-new2', 'm');
     await type('password-old', 'older');
     fireEvent.press(ok('password-ok')!);
     await settle();
-    expect(JSON.parse(sent[1].body!)).toEqual({ idUser: 7, oldPassword: 'older', newPassword: 'n' });
+    expect(JSON.parse(sent[1].body!)).toEqual({ idUser: 7, oldPassword: 'older', newPassword: 'm' });
+  });
+
+  it('after a sign-in on this phone it opens empty: the sign-in password is not the old one', async () => {
+    const claims = Buffer.from(JSON.stringify({ idUser: 7, email: 'guide@koravel.app', mode: 'provider' })).toString('base64url');
+    const { store } = show(LinkProviderScreen, {
+      '/email': { body: { result: true } },
+      '/link': { body: { token: `e30.${claims}.c2ln` } },
+    });
+    await type('provider-email', 'guide@koravel.app');
+    await type('provider-password', 'Sign-in secret');
+    fireEvent.press(ok()!);
+    await settle();
+    expect(store.getState().user.idUser).toBe(7);
+    screen.unmount();
+    store.dispatch(showChangePassword());
+    render(
+      <Provider store={store}>
+        <ChangePasswordScreen />
+      </Provider>,
+    );
+    expect(screen.getByTestId('password-old').props.value).toBe('');
+    expect(ok('password-ok')).toBeNull();
+    expect(JSON.stringify(store.getState().user)).not.toContain('Sign-in secret');
   });
 });
 
@@ -202,5 +239,63 @@ describe('status screen', () => {
     await settle();
     expect(navigation).toEqual([['push', 'register']]);
     expect(store.getState().router.nexttype).toBe('show_register_operator');
+  });
+});
+
+describe('a forgotten password', () => {
+  it('the sign-in offers it by name and opens the address screen with the address typed there', async () => {
+    const { navigation, store } = show(LinkProviderScreen, { '/email': { body: { result: true } } });
+    await type('provider-email', 'guide@koravel.app');
+    fireEvent.press(screen.getByRole('link', { name: 'Forgot password?' }));
+    expect(navigation).toEqual([['push', 'forgotPassword']]);
+    screen.unmount();
+    render(
+      <Provider store={store}>
+        <ForgotPasswordScreen />
+      </Provider>,
+    );
+    expect(screen.getByTestId('provider-email').props.value).toBe('guide@koravel.app');
+    expect(screen.getByTestId('reset-explain')).toHaveTextContent(
+      'Enter the e-mail of your account: a code to set a new password will be sent to it.',
+    );
+  });
+
+  it('the address screen sends a valid address only and never asks whether it has an account', async () => {
+    const { sent, navigation } = show(ForgotPasswordScreen, { '/resetpwd/code': { body: { resetId: 'r'.repeat(32) } } });
+    await type('provider-email', 'guide@koravel');
+    expect(screen.queryByRole('button', { name: 'Send code' })).toBeNull();
+    await type('provider-email', 'guide@koravel.app');
+    fireEvent.press(screen.getByRole('button', { name: 'Send code' }));
+    await settle();
+    expect(sent.map((r) => new URL(r.url).pathname)).toEqual(['/resetpwd/code']);
+    expect(navigation).toEqual([['replace', 'resetPassword']]);
+  });
+
+  it('the code screen wants six digits and the new password twice, and keeps the code out of the tree', async () => {
+    const { sent, store } = show(
+      ResetPasswordScreen,
+      { '/resetpwd': { body: { result: false, message: 'The code is wrong' } } },
+      { email: 'guide@koravel.app', resetId: 'r'.repeat(32) },
+    );
+    expect(screen.getByTestId('reset-sent')).toHaveTextContent('If an account has this e-mail, a code has been sent to it: guide@koravel.app');
+    expect(screen.getByLabelText('Code from the e-mail')).toBeTruthy();
+    await type('reset-code', '01234');
+    await type('reset-password1', 'new secret');
+    await type('reset-password2', 'new secret');
+    expect(ok('reset-ok')).toBeNull();
+    await type('reset-code', '012345');
+    expect(ok('reset-ok')).not.toBeNull();
+    await type('reset-password2', 'new secre');
+    expect(ok('reset-ok')).toBeNull();
+    await type('reset-password2', 'new secret');
+    expect(JSON.stringify(store.getState())).not.toContain('012345');
+    fireEvent.press(ok('reset-ok')!);
+    await settle();
+    expect(JSON.parse(sent[0].body!)).toEqual({ resetId: 'r'.repeat(32), code: '012345', newPassword: 'new secret' });
+    expect(screen.getByTestId('provider-error')).toHaveTextContent('The code is wrong');
+    // The code stays for another try; the passwords are typed again.
+    expect(screen.getByTestId('reset-code').props.value).toBe('012345');
+    expect(screen.getByTestId('reset-password1').props.value).toBe('');
+    expect(ok('reset-ok')).toBeNull();
   });
 });

@@ -27,5 +27,12 @@ declare module '../../core/store/action' {
     [T.PWD_CHANGE]: NoMembers;
     [T.PWD_CHANGE_SUCCESS]: NoMembers;
     [T.PWD_CHANGE_FAIL]: { payload: string };
+    [T.SEND_RESET_CODE]: NoMembers;
+    /** `payload`: the reset id the code was sent with. */
+    [T.SEND_RESET_CODE_SUCCESS]: { payload: string };
+    [T.SEND_RESET_CODE_FAIL]: { payload: string };
+    [T.RESET_PASSWORD]: NoMembers;
+    [T.RESET_PASSWORD_SUCCESS]: NoMembers;
+    [T.RESET_PASSWORD_FAIL]: { payload: string };
   }
 }

@@ -2,6 +2,8 @@
 export { default as SignInScreen } from '../../account/phone/SignInScreen';
 export { default as ChangePasswordScreen } from '../../account/provider/ChangePasswordScreen';
 export { default as LinkProviderScreen } from '../../account/provider/LinkProviderScreen';
+export { default as ForgotPasswordScreen } from '../../account/provider/ForgotPasswordScreen';
+export { default as ResetPasswordScreen } from '../../account/provider/ResetPasswordScreen';
 export { default as RegisterProviderScreen } from '../../account/provider/RegisterProviderScreen';
 export { default as StatusScreen } from '../../account/provider/StatusScreen';
 export { default as LanguageListScreen } from '../../authoring/rows/LanguageListScreen';

@@ -77,8 +77,7 @@ export default function ChoiceList<R extends { id: number }>({ list, selectedId,
                 innerColor={markColor}
                 outerColor={markColor}
                 animation="bounceIn"
-                label={name}
-                onPress={() => onChoose(item)}
+                partOfRow
               />
               <Text style={styles.name}>{name}</Text>
             </Pressable>

@@ -145,11 +145,12 @@ describe.each([
     expect(actions.filter((a) => a.type === selection).map((a) => (a as { payload: { id: number } }).payload.id)).toEqual([pick.id, rows[0].id]);
   });
 
-  it('every row names itself to screen readers', async () => {
+  it('every row names itself to screen readers, once: its mark is only its picture', async () => {
     show({ body: rows });
     await flush();
     expect(screen.getAllByRole('radio').map((row) => row.props.accessibilityLabel)).toEqual(rows.map((row) => row.name));
-    expect(screen.getByTestId(`${id}-${rows[0].id}-mark`).props.accessibilityLabel).toBe(rows[0].name);
+    expect(screen.getByTestId(`${id}-${rows[0].id}-mark`).props.accessibilityRole).toBeUndefined();
+    expect(screen.queryAllByLabelText(rows[0].name)).toHaveLength(1);
   });
 });
 

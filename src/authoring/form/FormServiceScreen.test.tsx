@@ -6,9 +6,12 @@ import { Provider } from 'react-redux';
 import { initialTree } from '../../app/slices';
 import { makeStore } from '../../app/store';
 import DialogHost from '../../components/common/DialogHost';
+import { invalidColor, invalidTextColor } from '../../components/common/theme';
 import * as T from '../../core/actionTypes';
-import { routerSceneChange } from '../../core/navigation/actions';
+import { routerSceneChange, showEditService } from '../../core/navigation/actions';
+import { enUS } from '../../core/strings/en-US';
 import type { RootState } from '../../core/store';
+import type { AppAction } from '../../core/store/action';
 import type { PlaceRecord } from '../../geo/position/types';
 import { fakeServices, type FakeAnswer } from '../../testing/fakeServices';
 import type { ValidService } from '../service/reducer';
@@ -44,7 +47,8 @@ const HOST = 'https://api.koravel.test:8080';
 const UPLOAD = 'https://photos.koravel.test:8443';
 const ru = { id: 1, local: 'ru', name: 'Русский' };
 const en = { id: 2, local: 'en', name: 'English' };
-const RED = '#f00';
+const RED = invalidColor;
+const RED_TEXT = invalidTextColor;
 
 const photo = (n: number): GalleryImage => ({ id: n, id_service: 9, uri: `https://api.koravel.test/img/${n}.jpg`, desc: { ru: '', en: '' } });
 const hermitage: PlaceRecord = { latitude: 59.93, longitude: 30.31, name: 'Hermitage', address: 'St Petersburg', id: 17, addressComponents: { id: 23 } };
@@ -69,6 +73,8 @@ interface Setup {
   /** Opens the stored service 9 (loaded from `answer`) instead of a new one. */
   stored?: boolean;
   answer?: Partial<ServiceRecord> | FakeAnswer | Error;
+  /** A service loaded before, from whose form the provider came to open this one (the list's row 1). */
+  previous?: ServiceRecord;
   /** Laid over the service slice after opening. */
   service?: Partial<RootState['service']>;
   menu?: boolean;
@@ -77,8 +83,8 @@ interface Setup {
 const isAnswer = (value: unknown): value is FakeAnswer | Error =>
   value instanceof Error || (typeof value === 'object' && value !== null && ('body' in value || 'status' in value));
 
-async function show({ stored = false, answer = {}, service = {}, menu = false }: Setup = {}) {
-  const serviceAnswer = isAnswer(answer) ? answer : { body: [{ ...record, ...answer }] };
+async function show({ stored = false, answer = {}, service = {}, menu = false, previous }: Setup = {}) {
+  let serviceAnswer = isAnswer(answer) ? answer : { body: [{ ...record, ...answer }] };
   const fake = fakeServices((url) => {
     const path = new URL(url).pathname;
     if (path.startsWith('/service/')) return serviceAnswer;
@@ -100,6 +106,10 @@ async function show({ stored = false, answer = {}, service = {}, menu = false }:
       ...service,
     },
   });
+  if (previous) {
+    store.dispatch({ type: T.GET_SERVICE_SUCCESS, payload: [previous] });
+    store.dispatch(showEditService(9, 1));
+  }
   store.dispatch(routerSceneChange('formservice'));
   if (menu) store.dispatch({ type: T.SHOW_MODAL_MENU_SERVICE });
   render(
@@ -109,7 +119,11 @@ async function show({ stored = false, answer = {}, service = {}, menu = false }:
     </Provider>,
   );
   await settle();
-  return { ...fake, store };
+  /** What the service's load gets from now on. */
+  const answerLoad = (next: FakeAnswer | Error) => {
+    serviceAnswer = next;
+  };
+  return { ...fake, store, answerLoad };
 }
 
 /** Lets pending answers through. */
@@ -220,10 +234,10 @@ describe('sections', () => {
 
 describe('red marks of missing parts', () => {
   const marks = () => ({
-    type: colourOf('formservice-type-text') === RED,
+    type: colourOf('formservice-type-text') === RED_TEXT,
     title: frameOf('formservice-title') === RED,
     description: frameOf('formservice-description') === RED,
-    photo: StyleSheet.flatten(screen.getByText('add photo').props.style).color === RED,
+    photo: StyleSheet.flatten(screen.getByText('add photo').props.style).color === RED_TEXT,
     address: colourOf('formservice-address-icon') === RED,
   });
   const none = { type: false, title: false, description: false, photo: false, address: false };
@@ -335,18 +349,22 @@ describe('right-hand button', () => {
     expect(rightButton()).toBe(shown);
   });
 
-  it('is removed while a request runs and stays away after a failed save until the next edit', async () => {
+  it('is removed while a request runs and, after a failed save, comes back with the next edit of any kind', async () => {
     const { store } = await show({ stored: true });
     act(() => void store.dispatch({ type: T.SELECT_SERVICETYPE, payload: { id: 11, name: 'Тур: пеший', id_parent: 1 } }));
     // Choosing again the type it had counts as an edit.
     expect(rightButton()).toBe('publish');
+    fireEvent.changeText(screen.getByTestId('formservice-title'), 'Кремль днём');
     act(() => void store.dispatch({ type: T.UPDATE_SERVICE }));
     expect(screen.getByTestId('formservice-loading')).toHaveTextContent('Loading...');
     expect(rightButton()).toBe('none');
     act(() => void store.dispatch({ type: T.UPDATE_SERVICE_ERROR, payload: 'Server error. Please repeat.' }));
     expect(rightButton()).toBe('none');
-    act(() => void store.dispatch({ type: T.CHANGE_TITLE_SERVICE, payload: { ru: 'Кремль днём' } }));
-    expect(rightButton()).toBe('none');
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.getByTestId('formservice-title')).toHaveProp('value', 'Кремль днём');
+    // More of a title already typed: none of the flags nor the edited mark change, and yet it is an edit.
+    fireEvent.changeText(screen.getByTestId('formservice-title'), 'Кремль днём и ночью');
+    expect(rightButton()).toBe('publish');
     act(() => void store.dispatch({ type: T.REMOVE_IMAGE, payload: 0 }));
     expect(rightButton()).toBe('none');
     act(() => void store.dispatch({ type: T.ADD_IMAGE, payload: photo(2) }));
@@ -428,16 +446,72 @@ describe('service menu', () => {
   });
 });
 
+describe('a failed load', () => {
+  const redSquare: PlaceRecord = { latitude: 55.7539, longitude: 37.6208, name: 'Red Square', address: 'Moscow', id: 5, addressComponents: { id: 6 } };
+  const previous: ServiceRecord = {
+    ...record,
+    id: 4,
+    title: { ru: 'Красная площадь', en: 'Red Square' },
+    location: redSquare,
+    tracks: [[{ latitude: 55.7539, longitude: 37.6208 }, { latitude: 55.752, longitude: 37.617 }]],
+  };
+
+  it.each<[string, FakeAnswer | Error, string]>([
+    ['offline', new TypeError('Network request failed'), 'Network error. Check internet.'],
+    ['refused by the server', { status: 500, body: 'Service is locked' }, 'Service is locked'],
+  ])('(%s) leaves an empty form that cannot publish, with the failure and a retry', async (_, failure, message) => {
+    const { store, services, sent, answerLoad } = await show({ stored: true, previous, answer: failure });
+    // Nothing of the service opened before: not its place, not its routes, not its texts.
+    expect(store.getState().geo.gmplace).toBeNull();
+    expect(store.getState().track.tracks).toEqual([]);
+    expect(screen.queryByText('Red Square')).toBeNull();
+    expect(screen.queryByTestId('formservice')).toBeNull();
+    expect(screen.getByTestId('formservice-load-failed-text')).toHaveTextContent(message);
+    expect(rightButton()).toBe('none');
+    // Told in place, not once more in an alert.
+    expect(services.dialog.current()).toBeNull();
+
+    answerLoad({ body: [record] });
+    sent.length = 0;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(sent.map((r) => `${r.method} ${r.url}`)).toEqual([`GET ${HOST}/service/ru/9/12`, `GET ${HOST}/servers/`]);
+    expect(screen.getByTestId('formservice-title')).toHaveProp('value', 'Кремль');
+    expect(screen.getByTestId('formservice-address-name-value')).toHaveTextContent('Hermitage');
+    expect(rightButton()).toBe('menu');
+  });
+
+  it('a retry that fails again says so again', async () => {
+    await show({ stored: true, answer: new TypeError('Network request failed') });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(screen.getByTestId('formservice-load-failed-text')).toHaveTextContent('Network error. Check internet.');
+    expect(screen.queryByTestId('formservice')).toBeNull();
+  });
+});
+
 describe('failure alert', () => {
-  it('a failed load is told once, with one "OK", and the form stays as it was', async () => {
-    const { services } = await show({ stored: true, answer: { status: 500, body: 'Service is locked' } });
-    expect(services.dialog.current()).toMatchObject({ title: 'Attention!', message: 'Service is locked' });
-    fireEvent.press(screen.getByText('OK'));
-    expect(services.dialog.current()).toBeNull();
-    // Typing draws the form again; the same failure is not told again.
-    fireEvent.changeText(screen.getByTestId('formservice-title'), 'Кремль');
-    expect(services.dialog.current()).toBeNull();
-    expect(screen.getByTestId('formservice')).toBeTruthy();
+  const kept = enUS.changesKept;
+  it.each<[string, AppAction[], string]>([
+    [
+      'a failed save of an edit says the change is kept',
+      [{ type: T.CHANGE_TITLE_SERVICE, payload: { ru: 'Кремль днём' } }, { type: T.UPDATE_SERVICE }, { type: T.UPDATE_SERVICE_ERROR, payload: 'Network error. Check internet.' }],
+      `Network error. Check internet.\n${kept}`,
+    ],
+    [
+      'so does a failed upload',
+      [{ type: T.ADD_IMAGE, payload: { ...photo(2), id: 0, isNew: true } }, { type: T.SET_FLAG_REQUEST_COMPLETE_WAIT, payload: 1 }, { type: T.POST_IMAGE_ERROR, payload: 'Server error. Please repeat.' }],
+      `Server error. Please repeat.\n${kept}`,
+    ],
+    [
+      'a failed withdrawal changed nothing to keep',
+      [{ type: T.UNPUBLISH_SERVICE }, { type: T.UNPUBLISH_SERVICE_FAIL, payload: 'Network error. Check internet.' }],
+      'Network error. Check internet.',
+    ],
+  ])('%s', async (_, actions, message) => {
+    const { store, services } = await show({ stored: true });
+    act(() => actions.forEach((action) => void store.dispatch(action)));
+    expect(services.dialog.current()).toMatchObject({ title: 'Attention!', message });
   });
 
   it('each new failure is told, also with the same text', async () => {

@@ -1,15 +1,15 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import BusyOverlay from '../../components/common/BusyOverlay';
+import KvButton from '../../components/common/KvButton';
 import KvDescElement from '../../components/common/KvDescElement';
 import KvSelect from '../../components/common/KvSelect';
 import KvTitleElement from '../../components/common/KvTitleElement';
 import MenuElement from '../../components/common/MenuElement';
 import MenuModal from '../../components/common/MenuModal';
 import Separator from '../../components/common/Separator';
-import { bgcolor, cropWidth, fontFamily, fontSize16, fontSize24, invalidColor, textcolor } from '../../components/common/theme';
+import { bgcolor, cropWidth, failureColor, fontFamily, fontSize16, fontSize24, invalidColor, invalidTextColor, textcolor } from '../../components/common/theme';
 import { pickPlace } from '../../core/geoActions';
 import {
   closeMenuService,
@@ -21,6 +21,7 @@ import {
   showMenuService,
   showSubtypes,
 } from '../../core/navigation/actions';
+import { useSceneNavigation } from '../../core/navigation/useSceneNavigation';
 import { getServers } from '../../core/rest/actions';
 import { serviceUrl } from '../../core/rest/paths';
 import AddressRow from '../../core/rows/AddressRow';
@@ -52,7 +53,7 @@ import { selectFormPlace, selectHost, selectIdPhone, selectInterfaceLang, select
 /** Scene `formservice`: the provider builds or edits one service, section by section. */
 export default function FormServiceScreen() {
   const dispatch = useAppDispatch();
-  const navigation = useNavigation();
+  const navigation = useSceneNavigation();
   // Every section, the add tile, publish and the menu share one guard; the photos have their own.
   const guarded = useDoublePressGuard();
 
@@ -64,7 +65,7 @@ export default function FormServiceScreen() {
   const idPhone = useAppSelector(selectIdPhone);
   const lang = useAppSelector(selectInterfaceLang);
 
-  const { id_service, servicestatus, validService, editedService, langdesc } = service;
+  const { id_service, servicestatus, validService, editedService, langdesc, loadFailed } = service;
 
   // A stored service is loaded once, when the form is first shown, and the upload mirrors renewed;
   // a form shown again after a restart with edits of its own keeps them.
@@ -107,16 +108,35 @@ export default function FormServiceScreen() {
     });
   }, [loading, failed, isServicetype, isImage, isTitle, isDescription, isLocation, editedService, id_service, navigation, dispatch, guarded]);
 
-  // Each failure is told once: a new failure is a new status record holding a text.
+  // Each failure is told once: a new failure is a new status record holding a text. A failed load
+  // is told in place of the form; a failed save says the provider's changes are still here.
   const toldFailure = useRef<typeof servicestatus | null>(null);
   useEffect(() => {
-    if (servicestatus.error && toldFailure.current !== servicestatus) {
+    if (servicestatus.error && !loadFailed && toldFailure.current !== servicestatus) {
       toldFailure.current = servicestatus;
-      dispatch(showServiceFailure(servicestatus.error));
+      dispatch(showServiceFailure(editedService ? `${servicestatus.error}\n${t('changesKept')}` : servicestatus.error));
     }
-  }, [servicestatus, dispatch]);
+  }, [servicestatus, loadFailed, editedService, dispatch]);
 
   if (loading) return <BusyOverlay msg={t('loading')} testID="formservice-loading" />;
+
+  // Nothing of the service came: no sections to edit and nothing to publish, only why and a retry.
+  if (loadFailed) {
+    const retry = () => {
+      void dispatch(getService(serviceUrl(host, lang, id_service, idPhone)));
+      void dispatch(getServers());
+    };
+    return (
+      <View style={styles.failed} testID="formservice-load-failed" accessibilityRole="alert">
+        <Text style={styles.failure} testID="formservice-load-failed-text">
+          {servicestatus.error}
+        </Text>
+        <KvButton testID="formservice-load-retry" onPress={guarded(retry)}>
+          {t('sceneRetry')}
+        </KvButton>
+      </View>
+    );
+  }
 
   const code = langdesc?.local ?? '';
   const red = (missing: boolean) => (missing ? invalidColor : undefined);
@@ -130,7 +150,7 @@ export default function FormServiceScreen() {
           iconColor={typeChevronColor}
           onPress={guarded(() => dispatch(showSubtypes()))}
         >
-          <Text testID="formservice-type-text" style={[styles.type, { color: isServicetype ? textcolor : invalidColor }]}>
+          <Text testID="formservice-type-text" style={[styles.type, { color: isServicetype ? textcolor : invalidTextColor }]}>
             {service.servicetype?.name ?? t('titleSubtypes')}
           </Text>
         </KvSelect>
@@ -211,4 +231,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: bgcolor },
   content: { paddingBottom: fontSize24 },
   type: { fontFamily, fontSize: fontSize16 },
+  failed: { flex: 1, backgroundColor: bgcolor, justifyContent: 'center', padding: fontSize24 },
+  failure: { fontFamily, fontSize: fontSize16, color: failureColor, textAlign: 'center', marginBottom: fontSize24 },
 });

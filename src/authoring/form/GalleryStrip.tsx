@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import KvPlaceImage from '../../components/common/KvPlaceImage';
-import { fontFamily, fontSize12, fontSize14, invalidColor, labelcolor } from '../../components/common/theme';
+import { fontFamily, fontSize12, fontSize14, invalidTextColor, labelcolor } from '../../components/common/theme';
 import { t } from '../../core/strings';
 import { useDoublePressGuard } from '../../core/useDoublePressGuard';
 import type { GalleryImage } from '../service/types';
@@ -27,7 +27,7 @@ export default function GalleryStrip({ gallery, onAdd, onRemove, testID = 'galle
       <Text style={styles.notice}>{t('maxAdded')}</Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} accessibilityLabel={t('photoGallery')}>
         {room ? (
-          <KvPlaceImage testID={`${testID}-add`} onPress={onAdd} color={gallery.length === 0 ? invalidColor : undefined} />
+          <KvPlaceImage testID={`${testID}-add`} onPress={onAdd} color={gallery.length === 0 ? invalidTextColor : undefined} />
         ) : null}
         {shown.map((photo, position) => (
           <KvPlaceImage

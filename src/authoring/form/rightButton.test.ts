@@ -28,6 +28,8 @@ describe('right-hand button of the form', () => {
     ['a request starting removes it', watch({ editedService: true }), watch({ editedService: true, loading: true }), 'none'],
     ['a request starting removes it, whatever else changed', watch({ idService: 9 }), watch({ idService: 9, loading: true, editedService: true }), 'none'],
     ['a failed save keeps it removed until the next edit', watch({ editedService: true, loading: true }), watch({ editedService: true, failed: true }), 'keep'],
+    // The next edit lifts the failure, also one that changes none of the six.
+    ['an edit after a failed save brings publish back', watch({ editedService: true, failed: true }), watch({ editedService: true }), 'publish'],
     // Withdrawing or publishing again from the menu changes none of the six: the menu must come back.
     ['a withdrawal ending brings the menu back', watch({ idService: 9, loading: true }), watch({ idService: 9 }), 'menu'],
     ['a failed load keeps it removed: nothing was loaded to publish or delete', watch({ idService: 9, loading: true }), watch({ idService: 9, failed: true }), 'keep'],

@@ -9,7 +9,7 @@ export interface ButtonWatch {
   validService: ValidService;
   editedService: boolean;
   idService: number;
-  /** The last request failed. */
+  /** The last request failed, and no edit has come since. */
   failed: boolean;
 }
 
@@ -29,12 +29,13 @@ export function buttonFor(watch: ButtonWatch): RightButton {
  * The button after a change from `before` to `now`; 'keep' leaves it as it is. The first showing has
  * none; a request starting removes it; a change of a flag or of the edited mark decides it again, and
  * so does a request that succeeds (a withdrawal changes none of them). After a failure it stays away
- * until the next edit.
+ * until the next edit, which lifts the failure: more of a title already typed changes none of the six.
  */
 export function nextRightButton(before: ButtonWatch | null, now: ButtonWatch): RightButton | 'keep' {
   if (before === null) return 'none';
   if (!before.loading && now.loading) return 'none';
   if (!sameSix(before, now)) return buttonFor(now);
   if (before.loading && !now.loading && !now.failed) return buttonFor(now);
+  if (before.failed && !now.failed && !now.loading) return buttonFor(now);
   return 'keep';
 }

@@ -46,8 +46,7 @@ export default function LanguageListScreen() {
                 innerColor={markColor}
                 outerColor={markColor}
                 animation="bounceIn"
-                label={item.name}
-                onPress={() => choose(item)}
+                partOfRow
               />
               <Text style={styles.name}>{item.name}</Text>
             </Pressable>

@@ -159,7 +159,7 @@ describe('loading a service', () => {
     expect(state.title).toEqual(full.title);
   });
 
-  it('an edit opened and then failing to load keeps empty texts', () => {
+  it('an edit opened and then failing to load keeps empty texts and says the load failed', () => {
     const state = run(
       [{ type: T.SHOW_EDIT_SERVICE, payload: 9, index: 0 }, { type: T.GET_SERVICE }, { type: T.GET_SERVICE_FAIL, payload: 'Server error. Please repeat.' }],
       busy,
@@ -167,6 +167,17 @@ describe('loading a service', () => {
     expect(state.title).toEqual({ ru: '', en: '' });
     expect(state.description).toEqual({});
     expect(state.servicestatus.error).toBe('Server error. Please repeat.');
+    expect(state.loadFailed).toBe(true);
+  });
+
+  it.each<[string, AppAction[]]>([
+    ['a new load starts', [{ type: T.GET_SERVICE }]],
+    ['the load is tried again and succeeds', [{ type: T.GET_SERVICE }, { type: T.GET_SERVICE_SUCCESS, payload: [full] }]],
+    ['another service is opened', [{ type: T.SHOW_EDIT_SERVICE, payload: 10, index: 1 }]],
+  ])('a failed load stands until %s', (_, actions) => {
+    const failed = run([{ type: T.SHOW_EDIT_SERVICE, payload: 9, index: 0 }, { type: T.GET_SERVICE }, { type: T.GET_SERVICE_FAIL, payload: 'e' }]);
+    expect(run([{ type: T.UPDATE_SERVICE_ERROR, payload: 'e' }], failed).loadFailed).toBe(true);
+    expect(run(actions, failed).loadFailed).toBe(false);
   });
 
   it('an answer without a record ends the load and keeps what is shown', () => {
@@ -274,15 +285,21 @@ describe('edits', () => {
       { type: T.SELECT_SERVICETYPE, payload: { id: 12, name: 'Трансфер', id_parent: 2 } },
       { servicetype: { id: 12, name: 'Трансфер', id_parent: 2 } },
     ],
-    ['adding a photo', { type: T.ADD_IMAGE, payload: picked(1) }, { gallery: [picked(1)] }],
+    ['adding a photo', { type: T.ADD_IMAGE, payload: picked(1) }, { gallery: [stored(1), picked(1)] }],
     ['committing a price', { type: T.ADD_PRICE, payload: { currency: usd, value: '20' } }, { price: { id: 0, currency: usd, value: '20' } }],
     ['saving contacts', { type: T.SAVE_CONTACTS, payload: { ...initialState.contact, site: 'koravel.app' } }, {}],
     ['changing the calendar', { type: T.CHANGE_CALENDAR, payload: calendar }, { calendar }],
     ['a place chosen', foreignAction(T.CONFIRM_GMPLACE_NAME, { payload: full.location }), {}],
     ['the routes changed', { type: T.TRACK_UPDATED }, {}],
-  ])('%s marks the service edited', (_, action, expected) => {
-    const state = serviceReducer(fresh, action);
+    ['typing a title', { type: T.CHANGE_TITLE_SERVICE, payload: { ru: 'Кремль' } }, { title: { ru: 'Кремль', en: '' } }],
+    ['typing a description', { type: T.CHANGE_DESC_SERVICE, payload: { en: 'Walk' } }, { description: { ru: '', en: 'Walk' } }],
+    ['removing a photo', { type: T.REMOVE_IMAGE, payload: 0 }, { gallery: [], trash: [stored(1)] }],
+  ])('%s marks the service edited and lifts the failure of the last save', (_, action, expected) => {
+    // Already edited, as after a failed save: the edit must still count.
+    const failed = { ...fresh, gallery: [stored(1)], editedService: true, servicestatus: { loading: false, error: 'Network error. Check internet.' } };
+    const state = serviceReducer(failed, action);
     expect(state.editedService).toBe(true);
+    expect(state.servicestatus).toEqual({ loading: false, error: '' });
     expect(state).toMatchObject(expected);
   });
 
@@ -291,8 +308,10 @@ describe('edits', () => {
     ['picking a currency', { type: T.SELECT_CURRENCY, payload: usd }, { currency: usd }],
     ['a caption typed', { type: T.CHANGE_DESC_IMAGE, payload: { en: 'Gate' } }, { descriptionImage: { ru: 'подпись', en: 'Gate' } }],
   ])('%s only fills a buffer', (_, action, expected) => {
-    const state = serviceReducer({ ...fresh, descriptionImage: { ru: 'подпись', en: '' } }, action);
+    const failure = { loading: false, error: 'Server error. Please repeat.' };
+    const state = serviceReducer({ ...fresh, descriptionImage: { ru: 'подпись', en: '' }, servicestatus: failure }, action);
     expect(state.editedService).toBe(false);
+    expect(state.servicestatus).toEqual(failure);
     expect(state).toMatchObject(expected);
     expect(state.price).toEqual(fresh.price);
   });

@@ -32,6 +32,8 @@ export interface ServiceState {
   id_parent: number;
   /** Last load, save, delete or withdrawal. */
   servicestatus: { error: string; loading: boolean };
+  /** The last load of the open service failed: nothing of it is held, so there is nothing to publish. */
+  loadFailed: boolean;
   publish: boolean;
   gallery: GalleryImage[];
   /** Stored photos removed in this editing; deleted from storage at each update. */
@@ -87,6 +89,7 @@ export const initialState: ServiceState = {
   id_user: 0,
   id_parent: 0,
   servicestatus: { error: '', loading: false },
+  loadFailed: false,
   publish: false,
   gallery: [],
   trash: [],
@@ -204,6 +207,7 @@ function loaded(state: ServiceState, record: ServiceRecord): ServiceState {
     },
     editedService: false,
     servicestatus: { loading: false, error: '' },
+    loadFailed: false,
   };
 }
 
@@ -218,6 +222,12 @@ const failed = (state: ServiceState, error: string): ServiceState => ({ ...state
 const succeeded = { loading: false, error: '' };
 const oneUploadLess = (state: ServiceState): ServiceState => ({ ...state, flagRequestWaitImage: state.flagRequestWaitImage - 1 });
 
+/** An edit: the service is changed, and the failure of the last save no longer stands (the form offers publishing again). */
+function edited(state: ServiceState, changes: Partial<ServiceState>): ServiceState {
+  const lifted = state.servicestatus.error === '' || state.loadFailed ? state.servicestatus : { ...state.servicestatus, error: '' };
+  return { ...state, ...changes, editedService: true, servicestatus: lifted };
+}
+
 export function serviceReducer(state: ServiceState = initialState, action: AppAction): ServiceState {
   switch (action.type) {
     // Opening
@@ -230,7 +240,7 @@ export function serviceReducer(state: ServiceState = initialState, action: AppAc
 
     // Loading
     case T.GET_SERVICE:
-      return started(state);
+      return { ...started(state), loadFailed: false };
     case T.GET_SERVICE_SUCCESS: {
       const record = Array.isArray(action.payload) ? action.payload[0] : undefined;
       // The load asks for a record; an answer without one stops the load and keeps the service.
@@ -238,7 +248,7 @@ export function serviceReducer(state: ServiceState = initialState, action: AppAc
       return loaded(state, record);
     }
     case T.GET_SERVICE_FAIL:
-      return failed(state, action.payload);
+      return { ...failed(state, action.payload), loadFailed: true };
 
     // Content language
     case T.GET_LANG_SUCCESS:
@@ -254,67 +264,46 @@ export function serviceReducer(state: ServiceState = initialState, action: AppAc
 
     // Edits
     case T.SELECT_SERVICETYPE:
-      return {
-        ...state,
-        servicetype: action.payload,
-        validService: { ...state.validService, isServicetype: true },
-        editedService: true,
-      };
+      return edited(state, { servicetype: action.payload, validService: { ...state.validService, isServicetype: true } });
     case T.CHANGE_TITLE_SERVICE: {
       const title = { ...readTexts(state.title), ...action.payload };
-      return { ...state, title, validService: { ...state.validService, isTitle: anyText(title) }, editedService: true };
+      return edited(state, { title, validService: { ...state.validService, isTitle: anyText(title) } });
     }
     case T.CHANGE_DESC_SERVICE: {
       const description = { ...readTexts(state.description), ...action.payload };
-      return {
-        ...state,
-        description,
-        validService: { ...state.validService, isDescription: anyText(description) },
-        editedService: true,
-      };
+      return edited(state, { description, validService: { ...state.validService, isDescription: anyText(description) } });
     }
     case T.SHOW_PHOTO_DESCRIPTION:
       return { ...state, descriptionImage: emptied(state.descriptionImage) };
     case T.CHANGE_DESC_IMAGE:
       return { ...state, descriptionImage: { ...readTexts(state.descriptionImage), ...action.payload } };
     case T.ADD_IMAGE:
-      return {
-        ...state,
-        gallery: [...state.gallery, action.payload],
-        validService: { ...state.validService, isImage: true },
-        editedService: true,
-      };
+      return edited(state, { gallery: [...state.gallery, action.payload], validService: { ...state.validService, isImage: true } });
     case T.REMOVE_IMAGE: {
       const position = action.payload;
       const removed = state.gallery[position];
       if (removed === undefined) return state;
-      return {
-        ...state,
+      return edited(state, {
         gallery: state.gallery.filter((_, i) => i !== position),
         // A stored photo is deleted from the server's storage at the next update.
         trash: whole(removed.id) > 0 ? [...state.trash, removed] : state.trash,
         validService: { ...state.validService, isImage: state.gallery.length > 1 },
-        editedService: true,
-      };
+      });
     }
     case T.CHANGE_PRICE:
       return { ...state, priceValue: action.payload };
     case T.SELECT_CURRENCY:
       return { ...state, currency: action.payload };
     case T.ADD_PRICE:
-      return {
-        ...state,
-        price: { id: state.price.id, currency: action.payload.currency, value: action.payload.value },
-        editedService: true,
-      };
+      return edited(state, { price: { id: state.price.id, currency: action.payload.currency, value: action.payload.value } });
     case T.SAVE_CONTACTS:
-      return { ...state, contact: action.payload, editedService: true };
+      return edited(state, { contact: action.payload });
     case T.CHANGE_CALENDAR:
-      return { ...state, calendar: copyCalendar(action.payload), editedService: true };
+      return edited(state, { calendar: copyCalendar(action.payload) });
     case T.CONFIRM_GMPLACE_NAME:
-      return { ...state, validService: { ...state.validService, isLocation: true }, editedService: true };
+      return edited(state, { validService: { ...state.validService, isLocation: true } });
     case T.TRACK_UPDATED:
-      return { ...state, editedService: true };
+      return edited(state, {});
 
     // Saving and publication
     case T.SET_FLAG_REQUEST_COMPLETE_WAIT:

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { bgcolor, fontFamily, fontSize16, iconcolor, invalidColor, noticeColor } from '../../components/common/theme';
+import { bgcolor, fontFamily, fontSize16, iconcolor, invalidTextColor, noticeColor } from '../../components/common/theme';
 import { callPhone } from '../../core/dialer';
 import { showViewService } from '../../core/navigation/actions';
 import { recordRows } from '../../core/rest/paged';
@@ -81,7 +81,7 @@ export default function CartList({ list, onEndReached, testID }: CartListProps) 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: bgcolor },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  error: { fontFamily, fontSize: fontSize16, color: invalidColor, textAlign: 'center' },
+  error: { fontFamily, fontSize: fontSize16, color: invalidTextColor, textAlign: 'center' },
   notice: { fontFamily, fontSize: fontSize16, color: noticeColor, textAlign: 'center' },
   busy: { marginVertical: 16 },
 });

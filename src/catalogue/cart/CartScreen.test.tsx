@@ -8,6 +8,7 @@ import * as T from '../../core/actionTypes';
 import { changeTab } from '../../core/navigation/actions';
 import { setLanguage } from '../../core/strings';
 import { registerPhone } from '../../account/phone/actions';
+import type { AppStateName } from '../../platform/types';
 import { fakeServices, type FakeAnswer } from '../../testing/fakeServices';
 import CartScreen from './CartScreen';
 import HistoryScreen from './HistoryScreen';
@@ -35,8 +36,9 @@ const line = (id: number, id_status: number, id_user_owner: number, more: Partia
 
 type Answer = (url: string, method: string) => FakeAnswer | Error;
 
-function show(Screen: () => React.JSX.Element, answer: Answer, tree: Partial<RootState> = {}) {
+function show(Screen: () => React.JSX.Element, answer: Answer, tree: Partial<RootState> = {}, appState: AppStateName = 'active') {
   const fake = fakeServices(answer);
+  fake.setAppState(appState);
   const state: RootState = {
     ...initialTree,
     auth: { ...initialTree.auth, host: HOST, token: 'phone.jwt', idPhone: 12 },
@@ -241,6 +243,16 @@ describe('history', () => {
     fireEvent(screen.getByTestId('history-list'), 'onEndReached');
     await flush();
     expect(answered).toBe(2);
+  });
+
+  it.each<[string, AppStateName, string[], string[][]]>([
+    ['made in the foreground, it asks for page 1', 'active', [HISTORY], []],
+    ['made while the app runs in the background, it asks nothing and the app starts again from its launch scene', 'background', [], [['push', 'launch']]],
+  ])('%s', async (_name, appState, asked, navigated) => {
+    const { sent, navigation } = show(HistoryScreen, () => page([line(1, 5, 99)]), {}, appState);
+    await flush();
+    expect(urls(sent)).toEqual(asked);
+    expect(navigation).toEqual(navigated);
   });
 
   it('asks for no second page while one is loading', async () => {

@@ -4,7 +4,7 @@ import { checkToken2 } from '../../core/navigation/signInGate';
 import { GET_HISTORY } from '../../core/actionTypes';
 import { nextPageUrl } from '../../core/rest/paged';
 import { useAppDispatch, useAppSelector } from '../../core/store';
-import { getHistory, reloadLater } from './actions';
+import { getHistory, openHistory, reloadLater } from './actions';
 import CartList from './CartList';
 import { useTurnsInto } from './hooks';
 import { selectHasToken, selectHistoryItems, selectStatusSucceeded, selectToTab } from './selectors';
@@ -21,10 +21,9 @@ export default function HistoryScreen() {
   // Without a phone the server can only refuse: nothing is asked.
   const signedIn = useAppSelector(selectHasToken);
 
+  // Only the first showing; a sign-in from the notice loads page 1 as it resumes.
   useEffect(() => {
-    if (signedIn) void dispatch(firstPage());
-    // Only the first showing; a sign-in from the notice loads page 1 as it resumes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    dispatch(openHistory());
   }, [dispatch]);
   useTurnsInto(toTab, 'tab_3', () => signedIn && void dispatch(firstPage()));
   // A deletion does not touch the history.

@@ -1,6 +1,7 @@
 import * as T from '../../core/actionTypes';
 import { cartAddUrl, cartItemUrl, cartUrl, historyUrl, statusUrl } from '../../core/rest/paths';
 import { request } from '../../core/rest/request';
+import { gotoBegin } from '../../core/startup/actions';
 import type { AppThunk, RootState } from '../../core/store';
 import { t } from '../../core/strings';
 import { DELETE_CODE, type StatusButton } from './statusButtons';
@@ -62,6 +63,16 @@ export const getHistory =
     if (reply.ok) dispatch({ type: T.GET_HISTORY_SUCCESS, payload: rowsOf(reply.data), link: reply.link });
     else dispatch({ type: T.GET_HISTORY_FAIL, payload: reply.message });
   };
+
+/**
+ * The history screen is first shown: page 1 for a signed-in phone. A screen made while the app
+ * runs in the background asks nothing and starts the app again from its launch scene instead,
+ * as the map does.
+ */
+export const openHistory = (): AppThunk => (dispatch, getState, { lifecycle }) => {
+  if (lifecycle.current() === 'background') dispatch(gotoBegin());
+  else if (getState().auth.token) void dispatch(getHistory());
+};
 
 export const deleteItem =
   (id: number): AppThunk<Promise<void>> =>

@@ -131,7 +131,7 @@ export default function MapScreen() {
           </Text>
         </View>
       ) : null}
-      <MapTypeSwitch onSelect={(type) => dispatch(changeMapType(type))} />
+      <MapTypeSwitch mapType={mapType} onSelect={(type) => dispatch(changeMapType(type))} />
     </View>
   );
 }

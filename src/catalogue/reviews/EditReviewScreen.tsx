@@ -1,14 +1,14 @@
 import { useEffect } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import KvButton from '../../components/common/KvButton';
 import KvTextInput from '../../components/common/KvTextInput';
-import { bgcolor, fontFamily, fontSize12, fontSize14, fontSize8, labelcolor } from '../../components/common/theme';
+import { bgcolor, failureColor, fontFamily, fontSize12, fontSize14, fontSize8, labelcolor } from '../../components/common/theme';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { t } from '../../core/strings';
 import { useDoublePressGuard } from '../../core/useDoublePressGuard';
 import { getOwnFeedback, nickChanged, reviewChanged, saveOwnReview } from './actions';
-import { selectOwnReview } from './selectors';
+import { selectDraftFailed, selectDraftReady, selectOwnReview } from './selectors';
 
 export const MAX_NICK = 24;
 export const MAX_REVIEW = 250;
@@ -17,22 +17,43 @@ export const MAX_REVIEW = 250;
 export default function EditReviewScreen() {
   const dispatch = useAppDispatch();
   const guarded = useDoublePressGuard();
-  const { data } = useAppSelector(selectOwnReview);
+  const { data, error } = useAppSelector(selectOwnReview);
+  // Until the own review of this service has come, nothing held is shown and nothing is typed.
+  const ready = useAppSelector(selectDraftReady);
+  const failed = useAppSelector(selectDraftFailed);
 
   useEffect(() => {
     void dispatch(getOwnFeedback());
   }, [dispatch]);
 
-  const nick = typeof data?.nick === 'string' ? data.nick : '';
-  const msg = typeof data?.msg === 'string' ? data.msg : '';
+  const nick = ready && typeof data?.nick === 'string' ? data.nick : '';
+  const msg = ready && typeof data?.msg === 'string' ? data.msg : '';
   // Only emptiness counts: a name of spaces is a name.
-  const ready = data !== null && nick !== '' && msg !== '';
+  const canSave = ready && data !== null && nick !== '' && msg !== '';
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="editreview">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {failed ? (
+          <View style={styles.failure}>
+            {error ? (
+              <Text style={styles.error} testID="review-error">
+                {error}
+              </Text>
+            ) : null}
+            <KvButton testID="review-retry" onPress={guarded(() => void dispatch(getOwnFeedback()))}>
+              {t('sceneRetry')}
+            </KvButton>
+          </View>
+        ) : null}
+        {!ready && !failed ? (
+          <Text style={styles.hint} testID="review-loading">
+            {t('loading')}
+          </Text>
+        ) : null}
         <KvTextInput
           testID="review-nick"
+          editable={ready}
           value={nick}
           placeholder={t('enterNick')}
           maxLength={MAX_NICK}
@@ -41,6 +62,7 @@ export default function EditReviewScreen() {
         <Text style={styles.hint}>{t('maxLenNick')}</Text>
         <KvTextInput
           testID="review-msg"
+          editable={ready}
           value={msg}
           placeholder={t('enterFeedback')}
           maxLength={MAX_REVIEW}
@@ -50,7 +72,7 @@ export default function EditReviewScreen() {
           onChangeText={(text) => dispatch(reviewChanged(text.slice(0, MAX_REVIEW)))}
         />
         <Text style={styles.hint}>{t('maxLenReview')}</Text>
-        {ready ? (
+        {canSave ? (
           <KvButton color="orange" testID="review-save" style={styles.button} onPress={guarded(() => void dispatch(saveOwnReview()))}>
             {t('okButton')}
           </KvButton>
@@ -66,4 +88,6 @@ const styles = StyleSheet.create({
   hint: { fontFamily, fontSize: fontSize12, color: labelcolor, marginTop: fontSize8 / 2, marginBottom: fontSize14 },
   message: { minHeight: fontSize14 * 8 },
   button: { marginTop: fontSize8 },
+  failure: { marginBottom: fontSize14 },
+  error: { fontFamily, fontSize: fontSize14, color: failureColor, textAlign: 'center', marginBottom: fontSize8 },
 });

@@ -41,6 +41,11 @@ function setUp(answer: (url: string, method: string) => FakeAnswer | Error, tree
 }
 
 const record = { id: 5, id_service: 51, id_phone: 12, nick: 'Anna', msg: 'Lovely walk', sdate: '2026-04-01', extra: 'kept' };
+/** The own review of service 51 for phone 12, as loaded: ready to be typed in and saved. */
+const ownDraft = (data: Record<string, unknown> | null, id_service = 51) => ({
+  ...initialTree.review,
+  review: { data, loading: false, error: '', id_service, id_phone: 12, loaded: true },
+});
 
 describe('requests', () => {
   it.each<[string, () => AppThunk<Promise<void>>, string, string, Record<string, string>, string | undefined]>([
@@ -96,38 +101,72 @@ describe('getReviews', () => {
 
 describe('saveReview', () => {
   it('on an answer pops the editing scene first, then takes the stored record and asks the list to reload', async () => {
-    const { store, navigation } = setUp(() => ({ body: { ...record, id: 77 } }));
+    const { store, navigation } = setUp(() => ({ body: { ...record, id: 77 } }), { review: ownDraft(record) });
     const order: string[] = [];
     store.subscribe(() => order.push(`state:${navigation.length}`));
     await store.dispatch(saveReview(record));
     expect(navigation).toEqual([['pop']]);
     // SAVE_REVIEW before the pop, SAVE_REVIEW_SUCCESS after it.
     expect(order).toEqual(['state:0', 'state:1']);
-    expect(store.getState().review.review).toEqual({ data: { ...record, id: 77 }, loading: false, error: '' });
+    expect(store.getState().review.review).toEqual({ ...ownDraft(record).review, data: { ...record, id: 77 } });
     expect(store.getState().router.refreshReviews).toBe(true);
   });
 
   it('a failure stays on the screen with the typed text', async () => {
-    const { store, navigation } = setUp(() => ({ status: 400, body: 'Text too long' }), {
-      review: { ...initialTree.review, review: { data: record, loading: false, error: '' } },
-    });
+    const { store, navigation } = setUp(() => ({ status: 400, body: 'Text too long' }), { review: ownDraft(record) });
     await store.dispatch(saveReview(record));
     expect(navigation).toEqual([]);
-    expect(store.getState().review.review).toEqual({ data: record, loading: false, error: 'Text too long' });
+    expect(store.getState().review.review).toEqual({ ...ownDraft(record).review, error: 'Text too long' });
   });
 
   it('a first review carries the service and phone it belongs to', async () => {
-    const { store, sent } = setUp(() => ({ body: {} }), {
-      review: { ...initialTree.review, review: { data: { nick: 'Anna', msg: 'Fine' }, loading: false, error: '' } },
-    });
+    const { store, sent } = setUp(() => ({ body: {} }), { review: ownDraft({ nick: 'Anna', msg: 'Fine' }) });
     await store.dispatch(saveOwnReview());
     expect(JSON.parse(sent[0].body!)).toEqual({ id: 0, id_service: 51, id_phone: 12, sdate: null, nick: 'Anna', msg: 'Fine' });
   });
 
   it('a loaded review goes back with all its members and only the typed ones changed', () => {
-    const state = { ...initialTree, review: { ...initialTree.review, review: { data: { ...record, nick: 'Bob' }, loading: false, error: '' } } };
+    const state = { ...initialTree, auth: { ...initialTree.auth, idPhone: 12 }, service: { ...initialTree.service, id_service: 51 }, review: ownDraft({ ...record, nick: 'Bob' }) };
     expect(reviewToSave(state)).toEqual({ ...record, nick: 'Bob' });
     expect(reviewToSave(initialTree)).toBeNull();
+  });
+});
+
+describe('the draft belongs to one service and phone', () => {
+  it("service A's review held while B is shown is never sent, not even as B's", async () => {
+    // A's review was saved, then B (52) was opened and its own review has not come yet.
+    const { store, sent } = setUp(() => ({ body: {} }), { service: { ...initialTree.service, id_service: 52 }, review: ownDraft(record) });
+    expect(reviewToSave(store.getState())).toBeNull();
+    await store.dispatch(saveOwnReview());
+    expect(sent).toEqual([]);
+  });
+
+  it.each<[string, Partial<RootState>]>([
+    ['while it loads', { review: { ...ownDraft(record), review: { ...ownDraft(record).review, loading: true, loaded: false } } }],
+    ['after its load failed', { review: { ...ownDraft(record), review: { ...ownDraft(record).review, error: 'Offline', loaded: false } } }],
+    ['for another phone', { auth: { ...initialTree.auth, host: HOST, token: 'phone.jwt', idPhone: 13 }, review: ownDraft(record) }],
+  ])('nothing is saved %s', async (_, tree) => {
+    const { store, sent } = setUp(() => ({ body: {} }), tree);
+    await store.dispatch(saveOwnReview());
+    expect(sent).toEqual([]);
+  });
+
+  it("goes out for its own service and phone whatever its record says", async () => {
+    const { store, sent } = setUp(() => ({ body: {} }), { review: ownDraft({ ...record, id_service: 49, id_phone: 99 }) });
+    await store.dispatch(saveOwnReview());
+    expect(JSON.parse(sent[0].body!)).toMatchObject({ id_service: 51, id_phone: 12 });
+  });
+
+  it('every load and save names the service and phone it is for', async () => {
+    const { run, seen } = setUp((url, method) => (method === 'GET' ? { body: record } : new TypeError('offline')), { review: ownDraft(record) });
+    await run(getFeedback({ id_lang: 2, id_service: 51, id_phone: 12 }));
+    await run(saveReview(record));
+    expect(seen).toEqual([
+      { type: T.GET_FEEDBACK, id_service: 51, id_phone: 12 },
+      { type: T.GET_FEEDBACK_SUCCESS, payload: record, id_service: 51, id_phone: 12 },
+      { type: T.SAVE_REVIEW, id_service: 51, id_phone: 12 },
+      { type: T.SAVE_REVIEW_FAIL, payload: 'Network error. Check internet.', id_service: 51, id_phone: 12 },
+    ]);
   });
 });
 

@@ -2,6 +2,7 @@ import * as T from '../../core/actionTypes';
 import { ownReviewUrl, ratingUrl, reviewPageUrl, saveReviewUrl } from '../../core/rest/paths';
 import { request } from '../../core/rest/request';
 import type { AppAction, AppThunk, RootState } from '../../core/store';
+import { selectDraftReady } from './selectors';
 import type { FeedbackQuery, RatingAnswer, RatingRequest, ReviewDraft, ReviewRecord } from './types';
 
 /** Every call here is made for the signed-in phone. */
@@ -28,24 +29,32 @@ export const getReviews =
 export const getFeedback =
   ({ id_lang, id_service, id_phone }: FeedbackQuery): AppThunk<Promise<void>> =>
   async (dispatch, getState, services) => {
-    dispatch({ type: T.GET_FEEDBACK });
+    const key = { id_service, id_phone };
+    dispatch({ type: T.GET_FEEDBACK, ...key });
     const state = getState();
     const reply = await request<ReviewDraft | null>(services.fetch, {
       url: ownReviewUrl(state.auth.host, id_lang, id_service, id_phone),
       token: tokenOf(state),
     });
-    if (reply.ok) dispatch({ type: T.GET_FEEDBACK_SUCCESS, payload: reply.data });
-    else dispatch({ type: T.GET_FEEDBACK_FAIL, payload: reply.message });
+    if (reply.ok) dispatch({ type: T.GET_FEEDBACK_SUCCESS, payload: reply.data, ...key });
+    else dispatch({ type: T.GET_FEEDBACK_FAIL, payload: reply.message, ...key });
   };
 
 export const nickChanged = (text: string): AppAction => ({ type: T.NICK_CHANGED, payload: text });
 export const reviewChanged = (text: string): AppAction => ({ type: T.REVIEW_CHANGED, payload: text });
 
+const numberOf = (value: unknown): number | null => {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : null;
+};
+
 /** Sends the review whole; once stored, the editing scene closes and the list below reloads. */
 export const saveReview =
   (record: ReviewDraft): AppThunk<Promise<void>> =>
   async (dispatch, getState, services) => {
-    dispatch({ type: T.SAVE_REVIEW });
+    // The answer goes into the draft only while that draft is still the one held.
+    const key = { id_service: numberOf(record.id_service) ?? 0, id_phone: numberOf(record.id_phone) ?? 0 };
+    dispatch({ type: T.SAVE_REVIEW, ...key });
     const state = getState();
     const reply = await request<ReviewRecord>(services.fetch, {
       url: saveReviewUrl(state.auth.host),
@@ -55,20 +64,21 @@ export const saveReview =
     });
     if (reply.ok) {
       services.navigator.pop();
-      dispatch({ type: T.SAVE_REVIEW_SUCCESS, payload: reply.data });
+      dispatch({ type: T.SAVE_REVIEW_SUCCESS, payload: reply.data, ...key });
     } else {
-      dispatch({ type: T.SAVE_REVIEW_FAIL, payload: reply.message });
+      dispatch({ type: T.SAVE_REVIEW_FAIL, payload: reply.message, ...key });
     }
   };
 
 /**
- * The review the editing screen sends: the record held, with the service and phone it belongs to
- * when the server gave none (a first review starts from an empty record).
+ * The review the editing screen sends: the record held, for the service and phone it was loaded
+ * for, whatever its record says (a first review starts from an empty record). None while the
+ * draft is not ready.
  */
 export const reviewToSave = (state: RootState): ReviewDraft | null => {
-  const data = state.review.review.data;
-  if (!data) return null;
-  return { id: 0, id_service: state.service.id_service, id_phone: state.auth.idPhone, sdate: null, ...data };
+  const { data, id_service, id_phone } = state.review.review;
+  if (!data || !selectDraftReady(state)) return null;
+  return { id: 0, sdate: null, ...data, id_service, id_phone };
 };
 
 /** The first page of reviews of the service shown. */
@@ -95,11 +105,6 @@ export const ratingRequest = (state: RootState, stars: number): RatingRequest =>
   id: state.service.reviewStat?.id ?? 0,
   sdate: null,
 });
-
-const numberOf = (value: unknown): number | null => {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : null;
-};
 
 /** The statistics id and new average of a rating answer; null when it has none. */
 function ratingAnswerOf(data: unknown): RatingAnswer | null {

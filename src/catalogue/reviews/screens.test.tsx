@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { initialTree, type RootState } from '../../app/slices';
@@ -15,8 +15,26 @@ const SECOND = `${HOST}/reviewpage/2/51/10/2`;
 
 const review = (id: number): ReviewRecord => ({ id, nick: `nick ${id}`, msg: `text ${id}`, sdate: '2026-04-01T12:30:00' });
 
-function show(Screen: () => React.JSX.Element, answer: (url: string, method: string) => FakeAnswer | Error, tree: Partial<RootState> = {}) {
+/** A request held back until `open` is called. */
+function gate() {
+  let open = () => {};
+  const wait = new Promise<void>((resolve) => (open = resolve));
+  return { wait, open: () => act(async () => open()) };
+}
+
+function show(
+  Screen: () => React.JSX.Element,
+  answer: (url: string, method: string) => FakeAnswer | Error,
+  tree: Partial<RootState> = {},
+  /** What a request waits for before it is answered; nothing for an answer at once. */
+  hold: (url: string, method: string) => Promise<void> | undefined = () => undefined,
+) {
   const fake = fakeServices(answer);
+  const answerNow = fake.services.fetch;
+  fake.services.fetch = async (url, init) => {
+    await hold(url, init?.method ?? 'GET');
+    return answerNow(url, init);
+  };
   const state: RootState = {
     ...initialTree,
     auth: { ...initialTree.auth, host: HOST, token: 'phone.jwt', idPhone: 12 },
@@ -73,9 +91,16 @@ describe('reviews screen', () => {
     const { sent, store } = show(ReviewsScreen, () => ({ body: [review(1)] }), { router: { ...initialTree.router, refreshReviews: false } });
     await flush();
     expect(sent).toEqual([]);
-    act(() => void store.dispatch({ type: T.SAVE_REVIEW_SUCCESS, payload: review(1) }));
+    act(() => void store.dispatch({ type: T.SAVE_REVIEW_SUCCESS, payload: review(1), id_service: 51, id_phone: 12 }));
     await flush();
     expect(sent.map((r) => r.url)).toEqual([FIRST]);
+  });
+
+  it("marks a customer's review as the server gave it", async () => {
+    show(ReviewsScreen, () => ({ body: [{ ...review(1), customer: true }, review(2)] }));
+    await flush();
+    expect(within(screen.getByTestId('review-1')).getByRole('image', { name: 'Review by a customer' })).toBeTruthy();
+    expect(within(screen.getByTestId('review-2')).queryByRole('image')).toBeNull();
   });
 
   it.each<[string, FakeAnswer | Error, string, string]>([
@@ -174,12 +199,66 @@ describe('editing screen', () => {
     jest.useRealTimers();
   });
 
-  it('a failed load leaves empty fields that can still be written', async () => {
-    show(EditReviewScreen, () => new TypeError('offline'));
-    await flush();
-    expect(screen.getByTestId('review-nick').props.value).toBe('');
-    expect(screen.getByPlaceholderText('Enter name')).toBeTruthy();
-    expect(screen.getByText('max 24 characters')).toBeTruthy();
-    expect(screen.getByText('max 250 characters')).toBeTruthy();
+  describe('the draft belongs to the service shown', () => {
+    const OWN_B = `${HOST}/review/2/52/12`;
+    // The phone's review of service 51 was saved; now service 52 is shown.
+    const tree: Partial<RootState> = {
+      service: { ...initialTree.service, id_service: 52 },
+      review: { ...initialTree.review, review: { data: own, loading: false, error: '', id_service: 51, id_phone: 12, loaded: true } },
+    };
+    const emptyOfB = { id: 0, id_service: 52, id_phone: 12, id_lang: 2, nick: '', msg: '', sdate: null };
+    const field = (testID: string) => screen.getByTestId(testID).props;
+
+    it("shows nothing of another service's review and takes no typing until its own arrives; a late answer for the other changes nothing", async () => {
+      const held = gate();
+      const { sent, store } = show(EditReviewScreen, (url, method) => (method === 'GET' ? { body: emptyOfB } : { body: { ...emptyOfB, id: 90 } }), tree, (url) =>
+        url === OWN_B ? held.wait : undefined,
+      );
+      await flush();
+      const waiting = () => {
+        expect([field('review-nick').value, field('review-msg').value]).toEqual(['', '']);
+        expect([field('review-nick').editable, field('review-msg').editable]).toEqual([false, false]);
+        expect(screen.queryByTestId('review-save')).toBeNull();
+        expect(screen.getByTestId('review-loading')).toHaveTextContent('Loading...');
+      };
+      waiting();
+      fireEvent.changeText(screen.getByTestId('review-nick'), 'Bob');
+      // Service 51's own review, asked for earlier, answers only now.
+      act(() => void store.dispatch({ type: T.GET_FEEDBACK_SUCCESS, payload: own, id_service: 51, id_phone: 12 }));
+      waiting();
+
+      await held.open();
+      await flush();
+      expect(screen.queryByTestId('review-loading')).toBeNull();
+      expect(field('review-nick').editable).not.toBe(false);
+      fireEvent.changeText(screen.getByTestId('review-nick'), 'Bob');
+      fireEvent.changeText(screen.getByTestId('review-msg'), 'Another place');
+      fireEvent.press(screen.getByTestId('review-save'));
+      await flush();
+      expect(sent.map((r) => [r.method, r.url])).toEqual([
+        ['GET', OWN_B],
+        ['POST', `${HOST}/review`],
+      ]);
+      expect(JSON.parse(sent[1].body!)).toEqual({ ...emptyOfB, nick: 'Bob', msg: 'Another place' });
+    });
+
+    it('a failed load shows the failure and a retry, takes no typing and offers no Save; the retry loads it', async () => {
+      let answers = 0;
+      const { sent } = show(EditReviewScreen, () => (++answers === 1 ? new TypeError('offline') : { body: emptyOfB }), tree);
+      await flush();
+      expect(screen.getByTestId('review-error')).toHaveTextContent('Network error. Check internet.');
+      expect(field('review-nick').value).toBe('');
+      expect(field('review-nick').editable).toBe(false);
+      expect(screen.queryByTestId('review-save')).toBeNull();
+      expect(screen.getByPlaceholderText('Enter name')).toBeTruthy();
+      expect(screen.getByText('max 24 characters')).toBeTruthy();
+      expect(screen.getByText('max 250 characters')).toBeTruthy();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await flush();
+      expect(sent.map((r) => r.url)).toEqual([OWN_B, OWN_B]);
+      expect(screen.queryByTestId('review-error')).toBeNull();
+      expect(field('review-nick').editable).not.toBe(false);
+    });
   });
 });

@@ -14,6 +14,8 @@ export interface ReviewRecord {
   msg: string;
   /** Set by the server. */
   sdate: string | null;
+  /** Set by the server in the list: the phone had a request for the service that its provider accepted. */
+  customer?: boolean;
   [member: string]: unknown;
 }
 
@@ -31,11 +33,15 @@ export interface RatingRequest {
   sdate: null;
 }
 
-/** What the own-review call identifies the review by. */
-export interface FeedbackQuery {
-  id_lang: number;
+/** The service and phone an own review belongs to. */
+export interface DraftKey {
   id_service: number;
   id_phone: number;
+}
+
+/** What the own-review call identifies the review by. */
+export interface FeedbackQuery extends DraftKey {
+  id_lang: number;
 }
 
 // The actions this part dispatches, with their members.
@@ -44,13 +50,14 @@ declare module '../../core/store/action' {
     [T.GET_REVIEWS]: NoMembers;
     [T.GET_REVIEWS_SUCCESS]: { payload: ReviewRecord[]; link: LinkRecord };
     [T.GET_REVIEWS_FAIL]: { payload: string };
-    [T.GET_FEEDBACK]: NoMembers;
+    // The own review's load and save name the service and phone they are for.
+    [T.GET_FEEDBACK]: DraftKey;
     /** Null when the server has no review of this phone to give. */
-    [T.GET_FEEDBACK_SUCCESS]: { payload: ReviewDraft | null };
-    [T.GET_FEEDBACK_FAIL]: { payload: string };
-    [T.SAVE_REVIEW]: NoMembers;
-    [T.SAVE_REVIEW_SUCCESS]: { payload: ReviewRecord };
-    [T.SAVE_REVIEW_FAIL]: { payload: string };
+    [T.GET_FEEDBACK_SUCCESS]: { payload: ReviewDraft | null } & DraftKey;
+    [T.GET_FEEDBACK_FAIL]: { payload: string } & DraftKey;
+    [T.SAVE_REVIEW]: DraftKey;
+    [T.SAVE_REVIEW_SUCCESS]: { payload: ReviewRecord } & DraftKey;
+    [T.SAVE_REVIEW_FAIL]: { payload: string } & DraftKey;
     [T.NICK_CHANGED]: { payload: string };
     [T.REVIEW_CHANGED]: { payload: string };
     [T.ADD_RATING]: NoMembers;

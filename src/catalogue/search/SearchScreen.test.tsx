@@ -184,6 +184,13 @@ describe('search screen', () => {
       expect(screen.queryByText('Not data')).toBeNull();
     });
 
+    it('no answer at all (an offline start): the rows of the last run stay under the text', async () => {
+      await show({ answer: new TypeError('offline'), searchData: { rows: services(2), link: null, loading: false, error: '' } });
+      expect(screen.getByTestId('search-error')).toHaveTextContent('Network error. Check internet.');
+      expect(screen.getByText('Service 1')).toBeTruthy();
+      expect(screen.getByTestId('search-list')).toBeTruthy();
+    });
+
     it('the rows found, each keyed by its id, without a busy sign once the answer is in', async () => {
       await show({ answer: { body: services(3, 10) } });
       expect(screen.getByText('Service 10')).toBeTruthy();

@@ -1,10 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import SearchInput from '../../components/common/SearchInput';
 import { bgcolor, failureColor, fontFamily, fontSize16, fontSize8, iconcolor, noticeColor } from '../../components/common/theme';
 import { changeTab } from '../../core/navigation/actions';
+import { useSceneNavigation } from '../../core/navigation/useSceneNavigation';
 import { recordRows } from '../../core/rest/paged';
 import type { ServiceRecord } from '../../core/records/service';
 import RowList from '../../core/rows/RowList';
@@ -20,7 +20,7 @@ const renderRow = ({ item, index }: { item: ServiceRecord; index: number }) => <
 /** The first tab: keywords above the services found, five a page, more as the list is scrolled. */
 export default function SearchScreen() {
   const dispatch = useAppDispatch();
-  const navigation = useNavigation();
+  const navigation = useSceneNavigation();
   const { rows: listed, loading, error } = useAppSelector(selectSearchData);
   const rows = useMemo(() => recordRows(listed), [listed]);
   // The field starts empty on every showing; the keywords searched are the stored ones.
@@ -72,28 +72,39 @@ export default function SearchScreen() {
     if (focused.current) void dispatch(searchNextPage());
   }, [dispatch]);
 
+  // With no answer at all (offline) the rows already here stay, under the text.
+  const offlineRows = error === t('networkError') && rows.length > 0;
+  const failure = (
+    <View style={offlineRows ? styles.band : styles.centre} testID="search-error">
+      <Text style={[styles.notice, styles.failure]} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        {error}
+      </Text>
+    </View>
+  );
+  const list = (
+    <RowList
+      testID="search-list"
+      data={rows}
+      renderItem={renderRow}
+      keyExtractor={keyOf}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.5}
+      ListFooterComponent={loading ? <ActivityIndicator testID="search-busy" color={iconcolor} style={styles.busy} /> : null}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
   let body;
-  if (error !== '') {
+  if (offlineRows) {
     body = (
-      <View style={styles.centre} testID="search-error">
-        <Text style={[styles.notice, styles.failure]} accessibilityRole="alert" accessibilityLiveRegion="polite">
-          {error}
-        </Text>
-      </View>
+      <>
+        {failure}
+        {list}
+      </>
     );
+  } else if (error !== '') {
+    body = failure;
   } else if (loading || rows.length > 0) {
-    body = (
-      <RowList
-        testID="search-list"
-        data={rows}
-        renderItem={renderRow}
-        keyExtractor={keyOf}
-        onEndReached={onEndReached}
-        onEndReachedThreshold={0.5}
-        ListFooterComponent={loading ? <ActivityIndicator testID="search-busy" color={iconcolor} style={styles.busy} /> : null}
-        keyboardShouldPersistTaps="handled"
-      />
-    );
+    body = list;
   } else {
     body = (
       <View style={styles.centre} testID="search-empty">
@@ -126,6 +137,7 @@ const styles = StyleSheet.create({
   bar: { padding: fontSize8 },
   results: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  band: { paddingVertical: 8, paddingHorizontal: 24 },
   notice: { fontFamily, fontSize: fontSize16, color: noticeColor, textAlign: 'center' },
   failure: { color: failureColor },
   busy: { paddingVertical: fontSize8 },

@@ -308,6 +308,13 @@ describe('contacts and rating after approval', () => {
     expect(screen.getByTestId('viewservice-stars-3')).toHaveTextContent('icon:star-o');
   });
 
+  it("on the owner's own view the stars show the average and take no press", async () => {
+    await show({ service: { showcontact: true }, idUser: record.id_user });
+    expect(screen.getByText('guide@koravel.app')).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'Rating 4.5 of 5' })).toBeTruthy();
+    expect(screen.queryByTestId('viewservice-stars-press-1')).toBeNull();
+  });
+
   it('a service without statistics is rated with id 0', async () => {
     const { sent } = await show({ service: { showcontact: true, reviewstat: null }, answers: { 'POST /rating': { body: { id: 41, avg: 5 } } } });
     fireEvent.press(screen.getByTestId('viewservice-stars-press-5'));

@@ -1,5 +1,4 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -30,6 +29,7 @@ import {
   textcolor,
 } from '../../components/common/theme';
 import { closeMenuPreview, showListLang, showLocation, showMenuPreview, showReviews } from '../../core/navigation/actions';
+import { useSceneNavigation } from '../../core/navigation/useSceneNavigation';
 import { distance } from '../../core/rest/geo';
 import { serviceUrl } from '../../core/rest/paths';
 import ScheduleRow from '../../core/rows/ScheduleRow';
@@ -72,7 +72,7 @@ function AdminMenuButton({ onPress }: { onPress: () => void }) {
 /** Scene `viewservice1`: one service as a tourist sees it. */
 export default function ViewServiceScreen() {
   const dispatch = useAppDispatch();
-  const navigation = useNavigation();
+  const navigation = useSceneNavigation();
   // Address, request, language and reviews share one guard; the stars have their own.
   const guarded = useDoublePressGuard();
   const ratingGuarded = useDoublePressGuard();
@@ -166,7 +166,7 @@ export default function ViewServiceScreen() {
               <StarRating
                 rating={reviewStat?.avg ?? 0}
                 size={fontSize24}
-                onPress={service.isShowContact ? rate : undefined}
+                onPress={service.isShowContact && !isOwner ? rate : undefined}
                 testID="viewservice-stars"
               />
             </View>

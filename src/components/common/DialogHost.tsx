@@ -12,7 +12,7 @@ import {
   fontSize16,
   fontSize18,
   iconcolor,
-  invalidColor,
+  invalidTextColor,
   labelcolor,
   textcolor,
 } from './theme';
@@ -106,5 +106,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.5 },
   buttonText: { fontFamily, fontSize: fontSize16, color: iconcolor, fontWeight: 'bold' },
   cancelText: { color: labelcolor },
-  destructiveText: { color: invalidColor },
+  destructiveText: { color: invalidTextColor },
 });

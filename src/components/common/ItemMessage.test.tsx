@@ -1,11 +1,16 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { setLanguage } from '../../core/strings';
 import ItemMessage from './ItemMessage';
+
+jest.mock('@expo/vector-icons/FontAwesome', () => require('./iconStub'));
 
 // Local time, so the expected text holds in any time zone.
 const evening = new Date(2021, 1, 1, 19, 5);
 
 describe('ItemMessage', () => {
+  afterEach(() => setLanguage('en-US'));
+
   it.each([
     ['a Date', evening],
     ['an ISO text', evening.toISOString()],
@@ -27,5 +32,17 @@ describe('ItemMessage', () => {
     expect(screen.queryByTestId('item-message-date')).toBeNull();
     expect(screen.queryByText(/Invalid/)).toBeNull();
     expect(screen.getByText('Fine')).toBeTruthy();
+  });
+
+  it.each<[string, boolean | undefined, 'en-US' | 'ru', [string, string] | null]>([
+    ["a customer's review", true, 'en-US', ['Review by a customer', 'Customer']],
+    ["a customer's review in Russian", true, 'ru', ['Отзыв клиента', 'Клиент']],
+    ['anyone else', false, 'en-US', null],
+    ['a record without the mark', undefined, 'en-US', null],
+  ])('%s: the customer badge', (_, customer, locale, badge) => {
+    setLanguage(locale);
+    render(<ItemMessage item={{ nick: 'Anna', sdate: evening, msg: 'Fine', customer }} />);
+    if (badge) expect(screen.getByRole('image', { name: badge[0] })).toHaveTextContent(`icon:check-circle${badge[1]}`);
+    else expect(screen.queryByTestId('item-message-customer')).toBeNull();
   });
 });

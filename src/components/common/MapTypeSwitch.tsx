@@ -7,6 +7,8 @@ import type { IconName } from './icons';
 import { fabColor, fontSize14, fontSize20, heightTabBar, MAP_SATELLITE, MAP_STANDARD, white, type MapType } from './theme';
 
 export interface MapTypeSwitchProps {
+  /** The map type shown now, marked among the two. */
+  mapType: MapType;
   onSelect: (mapType: MapType) => void;
   /** Where it stands; lower left of the map unless told. */
   style?: StyleProp<ViewStyle>;
@@ -21,17 +23,20 @@ const choices: { mapType: MapType; icon: IconName; label: StringKey }[] = [
 ];
 
 /** The floating button of the map screens that unfolds the two map types. */
-export default function MapTypeSwitch({ onSelect, style, testID = 'map-type-switch' }: MapTypeSwitchProps) {
+export default function MapTypeSwitch({ mapType: shown, onSelect, style, testID = 'map-type-switch' }: MapTypeSwitchProps) {
   const [open, setOpen] = useState(false);
   return (
     <View style={[styles.place, style]} pointerEvents="box-none">
-      {open
-        ? choices.map(({ mapType, icon, label }) => (
+      {open ? (
+        // One of two, like radio buttons; the one shown now is checked.
+        <View accessibilityRole="radiogroup" accessibilityLabel={t('mapType')} pointerEvents="box-none" style={styles.choices}>
+          {choices.map(({ mapType, icon, label }) => (
             <Pressable
               key={mapType}
               testID={`${testID}-${mapType}`}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={t(label)}
+              aria-checked={mapType === shown}
               style={[styles.fab, styles.small]}
               onPress={() => {
                 setOpen(false);
@@ -40,13 +45,14 @@ export default function MapTypeSwitch({ onSelect, style, testID = 'map-type-swit
             >
               <FontAwesome name={icon} color={white} size={fontSize20} />
             </Pressable>
-          ))
-        : null}
+          ))}
+        </View>
+      ) : null}
       <Pressable
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={t('mapType')}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         style={[styles.fab, styles.main]}
         onPress={() => setOpen((v) => !v)}
       >
@@ -58,6 +64,7 @@ export default function MapTypeSwitch({ onSelect, style, testID = 'map-type-swit
 
 const styles = StyleSheet.create({
   place: { position: 'absolute', left: fontSize14, bottom: fontSize14, alignItems: 'center' },
+  choices: { alignItems: 'center' },
   fab: {
     backgroundColor: fabColor,
     alignItems: 'center',

@@ -85,8 +85,16 @@ describe('dots', () => {
   it('one per photo; the current one whole, the others faint and small; pressing one makes it current', () => {
     render(<PhotoCarousel photos={photos} lang="en" />);
     expect(dots()).toEqual([[1, 1], [0.4, 0.6], [0.4, 0.6]]);
-    fireEvent.press(screen.getByRole('button', { name: 'Photo 3 of 3' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Photo 3 of 3' }));
     expect(dots()).toEqual([[0.4, 0.6], [0.4, 0.6], [1, 1]]);
+  });
+
+  it('are tabs that say which photo is shown', () => {
+    render(<PhotoCarousel photos={photos} lang="en" />);
+    const selected = () => screen.getAllByRole('tab').map((dot) => dot.props.accessibilityState?.selected);
+    expect(selected()).toEqual([true, false, false]);
+    fireEvent.press(screen.getByRole('tab', { name: 'Photo 2 of 3' }));
+    expect(selected()).toEqual([false, true, false]);
   });
 
   it('other photos in the same place start again from the first', () => {
@@ -99,7 +107,7 @@ describe('dots', () => {
   it.each(locales)('every dot has its own label in %s', (locale) => {
     setLanguage(locale);
     render(<PhotoCarousel photos={photos} lang="en" />);
-    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    const labels = screen.getAllByRole('tab').map((b) => b.props.accessibilityLabel);
     expect(labels).toHaveLength(3);
     labels.forEach((label, i) => expect(label).toMatch(new RegExp(`^\\D*${i + 1}\\D+3$`)));
   });

@@ -240,14 +240,15 @@ export default function PhotoCarousel({ photos, lang, windowWidth = themeWindowW
           );
         })}
       </View>
-      <View style={styles.dots} testID={`${testID}-dots`}>
+      {/* The dots pick the card shown, as tabs pick a page. */}
+      <View style={styles.dots} testID={`${testID}-dots`} accessibilityRole="tablist" accessibilityLabel={t('photoGallery')}>
         {list.map((photo, i) => (
           <Pressable
             key={`${i}:${photo.uri}`}
             onPress={() => goTo(i)}
             hitSlop={6}
-            accessibilityRole="button"
-            accessibilityState={{ selected: i === current }}
+            accessibilityRole="tab"
+            aria-selected={i === current}
             accessibilityLabel={t('photoOf').replace('{n}', String(i + 1)).replace('{count}', String(count))}
             testID={`${testID}-dot-${i}`}
             style={[styles.dot, i === current ? styles.dotCurrent : styles.dotOther]}
@@ -262,7 +263,8 @@ const DOT = 8;
 const RADIUS = 8;
 
 const styles = StyleSheet.create({
-  slider: { overflow: 'hidden' },
+  // A mouse drag in a browser turns the cards; it would otherwise mark the caption and the photos.
+  slider: { overflow: 'hidden', userSelect: 'none' },
   card: { position: 'absolute', borderRadius: RADIUS, overflow: 'hidden' },
   photo: { width: '100%', height: '100%', borderRadius: RADIUS },
   captionBox: {

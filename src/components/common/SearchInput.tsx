@@ -64,5 +64,6 @@ const styles = StyleSheet.create({
     backgroundColor: white,
   },
   magnifier: { width: fontSize20, height: fontSize20, marginLeft: fontSize10 },
-  field: { flex: 1, color: textcolor, fontSize: fontSize16, fontFamily, padding: inputPadding },
+  // A field's own width (about 20 letters) must not push the frame past a narrow screen.
+  field: { flex: 1, minWidth: 0, color: textcolor, fontSize: fontSize16, fontFamily, padding: inputPadding },
 });

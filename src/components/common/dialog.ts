@@ -1,31 +1,9 @@
 // A confirmation and message dialog that works on the web too, where Alert with buttons does
 // nothing. Thunks get the controller as a service; DialogHost draws it.
 
-export interface DialogButton {
-  text: string;
-  style?: 'default' | 'cancel' | 'destructive';
-  onPress?: () => void;
-}
+import type { Dialog, DialogListener, DialogOptions } from '../../core/ports';
 
-export interface DialogOptions {
-  title?: string;
-  message?: string;
-  buttons?: DialogButton[];
-  /** A tap outside the card closes it without pressing any button. */
-  cancelable?: boolean;
-}
-
-export type DialogListener = (current: DialogOptions | null) => void;
-
-export interface Dialog {
-  /** Queues a dialog; it shows once those before it are closed. */
-  show(options: DialogOptions): void;
-  subscribe(listener: DialogListener): () => void;
-  /** The dialog shown now, null when none. */
-  current(): DialogOptions | null;
-  /** Closes the dialog shown now; the next queued one takes its place. */
-  close(): void;
-}
+export type { Dialog, DialogButton, DialogListener, DialogOptions } from '../../core/ports';
 
 export function createDialog(): Dialog {
   const queue: DialogOptions[] = [];

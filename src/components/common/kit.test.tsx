@@ -26,6 +26,18 @@ describe('RadioMark', () => {
     expect(screen.UNSAFE_getByType(Animatable.View).props.animation).toBe('bounceIn');
   });
 
+  it('is a radio that says whether it is checked, or, inside a row that is the radio, only a picture', () => {
+    const view = render(<RadioMark label="Tours" />);
+    expect(screen.getByRole('radio', { name: 'Tours' })).not.toBeChecked();
+    view.rerender(<RadioMark label="Tours" isSelected />);
+    expect(screen.getByRole('radio', { name: 'Tours' })).toBeChecked();
+
+    view.rerender(<RadioMark label="Tours" isSelected partOfRow />);
+    expect(screen.queryByRole('radio')).toBeNull();
+    expect(screen.queryByLabelText('Tours')).toBeNull();
+    expect(screen.getByTestId('radio-mark-dot')).toBeTruthy();
+  });
+
   it('defaults to a 16 dodgerblue dot and reports presses', () => {
     const onPress = jest.fn();
     render(<RadioMark isSelected onPress={onPress} />);
@@ -94,7 +106,7 @@ describe('navigation bar icons', () => {
 describe('MapTypeSwitch', () => {
   it('unfolds the two map types and reports the one chosen', () => {
     const onSelect = jest.fn();
-    render(<MapTypeSwitch onSelect={onSelect} />);
+    render(<MapTypeSwitch mapType="standard" onSelect={onSelect} />);
     expect(screen.getByText('icon:clone')).toBeTruthy();
     expect(screen.queryByTestId('map-type-switch-satellite')).toBeNull();
 
@@ -110,25 +122,40 @@ describe('MapTypeSwitch', () => {
     fireEvent.press(screen.getByTestId('map-type-switch-standard'));
     expect(onSelect).toHaveBeenLastCalledWith('standard');
   });
+
+  it('says whether it is unfolded, and which map type is shown', () => {
+    const view = render(<MapTypeSwitch mapType="satellite" onSelect={() => {}} />);
+    const main = screen.getByRole('button', { name: 'Map type' });
+    expect(main).not.toBeExpanded();
+    fireEvent.press(main);
+    expect(main).toBeExpanded();
+    expect(screen.getByRole('radio', { name: 'Satellite' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Map' })).not.toBeChecked();
+
+    view.rerender(<MapTypeSwitch mapType="standard" onSelect={() => {}} />);
+    expect(screen.getByRole('radio', { name: 'Satellite' })).not.toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Map' })).toBeChecked();
+  });
 });
 
 describe('icon-only controls', () => {
   afterEach(() => setLanguage('en-US'));
 
-  it.each<[string, string[]]>([
-    ['en-US', ['Back', 'Open menu', 'Map type', 'Satellite', 'Map', 'Delete photo']],
-    ['ru-RU', ['Назад', 'Открыть меню', 'Тип карты', 'Спутник', 'Схема', 'Удалить фото']],
-  ])('are named in %s', (locale, names) => {
+  it.each<[string, string[], string[]]>([
+    ['en-US', ['Back', 'Open menu', 'Map type', 'Delete photo'], ['Satellite', 'Map']],
+    ['ru-RU', ['Назад', 'Открыть меню', 'Тип карты', 'Удалить фото'], ['Спутник', 'Схема']],
+  ])('are named in %s', (locale, names, mapTypes) => {
     setLanguage(locale);
     render(
       <>
         <BackButton onBack={() => {}} />
         <LeftMenuIcon onPress={() => {}} />
-        <MapTypeSwitch onSelect={() => {}} />
+        <MapTypeSwitch mapType="standard" onSelect={() => {}} />
         <KvPlaceImage source={{ uri: 'https://img/1.jpg' }} onPress={() => {}} />
       </>,
     );
     fireEvent.press(screen.getByTestId('map-type-switch'));
     for (const name of names) expect(screen.getByRole('button', { name })).toBeTruthy();
+    for (const name of mapTypes) expect(screen.getByRole('radio', { name })).toBeTruthy();
   });
 });

@@ -86,24 +86,34 @@ export const {
   cropHeight,
 } = metrics;
 
-// Colours by role.
+// Colours by role. Text keeps a contrast of at least 4.5:1 against what it stands on: the bar's
+// green, the labels' grey and the placeholders' grey are darker shades of their first hues
+// (#8EA604, #757470, #C4C4C4), which read at 2.8:1, 4.0:1 and 1.7:1.
 export const bgcolor = '#FFFDF3';
-export const bgbar = '#8EA604';
+/** White reads on it at 7.0:1, the unlit tab labels at 4.5:1. */
+export const bgbar = '#515F02';
 export const bgcoloritem = '#FAEFAF';
 export const bordercoloritem = '#879D08';
 export const textcolor = '#000';
 export const textbar = '#fff';
-export const labelcolor = '#757470';
+/** 4.6:1 on the result cards, 5.2:1 on screens. */
+export const labelcolor = '#6C6B67';
 export const iconcolor = '#879D08';
 export const checkcolor = '#EC9F05';
 export const linecolor = 'rgba(0, 0, 0, 0.25)';
-export const placeholdercolor = '#C4C4C4';
+/** 4.6:1 on screens, 4.7:1 inside the white fields. */
+export const placeholdercolor = '#737373';
+/** Icon and label of the tab shown, and of the others. */
+export const tabOnColor = '#fff';
+export const tabOffColor = '#CBD68C';
 
 // Fixed colours shared by several screens.
 /** Frame of the text inputs. */
 export const inputFrameColor = '#879D08';
 /** A missing or invalid field; the route being drawn. */
 export const invalidColor = '#f00';
+/** A missing part named in text: the same red, dark enough to read (5.3:1 on screens). */
+export const invalidTextColor = '#D70000';
 /** A failure text in place of a list. */
 export const failureColor = '#880000';
 /** A notice in place of a list ("Loading...", "Not data"). */

@@ -1,13 +1,14 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { fontFamily, fontSize11, fontSize18 } from '../../components/common/theme';
+import { fontFamily, fontSize11, fontSize18, fontSize8, tabOffColor, tabOnColor, windowWidth } from '../../components/common/theme';
 import { useAppSelector } from '../store';
-import type { TabKey } from './sceneTable';
+import { tabList, type TabKey } from './sceneTable';
 import { selectIsTargetTab } from './selectors';
 
-const ON = '#fff';
-const OFF = 'rgba(255,255,255,0.54)';
+/** Widest a label may be: its share of the bar, less a margin on each side. */
+const labelRoom = windowWidth / tabList.length - 2 * fontSize8;
 
 interface Props {
   tabKey: TabKey;
@@ -18,11 +19,19 @@ interface Props {
 /** A tab's icon with its label; lit by the tab the app asked for, not the one the bar shows. */
 export default function KvTabIcon({ tabKey, iconName, title }: Props) {
   const selected = useAppSelector(selectIsTargetTab(tabKey));
-  const color = selected ? ON : OFF;
+  const color = selected ? tabOnColor : tabOffColor;
+  // A label too long for its cell ("Мои услуги" on a narrow phone) is drawn smaller until it fits.
+  const [fit, setFit] = useState({ title, fontSize: fontSize11 });
+  const fontSize = fit.title === title ? fit.fontSize : fontSize11;
+  const measured = (e: LayoutChangeEvent) => {
+    const { width } = e.nativeEvent.layout;
+    if (width <= labelRoom) return;
+    setFit({ title, fontSize: Math.floor((fontSize * labelRoom * 10) / width) / 10 });
+  };
   return (
-    <View style={styles.column} testID={`tab-icon-${tabKey}`} accessibilityState={{ selected }}>
+    <View style={styles.column} testID={`tab-icon-${tabKey}`}>
       <FontAwesome name={iconName} size={fontSize18} color={color} />
-      <Text style={[styles.title, { color }]} numberOfLines={1}>
+      <Text style={[styles.title, { color, fontSize }]} numberOfLines={1} onLayout={measured}>
         {title}
       </Text>
     </View>
@@ -31,5 +40,5 @@ export default function KvTabIcon({ tabKey, iconName, title }: Props) {
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center', justifyContent: 'center' },
-  title: { fontFamily, fontSize: fontSize11, marginTop: 2 },
+  title: { fontFamily, marginTop: 2 },
 });

@@ -260,7 +260,13 @@ function makeMainScene(TabBar: ComponentType): ComponentType {
       <Drawer.Navigator
         backBehavior="none"
         drawerContent={() => <DrawerMenu />}
-        screenOptions={{ headerShown: false, drawerStyle: { width: 0.7 * windowWidth, backgroundColor: bgcolor }, swipeEnabled: true }}
+        screenOptions={{
+          headerShown: false,
+          drawerStyle: { width: 0.7 * windowWidth, backgroundColor: bgcolor },
+          swipeEnabled: true,
+          // The dimmed page beside the open drawer closes it; without this it is named in English.
+          overlayAccessibilityLabel: t('closeMenu'),
+        }}
       >
         <Drawer.Screen name="tabbar" component={TabBar} />
       </Drawer.Navigator>
@@ -337,8 +343,8 @@ export function createShell({ screens, start, reloadServices }: ShellParts): Com
               <Root.Screen
                 key={key}
                 name={key}
-                component={sceneComponent(key, title)}
-                options={{ presentation: 'modal', headerShown: true, ...barOptions, title }}
+                component={sceneComponent(key, t(title))}
+                options={{ presentation: 'modal', headerShown: true, ...barOptions, title: t(title) }}
               />
             ))}
           </Root.Navigator>

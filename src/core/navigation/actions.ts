@@ -25,6 +25,8 @@ export const routerSceneChange = (scene: SceneKey): AppAction => ({ type: T.ROUT
 export const changeTab = (tab: TabKey): AppAction => ({ type: T.CHANGE_TAB, payload: tab });
 
 export const showChangePassword = () => dispatchFirst('changePasswordRoot', { type: T.SHOW_CHANGE_PASSWORD });
+/** From the provider sign-in: the address typed there is the one a code is asked for. */
+export const showForgotPassword = () => dispatchFirst('forgotPassword', { type: T.SHOW_FORGOT_PASSWORD });
 
 const fromDrawer =
   (scene: PlainRouteKey, action: AppAction): AppThunk =>

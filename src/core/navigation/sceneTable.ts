@@ -27,7 +27,15 @@ export const rootStacks = [
   },
   { key: 'register', bar: true, scenes: [{ key: 'register1', title: 'registration' }, { key: 'contentHtml' }] },
   { key: 'newOperator', bar: true, scenes: [{ key: 'newProvider', title: 'registrationProvider' }] },
-  { key: 'linkOperator', bar: true, scenes: [{ key: 'linkProvider', title: 'linkProvider' }] },
+  {
+    key: 'linkOperator',
+    bar: true,
+    scenes: [
+      { key: 'linkProvider', title: 'linkProvider' },
+      { key: 'forgotPassword', title: 'titleResetPassword' },
+      { key: 'resetPassword', title: 'titleResetPassword' },
+    ],
+  },
   { key: 'changePasswordRoot', bar: true, scenes: [{ key: 'changePassword', title: 'changePassword' }] },
   { key: 'viewservice', bar: true, scenes: [{ key: 'viewservice1', title: 'titleViewService' }] },
   { key: 'location', bar: true, scenes: [{ key: 'location1', title: 'location' }] },
@@ -69,7 +77,7 @@ export const tabs = [
 ] as const satisfies readonly TabEntry[];
 
 /** Scenes of our own that sit on the root stack as modals (the place picker). */
-export const modalScenes = [{ key: 'placepicker', title: '' }] as const satisfies readonly { key: string; title: string }[];
+export const modalScenes = [{ key: 'placepicker', title: 'location' }] as const satisfies readonly { key: string; title: StringKey }[];
 
 /** Stacks of the root stack. */
 export type StackKey = (typeof rootStacks)[number]['key'];

@@ -5,11 +5,7 @@ import { TOKEN_KEY } from '../store/persistence';
 import { showLinkOperator, showRegister, showRegisterOperator } from './actions';
 import type { ResumeRecord } from './reducer';
 
-/** One step that goes on after the gate; `afterSignIn` is true right after a sign-in. */
-export type ResumeStep = (store: ResumeRecord | null, afterSignIn: boolean) => AppThunk<Promise<void>>;
-
-/** The features' own steps by the interrupted action's type (the cart addition); src/app builds it. */
-export type ResumeTable = ReadonlyMap<string, ResumeStep>;
+export type { ResumeStep, ResumeTable } from '../store/services';
 
 /**
  * Goes on with what the gate interrupted. Right after a sign-in the provider screens take the

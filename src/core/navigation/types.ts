@@ -9,6 +9,7 @@ declare module '../store/action' {
     [T.ROUTER_SCENE_CHANGE]: { payload: SceneKey };
     [T.CHANGE_TAB]: { payload: TabKey };
     [T.SHOW_CHANGE_PASSWORD]: NoMembers;
+    [T.SHOW_FORGOT_PASSWORD]: NoMembers;
     [T.SHOW_STATUS_OPERATOR]: { payload: number };
     [T.SHOW_AGREEMENTS]: { payload: number };
     [T.SHOW_REGISTER_OPERATOR]: NoMembers;

@@ -1,5 +1,6 @@
 import { makeStore } from '../../app/store';
 import { fakeServices, type FakeAnswer } from '../../testing/fakeServices';
+import { initialTree } from '../../app/slices';
 import { getServers } from './actions';
 
 const list = [
@@ -48,6 +49,18 @@ describe('getServers', () => {
     const { host, uploadHost } = store.getState().auth;
     await store.dispatch(getServers());
     expect(store.getState().auth).toMatchObject({ loading: false, error: message, host, uploadHost, servers: [] });
+  });
+
+  // An offline start with the servers of an earlier run goes on with them; the lists say why they are empty.
+  it.each([
+    ['no answer', new TypeError('offline'), ''],
+    ['a refusal with a text', { status: 503, body: 'Maintenance until 10:00' }, 'Maintenance until 10:00'],
+  ])('%s, with the servers of an earlier run: they stay, with the text to show', async (_, answer, message) => {
+    const fake = fakeServices(() => answer);
+    const store = makeStore(fake.services, { ...initialTree, auth: { ...initialTree.auth, servers: list } });
+    const { host, uploadHost } = store.getState().auth;
+    await store.dispatch(getServers());
+    expect(store.getState().auth).toMatchObject({ loading: false, error: message, host, uploadHost, servers: list });
   });
 
   it('an empty list keeps both addresses', async () => {

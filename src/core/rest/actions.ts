@@ -13,8 +13,9 @@ export const getServers = (): AppThunk<Promise<void>> => async (dispatch, getSta
     dispatch({ type: GET_SERVERS_SUCCESS, payload: servers, random: services.random() });
   } else {
     // A refusal without a word leaves the addresses as they were and counts as no error, so the
-    // launch goes on with the previous servers; every other failure is reported.
-    const silent = reply.status !== null && reply.body === '';
+    // launch goes on with the previous servers; so does no answer at all when an earlier run left
+    // its servers (an offline start, on the saved tree). Every other failure is reported.
+    const silent = reply.status === null ? getState().auth.servers.length > 0 : reply.body === '';
     dispatch({ type: GET_SERVERS_FAIL, payload: silent ? '' : reply.message });
   }
 };

@@ -1,29 +1,9 @@
+import type { Fetch, Reply, RequestSpec } from '../ports';
 import { t } from '../strings';
 import { parse_link_header } from './link';
-import type { LinkRecord } from './types';
 
-export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
-
-export interface RequestSpec {
-  url: string;
-  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
-  /** The server token; given only for calls made for a signed-in phone. */
-  token?: string;
-  /** Sends "Authorization: Bearer " + token even when no phone is signed in (the token is then empty). */
-  bearerAlways?: boolean;
-  /** Sends "Accept: application/json" (the server list, languages and countries). */
-  accept?: boolean;
-  /** A record sent as JSON. */
-  body?: unknown;
-  /** A multipart body (photo uploads); its content type is set by the client. */
-  form?: FormData;
-  /** How the answer is read: JSON (default) or text (documents). */
-  read?: 'json' | 'text';
-}
-
-export type Reply<T> =
-  | { ok: true; status: number; data: T; link: LinkRecord }
-  | { ok: false; status: number | null; message: string; /** The refusal's own text; "" when it had none. */ body: string };
+// The request's shapes live in core/ports, where the platform facilities may take them too.
+export type { Fetch, Reply, RequestSpec } from '../ports';
 
 /** What a failure says to the user: the server's text, or one of the two fixed messages. */
 export function messageHttpError(failure: { status: number | null; body?: string | null }): string {

@@ -1,15 +1,8 @@
 import type * as T from '../actionTypes';
+import type { LinkRecord } from '../ports';
 import type { NoMembers } from '../store/action';
 
-/** Parsed `link` header of a list answer. Relations other than next and prev keep their own names. */
-export interface LinkRecord {
-  /** Address of the next page; empty (or false when the answer had no header) when there is none. */
-  next: string | false;
-  prev: string | false;
-  /** Number of the page this answer holds. */
-  page: number;
-  [rel: string]: string | number | false;
-}
+export type { LinkRecord } from '../ports';
 
 /** Pages of a list: page 1 replaces the rows, later pages are appended. */
 export interface PagedList<T> {

@@ -129,6 +129,18 @@ describe('getLang', () => {
     });
   });
 
+  it.each([
+    ['no answer, with the languages of an earlier run: they stay', new TypeError('offline'), langs, { lang: 'ru', id_lang: 2, langs }],
+    ['no answer on a first run: none', new TypeError('offline'), null, { lang: '', id_lang: 0, langs: null }],
+  ])('%s', async (_, answer, saved, info) => {
+    const fake = fakeServices(() => answer);
+    fake.services.locale = { languageTag: () => 'ru-RU', regionCode: () => undefined };
+    const before = saved ? { lang: 'ru', id_lang: 2, langs: saved } : {};
+    const store = makeStore(fake.services, { ...initialTree, info: { ...initialTree.info, ...before, preloadTasks: 3 } });
+    await store.dispatch(getLang());
+    expect(store.getState().info).toEqual({ ...info, preloadTasks: 2 });
+  });
+
   it('sends the device language and one empty text per language', async () => {
     const fake = fakeServices(() => ({ body: { ...langs, kk: { id: 4, local: 'kk', name: 'Қазақ' } } }));
     fake.services.locale = { languageTag: () => 'kk-KZ', regionCode: () => 'KZ' };
@@ -154,7 +166,10 @@ describe('getLang', () => {
     ['a list instead of a map', { body: [langs.ru] }],
     ['an answer that is not JSON', { body: 'ru,en' }],
     ['a refusal', { status: 503, body: 'Maintenance' }],
-    ['no answer', new TypeError('offline')],
+    // Damaged, though the fallback language itself is whole: a list would draw its null.
+    ['a map holding a language that is no record', { body: { ...langs, de: null } }],
+    ['a map whose language has a text id', { body: { ...langs, ru: { ...langs.ru, id: '2' } } }],
+    ['an unreadable answer', { status: 200, body: '<html>' }],
   ])('%s ends in GET_LANG_FAIL and clears the language', async (_, answer) => {
     const fake = fakeServices(() => answer);
     fake.services.locale = { languageTag: () => 'de-DE', regionCode: () => 'DE' };
@@ -166,6 +181,19 @@ describe('getLang', () => {
 
     await store.dispatch(getLang());
     expect(store.getState().info).toEqual({ lang: '', id_lang: 0, langs: null, preloadTasks: 2 });
+  });
+
+  it('an answer held past its time limit ends in GET_LANG_FAIL', async () => {
+    const fake = fakeServices();
+    fake.services.fetch = () => new Promise<Response>(() => {});
+    // The limit passes at once.
+    fake.services.setTimeout = (fn) => {
+      fn();
+      return 0;
+    };
+    const store = makeStore(fake.services, { ...initialTree, info: { ...initialTree.info, preloadTasks: 1 } });
+    await store.dispatch(getLang());
+    expect(store.getState().info).toEqual({ lang: '', id_lang: 0, langs: null, preloadTasks: 0 });
   });
 
   it.each<[string, (services: Services) => void, (action: any) => void, string[]]>([

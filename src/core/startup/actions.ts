@@ -15,13 +15,13 @@ import {
 } from '../actionTypes';
 import { stackOfScene, type SceneKey } from '../navigation/sceneTable';
 import { getServers } from '../rest/actions';
-import { countryUrl, langUrl } from '../rest/paths';
+import { getLanguages } from '../api/reference';
+import { countryUrl } from '../rest/paths';
 import { request } from '../rest/request';
 import type { AppAction, AppThunk } from '../store';
 import { TOKEN_KEY } from '../store/persistence';
 import { isTokenExpired, readTokenClaims, type TokenClaims } from './jwt';
 import { deviceLanguage, emptyTexts, pickLanguage } from './languages';
-import type { LanguageMap } from './types';
 
 /** "YES" once the onboarding pages have been read. */
 export const PROSPECT_READ_KEY = 'ProspectRead';
@@ -32,13 +32,14 @@ export const PRELOAD_TASKS = 3;
 /** Content languages; the one of the device, else "ru", becomes the language in use. */
 export const getLang = (): AppThunk<Promise<void>> => async (dispatch, getState, services) => {
   dispatch({ type: GET_LANG });
-  const reply = await request<LanguageMap>(services.fetch, { url: langUrl(getState().auth.host), accept: true });
-  if (!reply.ok) {
+  const answer = await getLanguages(services, getState().auth.host);
+  // No answer at all: an offline start goes on with the languages an earlier run left.
+  const map = answer.ok ? answer.value : answer.kind === 'offline' ? getState().info.langs : null;
+  if (!map) {
     dispatch({ type: GET_LANG_FAIL });
     return;
   }
   try {
-    const map = reply.data;
     const lang = deviceLanguage(services.locale.languageTag());
     if (!pickLanguage(map, lang)) throw new Error('No usable language in the list');
     const texts = emptyTexts(map);

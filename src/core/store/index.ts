@@ -1,6 +1,6 @@
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { Store } from 'redux';
-import type { ThunkAction, ThunkDispatch } from 'redux-thunk';
+import type { ThunkDispatch } from 'redux-thunk';
 
 import type { AppAction } from './action';
 import type { Services } from './services';
@@ -8,8 +8,8 @@ import type { RootState } from './state';
 
 export type { AppAction } from './action';
 export type { RootState } from './state';
+export type { AppThunk } from './services';
 export type AppDispatch = ThunkDispatch<RootState, Services, AppAction>;
-export type AppThunk<R = void> = ThunkAction<R, RootState, Services, AppAction>;
 export type AppStore = Store<RootState, AppAction> & { dispatch: AppDispatch };
 
 /** Screens dispatch and select through these, so actions and projections are checked. */

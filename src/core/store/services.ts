@@ -1,4 +1,5 @@
-import type { Dialog } from '../../components/common/dialog';
+import type { ThunkAction } from 'redux-thunk';
+
 import type {
   AppLifecycle,
   BackKey,
@@ -14,10 +15,28 @@ import type {
   SecretStorage,
   SharedStorage,
 } from '../../platform/types';
-import type { Navigator } from '../navigation/navigator';
-import type { ResumeTable } from '../navigation/signInGate';
-import type { Fetch } from '../rest/request';
-import type { DocumentOpener } from '../useOpenDocument';
+import type { ResumeRecord } from '../navigation/reducer';
+import type { Dialog, Fetch, Navigator } from '../ports';
+import type { AppAction } from './action';
+import type { RootState } from './state';
+
+// The thunk and the steps the services carry are declared here, beside the services, so nothing
+// the store's types name has to import the store back.
+
+/** An operation the store runs with `dispatch`, `getState` and the services. */
+export type AppThunk<R = void> = ThunkAction<R, RootState, Services, AppAction>;
+
+/** One step that goes on after the sign-in gate; `afterSignIn` is true right after a sign-in. */
+export type ResumeStep = (store: ResumeRecord | null, afterSignIn: boolean) => AppThunk<Promise<void>>;
+
+/** The features' own steps by the interrupted action's type (the cart addition); src/app builds it. */
+export type ResumeTable = ReadonlyMap<string, ResumeStep>;
+
+/** The two documents, terms of use and privacy policy. */
+export type DocumentName = 'terms' | 'privacy';
+
+/** Opens a document in a content language; the content feature's, given to the services by src/app. */
+export type DocumentOpener = (which: DocumentName, lang: string) => AppThunk<Promise<void>>;
 
 /** Side effects handed to every thunk as its extra argument; tests pass fakes. */
 export interface Services {

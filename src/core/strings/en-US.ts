@@ -21,6 +21,14 @@ export const enUS = {
   changePwd2: 'Reenter new password',
   emailExists: 'This email already exists',
   emailNotExists: 'This email not exists',
+  // A forgotten password
+  forgotPassword: 'Forgot password?',
+  titleResetPassword: 'New password',
+  resetExplain: 'Enter the e-mail of your account: a code to set a new password will be sent to it.',
+  sendResetCode: 'Send code',
+  resetCodeSent: 'If an account has this e-mail, a code has been sent to it: ',
+  enterResetCode: 'Code from the e-mail',
+  passwordReset: 'The new password is set. Sign in with it.',
   isProvider: 'You are registered as a service provider. Your login: ',
   isNotProvider: 'You are not registered as a service provider. You can register or connect to a previously existing account.',
   addFoto: 'add photo',
@@ -133,15 +141,21 @@ export const enUS = {
   less: 'view less',
   networkError: 'Network error. Check internet.',
   serverError: 'Server error. Please repeat.',
+  // The web app's update, and the texts of the phone's permission prompts
+  updateReady: 'An update is ready: it opens the next time you start Koravel.',
+  permissionPhotos: 'Koravel opens your photos so you can add them to your services.',
+  permissionLocation: 'Koravel uses your location to find services near you.',
   incorrectCode: 'Incorrect code',
   close: 'Close',
   back: 'Back',
   openMenu: 'Open menu',
+  closeMenu: 'Close menu',
   mapType: 'Map type',
   mapSatellite: 'Satellite',
   mapStandard: 'Map',
   deletePhoto: 'Delete photo',
   selectCountry: 'Select code of country',
+  dialCode: 'Country code',
   smsnotsend: 'Please try again.',
   smsnot: 'We are sorry. Service is temporarily unavailable.',
   prospect1: 'Discover uncharted places of the planet',
@@ -200,6 +214,8 @@ export const enUS = {
   // Cart and reviews
   callPhone: 'Call',
   writeReview: 'Write a review',
+  customerBadge: 'Customer',
+  customerReview: 'Review by a customer',
   // Service view and section rows
   serviceNotFound: 'Service not found',
   menuAdmin: 'Administrator menu',
@@ -212,10 +228,9 @@ export const enUS = {
   gpxNotRead: 'The file cannot be read',
   gpxBadXml: 'The file is not well-formed XML:',
   gpxNotGpx: 'The file is not a GPX file',
-  gpxNoTrack: 'The file holds no track',
-  gpxNoSegment: 'A track of the file has no segment',
-  gpxNoPoint: 'A track segment of the file has no points',
-  gpxBadPoint: 'A track point has no valid latitude or longitude',
+  gpxNoTrack: 'The file holds no track or route',
+  gpxNoPoint: 'No track or route of the file holds a point',
+  gpxBadPoint: 'A point of a track or route has no valid latitude or longitude',
   // Section editors
   newPhoto: 'Photo to add',
   // Saving services and my services
@@ -224,6 +239,7 @@ export const enUS = {
   // Service form
   menuService: 'Service menu',
   photoGallery: 'Photos of the service',
+  changesKept: 'Your changes are kept on this phone; Publish comes back with your next edit.',
   // Cart and history before a phone is signed in
   signInForRequests: 'Sign in with your phone to send and follow requests',
   signInButton: 'Sign in',

@@ -1,4 +1,3 @@
-import { deviceLocale } from '../../platform/locale';
 import { enUS, type StringKey } from './en-US';
 import { en } from './en';
 import { ru } from './ru';
@@ -44,6 +43,3 @@ export function getLanguage(): Locale {
 export function t(key: StringKey): string {
   return strings[current][key];
 }
-
-// Pick the device language right away so texts drawn before the shell starts are localized.
-setLanguage(deviceLocale.languageTag());

@@ -22,6 +22,14 @@ export const ru = {
   changePwd2: 'Повторите новый пароль',
   emailExists: 'Такой e-mail уже зарегистрирован',
   emailNotExists: 'Такой e-mail не найден',
+  // A forgotten password
+  forgotPassword: 'Забыли пароль?',
+  titleResetPassword: 'Новый пароль',
+  resetExplain: 'Введите e-mail вашей учётной записи: на него придёт код для нового пароля.',
+  sendResetCode: 'Отправить код',
+  resetCodeSent: 'Если есть учётная запись с этим e-mail, на него отправлен код: ',
+  enterResetCode: 'Код из письма',
+  passwordReset: 'Новый пароль установлен. Войдите с ним.',
   isProvider: 'Вы зарегистрированы как поставщик услуг. Ваш логин: ',
   isNotProvider: 'Вы не зарегистрированы как поставщик услуг. Вы можете зарегистрироваться или подключиться к существующей учётной записи.',
   addFoto: 'добавить фото',
@@ -134,15 +142,21 @@ export const ru = {
   less: 'свернуть',
   networkError: 'Ошибка сети. Проверьте интернет.',
   serverError: 'Ошибка сервера. Повторите попытку.',
+  // The web app's update, and the texts of the phone's permission prompts
+  updateReady: 'Готово обновление: оно откроется при следующем запуске Koravel.',
+  permissionPhotos: 'Koravel открывает ваши фотографии, чтобы вы могли добавить их к своим услугам.',
+  permissionLocation: 'Koravel использует ваше местоположение, чтобы найти услуги рядом с вами.',
   incorrectCode: 'Неверный код',
   close: 'Закрыть',
   back: 'Назад',
   openMenu: 'Открыть меню',
+  closeMenu: 'Закрыть меню',
   mapType: 'Тип карты',
   mapSatellite: 'Спутник',
   mapStandard: 'Схема',
   deletePhoto: 'Удалить фото',
   selectCountry: 'Выберите код страны',
+  dialCode: 'Код страны',
   smsnotsend: 'Попробуйте ещё раз.',
   smsnot: 'Извините, сервис временно недоступен.',
   prospect1: 'Открывайте неизведанные места планеты',
@@ -201,6 +215,8 @@ export const ru = {
   // Cart and reviews
   callPhone: 'Позвонить',
   writeReview: 'Написать отзыв',
+  customerBadge: 'Клиент',
+  customerReview: 'Отзыв клиента',
   // Service view and section rows
   serviceNotFound: 'Услуга не найдена',
   menuAdmin: 'Меню администратора',
@@ -213,10 +229,9 @@ export const ru = {
   gpxNotRead: 'Не удалось прочитать файл',
   gpxBadXml: 'Файл не является корректным XML:',
   gpxNotGpx: 'Это не файл GPX',
-  gpxNoTrack: 'В файле нет ни одного трека',
-  gpxNoSegment: 'У трека в файле нет ни одного сегмента',
-  gpxNoPoint: 'В сегменте трека нет ни одной точки',
-  gpxBadPoint: 'У точки трека неверная широта или долгота',
+  gpxNoTrack: 'В файле нет ни трека, ни маршрута',
+  gpxNoPoint: 'Ни в одном треке или маршруте файла нет точек',
+  gpxBadPoint: 'У точки трека или маршрута неверная широта или долгота',
   // Section editors
   newPhoto: 'Добавляемое фото',
   // Saving services and my services
@@ -225,6 +240,7 @@ export const ru = {
   // Service form
   menuService: 'Меню услуги',
   photoGallery: 'Фотографии услуги',
+  changesKept: 'Ваши изменения сохранены на этом телефоне; кнопка «Опубликовать» вернётся после следующей правки.',
   // Cart and history before a phone is signed in
   signInForRequests: 'Войдите по номеру телефона, чтобы отправлять заявки и следить за ними',
   signInButton: 'Войти',

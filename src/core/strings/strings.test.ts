@@ -124,25 +124,3 @@ describe('texts that must stay exact', () => {
     expect(enUS[key]).toBe(text);
   });
 });
-
-describe('selection at load', () => {
-  const load = (getLocales: () => unknown): Locale => {
-    let language: Locale | undefined;
-    jest.isolateModules(() => {
-      jest.doMock('expo-localization', () => ({ getLocales }));
-      language = (require('./index') as typeof import('./index')).getLanguage();
-    });
-    jest.dontMock('expo-localization');
-    return language as Locale;
-  };
-
-  it.each<[string, Locale, () => unknown]>([
-    ['a Russian device', 'ru', () => [{ languageTag: 'ru-RU' }]],
-    ['a British device', 'en', () => [{ languageTag: 'en-GB' }]],
-    ['a German device', 'en-US', () => [{ languageTag: 'de-DE' }]],
-    ['no locales', 'en-US', () => []],
-    ['a failing lookup', 'en-US', () => { throw new Error('no native module'); }],
-  ])('%s starts in %p', (_name, expected, getLocales) => {
-    expect(load(getLocales)).toBe(expected);
-  });
-});

@@ -84,7 +84,7 @@ describe('GPX file dialog on the stand-in storage', () => {
 
   it.each<[string, string[], number[]]>([
     ['three tracks add three routes, beyond five, the longer two thinned', ['Tracks', 'Circum-Baikal railway.gpx'], [42, 32, 29]],
-    ['two segments give the first one', ['Tracks', '2026', 'Olkhon island ride.gpx'], [36]],
+    ['two segments of 36 and 40 points make one route, thinned as one', ['Tracks', '2026', 'Olkhon island ride.gpx'], [38]],
     ['1200 points are thinned to every tenth', ['Tracks', '2026', 'Listvyanka ice run.gpx'], [120]],
   ])('%s', async (_name, steps, sizes) => {
     const held = [[{ latitude: 1, longitude: 2 }], [], [], []];
@@ -103,7 +103,7 @@ describe('GPX file dialog on the stand-in storage', () => {
   });
 
   it.each<[string, string[], string]>([
-    ['a file of waypoints only', ['Waypoints Irkutsk.gpx'], 'The file holds no track'],
+    ['a file of waypoints only', ['Waypoints Irkutsk.gpx'], 'The file holds no track or route'],
     ['a cut-off export', ['Download', 'Broken export.gpx'], 'The file is not well-formed XML:'],
   ])('%s is refused with a message', async (_name, steps, message) => {
     const { store, navigation } = show();

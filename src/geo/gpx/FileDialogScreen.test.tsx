@@ -92,7 +92,7 @@ describe('GPX file dialog', () => {
     await press('Tracks');
     await press('2026');
     await press('ride.gpx');
-    expect(screen.getByTestId('gpx-error')).toHaveTextContent('The file holds no track');
+    expect(screen.getByTestId('gpx-error')).toHaveTextContent('The file holds no track or route');
     expect(StyleSheet.flatten(screen.getByTestId('gpx-error').props.style).color).toBe('#880000');
     expect(rowNames()).toEqual([]);
     expect(navigation).toEqual([]);

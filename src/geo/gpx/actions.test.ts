@@ -94,9 +94,9 @@ describe('importGpx', () => {
 
   it.each<[string, () => Promise<string>, string]>([
     ['a file that cannot be read', async () => Promise.reject(new Error('Permission denied')), 'Permission denied'],
-    ['a file of waypoints only', async () => '<gpx><wpt lat="1" lon="2"/></gpx>', 'The file holds no track'],
+    ['a file of waypoints only', async () => '<gpx><wpt lat="1" lon="2"/></gpx>', 'The file holds no track or route'],
     ['broken XML', async () => '<gpx><trk>', 'The file is not well-formed XML:'],
-    ['a point without a number', async () => '<gpx><trk><trkseg><trkpt lat="a" lon="2"/></trkseg></trk></gpx>', 'A track point has no valid latitude or longitude'],
+    ['a point without a number', async () => '<gpx><trk><trkseg><trkpt lat="a" lon="2"/></trkseg></trk></gpx>', 'A point of a track or route has no valid latitude or longitude'],
   ])('%s adds nothing, keeps the dialog and shows why', async (_name, readText, message) => {
     const { store, fake } = recording({ readText });
     const before = store.getState().track;

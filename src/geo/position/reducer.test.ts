@@ -122,8 +122,13 @@ describe('geo slice', () => {
       expect(state.gmplace).toEqual(expected);
     });
 
-    it('opening a new service after viewing one clears the place', () => {
-      const state = run([foreignAction(T.GET_SERVICE_SUCCESS, { payload: [{ location: loaded }] }), { type: T.SHOW_NEW_SERVICE }]);
+    // A place held belongs to the service opened before; a load that fails must not leave it to this one.
+    it.each<[string, AppAction]>([
+      ['a new service', { type: T.SHOW_NEW_SERVICE }],
+      ['a stored service for editing', { type: T.SHOW_EDIT_SERVICE, payload: 9, index: 0 }],
+      ['a stored service for viewing', { type: T.SHOW_VIEW_SERVICE, payload: 9, index: 0, viewMode: 0 }],
+    ])('opening %s after another one clears the place', (_, action) => {
+      const state = run([foreignAction(T.GET_SERVICE_SUCCESS, { payload: [{ location: loaded }] }), action]);
       expect(state.gmplace).toBeNull();
     });
   });

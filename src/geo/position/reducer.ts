@@ -64,7 +64,10 @@ export function geoReducer(state: GeoState = initialState, action: AppAction): G
       return state.errLocation ? state : { ...state, errLocation: true };
     case T.CONFIRM_GMPLACE_NAME:
       return { ...state, gmplace: placeKeepingIds(action.payload, state.gmplace) };
+    // Opening one drops the place of the one before, so a failed load leaves none of it.
     case T.SHOW_NEW_SERVICE:
+    case T.SHOW_EDIT_SERVICE:
+    case T.SHOW_VIEW_SERVICE:
       return state.gmplace === null ? state : { ...state, gmplace: null };
     case T.GET_SERVICE_SUCCESS:
       return { ...state, gmplace: loadedPlace(action.payload) };

@@ -1,6 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import BackButton from '../../components/common/BackButton';
@@ -8,6 +7,7 @@ import MenuElement from '../../components/common/MenuElement';
 import MenuModal from '../../components/common/MenuModal';
 import { fontSize16, fontSize24, fontSize8, invalidColor, trackLine, white } from '../../components/common/theme';
 import { closeMenuTrack, openFileDialog, rightMenuTrack, showMenuTrack } from '../../core/navigation/actions';
+import { useSceneNavigation } from '../../core/navigation/useSceneNavigation';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { t } from '../../core/strings';
 import { useDoublePressGuard } from '../../core/useDoublePressGuard';
@@ -25,15 +25,10 @@ import { placeCentre, placeMarker, placeRegion, routeLines, userLocationOf } fro
 import { addTrackPoint, clearTrack, leaveTrackScreen, startTrack, stopTrack } from './actions';
 import { MAX_DRAWN_TRACKS } from './reducer';
 
-/** The scene's own bar: what the track screen puts in it. */
-interface BarNavigation {
-  setOptions(options: { headerLeft?: () => ReactNode; headerRight?: () => ReactNode }): void;
-}
-
 /** The service's routes on a map; new ones are drawn press by press, or imported from GPX files. */
 export default function TrackScreen() {
   const dispatch = useAppDispatch();
-  const navigation = useNavigation() as unknown as BarNavigation;
+  const navigation = useSceneNavigation();
   const place = useAppSelector(selectPlace);
   const position = useAppSelector(selectPosition);
   const servicetype = useAppSelector(selectServiceType);

@@ -120,10 +120,11 @@ describe('the routes of the service in hand', () => {
     expect(trackReducer(drawing, { type: T.SHOW_NEW_SERVICE })).toEqual(initialState);
   });
 
+  // The routes held belong to the service opened before; a load that fails must not leave them to this one.
   it.each([
     ['viewing', { type: T.SHOW_VIEW_SERVICE, payload: 9, index: 0, viewMode: 0 }],
     ['editing', { type: T.SHOW_EDIT_SERVICE, payload: 9, index: 0 }],
-  ] as const)('opening a stored service for %s waits for its record', (_, action) => {
-    expect(trackReducer(drawing, action)).toBe(drawing);
+  ] as const)('opening a stored service for %s drops the routes held until its record comes', (_, action) => {
+    expect(trackReducer(drawing, action)).toEqual(initialState);
   });
 });

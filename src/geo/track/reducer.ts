@@ -41,7 +41,10 @@ export function trackReducer(state: TrackState = initialState, action: AppAction
     // Each service opened or loaded starts with its own routes and nothing drawn.
     case T.GET_SERVICE_SUCCESS:
       return { ...initialState, tracks: loadedTracks(action.payload) };
+    // Opening one drops the routes of the one before, so a failed load leaves none of them.
     case T.SHOW_NEW_SERVICE:
+    case T.SHOW_EDIT_SERVICE:
+    case T.SHOW_VIEW_SERVICE:
       return initialState;
     // Drawing and removing routes on the track screen.
     case T.START_TRACK:

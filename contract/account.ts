@@ -1,0 +1,71 @@
+// Who the phone is: its registration, the provider account, the push token, and the development
+// stand-ins of phone verification and of the shared storage.
+import * as Type from './type';
+
+/** A refusal the phone registration answers, whatever its status: the client reads `Error`. */
+export const Refusal = Type.Object({ Error: Type.Literal(true), message: Type.Optional(Type.String()) });
+
+/** POST "/register/phone/": the verified phone's ID token for the server's own token. */
+export const PhoneRegistrationBody = Type.Object({
+  /** International form, as the verification reports it. */
+  phone: Type.String(),
+  /** ID token of the verified phone. */
+  uid: Type.String(),
+  id_country: Type.Optional(Type.Nullable(Type.Integer())),
+  pushToken: Type.Optional(Type.Nullable(Type.String())),
+  platform: Type.Optional(Type.Nullable(Type.String())),
+});
+export type PhoneRegistrationBody = Type.Static<typeof PhoneRegistrationBody>;
+
+export const PhoneRegistrationAnswer = Type.Union([Type.Object({ token: Type.String(), idPhone: Type.Optional(Type.Integer()) }), Refusal]);
+export type PhoneRegistrationAnswer = Type.Static<typeof PhoneRegistrationAnswer>;
+
+/** POST "/email": is there an account with this address? */
+export const EmailBody = Type.Object({ Value: Type.String() });
+export type EmailBody = Type.Static<typeof EmailBody>;
+export const EmailAnswer = Type.Object({ result: Type.Boolean() });
+export type EmailAnswer = Type.Static<typeof EmailAnswer>;
+
+/** POST "/register" and "/link": a new provider account, or signing in to one. */
+export const AccountBody = Type.Object({ Email: Type.String(), Password: Type.String() });
+export type AccountBody = Type.Static<typeof AccountBody>;
+
+/** A new token carrying the account, or a refusal whose text the form shows. */
+export const AccountAnswer = Type.Union([Type.Object({ token: Type.String() }), Type.Object({ Error: Type.Literal(true), error: Type.String() })]);
+export type AccountAnswer = Type.Static<typeof AccountAnswer>;
+
+/** POST "/changepwd". */
+export const ChangePasswordBody = Type.Object({ idUser: Type.Integer(), oldPassword: Type.String(), newPassword: Type.String() });
+export type ChangePasswordBody = Type.Static<typeof ChangePasswordBody>;
+/** `message` says why when `result` is false. */
+export const ChangePasswordAnswer = Type.Object({ result: Type.Boolean(), message: Type.Optional(Type.String()) });
+export type ChangePasswordAnswer = Type.Static<typeof ChangePasswordAnswer>;
+
+/** POST "/push/token": the device token of the signed-in phone. */
+export const PushTokenBody = Type.Object({ idPhone: Type.Integer(), pushToken: Type.String() });
+export type PushTokenBody = Type.Static<typeof PushTokenBody>;
+export const PushTokenAnswer = Type.Object({ ok: Type.Boolean() });
+export type PushTokenAnswer = Type.Static<typeof PushTokenAnswer>;
+
+/** The development stand-in of the text-message service: a code for a number, then the code. */
+export const CodeRequestBody = Type.Object({ phoneNumber: Type.String() });
+export type CodeRequestBody = Type.Static<typeof CodeRequestBody>;
+export const CodeRequestAnswer = Type.Object({ verificationId: Type.String() });
+export type CodeRequestAnswer = Type.Static<typeof CodeRequestAnswer>;
+export const CodeBody = Type.Object({ verificationId: Type.String(), code: Type.String() });
+export type CodeBody = Type.Static<typeof CodeBody>;
+export const CodeAnswer = Type.Object({ idToken: Type.String(), phoneNumber: Type.String() });
+export type CodeAnswer = Type.Static<typeof CodeAnswer>;
+
+/** One entry of a folder of the development stand-in of the shared storage. */
+export const SharedEntry = Type.Object({
+  name: Type.String(),
+  /** Full path, as the list and the file calls take it. */
+  path: Type.String(),
+  isDirectory: Type.Boolean(),
+});
+export type SharedEntry = Type.Static<typeof SharedEntry>;
+
+/** Query of the shared-storage stand-in: the folder or file. */
+export const StoragePathQuery = Type.Object({ path: Type.String() });
+export type StoragePathQuery = Type.Static<typeof StoragePathQuery>;

@@ -1,0 +1,139 @@
+// What makes the web export an installable app that opens offline: the web manifest with icons made
+// from the app's icon, its link in index.html, and a service worker made with workbox-build that
+// precaches the build and keeps the photos it has shown. The API never goes through its caches.
+const fs = require('node:fs');
+const path = require('node:path');
+
+const root = path.resolve(__dirname, '..');
+
+/** Where the worker lives; the client registers it under the same name. */
+const WORKER_FILE = 'sw.js';
+const MANIFEST_FILE = 'manifest.webmanifest';
+/** Runtime cache of photos shown: at most this many, each kept this long. */
+const PHOTO_CACHE = { name: 'koravel-photos', maxEntries: 200, maxAgeSeconds: 30 * 24 * 3600 };
+/** The icons browsers ask for: 192 and 512 pixels, and a maskable one (its content sits in the safe circle). */
+const ICONS = [
+  { file: 'icons/icon-192.png', size: 192, purpose: 'any' },
+  { file: 'icons/icon-512.png', size: 512, purpose: 'any' },
+  { file: 'icons/icon-maskable-512.png', size: 512, purpose: 'maskable' },
+];
+
+/** The app's config as Expo reads it (app.config.ts). */
+function appConfig(projectRoot = root) {
+  const { getConfig } = require('expo/config');
+  return getConfig(projectRoot, { skipSDKVersionRequirement: true, isPublicConfig: true }).exp;
+}
+
+/** The web manifest of an app config. */
+function webManifest(exp) {
+  const web = exp.web ?? {};
+  return {
+    id: '/',
+    name: web.name ?? exp.name,
+    short_name: web.shortName ?? web.name ?? exp.name,
+    description: web.description,
+    lang: web.lang,
+    start_url: web.startUrl ?? '/',
+    scope: web.scope ?? '/',
+    display: web.display ?? 'standalone',
+    orientation: web.orientation,
+    theme_color: web.themeColor,
+    background_color: web.backgroundColor,
+    icons: ICONS.map(({ file, size, purpose }) => ({ src: `/${file}`, sizes: `${size}x${size}`, type: 'image/png', purpose })),
+  };
+}
+
+/** Writes the icons, from the app's icon, and the manifest into the build folder `dir`. */
+async function writeManifest(dir, exp, projectRoot = root) {
+  const sharp = require('sharp');
+  const icon = path.resolve(projectRoot, exp.icon ?? './assets/icon.png');
+  for (const { file, size } of ICONS) {
+    fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    await sharp(icon).resize(size, size, { fit: 'cover' }).png({ compressionLevel: 9 }).toFile(path.join(dir, file));
+  }
+  fs.writeFileSync(path.join(dir, MANIFEST_FILE), JSON.stringify(webManifest(exp), null, 2));
+}
+
+const escapeAttribute = (text) => String(text).replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/** index.html with the manifest, the theme colour and the touch icon linked in its head, once. */
+function linkManifest(html, exp) {
+  if (html.includes(`href="/${MANIFEST_FILE}"`)) return html;
+  const tags = [
+    `<link rel="manifest" href="/${MANIFEST_FILE}" />`,
+    exp.web?.themeColor ? `<meta name="theme-color" content="${escapeAttribute(exp.web.themeColor)}" />` : '',
+    `<link rel="apple-touch-icon" href="/${ICONS[0].file}" />`,
+  ].join('');
+  if (!/<\/head>/i.test(html)) throw new Error('index.html has no </head> to link the web manifest in');
+  return html.replace(/<\/head>/i, `${tags}</head>`);
+}
+
+/** First path segments the worker leaves to the network: the API's, read from the server. */
+function apiPrefixes() {
+  const { require: tsxRequire } = require('tsx/cjs/api');
+  const { API_PREFIXES } = tsxRequire(path.join(root, 'server', 'routes', 'static.ts'), __filename);
+  return [...API_PREFIXES].sort();
+}
+
+/** Page addresses that are not the app's own: an API path, or a file (a photo opened in a tab). */
+function notAppPages(prefixes) {
+  return [new RegExp(`^/(?:${prefixes.join('|')})(?:/|$)`, 'i'), /\/[^/]+\.[^/]+$/];
+}
+
+/** Shown photos: same origin, under /uploads/. Runs in the worker, so it names nothing from here. */
+const photoRequest = ({ url, request }) =>
+  url.origin === self.location.origin && url.pathname.startsWith('/uploads/') && request.method === 'GET';
+
+/**
+ * Writes the service worker into the build folder `dir`. It precaches the hashed bundles, the fonts
+ * and images, index.html and the manifest's files; a new worker waits until every window of the
+ * app has closed, so a new build takes over at the next start and never in the middle of a use.
+ * The first one takes over the page that installed it, so the photos of a first visit are kept.
+ */
+async function writeServiceWorker(dir, { prefixes = apiPrefixes() } = {}) {
+  const { generateSW } = require('workbox-build');
+  const { count, size, warnings } = await generateSW({
+    swDest: path.join(dir, WORKER_FILE),
+    globDirectory: dir,
+    globPatterns: ['index.html', MANIFEST_FILE, 'favicon.ico', 'icons/*.png', '_expo/static/**/*.{js,css}', 'assets/**/*.{woff2,ttf,otf,png,jpg,svg}'],
+    globIgnores: ['**/*.br', '**/*.gz', WORKER_FILE],
+    // Hashed names change with their contents: no revision needed.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{32}\.[a-z0-9]+$/i,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: notAppPages(prefixes),
+    runtimeCaching: [
+      {
+        urlPattern: photoRequest,
+        handler: 'CacheFirst',
+        options: {
+          cacheName: PHOTO_CACHE.name,
+          expiration: { maxEntries: PHOTO_CACHE.maxEntries, maxAgeSeconds: PHOTO_CACHE.maxAgeSeconds, purgeOnQuotaError: true },
+          cacheableResponse: { statuses: [200] },
+        },
+      },
+    ],
+    // Never skips waiting; claiming is safe with that: a new worker is only activated once no
+    // window is left, so the only pages it can claim are those of a first visit.
+    skipWaiting: false,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+    cacheId: 'koravel',
+  });
+  for (const warning of warnings) console.warn(`Service worker: ${warning}`);
+  return { count, size };
+}
+
+/** Turns the export in `dir` into the installable app: manifest and icons, index.html, worker. */
+async function makeWebApp(dir, { projectRoot = root, prefixes } = {}) {
+  const exp = appConfig(projectRoot);
+  await writeManifest(dir, exp, projectRoot);
+  const index = path.join(dir, 'index.html');
+  fs.writeFileSync(index, linkManifest(fs.readFileSync(index, 'utf8'), exp));
+  return writeServiceWorker(dir, { prefixes });
+}
+
+module.exports = { ICONS, MANIFEST_FILE, PHOTO_CACHE, WORKER_FILE, apiPrefixes, linkManifest, makeWebApp, notAppPages, webManifest };

@@ -135,7 +135,7 @@ export function registerCatalogueRoutes(app: FastifyInstance): void {
       const filters = searchFilters(body);
       const types = filters.types ? pgArray(filters.types) : null;
       // The words reach SQL only as a bound parameter and from there only through to_tsvector and
-      // quoted lexemes. koravel_search (migration 012) chooses the page and reads its rows in one
+      // quoted lexemes. koravel_search (migration 013) chooses the page and reads its rows in one
       // call. One row past the page tells whether another page follows, so the matches are not counted.
       const found = (
         await db.query<{ found: number; service: ServiceDbRow | null }>(

@@ -12,6 +12,7 @@ import ServiceRow from '../../core/rows/ServiceRow';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { t } from '../../core/strings';
 import { searchChanged, searchFirstPage, searchNextPage } from './actions';
+import SearchFilters from './SearchFilters';
 import { selectSearchData } from './selectors';
 
 const keyOf = (service: ServiceRecord) => String(service.id);
@@ -126,6 +127,7 @@ export default function SearchScreen() {
           returnKeyType="search"
           accessibilityLabel={t('search')}
         />
+        <SearchFilters />
       </View>
       <View style={styles.results}>{body}</View>
     </View>

@@ -247,6 +247,13 @@ export const enUS = {
   sceneError: 'Something went wrong on this screen',
   sceneRetry: 'Try again',
   sceneToSearch: 'Go to search',
+  // Search filters
+  searchFilters: 'Filters',
+  searchClearFilters: 'Clear filters',
+  searchFilterTypes: 'Type of service',
+  searchFilterPrice: 'Price at most',
+  searchFilterAnyPrice: 'Any price',
+  searchFilterCurrency: 'Currency',
 } as const;
 
 export type StringKey = keyof typeof enUS;

@@ -248,6 +248,13 @@ export const ru = {
   sceneError: 'На этом экране что-то пошло не так',
   sceneRetry: 'Попробовать ещё раз',
   sceneToSearch: 'Перейти к поиску',
+  // Фильтры поиска
+  searchFilters: 'Фильтры',
+  searchClearFilters: 'Сбросить фильтры',
+  searchFilterTypes: 'Вид услуги',
+  searchFilterPrice: 'Цена не выше',
+  searchFilterAnyPrice: 'Любая цена',
+  searchFilterCurrency: 'Валюта',
 } as const satisfies Record<StringKey, string>;
 
 export default ru;

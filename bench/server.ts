@@ -212,7 +212,9 @@ interface Measured {
 
 /** GET /lang/, then the plain and the typo searches, each warmed up first. */
 async function measure(base: string): Promise<Measured> {
-  await load(200, async () => void (await json(`${base}/lang/`)));
+  // Connections left idle through a long seeding may have been closed by the server: the warm-up
+  // replaces them, and its own failures are not counted.
+  await load(200, async () => void (await json(`${base}/lang/`).catch(() => null)));
   await load(SEARCHES.length * 10, (i) => searchOnce(base, SEARCHES, i));
   await load(TYPO_SEARCHES.length * 10, (i) => searchOnce(base, TYPO_SEARCHES, i));
   const lang = await load(5000, async () => void (await json(`${base}/lang/`)));

@@ -218,7 +218,9 @@ CREATE FUNCTION koravel_search_near(here cube, head_query tsquery, body_query ts
   LANGUAGE sql STABLE
 AS $$
   SELECT n.id
-  FROM (SELECT l.service_id AS id, l.earth <-> here AS km FROM locations l ORDER BY l.earth <-> here, l.service_id LIMIT places) n
+  -- The index gives the distance order alone (PostgreSQL 15 sorts every place for a second key):
+  -- equal distances are put in id order after the cut.
+  FROM (SELECT l.service_id AS id, l.earth <-> here AS km FROM locations l ORDER BY l.earth <-> here LIMIT places) n
   CROSS JOIN LATERAL (SELECT 1 FROM koravel_search_hits(head_query, body_query, unlike_query, skipped, types, currency, max_price) h
                       WHERE h.id = n.id OFFSET 0) hit
   ORDER BY n.km, n.id
@@ -410,3 +412,20 @@ BEGIN
   END IF;
   RETURN total;
 END $$;
+
+-- ---------------------------------------------------------------------------------------------
+-- The gazetteer's addresses in other languages, by language code ({"ru": "Красная площадь, Москва"}),
+-- searched with the names: a place is found by its name or its town in any language it has.
+ALTER TABLE places ADD COLUMN addresses jsonb NOT NULL DEFAULT '{}' CHECK (jsonb_typeof(addresses) = 'object');
+ALTER TABLE places DROP COLUMN search;
+
+CREATE FUNCTION koravel_place_words(name text, address text, names jsonb, addresses jsonb) RETURNS tsvector
+  LANGUAGE sql IMMUTABLE PARALLEL SAFE
+  RETURN setweight(to_tsvector('simple', koravel_fold(coalesce(name, '') || ' ' ||
+           coalesce((SELECT string_agg(value, ' ' ORDER BY key) FROM jsonb_each_text(names)), ''))), 'A')
+      || setweight(to_tsvector('simple', koravel_fold(coalesce(address, '') || ' ' ||
+           coalesce((SELECT string_agg(value, ' ' ORDER BY key) FROM jsonb_each_text(addresses)), ''))), 'B');
+
+ALTER TABLE places ADD COLUMN search tsvector
+  GENERATED ALWAYS AS (koravel_place_words(name, address, names, addresses)) STORED;
+CREATE INDEX places_search ON places USING gin (search);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { sendText } from '../http';
+import { acceptedLanguage, languageOf } from '../regionNames';
 
 export const DEFAULT_PLACES_LIMIT = 20;
 export const MAX_PLACES_LIMIT = 50;
@@ -16,6 +17,9 @@ interface PlaceRow {
   route: string | null;
   street_number: string | null;
   postal_code: string | null;
+  /** The name and the address in other languages, by language code. */
+  names: Record<string, string> | null;
+  addresses: Record<string, string> | null;
 }
 
 /** The place as the picker hands it over; address parts are named as the places service names them. */
@@ -28,7 +32,8 @@ export interface PlaceAnswer {
   placeId: string;
 }
 
-function toAnswer(row: PlaceRow): PlaceAnswer {
+/** A place in `language` where it has texts in it, else as it is stored (English). */
+function toAnswer(row: PlaceRow, language: string): PlaceAnswer {
   const parts: [string, string | null][] = [
     ['country', row.country],
     ['administrative_area_level_1', row.region],
@@ -40,8 +45,8 @@ function toAnswer(row: PlaceRow): PlaceAnswer {
   return {
     latitude: row.latitude,
     longitude: row.longitude,
-    name: row.name,
-    address: row.address,
+    name: row.names?.[language] || row.name,
+    address: row.addresses?.[language] || row.address,
     addressComponents: Object.fromEntries(parts.filter((part): part is [string, string] => part[1] !== null)),
     placeId: row.place_id,
   };
@@ -83,7 +88,7 @@ function limitOf(raw: unknown): Parsed<number> {
 /** GET /places/: the gazetteer behind the stand-in place picker. */
 export function registerPlacesRoutes(app: FastifyInstance): void {
   const { db } = app;
-  const columns = 'place_id, name, address, latitude, longitude, country, region, locality, route, street_number, postal_code';
+  const columns = 'place_id, name, address, latitude, longitude, country, region, locality, route, street_number, postal_code, names, addresses';
   // Words of every language the place is named in, without case or accents, each also as a prefix.
   const matches = `($1 = '' OR search @@ koravel_prefix_query($1))`;
 
@@ -117,6 +122,7 @@ export function registerPlacesRoutes(app: FastifyInstance): void {
     const centre = lat.value === null || lng.value === null ? null : { lat: lat.value, lng: lng.value };
     // Control characters as blanks: PostgreSQL takes no NUL in a text.
     const words = q.replace(/[\u0000-\u001f\u007f]/g, ' ').trim();
-    return (await find(words, centre, limit.value)).map(toAnswer);
+    const language = languageOf(query.lang) || acceptedLanguage(request.headers['accept-language']);
+    return (await find(words, centre, limit.value)).map((row) => toAnswer(row, language));
   });
 }

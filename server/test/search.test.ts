@@ -218,6 +218,18 @@ describe('search plans at a size where a sequential scan would show', async () =
      INSERT INTO prices (service_id, currency_id, value) SELECT id, 1 + id % 4, (id % 900)::text FROM made`,
     [idUser],
   );
+  // Drafts have places too, and the nearest places are looked for among all of them: enough of
+  // them that sorting every place would cost more than the index.
+  for (let batch = 0; batch < 6; batch++) {
+    await rows(
+      app,
+      `WITH made AS (
+         INSERT INTO services (user_id, type_id, title, description, publish, preview)
+         SELECT $1, 11, '{}', '{}', false, 1 FROM generate_series(1, 6000) g RETURNING id)
+       INSERT INTO locations (service_id, latitude, longitude) SELECT id, -40 + (id % 300) * 0.1, -20 + (id % 170) * 0.1 FROM made`,
+      [idUser],
+    );
+  }
   await rows(app, 'ANALYZE');
 
   /**

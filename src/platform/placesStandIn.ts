@@ -14,18 +14,19 @@ const isPlace = (value: unknown): value is PickedPlace => {
   );
 };
 
-/** Places from the reference server's gazetteer, for builds without the places service. */
-/** The reference server's gazetteer: places matching `text`, nearest to the centre first. */
-export const placesUrl = (host: string, text: string, latitude: number, longitude: number, limit = STAND_IN_LIMIT) =>
-  `${host}/places/?q=${encodeURIComponent(text)}&lat=${latitude}&lng=${longitude}&limit=${limit}`;
+/** The reference server's gazetteer: places matching `text`, nearest to the centre first, named in `lang`. */
+export const placesUrl = (host: string, text: string, latitude: number, longitude: number, limit = STAND_IN_LIMIT, lang = '') =>
+  `${host}/places/?q=${encodeURIComponent(text)}&lat=${latitude}&lng=${longitude}&limit=${limit}${lang ? `&lang=${encodeURIComponent(lang)}` : ''}`;
 
-export function standInPlaces({ getHost, request }: ServerAccess) {
+/** Places from the reference server's gazetteer, for builds without the places service. */
+
+export function standInPlaces({ getHost, request, language }: ServerAccess) {
   return (options: PlacePickerOptions): PlaceSource => {
     let found = new Map<string, PickedPlace>();
     return {
       async search(text) {
         const reply = await request({
-          url: placesUrl(getHost(), text, options.latitude, options.longitude, STAND_IN_LIMIT),
+          url: placesUrl(getHost(), text, options.latitude, options.longitude, STAND_IN_LIMIT, language()),
         });
         if (!reply.ok) throw new Error(reply.message);
         const places = Array.isArray(reply.data) ? reply.data.filter(isPlace) : [];

@@ -23,8 +23,8 @@ const TYPES = [
   { id: 4, id_parent: 0, name: 'Food' },
 ];
 const CURRENCIES = [
-  { id: 1, code: 'RUB', name: 'Rouble' },
-  { id: 2, code: 'USD', name: 'Dollar' },
+  { id: 1, code: '₽', name: 'RUB' },
+  { id: 2, code: '$', name: 'USD' },
 ];
 
 function answer(url: string): FakeAnswer {

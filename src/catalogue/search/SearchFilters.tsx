@@ -12,18 +12,20 @@ import type { SearchChoices, SearchFilterState } from './types';
 
 interface ChipProps {
   label: string;
+  /** What it is read out as, when the label is a sign. */
+  name?: string;
   checked: boolean;
   role: 'checkbox' | 'radio';
   onPress: () => void;
   testID: string;
 }
 
-function Chip({ label, checked, role, onPress, testID }: ChipProps) {
+function Chip({ label, name = label, checked, role, onPress, testID }: ChipProps) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole={role}
-      accessibilityLabel={label}
+      accessibilityLabel={name}
       accessibilityState={{ checked }}
       aria-checked={checked}
       onPress={onPress}
@@ -138,7 +140,7 @@ export default function SearchFilters() {
               <View style={styles.chips}>
                 <KvTextInput
                   testID="search-filter-price"
-                  accessibilityLabel={currency ? `${t('searchFilterPrice')}, ${currency.code}` : t('searchFilterPrice')}
+                  accessibilityLabel={currency ? `${t('searchFilterPrice')}, ${currency.name}` : t('searchFilterPrice')}
                   placeholder={t('searchFilterAnyPrice')}
                   value={ceiling}
                   onChangeText={onCeiling}
@@ -155,6 +157,7 @@ export default function SearchFilters() {
                       testID={`search-filter-currency-${c.id}`}
                       role="radio"
                       label={c.code}
+                      name={c.name}
                       checked={c.id === currency?.id}
                       onPress={() => chooseCurrency(c.id)}
                     />

@@ -10,8 +10,10 @@ export function url(base: string, ...pieces: Piece[]): string {
 
 export const serversUrl = (host: string) => url(host, 'servers') + '/';
 export const langUrl = (host: string) => url(host, 'lang') + '/';
-export const countryUrl = (host: string, code: string) => url(host, 'countries', code);
-export const countriesUrl = (host: string, size = 40, page = 1) => url(host, 'countries', size, page);
+/** Names in the language `lang` ("ru", "en-US") asks for; the server's own (English) without it. */
+const inLanguage = (address: string, lang?: string) => (lang ? `${address}?lang=${seg(lang)}` : address);
+export const countryUrl = (host: string, code: string, lang?: string) => inLanguage(url(host, 'countries', code), lang);
+export const countriesUrl = (host: string, size = 40, page = 1, lang?: string) => inLanguage(url(host, 'countries', size, page), lang);
 export const flagUrl = (host: string, code: string) => url(host, 'resource', `${code}.png`);
 /** `path` is "language/file", as the document links build it. */
 export const docsUrl = (host: string, path: string) => url(host, 'docs', ...path.split('/'));

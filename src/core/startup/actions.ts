@@ -20,6 +20,7 @@ import { countryUrl } from '../rest/paths';
 import { request } from '../rest/request';
 import type { AppAction, AppThunk } from '../store';
 import { TOKEN_KEY } from '../store/persistence';
+import { getLanguage } from '../strings';
 import { isTokenExpired, readTokenClaims, type TokenClaims } from './jwt';
 import { deviceLanguage, emptyTexts, pickLanguage } from './languages';
 
@@ -54,7 +55,7 @@ export const getLang = (): AppThunk<Promise<void>> => async (dispatch, getState,
 export const getCountry = (): AppThunk<Promise<void>> => async (dispatch, getState, services) => {
   dispatch({ type: GET_COUNTRY });
   const { host, countryCode } = getState().auth;
-  const reply = await request<unknown>(services.fetch, { url: countryUrl(host, countryCode), accept: true });
+  const reply = await request<unknown>(services.fetch, { url: countryUrl(host, countryCode, getLanguage()), accept: true });
   if (reply.ok) dispatch({ type: GET_COUNTRY_OK, payload: Array.isArray(reply.data) ? reply.data : [] });
   else dispatch({ type: GET_COUNTRY_FAIL, payload: reply.message });
 };

@@ -49,6 +49,8 @@ export const PlacesQuery = Type.Object({
   lat: Type.Optional(Type.Number()),
   lng: Type.Optional(Type.Number()),
   limit: Type.Optional(Type.Integer()),
+  /** The language the names and addresses are wanted in ("ru", "en-US"); as stored without it. */
+  lang: Type.Optional(Type.String()),
 });
 export type PlacesQuery = Type.Static<typeof PlacesQuery>;
 

@@ -21,7 +21,7 @@ import {
 } from './account';
 import { CartAddAnswer, CartItem, EmptyBody, StatusAnswer } from './cart';
 import { GazetteerPlace, MapRegion, MarkerRecord, PlacesQuery, SearchBody, Track } from './place';
-import { CountryRecord, CurrencyRecord, LanguageMap, ServerRecord, ServiceTypeRecord } from './reference';
+import { CountriesQuery, CountryRecord, CurrencyRecord, LanguageMap, ServerRecord, ServiceTypeRecord } from './reference';
 import { RatingAnswer, RatingBody, ReviewBody, ReviewRecord } from './review';
 import { DeletedAnswer, PreviewAnswer, ServiceBody, ServiceRecord, UnpublishAnswer, UploadAnswer } from './service';
 import * as Type from './type';
@@ -89,8 +89,8 @@ export const routes = {
   servers: route('GET', '/servers/', { reply: Type.Array(ServerRecord) }),
   languages: route('GET', '/lang/', { reply: LanguageMap }),
   /** The device country's records: one, or none for an unknown code. */
-  country: route('GET', '/countries/:code', { reply: Type.Array(CountryRecord) }),
-  countries: route('GET', '/countries/:size/:page', { reply: Type.Array(CountryRecord), paged: true }),
+  country: route('GET', '/countries/:code', { query: CountriesQuery, reply: Type.Array(CountryRecord) }),
+  countries: route('GET', '/countries/:size/:page', { query: CountriesQuery, reply: Type.Array(CountryRecord), paged: true }),
   /** `file` is the country code and ".png". */
   flag: route('GET', '/resource/:file', { answer: 'png' }),
   serviceTypes: route('GET', '/servicetype/:lang/:parent', { reply: Type.Array(ServiceTypeRecord) }),

@@ -42,10 +42,17 @@ BEGIN
   RETURN found;
 END $$;
 
--- The words a service is ranked by: its titles (weight A) and its type's names (weight B).
+-- The words a service is ranked by, without positions: its titles' words as they are and its
+-- type's names' words marked with a leading "~". A query for a title matches only the first
+-- through the index, with no weights to check row by row; one for a title or a type name matches
+-- both ("tour:* | ~tour:*").
+CREATE FUNCTION koravel_marked_words(words tsvector) RETURNS tsvector
+  LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE
+  RETURN array_to_tsvector(ARRAY(SELECT '~' || w FROM unnest(tsvector_to_array(words)) AS w));
+
 CREATE FUNCTION koravel_service_head(title jsonb, type_names jsonb) RETURNS tsvector
   LANGUAGE sql STABLE PARALLEL SAFE
-  RETURN setweight(koravel_text_words(title), 'A') || setweight(koravel_text_words(type_names), 'B');
+  RETURN strip(koravel_text_words(title)) || koravel_marked_words(koravel_text_words(type_names));
 
 -- Every word a service is found by, titles, type names and descriptions, without positions:
 -- nothing reads them, and the row stays smaller.
@@ -60,7 +67,7 @@ DECLARE
   title tsvector := koravel_text_words(NEW.title);
   type_names tsvector := koravel_text_words((SELECT names FROM service_types WHERE id = NEW.type_id));
 BEGIN
-  NEW.head := setweight(title, 'A') || setweight(type_names, 'B');
+  NEW.head := strip(title) || koravel_marked_words(type_names);
   NEW.search := strip(title || type_names || koravel_text_words(NEW.description));
   RETURN NEW;
 END $$;
@@ -111,7 +118,7 @@ SELECT gin_clean_pending_list('services_search'::regclass);
 -- typos, a word the catalogue does not hold also stands for the catalogue's words within one
 -- letter of it (four to six letters long) or two (seven and more): none for shorter words.
 
--- One lexeme as a query, whatever characters it holds; label is "", ":*", ":A", ":*A"...
+-- One lexeme as a query, whatever characters it holds; label is "" or ":*" (its longer forms too).
 CREATE FUNCTION koravel_lexeme(word text, label text) RETURNS tsquery
   LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE
   RETURN ('''' || replace(replace(word, '\', '\\'), '''', '''''') || '''' || label)::tsquery;
@@ -138,9 +145,10 @@ BEGIN
   LIMIT 5;
 END $$;
 
--- The query of a search text: every word must match. `anywhere` for every field, `title` for
--- the titles alone; both NULL when the text holds no word.
-CREATE FUNCTION koravel_search_query(words text, typos boolean, OUT anywhere tsquery, OUT title tsquery)
+-- The query of a search text: every word must match. `anywhere` for the words themselves (in
+-- the titles through the ranking words, in every field through all words), `head` for the
+-- words in the titles or the type's names; both NULL when the text holds no word.
+CREATE FUNCTION koravel_search_query(words text, typos boolean, OUT anywhere tsquery, OUT head tsquery)
   LANGUAGE plpgsql STABLE
 AS $$
 DECLARE
@@ -149,26 +157,26 @@ DECLARE
   form text;
   label text;
   one tsquery;
-  one_title tsquery;
+  one_head tsquery;
 BEGIN
   FOREACH typed IN ARRAY tsvector_to_array(to_tsvector('simple', koravel_fold(coalesce(words, '')))) LOOP
     one := koravel_lexeme(typed, ':*');
-    one_title := koravel_lexeme(typed, ':*A');
+    one_head := koravel_lexeme('~' || typed, ':*');
     FOR form IN
       SELECT DISTINCT f FROM unnest(configs) c CROSS JOIN LATERAL unnest(tsvector_to_array(to_tsvector(c, typed))) f WHERE f <> typed
     LOOP
-      label := CASE WHEN char_length(form) >= 4 THEN ':*' ELSE ':' END;
-      one := one || koravel_lexeme(form, CASE WHEN label = ':' THEN '' ELSE label END);
-      one_title := one_title || koravel_lexeme(form, label || 'A');
+      label := CASE WHEN char_length(form) >= 4 THEN ':*' ELSE '' END;
+      one := one || koravel_lexeme(form, label);
+      one_head := one_head || koravel_lexeme('~' || form, label);
     END LOOP;
     IF typos THEN
       FOR form IN SELECT koravel_typo_words(typed) LOOP
         one := one || koravel_lexeme(form, '');
-        one_title := one_title || koravel_lexeme(form, ':A');
+        one_head := one_head || koravel_lexeme('~' || form, '');
       END LOOP;
     END IF;
     anywhere := CASE WHEN anywhere IS NULL THEN one ELSE anywhere && one END;
-    title := CASE WHEN title IS NULL THEN one_title ELSE title && one_title END;
+    head := CASE WHEN head IS NULL THEN one || one_head ELSE head && (one || one_head) END;
   END LOOP;
 END $$;
 
@@ -329,7 +337,8 @@ END $$;
 
 -- The first `wanted` matches of a query in ranking order: every word in the titles, then in the
 -- titles and the type's names, then anywhere (the description too); within each, as a band.
-CREATE FUNCTION koravel_search_ranked(here cube, anywhere tsquery, title tsquery, skipped integer[],
+-- `anywhere` and `head` as koravel_search_query makes them.
+CREATE FUNCTION koravel_search_ranked(here cube, anywhere tsquery, head tsquery, skipped integer[],
                                       types integer[], currency integer, max_price numeric, wanted integer)
   RETURNS integer[]
   LANGUAGE plpgsql STABLE
@@ -337,9 +346,9 @@ AS $$
 DECLARE
   found integer[];
 BEGIN
-  found := koravel_search_band(here, title, NULL, NULL, skipped, types, currency, max_price, wanted);
-  found := found || koravel_search_band(here, anywhere, NULL, title, skipped, types, currency, max_price, wanted - cardinality(found));
-  RETURN found || koravel_search_band(here, NULL, anywhere, anywhere, skipped, types, currency, max_price, wanted - cardinality(found));
+  found := koravel_search_band(here, anywhere, NULL, NULL, skipped, types, currency, max_price, wanted);
+  found := found || koravel_search_band(here, head, NULL, anywhere, skipped, types, currency, max_price, wanted - cardinality(found));
+  RETURN found || koravel_search_band(here, NULL, anywhere, head, skipped, types, currency, max_price, wanted - cardinality(found));
 END $$;
 
 -- The subtypes of the types asked for count as them; NULL for no types.
@@ -379,12 +388,17 @@ BEGIN
   IF exact.anywhere IS NULL THEN
     ids := koravel_search_band(here, NULL, NULL, NULL, NULL, kinds, currency, max_price, wanted);
   ELSE
-    ids := koravel_search_ranked(here, exact.anywhere, exact.title, NULL, kinds, currency, max_price, wanted);
+    -- Words no service holds (typos, mostly) are told by one look at the index.
+    IF EXISTS (SELECT 1 FROM services s WHERE s.search @@ exact.anywhere) THEN
+      ids := koravel_search_ranked(here, exact.anywhere, exact.head, NULL, kinds, currency, max_price, wanted);
+    ELSE
+      ids := '{}';
+    END IF;
     -- All the exact matches are listed, and they are few: the typo matches follow them.
     IF cardinality(ids) < wanted AND cardinality(ids) < 5 THEN
       SELECT * INTO typo FROM koravel_search_query(words, true);
       IF typo.anywhere::text <> exact.anywhere::text THEN
-        ids := ids || koravel_search_ranked(here, typo.anywhere, typo.title, ids, kinds, currency, max_price, wanted - cardinality(ids));
+        ids := ids || koravel_search_ranked(here, typo.anywhere, typo.head, ids, kinds, currency, max_price, wanted - cardinality(ids));
       END IF;
     END IF;
   END IF;

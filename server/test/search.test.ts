@@ -252,7 +252,7 @@ describe('search plans at a size where a sequential scan would show', async () =
 
   test('the steps of a search go through the position index, the primary key and the GIN indexes', async () => {
     const none = [null, null, null, null, null, null, null];
-    const words = ["'plan':*A", "'words':*", "'service':*", null, null, null, null];
+    const words = ["'plan':*", "'words':*", "'service':* | '~service':*", null, null, null, null];
     const priced = [null, null, null, null, null, 1, '500'];
     const cases: [what: string, sql: string, types: string[], values: (string | number | null)[], uses: RegExp[]][] = [
       [

@@ -16,7 +16,7 @@ function flagSetting(value: string | undefined): boolean {
 
 /** Colours of the theme (src/components/common/theme.ts): the page behind the app, and its bars. */
 const BACKGROUND_COLOR = '#FFFDF3';
-const BAR_COLOR = '#8EA604';
+const BAR_COLOR = '#515F02';
 
 /**
  * Permissions no part of the app uses, kept out of the Android manifest even when a library or the

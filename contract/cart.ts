@@ -35,3 +35,7 @@ export type StatusAnswer = Type.Static<typeof StatusAnswer>;
 /** The body of a call that sends nothing but names its content type: an empty JSON object. */
 export const EmptyBody = Type.Object({});
 export type EmptyBody = Type.Static<typeof EmptyBody>;
+
+/** Answer of the development call that applies the expiry rule at once: how many requests it closed. */
+export const ExpiredAnswer = Type.Object({ expired: Type.Integer() });
+export type ExpiredAnswer = Type.Static<typeof ExpiredAnswer>;

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { routeTable } from './routes';
+
 // The contract is the one thing the phone and the server both import; it imports neither, and of
 // the libraries only TypeBox, for its types: its runtime would weigh on the phone's bundle.
 
@@ -61,4 +63,10 @@ it.each<[string, string, string[]]>([
   ["TypeBox's types and a sibling", "import type { TSchema } from 'typebox';\nimport * as Type from './type';", []],
 ])('the check sees %s', (_, source, expected) => {
   expect(problemsOf(path.join(here, 'probe.ts'), source)).toEqual(expected);
+});
+
+it.each(routeTable.map((route) => [route.name, route] as const))("%s: its path pieces' schema names each piece of its pattern", (_, route) => {
+  const pieces = [...route.url.matchAll(/:(\w+)/g)].map((m) => m[1]);
+  const declared = (route.params as { properties?: object } | undefined)?.properties;
+  expect(Object.keys(declared ?? {})).toEqual(pieces);
 });

@@ -2,6 +2,7 @@
 // Schema with the TypeScript types derived from it. Imported by src/ and server/, imports neither.
 export * from './account';
 export * from './cart';
+export * from './limits';
 export * from './place';
 export * from './reference';
 export * from './review';

@@ -45,12 +45,13 @@ export type GazetteerPlace = Type.Static<typeof GazetteerPlace>;
 
 /** Query of the gazetteer ("/places/"): the words, the centre to sort by, how many. */
 export const PlacesQuery = Type.Object({
-  q: Type.Optional(Type.String()),
-  lat: Type.Optional(Type.Number()),
-  lng: Type.Optional(Type.Number()),
-  limit: Type.Optional(Type.Integer()),
+  q: Type.Optional(Type.String({ maxLength: 200 })),
+  lat: Type.Optional(Type.Number({ minimum: -90, maximum: 90 })),
+  lng: Type.Optional(Type.Number({ minimum: -180, maximum: 180 })),
+  /** 20 when not given. */
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 50 })),
   /** The language the names and addresses are wanted in ("ru", "en-US"); as stored without it. */
-  lang: Type.Optional(Type.String()),
+  lang: Type.Optional(Type.String({ maxLength: 35 })),
 });
 export type PlacesQuery = Type.Static<typeof PlacesQuery>;
 
@@ -96,8 +97,8 @@ export type SearchFilters = Type.Static<typeof SearchFilters>;
 
 /** What a search sends: the device's last fix (0, 0 for none), the keywords as typed and its filters. */
 export const SearchBody = Type.Object({
-  latitude: Type.Optional(Type.Number()),
-  longitude: Type.Optional(Type.Number()),
+  latitude: Type.Optional(Type.Number({ minimum: -90, maximum: 90 })),
+  longitude: Type.Optional(Type.Number({ minimum: -180, maximum: 180 })),
   tags: Type.Optional(Type.String()),
   ...SearchFilters.properties,
 });

@@ -55,7 +55,8 @@ test('the restoring screen gives way to the app, and a saved tree comes back aft
 });
 
 const LIT = 'rgb(255, 255, 255)';
-const DIM = 'rgba(255, 255, 255, 0.54)';
+// The unlit tabs' solid label colour (tabOffColor).
+const DIM = 'rgb(203, 214, 140)';
 const label = (page: Page, tab: string) => page.getByTestId(`tab-icon-${tab}`).getByText(/./).first();
 
 test('after a reload the lit tab is the tab whose scene is shown', async ({ page, server }, testInfo) => {

@@ -4,6 +4,7 @@ import type { Socket } from 'node:net';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import './context';
+import { registerApiDocs } from './apiDocs';
 import { loadCountries } from './countryData';
 import { DatabaseBusy, migrate, openDatabase, type Db } from './db';
 import { loggableError, sendText } from './http';
@@ -23,6 +24,7 @@ import { registerReferenceRoutes } from './routes/reference';
 import { registerReviewRoutes } from './routes/reviews';
 import { noCacheByDefault, registerStatic, webAppFallback } from './routes/static';
 import { registerUploadRoutes } from './routes/upload';
+import { schemaErrorFormatter, validatorCompiler } from './schemas';
 import { seedDemoData } from './seed';
 import { seedDemo } from './seedCatalogue';
 import { readSettings, type Env } from './settings';
@@ -147,6 +149,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     },
     routerOptions: { ignoreTrailingSlash: true },
     clientErrorHandler: answerClientError,
+    schemaErrorFormatter: schemaErrorFormatter(),
     frameworkErrors: (_error, _request, reply) => {
       withCors(reply);
       sendText(reply, 400, 'Bad request');
@@ -162,6 +165,9 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
       done(null, value);
     });
   });
+  // Requests are checked by TypeBox against the schemas each route declares.
+  app.setValidatorCompiler(validatorCompiler);
+  await registerApiDocs(app, settings.production);
   app.decorate('db', db);
   app.decorate('settings', { ...settings, dataDir, webDir });
   app.addHook('onClose', async () => {
@@ -177,7 +183,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   });
   app.addHook('onSend', noCacheByDefault);
 
-  app.options('*', async (_request, reply) =>
+  app.options('*', { schema: { hide: true } }, async (_request, reply) =>
     reply
       .code(204)
       .header('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, DELETE, OPTIONS')

@@ -1,4 +1,16 @@
-import { CONTACT_MEMBERS, numberOf, refuse, type Texts, type TrackPoint } from './catalogue';
+import {
+  CONTACT_MEMBERS,
+  MAX_ID,
+  type CalendarRecord,
+  type ContactRecord,
+  type GalleryImage,
+  type LangText,
+  type PlaceRecord,
+  type PriceRecord,
+  type ServiceBody,
+  type Track,
+} from '../contract';
+import { refuse, type Texts, type TrackPoint } from './catalogue';
 import { pgArray, type Queryable } from './db';
 import { UPLOADED_PATH } from './photoStore';
 import { claimUploads } from './photoSweep';
@@ -67,45 +79,35 @@ export interface SentService {
   tracks: TrackPoint[][];
 }
 
-type Obj = Record<string, unknown>;
-
-const isObject = (value: unknown): value is Obj => typeof value === 'object' && value !== null && !Array.isArray(value);
 const bad = (text: string) => refuse(400, text);
 
-function wholeId(value: unknown, name: string): number {
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0 || value > 2_147_483_647) {
-    throw bad(`${name} must be a whole number`);
-  }
+// What the route's schema lets through is of the contract's types; these are the rules past types.
+
+function wholeId(value: number, name: string): number {
+  if (value < 0 || value > MAX_ID) throw bad(`${name} must be a whole number`);
   return value;
 }
 
 /** Texts per content language: known codes only (an unknown one may come with an empty text, which is dropped). */
-function textsOf(value: unknown, name: string, max: number, languages: ReadonlySet<string>): Texts {
-  if (value === undefined || value === null) return {};
-  if (!isObject(value)) throw bad(`${name} must be an object of texts per language`);
+function textsOf(value: LangText | null, name: string, max: number, languages: ReadonlySet<string>): Texts {
   const texts: Texts = {};
-  for (const [code, text] of Object.entries(value)) {
-    if (text !== null && typeof text !== 'string') throw bad(`${name} must hold texts`);
-    const value = text ?? '';
+  for (const [code, text] of Object.entries(value ?? {})) {
     if (!languages.has(code)) {
-      if (value === '') continue;
+      if (text === '') continue;
       throw bad(`${name} has a text in an unknown language`);
     }
-    if (value.length > max) throw bad(`${name} must be at most ${max} characters in every language`);
-    texts[code] = value;
+    if (text.length > max) throw bad(`${name} must be at most ${max} characters in every language`);
+    texts[code] = text;
   }
   return texts;
 }
 
 const jsonSize = (value: unknown) => Buffer.byteLength(JSON.stringify(value));
 
-function contactOf(value: unknown): Record<string, unknown> {
-  if (value === undefined || value === null) return Object.fromEntries(CONTACT_MEMBERS.map((m) => [m, '']));
-  if (!isObject(value)) throw bad('contact must be an object');
+function contactOf(value: ContactRecord): Record<string, unknown> {
   const contact: Record<string, unknown> = { ...value };
   for (const member of CONTACT_MEMBERS) {
     const text = value[member] ?? '';
-    if (typeof text !== 'string') throw bad(`contact.${member} must be a text`);
     if (text.length > MAX_CONTACT_LENGTH) throw bad(`contact.${member} must be at most ${MAX_CONTACT_LENGTH} characters`);
     contact[member] = text;
   }
@@ -133,15 +135,12 @@ export function uploadedPathOf(uri: string, origins: ReadonlySet<string>): strin
   return relative;
 }
 
-function galleryOf(value: unknown, languages: ReadonlySet<string>, origins: ReadonlySet<string>): SentPhoto[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw bad('gallery must be a list of photos');
+function galleryOf(value: readonly GalleryImage[], languages: ReadonlySet<string>, origins: ReadonlySet<string>): SentPhoto[] {
   if (value.length > MAX_PHOTOS) throw bad(`A service has at most ${MAX_PHOTOS} photos`);
   const seen = new Set<number>();
-  return value.map((photo: unknown) => {
-    if (!isObject(photo)) throw bad('Every photo of the gallery must be an object');
-    const id = wholeId(photo.id ?? 0, 'The photo id');
-    if (typeof photo.uri !== 'string' || photo.uri.length > MAX_ADDRESS_LENGTH) throw bad('Every photo must have an address');
+  return value.map((photo) => {
+    const id = wholeId(photo.id, 'The photo id');
+    if (photo.uri.length > MAX_ADDRESS_LENGTH) throw bad('Every photo must have an address');
     const captions = textsOf(photo.desc, 'A photo caption', MAX_CAPTION_LENGTH, languages);
     if (id > 0) {
       if (seen.has(id)) throw bad('A photo stands twice in the gallery');
@@ -155,50 +154,32 @@ function galleryOf(value: unknown, languages: ReadonlySet<string>, origins: Read
 
 const PRICE_VALUE = /^\d{1,12}(\.\d{0,2})?$/;
 
-function priceOf(value: unknown): SentService['price'] {
-  if (value === undefined || value === null) return null;
-  if (!isObject(value)) throw bad('price must be an object');
-  let amount: string;
-  if (value.value === undefined || value.value === null) amount = '';
-  else if (typeof value.value === 'string') amount = value.value;
-  else if (typeof value.value === 'number' && Number.isFinite(value.value) && value.value >= 0) amount = String(value.value);
-  else throw bad('price.value must be an amount');
-  const currency = value.currency;
-  let currencyId = 0;
-  if (currency !== undefined && currency !== null) {
-    if (!isObject(currency)) throw bad('price.currency must be a currency');
-    currencyId = wholeId(currency.id, 'The currency id');
-  }
-  if (amount === '') return null;
-  if (!PRICE_VALUE.test(amount)) throw bad('price.value must be digits with at most two decimals after a point');
+function priceOf(value: PriceRecord): SentService['price'] {
+  const currencyId = value.currency ? wholeId(value.currency.id, 'The currency id') : 0;
+  if (value.value === '') return null;
+  if (!PRICE_VALUE.test(value.value)) throw bad('price.value must be digits with at most two decimals after a point');
   if (currencyId === 0) throw bad('A price needs a currency');
-  return { currencyId, value: amount };
+  return { currencyId, value: value.value };
 }
 
-function degrees(value: unknown, name: string, limit: number): number {
-  // The place picker gives numbers; a decimal text is taken as well.
-  const number = numberOf(value);
-  if (number === null || Math.abs(number) > limit) throw bad(`${name} must be a number of degrees from -${limit} to ${limit}`);
-  return number;
+function degrees(value: number, name: string, limit: number): number {
+  if (!Number.isFinite(value) || Math.abs(value) > limit) throw bad(`${name} must be a number of degrees from -${limit} to ${limit}`);
+  return value;
 }
 
-function placeText(value: unknown, name: string): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string' || value.length > MAX_PLACE_TEXT) throw bad(`location.${name} must be a text of at most ${MAX_PLACE_TEXT} characters`);
+function placeText(value: string, name: string): string {
+  if (value.length > MAX_PLACE_TEXT) throw bad(`location.${name} must be a text of at most ${MAX_PLACE_TEXT} characters`);
   return value;
 }
 
 const PLACE_MEMBERS = new Set(['id', 'latitude', 'longitude', 'name', 'address', 'addressComponents', 'placeId', 'newname']);
 
-function locationOf(value: unknown): SentPlace | null {
-  if (value === undefined || value === null) return null;
-  if (!isObject(value)) throw bad('location must be a place');
-  const components = value.addressComponents ?? {};
-  if (!isObject(components)) throw bad('location.addressComponents must be an object');
-  const { id: _id, ...addressComponents } = components;
+function locationOf(value: PlaceRecord | null): SentPlace | null {
+  if (value === null) return null;
+  const { id: _id, ...addressComponents } = value.addressComponents;
   const extra = Object.fromEntries(Object.entries(value).filter(([member]) => !PLACE_MEMBERS.has(member)));
   if (jsonSize(addressComponents) + jsonSize(extra) > MAX_PLACE_JSON) throw bad('location is too large');
-  const placeId = value.placeId === undefined || value.placeId === null ? null : placeText(value.placeId, 'placeId');
+  const placeId = value.placeId === undefined ? null : placeText(value.placeId, 'placeId');
   return {
     latitude: degrees(value.latitude, 'location.latitude', 90),
     longitude: degrees(value.longitude, 'location.longitude', 180),
@@ -210,36 +191,23 @@ function locationOf(value: unknown): SentPlace | null {
   };
 }
 
-function flags(value: unknown, names: readonly string[], name: string): boolean[] {
-  if (!isObject(value)) throw bad(`calendar.${name} must be an object`);
-  return names.map((member) => {
-    const flag = value[member];
-    if (typeof flag !== 'boolean') throw bad(`calendar.${name}.${member} must be true or false`);
-    return flag;
-  });
+function calendarOf(value: CalendarRecord | null): SentCalendar | null {
+  if (value === null) return null;
+  const { months, week } = value;
+  return { checkYear: value.checkYear, months: MONTHS.map((month) => months[month]), checkWeek: value.checkWeek, week: DAYS.map((day) => week[day]) };
 }
 
-function calendarOf(value: unknown): SentCalendar | null {
-  if (value === undefined || value === null) return null;
-  if (!isObject(value)) throw bad('calendar must be an object');
-  if (typeof value.checkYear !== 'boolean' || typeof value.checkWeek !== 'boolean') throw bad('calendar.checkYear and calendar.checkWeek must be true or false');
-  return { checkYear: value.checkYear, months: flags(value.months, MONTHS, 'months'), checkWeek: value.checkWeek, week: flags(value.week, DAYS, 'week') };
-}
-
-function tracksOf(value: unknown): TrackPoint[][] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw bad('tracks must be a list of routes');
+function tracksOf(value: readonly Track[]): TrackPoint[][] {
   if (value.length > MAX_TRACKS) throw bad(`A service has at most ${MAX_TRACKS} routes`);
   let points = 0;
   const tracks: TrackPoint[][] = [];
   for (const track of value) {
-    if (!Array.isArray(track)) throw bad('Every route must be a list of points');
     points += track.length;
     if (points > MAX_TRACK_POINTS) throw bad(`The routes of a service have at most ${MAX_TRACK_POINTS} points`);
-    const line = track.map((point: unknown) => {
-      if (!isObject(point)) throw bad('Every point of a route must have a latitude and a longitude');
-      return { latitude: degrees(point.latitude, 'A route point latitude', 90), longitude: degrees(point.longitude, 'A route point longitude', 180) };
-    });
+    const line = track.map((point) => ({
+      latitude: degrees(point.latitude, 'A route point latitude', 90),
+      longitude: degrees(point.longitude, 'A route point longitude', 180),
+    }));
     // An empty route draws nothing.
     if (line.length > 0) tracks.push(line);
   }
@@ -247,20 +215,18 @@ function tracksOf(value: unknown): TrackPoint[][] {
 }
 
 /**
- * The service record of an insert or update, every member checked. `languages` are the content
- * language codes; `origins` the addresses of our photo store.
+ * The service record of an insert or update, past its schema: ids, lengths, languages, photo
+ * addresses, the price and the places checked. `languages` are the content language codes;
+ * `origins` the addresses of our photo store.
  */
-export function parseSentService(body: unknown, languages: ReadonlySet<string>, origins: ReadonlySet<string>): SentService {
-  if (!isObject(body)) throw bad('A JSON object body is required');
-  const type = body.servicetype;
-  if (!isObject(type)) throw bad('Choose the type of the service');
-  if (typeof body.publish !== 'boolean') throw bad('publish must be true or false');
+export function parseSentService(body: ServiceBody, languages: ReadonlySet<string>, origins: ReadonlySet<string>): SentService {
+  if (body.servicetype === null) throw bad('Choose the type of the service');
   return {
-    id: wholeId(body.id ?? 0, 'id'),
+    id: wholeId(body.id, 'id'),
     idPhone: wholeId(body.id_phone, 'id_phone'),
-    idParent: wholeId(body.id_parent ?? 0, 'id_parent'),
+    idParent: wholeId(body.id_parent, 'id_parent'),
     idUser: wholeId(body.id_user, 'id_user'),
-    typeId: wholeId(type.id, 'The service type id'),
+    typeId: wholeId(body.servicetype.id, 'The service type id'),
     title: textsOf(body.title, 'title', MAX_TITLE_LENGTH, languages),
     description: textsOf(body.description, 'description', MAX_DESCRIPTION_LENGTH, languages),
     contact: contactOf(body.contact),

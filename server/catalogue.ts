@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { CONTACT_MEMBERS, type CalendarRecord } from '../contract';
 import { MODE_ADMIN } from './accounts';
 import { pgArray, type Queryable } from './db';
 import { bearerToken, requirePhone } from './tokens';
@@ -44,23 +45,10 @@ export async function optionalCaller(request: FastifyRequest): Promise<Caller | 
   return requireCaller(request);
 }
 
-/** A path piece that must be the caller's phone id (0 is taken as "no phone" where allowed). */
-export function checkPhone(caller: Caller | null, piece: string, zeroAllowed: boolean): void {
-  const id = wholeNumber(piece);
-  if (id === null) throw refuse(400, 'The phone id must be a whole number');
+/** A phone id of a path, which must be the caller's (0 is taken as "no phone" where allowed). */
+export function checkPhone(caller: Caller | null, id: number, zeroAllowed: boolean): void {
   if (id === 0 && zeroAllowed) return;
   if (!caller || id !== caller.idPhone) throw refuse(403, 'The phone id does not match the token');
-}
-
-/** A whole number from a path piece; null when it is not one. */
-export function wholeNumber(piece: string): number | null {
-  return /^\d{1,9}$/.test(piece) ? Number(piece) : null;
-}
-
-export function requireId(piece: string, what: string): number {
-  const id = wholeNumber(piece);
-  if (id === null || id === 0) throw refuse(400, `${what} must be a whole number from 1`);
-  return id;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -123,9 +111,7 @@ export async function speakerByCode(db: Queryable, code: string): Promise<Speake
 }
 
 /** The language of a path's language id. */
-export async function speakerById(db: Queryable, piece: string): Promise<Speaker> {
-  const id = wholeNumber(piece);
-  if (id === null) throw refuse(400, 'The language id must be a whole number');
+export async function speakerById(db: Queryable, id: number): Promise<Speaker> {
   const all = await languages(db);
   const found = all.find((l) => l.id === id);
   if (!found) throw refuse(400, 'Unknown language');
@@ -225,13 +211,7 @@ export interface ServiceRow {
   preview: number;
 }
 
-export interface CalendarRecord {
-  id: number;
-  checkYear: boolean;
-  months: Record<string, number | boolean>;
-  checkWeek: boolean;
-  week: Record<string, number | boolean>;
-}
+export type { CalendarRecord };
 
 export type TrackPoint = { latitude: number; longitude: number };
 
@@ -349,12 +329,19 @@ export async function serviceRows(db: Queryable, ids: readonly number[], ctx: Re
   return ids.map((id) => byId.get(id)).filter((row): row is ServiceRow => row !== undefined);
 }
 
-export const CONTACT_MEMBERS = ['email', 'phone1', 'phone2', 'site', 'skype', 'facebook', 'vk', 'instagram', 'youtube'] as const;
-
 export const emptyContact = (): Record<string, string> => Object.fromEntries(CONTACT_MEMBERS.map((m) => [m, '']));
 
-const MONTH_NAMES = ['january', 'february', 'march', 'april', 'may', 'june', 'july', 'august', 'september', 'october', 'november', 'december'];
-const DAY_NAMES = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];
+const MONTH_NAMES = ['january', 'february', 'march', 'april', 'may', 'june', 'july', 'august', 'september', 'october', 'november', 'december'] as const;
+const DAY_NAMES = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
+
+/** Flags by name, in the order of the names. */
+function flagsOf<Name extends string>(names: readonly Name[], flags: readonly boolean[]): Record<Name, boolean> {
+  const byName = {} as Record<Name, boolean>;
+  names.forEach((name, i) => {
+    byName[name] = flags[i];
+  });
+  return byName;
+}
 
 /**
  * The full record of one service for the asking phone. Contacts are sent only to the owner and to
@@ -392,9 +379,9 @@ export async function fullRecord(db: Queryable, idService: number, ctx: RecordCo
       ? {
           id: c.id,
           checkYear: c.check_year,
-          months: { id: c.id, ...Object.fromEntries(MONTH_NAMES.map((name, i) => [name, c.months[i]])) },
+          months: { id: c.id, ...flagsOf(MONTH_NAMES, c.months) },
           checkWeek: c.check_week,
-          week: { id: c.id, ...Object.fromEntries(DAY_NAMES.map((name, i) => [name, c.week[i]])) },
+          week: { id: c.id, ...flagsOf(DAY_NAMES, c.week) },
         }
       : null,
     tracks: tracks.rows.map((t) => t.points),
@@ -403,25 +390,3 @@ export async function fullRecord(db: Queryable, idService: number, ctx: RecordCo
   };
 }
 
-// ---------------------------------------------------------------------------------------------
-// Body values.
-
-export type Body = Record<string, unknown>;
-
-export function bodyOf(body: unknown): Body {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw refuse(400, 'A JSON object body is required');
-  return body as Body;
-}
-
-// A decimal as JavaScript writes one, for numbers sent as texts.
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
-
-/** A finite number from a JSON number or a decimal text; null when it is neither. */
-export function numberOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && DECIMAL.test(value.trim())) {
-    const parsed = Number(value.trim());
-    return Number.isFinite(parsed) ? parsed : null;
-  }
-  return null;
-}

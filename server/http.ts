@@ -59,16 +59,8 @@ export interface PageRequest {
   offset: number;
 }
 
-export const MAX_PAGE_SIZE = 500;
-
-/** Page size and number from a path, both whole numbers from 1; null when they are not. */
-export function parsePage(size: string, page: string): PageRequest | null {
-  if (!/^[1-9]\d{0,5}$/.test(size) || !/^[1-9]\d{0,8}$/.test(page)) return null;
-  const s = Number(size);
-  const p = Number(page);
-  if (s > MAX_PAGE_SIZE) return null;
-  return { size: s, page: p, offset: (p - 1) * s };
-}
+/** A page of a list, its size and number as the route's schema let them through. */
+export const pageOf = (size: number, page: number): PageRequest => ({ size, page, offset: (page - 1) * size });
 
 /**
  * Link header of one page of a list: `next` while pages follow, `prev` after the first.

@@ -120,11 +120,28 @@ class Unauthorized extends Error {
   readonly statusCode = 401;
 }
 
+// A request's token is checked once, however many steps ask for its claims.
+const checkedTokens = new WeakMap<FastifyRequest, Promise<PhoneClaims>>();
+
 /**
  * The claims of the request's Bearer token. Without a valid one it throws a 401, which the
  * error handler answers as text.
  */
-export async function requirePhone(request: FastifyRequest): Promise<PhoneClaims> {
+export function requirePhone(request: FastifyRequest): Promise<PhoneClaims> {
+  let claims = checkedTokens.get(request);
+  if (!claims) {
+    claims = claimsOf(request);
+    checkedTokens.set(request, claims);
+  }
+  return claims;
+}
+
+/** For routes that take no request without a valid token: refused before its path, query or body is looked at. */
+export async function tokenFirst(request: FastifyRequest): Promise<void> {
+  await requirePhone(request);
+}
+
+async function claimsOf(request: FastifyRequest): Promise<PhoneClaims> {
   const token = bearerToken(request.headers.authorization);
   if (!token) throw new Unauthorized('Authorization required');
   const claims = await tokensOf(request.server).checkToken(token);

@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { routes } from '../../contract';
 import {
   claimsForPhone,
   hashPassword,
@@ -11,7 +13,8 @@ import {
 } from '../accounts';
 import { sendText } from '../http';
 import { pgArray } from '../db';
-import { requirePhone, tokensOf, type PhoneClaims } from '../tokens';
+import { declared, fieldRefusals } from '../schemas';
+import { requirePhone, tokenFirst, tokensOf, type PhoneClaims } from '../tokens';
 
 /** Wrong passwords allowed per address and per phone within the window, before a pause. */
 export const MAX_WRONG_PASSWORDS = 5;
@@ -94,14 +97,13 @@ const limitsOf = (idPhone: number, client: string): [key: string, limit: number]
   ['client:' + client, MAX_WRONG_PASSWORDS_PER_CLIENT],
 ];
 
-type Body = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Body => typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const BAD_EMAIL = 'Enter a valid e-mail address';
 const WRONG_LOGIN = 'Wrong e-mail or password';
 const WRONG_OLD_PASSWORD = 'The old password is wrong';
 const TAKEN = 'An account with this e-mail already exists';
+
+/** A refusal the form shows: answered 200, with a true Error. */
+const refused = (error: string) => ({ Error: true as const, error });
 
 interface UserRow {
   id: number;
@@ -116,6 +118,7 @@ interface UserRow {
  */
 export async function registerAccountRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const limiter = passwordLimiterOf(app);
 
   // The setting decides who is an administrator, also for accounts made before it changed.
@@ -171,73 +174,79 @@ export async function registerAccountRoutes(app: FastifyInstance): Promise<void>
     return true;
   }
 
-  const options = { bodyLimit: 16 * 1024 };
-  const bodyRequired = (reply: FastifyReply) => sendText(reply, 400, 'A JSON body is required');
+  const bodyLimit = 16 * 1024;
+  const bodyRequired = 'A JSON body is required';
+  const linkTexts = { body: bodyRequired, 'body.Email': BAD_EMAIL, 'body.Password': WRONG_LOGIN };
+  const registerTexts = { ...linkTexts, 'body.Password': newPasswordProblem(null) ?? WRONG_LOGIN };
+  // The form shows the refusal of a field it sent: answered as the other refusals of the form are.
+  const accountFields = fieldRefusals(['body.Email', 'body.Password'], refused);
+  const passwordFields = fieldRefusals(['body.oldPassword', 'body.newPassword'], (message) => ({ result: false, message }));
 
-  app.post<{ Body: unknown }>('/email', options, async (request, reply) => {
+  api.post(routes.email.url, { ...declared('email', { body: bodyRequired, 'body.Value': BAD_EMAIL }), preValidation: tokenFirst, bodyLimit }, async (request, reply) => {
     const phone = await phoneOf(request, reply);
     if (!phone) return reply;
-    if (!isRecord(request.body)) return bodyRequired(reply);
     const { Value } = request.body;
     if (!isValidEmail(Value)) return sendText(reply, 400, BAD_EMAIL);
     return { result: (await userByEmail(Value)) !== undefined };
   });
 
-  app.post<{ Body: unknown }>('/register', options, async (request, reply) => {
+  api.post(routes.register.url, { ...declared('register', registerTexts), ...accountFields, preValidation: tokenFirst, bodyLimit }, async (request, reply) => {
     const phone = await phoneOf(request, reply);
     if (!phone) return reply;
-    if (!isRecord(request.body)) return bodyRequired(reply);
     const { Email, Password } = request.body;
-    if (!isValidEmail(Email)) return { Error: true, error: BAD_EMAIL };
+    if (!isValidEmail(Email)) return refused(BAD_EMAIL);
     const problem = newPasswordProblem(Password);
-    if (problem) return { Error: true, error: problem };
-    if (await userByEmail(Email)) return { Error: true, error: TAKEN };
+    if (problem) return refused(problem);
+    if (await userByEmail(Email)) return refused(TAKEN);
     const mode = modeFor(Email, settings.adminEmails);
-    const idUser = await register(Email, await hashPassword(Password as string), mode, phone.idPhone);
+    const idUser = await register(Email, await hashPassword(Password), mode, phone.idPhone);
     // Someone else took the address while the hash was made.
-    if (idUser === null) return { Error: true, error: TAKEN };
+    if (idUser === null) return refused(TAKEN);
     return { token: await tokenFor(phone, await claimsForPhone(db, phone.idPhone)) };
   });
 
-  app.post<{ Body: unknown }>('/link', options, async (request, reply) => {
+  api.post(routes.link.url, { ...declared('link', linkTexts), ...accountFields, preValidation: tokenFirst, bodyLimit }, async (request, reply) => {
     const phone = await phoneOf(request, reply);
     if (!phone) return reply;
-    if (!isRecord(request.body)) return bodyRequired(reply);
     const { Email, Password } = request.body;
-    if (!isValidEmail(Email)) return { Error: true, error: BAD_EMAIL };
-    if (typeof Password !== 'string' || Password === '' || Password.length > MAX_PASSWORD_LENGTH) {
-      return { Error: true, error: WRONG_LOGIN };
+    if (!isValidEmail(Email)) return refused(BAD_EMAIL);
+    if (Password === '' || Password.length > MAX_PASSWORD_LENGTH) {
+      return refused(WRONG_LOGIN);
     }
     const limits = limitsOf(phone.idPhone, request.ip);
     if (paused(reply, limits)) return reply;
     const user = await userByEmail(Email);
-    if (!(await verifyPassword(Password, user?.password_hash)) || !user) return { Error: true, error: WRONG_LOGIN };
+    if (!(await verifyPassword(Password, user?.password_hash)) || !user) return refused(WRONG_LOGIN);
     limits.forEach(([key]) => limiter.forgive(key));
     await linkPhone(user.id, phone.idPhone);
     return { token: await tokenFor(phone, await claimsForPhone(db, phone.idPhone)) };
   });
 
-  app.post<{ Body: unknown }>('/changepwd', options, async (request, reply) => {
+  const changeTexts = {
+    body: bodyRequired,
+    'body.idUser': 'idUser must be an account id',
+    'body.oldPassword': WRONG_OLD_PASSWORD,
+    'body.newPassword': newPasswordProblem(null) ?? WRONG_OLD_PASSWORD,
+  };
+  api.post(routes.changePassword.url, { ...declared('changePassword', changeTexts), ...passwordFields, preValidation: tokenFirst, bodyLimit }, async (request, reply) => {
     const phone = await phoneOf(request, reply);
     if (!phone) return reply;
-    if (!isRecord(request.body)) return bodyRequired(reply);
     const { idUser, oldPassword, newPassword } = request.body;
-    if (!Number.isSafeInteger(idUser) || (idUser as number) <= 0) return sendText(reply, 400, 'idUser must be an account id');
     // The phone's current account, not the token's claim: the token may predate the link.
     if ((await claimsForPhone(db, phone.idPhone)).idUser !== idUser) {
       return sendText(reply, 403, 'This phone is not signed in to that account');
     }
-    const user = (await userById(idUser as number))!;
+    const user = (await userById(idUser))!;
     const problem = newPasswordProblem(newPassword);
     if (problem) return { result: false, message: problem };
-    if (typeof oldPassword !== 'string' || oldPassword.length > MAX_PASSWORD_LENGTH) {
+    if (oldPassword.length > MAX_PASSWORD_LENGTH) {
       return { result: false, message: WRONG_OLD_PASSWORD };
     }
     const limits = limitsOf(phone.idPhone, request.ip);
     if (paused(reply, limits)) return reply;
     if (!(await verifyPassword(oldPassword, user.password_hash))) return { result: false, message: WRONG_OLD_PASSWORD };
     limits.forEach(([key]) => limiter.forgive(key));
-    const hash = await hashPassword(newPassword as string);
+    const hash = await hashPassword(newPassword);
     await db.transaction(async (tx) => {
       await tx.query('UPDATE users SET password_hash = $1 WHERE id = $2', [hash, user.id]);
       // Whoever signed in with the old password on another phone is signed out of the account.

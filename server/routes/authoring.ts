@@ -1,22 +1,17 @@
 import path from 'node:path';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { PAGE_SIZES, routes, type ServiceBody } from '../../contract';
 import { parseSentService, SERVICE_BODY_LIMIT, writeServiceParts, type SentService } from '../authoring';
-import {
-  fullRecord,
-  refuse,
-  requireCaller,
-  requireId,
-  serviceRows,
-  speakerByCode,
-  wholeNumber,
-  type Caller,
-} from '../catalogue';
+import { fullRecord, refuse, requireCaller, serviceRows, speakerByCode, type Caller } from '../catalogue';
 import type { Queryable } from '../db';
-import { pageLinks, parsePage, requestOrigin } from '../http';
+import { pageLinks, pageOf, requestOrigin } from '../http';
 import { lastThreePieces } from '../photoStore';
 import { removeUnusedPhotos } from '../photoSweep';
+import { declared, pageTexts, PIECE_TEXTS, type Refusals } from '../schemas';
+import { tokenFirst } from '../tokens';
 
-export const MAX_OWN_SERVICES_PAGE = 50;
+export const MAX_OWN_SERVICES_PAGE = PAGE_SIZES.ownServices;
 
 /** The caller as a provider: a phone linked to an account in the database. */
 function requireProvider(caller: Caller): void {
@@ -24,9 +19,7 @@ function requireProvider(caller: Caller): void {
 }
 
 /** A path's user id, which must be the caller's own account. */
-function ownUserId(caller: Caller, piece: string): number {
-  const idUser = wholeNumber(piece);
-  if (idUser === null) throw refuse(400, 'The user id must be a whole number');
+function ownUserId(caller: Caller, idUser: number): number {
   requireProvider(caller);
   if (idUser !== caller.idUser) throw refuse(403, 'The user id does not match the token');
   return idUser;
@@ -45,6 +38,7 @@ async function ownService(tx: Queryable, caller: Caller, idService: number): Pro
  */
 export function registerAuthoringRoutes(app: FastifyInstance): void {
   const { db, settings } = app;
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const uploadsDir = path.join(settings.dataDir, 'uploads');
   const base = (request: FastifyRequest) => requestOrigin(request, settings.publicUrl).base;
 
@@ -63,7 +57,7 @@ export function registerAuthoringRoutes(app: FastifyInstance): void {
     return origins;
   }
 
-  async function checkedBody(request: FastifyRequest, caller: Caller): Promise<SentService> {
+  async function checkedBody(request: FastifyRequest<{ Body: ServiceBody }>, caller: Caller): Promise<SentService> {
     requireProvider(caller);
     const languages = new Set((await db.query<{ code: string }>('SELECT code FROM languages')).rows.map((row) => row.code));
     const sent = parseSentService(request.body, languages, await storeOrigins(request));
@@ -80,7 +74,28 @@ export function registerAuthoringRoutes(app: FastifyInstance): void {
     return record;
   }
 
-  app.post<{ Body: unknown }>('/service', { bodyLimit: SERVICE_BODY_LIMIT }, async (request) => {
+  // What the form shows for a member it sends wrong; the other members get the text of their schema.
+  const serviceTexts: Refusals = {
+    'body.servicetype': 'Choose the type of the service',
+    'body.servicetype.id': 'The service type id must be a whole number',
+    'body.title.*': 'title must hold texts',
+    'body.description.*': 'description must hold texts',
+    'body.gallery': 'gallery must be a list of photos',
+    'body.gallery.*': 'Every photo of the gallery must be an object',
+    'body.gallery.*.uri': 'Every photo must have an address',
+    'body.price': 'price must be an object',
+    'body.price.value': 'price.value must be an amount',
+    'body.price.currency': 'price.currency must be a currency',
+    'body.location': 'location must be a place',
+    'body.calendar': 'calendar must be an object',
+    'body.tracks': 'tracks must be a list of routes',
+    'body.tracks.*': 'Every route must be a list of points',
+    'body.tracks.*.*': 'Every point of a route must have a latitude and a longitude',
+    'body.publish': 'publish must be true or false',
+  };
+  const saving = { ...declared('insertService', serviceTexts), preValidation: tokenFirst, bodyLimit: SERVICE_BODY_LIMIT };
+
+  api.post(routes.insertService.url, saving, async (request) => {
     const caller = await requireCaller(request);
     const sent = await checkedBody(request, caller);
     if (sent.id !== 0) throw refuse(400, 'A new service is sent with id 0; a stored one is saved with PUT');
@@ -97,7 +112,7 @@ export function registerAuthoringRoutes(app: FastifyInstance): void {
     return answer(request, caller, id);
   });
 
-  app.put<{ Body: unknown }>('/service', { bodyLimit: SERVICE_BODY_LIMIT }, async (request) => {
+  api.put(routes.updateService.url, { ...saving, ...declared('updateService', serviceTexts) }, async (request) => {
     const caller = await requireCaller(request);
     const sent = await checkedBody(request, caller);
     if (sent.id === 0) throw refuse(400, 'A stored service is sent with its id; a new one is saved with POST');
@@ -111,16 +126,19 @@ export function registerAuthoringRoutes(app: FastifyInstance): void {
 
   // These read no body: the phone sends the storage delete with a JSON content type and no body,
   // the withdrawal with "{}"; neither is refused for it.
-  app.register(async (scope) => {
+  api.register(async (plain) => {
+    const scope = plain.withTypeProvider<TypeBoxTypeProvider>();
     scope.removeContentTypeParser('application/json');
     scope.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: 1024 }, (_request, _body, done) => done(null, undefined));
 
+    const ownServiceTexts = { 'params.user': PIECE_TEXTS.userId, 'params.id': PIECE_TEXTS.serviceId };
+
     // Deleting keeps the row, marked: the requests made for it keep their name in the cart and
     // the history. Everywhere else it is gone, and so are its photos.
-    scope.delete<{ Params: { user: string; id: string } }>('/service/:user/:id', async (request) => {
+    scope.delete(routes.deleteService.url, { ...declared('deleteService', ownServiceTexts), preValidation: tokenFirst }, async (request) => {
       const caller = await requireCaller(request);
       ownUserId(caller, request.params.user);
-      const idService = requireId(request.params.id, 'The service id');
+      const idService = request.params.id;
       const removed = await db.transaction(async (tx) => {
         await ownService(tx, caller, idService);
         await tx.query('UPDATE services SET deleted = now(), publish = false, updated = now() WHERE id = $1', [idService]);
@@ -131,10 +149,10 @@ export function registerAuthoringRoutes(app: FastifyInstance): void {
       return { id: idService };
     });
 
-    scope.put<{ Params: { user: string; id: string }; Body: unknown }>('/unpublish/:user/:id', async (request) => {
+    scope.put(routes.unpublish.url, { ...declared('unpublish', ownServiceTexts), preValidation: tokenFirst }, async (request) => {
       const caller = await requireCaller(request);
       ownUserId(caller, request.params.user);
-      const idService = requireId(request.params.id, 'The service id');
+      const idService = request.params.id;
       await db.transaction(async (tx) => {
         await ownService(tx, caller, idService);
         await tx.query('UPDATE services SET publish = false, updated = now() WHERE id = $1', [idService]);
@@ -144,10 +162,10 @@ export function registerAuthoringRoutes(app: FastifyInstance): void {
 
     // The path pieces only pick out the photo row; they are compared with its address, never
     // joined into a file name.
-    scope.delete<{ Params: { id: string; a: string; b: string; c: string } }>('/storage/:id/:a/:b/:c', async (request) => {
+    const photoTexts = { 'params.id': 'The photo id must be a whole number from 1' };
+    scope.delete(routes.deleteStoredPhoto.url, { ...declared('deleteStoredPhoto', photoTexts), preValidation: tokenFirst }, async (request) => {
       const caller = await requireCaller(request);
-      const idPhoto = requireId(request.params.id, 'The photo id');
-      const { a, b, c } = request.params;
+      const { id: idPhoto, a, b, c } = request.params;
       const removed = await db.transaction(async (tx) => {
         const { rows } = await tx.query<{ path: string; user_id: number }>(
           `SELECT p.path, s.user_id FROM service_photos p JOIN services s ON s.id = p.service_id
@@ -167,19 +185,21 @@ export function registerAuthoringRoutes(app: FastifyInstance): void {
     });
   });
 
-  app.get<{ Params: { lang: string; user: string; parent: string; size: string; page: string } }>(
-    '/services/:lang/:user/:parent/:size/:page',
+  const listTexts = {
+    'params.lang': PIECE_TEXTS.languageCode,
+    'params.user': PIECE_TEXTS.userId,
+    'params.parent': 'The parent service id must be a whole number',
+    ...pageTexts(MAX_OWN_SERVICES_PAGE),
+  };
+  api.get(
+    routes.myServices.url,
+    { ...declared('myServices', listTexts), preValidation: tokenFirst },
     async (request, reply) => {
-      const { lang, user, parent, size, page } = request.params;
+      const { lang, user, parent: idParent, size, page } = request.params;
       const speaker = await speakerByCode(db, lang);
       const caller = await requireCaller(request);
       const idUser = ownUserId(caller, user);
-      const idParent = wholeNumber(parent);
-      if (idParent === null) throw refuse(400, 'The parent service id must be a whole number');
-      const paging = parsePage(size, page);
-      if (!paging || paging.size > MAX_OWN_SERVICES_PAGE) {
-        throw refuse(400, `Page size must be a whole number from 1 to ${MAX_OWN_SERVICES_PAGE}, pages count from 1`);
-      }
+      const paging = pageOf(size, page);
       // Every service of the owner, unpublished and locked ones too, newest first.
       const where = 's.user_id = $1 AND s.id_parent = $2 AND s.deleted IS NULL';
       const { rows } = await db.query<{ id: number; total: number }>(

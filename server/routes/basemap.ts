@@ -4,6 +4,8 @@ import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Feature, FeatureCollection, MultiLineString, MultiPolygon, Position } from 'geojson';
 import { feature, mesh } from 'topojson-client';
+import { routes } from '../../contract';
+import { declared } from '../schemas';
 
 // The TopoJSON shapes as the client library takes them.
 type Topology = Parameters<typeof feature>[0];
@@ -160,6 +162,6 @@ export function registerBasemapRoutes(app: FastifyInstance): void {
     return reply.send(encoded[encoding]);
   };
 
-  app.get('/basemap/land.json', serve('land'));
-  app.get('/basemap/borders.json', serve('borders'));
+  app.get(routes.basemapLand.url, declared('basemapLand'), serve('land'));
+  app.get(routes.basemapBorders.url, declared('basemapBorders'), serve('borders'));
 }

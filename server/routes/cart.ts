@@ -1,18 +1,11 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import {
-  checkPhone,
-  OPEN_STATUSES,
-  refuse,
-  requireCaller,
-  requireId,
-  serviceFor,
-  speakerByCode,
-  wholeNumber,
-  type Caller,
-  type Speaker,
-} from '../catalogue';
+import { PAGE_SIZES, routes } from '../../contract';
+import { checkPhone, OPEN_STATUSES, refuse, requireCaller, serviceFor, speakerByCode, type Caller, type Speaker } from '../catalogue';
 import { pgArray } from '../db';
-import { pageLinks, parsePage, requestOrigin } from '../http';
+import { pageLinks, pageOf, requestOrigin } from '../http';
+import { declared, pageTexts, PIECE_TEXTS } from '../schemas';
+import { tokenFirst } from '../tokens';
 import { DevOutbox, notifierOf } from '../notify';
 import { countryName, languageOf } from '../regionNames';
 import {
@@ -29,7 +22,7 @@ import {
 /** Statuses of finished requests: the history. */
 export const CLOSED_STATUSES = [5, 6, 7, 8, 9] as const;
 export const MAX_CART_LINES = 1000;
-export const MAX_HISTORY_PAGE = 100;
+export const MAX_HISTORY_PAGE = PAGE_SIZES.history;
 
 interface LineRow {
   id: number;
@@ -79,9 +72,7 @@ function toLine(row: LineRow, speaker: Speaker) {
 }
 
 /** The lines' owner test: the caller's own requests, and the requests for the caller's services. */
-function whoseLines(caller: Caller, userPiece: string): number {
-  const idUser = wholeNumber(userPiece);
-  if (idUser === null) throw refuse(400, 'The user id must be a whole number');
+function whoseLines(caller: Caller, idUser: number): number {
   if (idUser !== 0 && idUser !== caller.idUser) throw refuse(403, 'The user id does not match the token');
   return idUser;
 }
@@ -89,18 +80,20 @@ function whoseLines(caller: Caller, userPiece: string): number {
 /** The cart, the request statuses and the history. */
 export function registerCartRoutes(app: FastifyInstance): void {
   const { db, settings } = app;
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const requestIdText = { 'params.id': 'The request id must be a whole number from 1' };
+  const linesTexts = { 'params.lang': PIECE_TEXTS.languageCode, 'params.user': PIECE_TEXTS.userId, 'params.phone': PIECE_TEXTS.phoneId };
   const base = (request: FastifyRequest) => requestOrigin(request, settings.publicUrl).base;
   scheduleExpiry(app);
   app.addHook('preClose', async () => {
     await notifierOf(app).settled();
   });
 
-  app.post<{ Params: { phone: string; service: string; price: string } }>('/cart/:phone/:service/:price', async (request) => {
+  const cartAddTexts = { 'params.phone': PIECE_TEXTS.phoneId, 'params.service': PIECE_TEXTS.serviceId, 'params.price': 'The price id must be a whole number' };
+  api.post(routes.cartAdd.url, { ...declared('cartAdd', cartAddTexts), preValidation: tokenFirst }, async (request) => {
     const caller = await requireCaller(request);
-    checkPhone(caller, request.params.phone, false);
-    const idService = requireId(request.params.service, 'The service id');
-    const idPrice = wholeNumber(request.params.price);
-    if (idPrice === null) throw refuse(400, 'The price id must be a whole number');
+    const { phone, service: idService, price: idPrice } = request.params;
+    checkPhone(caller, phone, false);
     const service = await serviceFor(db, caller, idService);
     if (!service.visible) throw refuse(404, 'Service not found');
     if (caller.idUser > 0 && caller.idUser === service.user_id) throw refuse(403, 'You cannot send a request for your own service');
@@ -121,7 +114,7 @@ export function registerCartRoutes(app: FastifyInstance): void {
     return { id: rows[0].id, id_service: idService, id_status: STATUS_NEW };
   });
 
-  app.get<{ Params: { lang: string; user: string; phone: string } }>('/cart/:lang/:user/:phone', async (request) => {
+  api.get(routes.cart.url, { ...declared('cart', linesTexts), preValidation: tokenFirst }, async (request) => {
     const speaker = await speakerByCode(db, request.params.lang);
     const caller = await requireCaller(request);
     checkPhone(caller, request.params.phone, false);
@@ -135,16 +128,16 @@ export function registerCartRoutes(app: FastifyInstance): void {
     return rows.map((row) => toLine(row, speaker));
   });
 
-  app.get<{ Params: { lang: string; user: string; phone: string; size: string; page: string } }>(
-    '/history/:lang/:user/:phone/:size/:page',
+  api.get(
+    routes.history.url,
+    { ...declared('history', { ...linesTexts, ...pageTexts(MAX_HISTORY_PAGE) }), preValidation: tokenFirst },
     async (request, reply) => {
       const { lang, user, phone, size, page } = request.params;
       const speaker = await speakerByCode(db, lang);
       const caller = await requireCaller(request);
       checkPhone(caller, phone, false);
       const idUser = whoseLines(caller, user);
-      const paging = parsePage(size, page);
-      if (!paging || paging.size > MAX_HISTORY_PAGE) throw refuse(400, `Page size must be a whole number from 1 to ${MAX_HISTORY_PAGE}, pages count from 1`);
+      const paging = pageOf(size, page);
       const where = 'r.status = ANY ($3::int[]) AND (r.phone_id = $1 OR s.user_id = $2)';
       const params = [caller.idPhone, idUser, pgArray([...CLOSED_STATUSES])];
       const { rows } = await db.query<LineRow>(
@@ -162,9 +155,9 @@ export function registerCartRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.delete<{ Params: { id: string } }>('/cart/:id', async (request) => {
+  api.delete(routes.cartDelete.url, { ...declared('cartDelete', requestIdText), preValidation: tokenFirst }, async (request) => {
     const caller = await requireCaller(request);
-    const id = requireId(request.params.id, 'The request id');
+    const { id } = request.params;
     const { rows } = await db.query<{ phone_id: number; status: number }>('SELECT phone_id, status FROM cart_requests WHERE id = $1', [id]);
     const line = rows[0];
     if (!line) throw refuse(404, 'Request not found');
@@ -174,11 +167,10 @@ export function registerCartRoutes(app: FastifyInstance): void {
     return { id };
   });
 
-  app.post<{ Params: { id: string; status: string } }>('/status/:id/:status', async (request) => {
+  const statusTexts = { ...requestIdText, 'params.status': 'The status must be a whole number from 1 to 10' };
+  api.post(routes.status.url, { ...declared('status', statusTexts), preValidation: tokenFirst }, async (request) => {
     const caller = await requireCaller(request);
-    const id = requireId(request.params.id, 'The request id');
-    const to = wholeNumber(request.params.status);
-    if (to === null || to < 1 || to > 10) throw refuse(400, 'The status must be a whole number from 1 to 10');
+    const { id, status: to } = request.params;
     const changed = await db.transaction(async (tx) => {
       const { rows } = await tx.query<{ phone_id: number; service_id: number; status: number; owner: number }>(
         `SELECT r.phone_id, r.service_id, r.status, s.user_id AS owner
@@ -204,11 +196,11 @@ export function registerCartRoutes(app: FastifyInstance): void {
 
   if (!settings.production) {
     // Development stand-ins: what the push service would have shown, and the expiry rule on demand.
-    app.get('/dev/push', async () => {
+    api.get(routes.pushOutbox.url, declared('pushOutbox'), async () => {
       const { sender } = notifierOf(app);
       return sender instanceof DevOutbox ? sender.entries : [];
     });
-    app.post('/dev/requests/expire', async () => {
+    api.post(routes.expireRequests.url, declared('expireRequests'), async () => {
       const now = new Date();
       return { expired: await expireAcceptedRequests(app, now, now) };
     });

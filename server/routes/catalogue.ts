@@ -1,107 +1,75 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { MAX_MARKERS, MAX_SEARCH_TYPES, PAGE_SIZES, routes, type MapRegion, type SearchBody } from '../../contract';
 import {
-  bodyOf,
   fullRecord,
-  numberOf,
   optionalCaller,
   refuse,
   requireCaller,
-  requireId,
   serviceFor,
   listRow,
   speakerByCode,
   speakerById,
   checkPhone,
   VISIBLE,
-  wholeNumber,
   type RecordContext,
   type ServiceDbRow,
   type Speaker,
+  type TrackPoint,
 } from '../catalogue';
 import { pgArray } from '../db';
-import { pageLinks, parsePage, requestOrigin, type PageRequest } from '../http';
+import { pageLinks, pageOf, requestOrigin } from '../http';
+import { declared, pageTexts, PIECE_TEXTS } from '../schemas';
+import { tokenFirst } from '../tokens';
 
 /** Keywords past this many characters are not looked at. */
 export const MAX_SEARCH_CHARS = 200;
-export const MAX_SEARCH_PAGE = 50;
-export const MAX_MARKERS = 50;
+export const MAX_SEARCH_PAGE = PAGE_SIZES.search;
+export { MAX_MARKERS };
 
 /** The keywords as searched: control characters as blanks, at most MAX_SEARCH_CHARS characters. */
-export function searchWords(tags: unknown): string {
-  if (tags === undefined || tags === null) return '';
-  if (typeof tags !== 'string') throw refuse(400, 'tags must be a text');
+export function searchWords(tags: string | undefined): string {
+  if (tags === undefined) return '';
   return Array.from(tags.replace(/[\u0000-\u001f\u007f]/g, ' ')).slice(0, MAX_SEARCH_CHARS).join('').trim();
 }
 
-/** Top-level types a search is narrowed to, at most this many. */
-export const MAX_SEARCH_TYPES = 100;
+const DEGREES = 'latitude and longitude must be numbers of degrees';
 
 export interface SearchFilters {
   /** Type ids (a top-level type stands for its subtypes too); null for every type. */
   types: number[] | null;
   /** Only services priced in this currency; null for any price or none. */
   currency: number | null;
-  /** The highest price in that currency; null for any. */
+  /** The highest price in that currency, as a decimal text; null for any. */
   maxPrice: string | null;
 }
 
 // An amount as the price editor keeps one: digits, a point and at most two decimals.
 const AMOUNT = /^\d{1,12}(\.\d{0,2})?$/;
 
-/** The search's optional filters; absent or null members filter nothing. */
-export function searchFilters(body: Record<string, unknown>): SearchFilters {
-  const given = (value: unknown) => value !== undefined && value !== null;
-  let types: number[] | null = null;
-  if (given(body.types)) {
-    const list = body.types;
-    if (!Array.isArray(list) || list.length > MAX_SEARCH_TYPES || !list.every((id) => Number.isSafeInteger(id) && id >= 0)) {
-      throw refuse(400, `types must be a list of at most ${MAX_SEARCH_TYPES} type ids`);
-    }
-    types = list.length > 0 ? (list as number[]) : null;
-  }
-  let currency: number | null = null;
-  if (given(body.currency)) {
-    if (!Number.isSafeInteger(body.currency) || (body.currency as number) < 1) throw refuse(400, 'currency must be a currency id');
-    currency = body.currency as number;
-  }
-  let maxPrice: string | null = null;
-  if (given(body.maxPrice)) {
-    const amount = numberOf(body.maxPrice);
-    if (amount === null || amount < 0) throw refuse(400, 'maxPrice must be an amount of 0 or more');
-    if (currency === null) throw refuse(400, 'maxPrice needs the currency it is in');
-    // Compared as numeric in the database: a text, so that no binary fraction creeps in.
-    const text = typeof body.maxPrice === 'string' ? body.maxPrice.trim() : String(amount);
-    maxPrice = AMOUNT.test(text) ? text : amount.toFixed(2);
-  }
-  return { types, currency, maxPrice };
+/** The search's optional filters, their kinds checked by the schema; absent or null members filter nothing. */
+export function searchFilters({ types, currency, maxPrice }: SearchBody): SearchFilters {
+  const ceiling = maxPrice ?? null;
+  if (ceiling !== null && (currency ?? null) === null) throw refuse(400, 'maxPrice needs the currency it is in');
+  // Compared as numeric in the database: a text, so that no binary fraction creeps in.
+  const text = typeof ceiling === 'string' ? ceiling.trim() : ceiling === null ? null : String(ceiling);
+  return {
+    types: types && types.length > 0 ? types : null,
+    currency: currency ?? null,
+    maxPrice: text === null || AMOUNT.test(text) ? text : Number(text).toFixed(2),
+  };
 }
 
 /** A position from a body: null for none (both 0 or both missing). */
-function positionOf(body: Record<string, unknown>): { latitude: number; longitude: number } | null {
-  if (body.latitude === undefined && body.longitude === undefined) return null;
-  const latitude = numberOf(body.latitude);
-  const longitude = numberOf(body.longitude);
-  if (latitude === null || longitude === null || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
-    throw refuse(400, 'latitude and longitude must be numbers of degrees');
-  }
+function positionOf({ latitude, longitude }: SearchBody): { latitude: number; longitude: number } | null {
+  if (latitude === undefined && longitude === undefined) return null;
+  if (latitude === undefined || longitude === undefined) throw refuse(400, DEGREES);
   return latitude === 0 && longitude === 0 ? null : { latitude, longitude };
 }
 
-function pageOf(size: string, page: string, max: number): PageRequest {
-  const paging = parsePage(size, page);
-  if (!paging || paging.size > max) throw refuse(400, `Page size must be a whole number from 1 to ${max}, pages count from 1`);
-  return paging;
-}
-
 /** Region of the map as [south, north] and up to two [west, east] spans (one crossing the date line is cut in two). */
-export function regionSpans(body: Record<string, unknown>): { lat: [number, number]; lng: [number, number][]; centre: [number, number] } {
-  const latitude = numberOf(body.latitude);
-  const longitude = numberOf(body.longitude);
-  const latDelta = numberOf(body.latitudeDelta);
-  const lngDelta = numberOf(body.longitudeDelta);
-  if (latitude === null || longitude === null || latDelta === null || lngDelta === null) {
-    throw refuse(400, 'latitude, longitude, latitudeDelta and longitudeDelta must be numbers');
-  }
+export function regionSpans(region: MapRegion): { lat: [number, number]; lng: [number, number][]; centre: [number, number] } {
+  const { latitude, longitude, latitudeDelta: latDelta, longitudeDelta: lngDelta } = region;
   if (Math.abs(latitude) > 90 || Math.abs(longitude) > 1080 || latDelta < 0 || lngDelta < 0 || latDelta > 360 || lngDelta > 1080) {
     throw refuse(400, 'The region is not on the map');
   }
@@ -118,21 +86,37 @@ export function regionSpans(body: Record<string, unknown>): { lat: [number, numb
 /** Search, the service record, the administrator's lock, map markers and routes, types and currencies. */
 export function registerCatalogueRoutes(app: FastifyInstance): void {
   const { db, settings } = app;
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const base = (request: FastifyRequest) => requestOrigin(request, settings.publicUrl).base;
   const context = (request: FastifyRequest, speaker: Speaker, idPhone: number): RecordContext => ({ speaker, base: base(request), idPhone });
 
-  app.post<{ Params: { lang: string; size: string; page: string }; Body: unknown }>(
-    '/search/:lang/:size/:page',
-    { bodyLimit: 64 * 1024 },
+  api.post(
+    routes.search.url,
+    {
+      ...declared('search', {
+        'params.lang': PIECE_TEXTS.languageCode,
+        ...pageTexts(MAX_SEARCH_PAGE),
+        'body.latitude': DEGREES,
+        'body.longitude': DEGREES,
+        'body.tags': 'tags must be a text',
+        'body.types': `types must be a list of at most ${MAX_SEARCH_TYPES} type ids`,
+        'body.currency': 'currency must be a currency id',
+        'body.maxPrice': 'maxPrice must be an amount of 0 or more',
+      }),
+      bodyLimit: 64 * 1024,
+      // No body, or a JSON null, is a search for everything.
+      preValidation: async (request) => {
+        request.body ??= {};
+      },
+    },
     async (request, reply) => {
       const { lang, size, page } = request.params;
       const speaker = await speakerByCode(db, lang);
-      const paging = pageOf(size, page, MAX_SEARCH_PAGE);
+      const paging = pageOf(size, page);
       const caller = await optionalCaller(request);
-      const body = bodyOf(request.body ?? {});
-      const words = searchWords(body.tags);
-      const position = positionOf(body);
-      const filters = searchFilters(body);
+      const words = searchWords(request.body.tags);
+      const position = positionOf(request.body);
+      const filters = searchFilters(request.body);
       const types = filters.types ? pgArray(filters.types) : null;
       // The words reach SQL only as a bound parameter and from there only through to_tsvector and
       // quoted lexemes. koravel_search (migration 013) chooses the page and reads its rows in one
@@ -161,10 +145,10 @@ export function registerCatalogueRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.get<{ Params: { lang: string; id: string; phone: string } }>('/service/:lang/:id/:phone', async (request) => {
-    const { lang, id, phone } = request.params;
+  const serviceTexts = { 'params.lang': PIECE_TEXTS.languageCode, 'params.id': PIECE_TEXTS.serviceId, 'params.phone': PIECE_TEXTS.phoneId };
+  api.get(routes.service.url, declared('service', serviceTexts), async (request) => {
+    const { lang, id: idService, phone } = request.params;
     const speaker = await speakerByCode(db, lang);
-    const idService = requireId(id, 'The service id');
     const caller = await optionalCaller(request);
     checkPhone(caller, phone, true);
     await serviceFor(db, caller, idService);
@@ -173,26 +157,30 @@ export function registerCatalogueRoutes(app: FastifyInstance): void {
     return [record];
   });
 
-  app.put<{ Params: { id: string; value: string } }>('/preview/:id/:value', async (request) => {
+  const previewTexts = { 'params.id': PIECE_TEXTS.serviceId, 'params.value': 'The lock value must be 0 or 1' };
+  api.put(routes.preview.url, { ...declared('preview', previewTexts), preValidation: tokenFirst }, async (request) => {
     const caller = await requireCaller(request);
     if (!caller.admin) throw refuse(403, 'Only an administrator can lock or unlock a service');
-    const idService = requireId(request.params.id, 'The service id');
-    const { value } = request.params;
-    if (value !== '0' && value !== '1') throw refuse(400, 'The lock value must be 0 or 1');
+    const { id: idService, value } = request.params;
     const { rows } = await db.query<{ id: number; preview: number }>(
       'UPDATE services SET preview = $2, updated = now() WHERE id = $1 AND deleted IS NULL RETURNING id, preview',
-      [idService, Number(value)],
+      [idService, value],
     );
     if (rows.length === 0) throw refuse(404, 'Service not found');
     return rows[0];
   });
 
-  app.post<{ Params: { lang: string; limit: string }; Body: unknown }>('/geo/:lang/:limit', { bodyLimit: 16 * 1024 }, async (request) => {
+  const regionText = 'latitude, longitude, latitudeDelta and longitudeDelta must be numbers';
+  const markerTexts = {
+    'params.lang': PIECE_TEXTS.languageId,
+    'params.limit': `The marker count must be a whole number from 1 to ${MAX_MARKERS}`,
+    ...Object.fromEntries(['latitude', 'longitude', 'latitudeDelta', 'longitudeDelta'].map((member) => [`body.${member}`, regionText])),
+  };
+  api.post(routes.markers.url, { ...declared('markers', markerTexts), bodyLimit: 16 * 1024 }, async (request) => {
     const speaker = await speakerById(db, request.params.lang);
-    const limit = wholeNumber(request.params.limit);
-    if (limit === null || limit < 1 || limit > MAX_MARKERS) throw refuse(400, `The marker count must be a whole number from 1 to ${MAX_MARKERS}`);
+    const { limit } = request.params;
     await optionalCaller(request);
-    const region = regionSpans(bodyOf(request.body));
+    const region = regionSpans(request.body);
     const [first, second] = region.lng;
     const { rows } = await db.query<{
       id: number;
@@ -225,17 +213,17 @@ export function registerCatalogueRoutes(app: FastifyInstance): void {
     });
   });
 
-  app.get<{ Params: { id: string } }>('/tracks/:id', async (request) => {
-    const idService = requireId(request.params.id, 'The service id');
+  api.get(routes.tracks.url, declared('tracks', { 'params.id': PIECE_TEXTS.serviceId }), async (request) => {
+    const idService = request.params.id;
     await serviceFor(db, await optionalCaller(request), idService);
-    const { rows } = await db.query<{ points: unknown }>('SELECT points FROM tracks WHERE service_id = $1 ORDER BY position, id', [idService]);
+    const { rows } = await db.query<{ points: TrackPoint[] }>('SELECT points FROM tracks WHERE service_id = $1 ORDER BY position, id', [idService]);
     return rows.map((row) => row.points);
   });
 
-  app.get<{ Params: { lang: string; parent: string } }>('/servicetype/:lang/:parent', async (request) => {
+  const typeTexts = { 'params.lang': PIECE_TEXTS.languageCode, 'params.parent': 'The parent type id must be a whole number' };
+  api.get(routes.serviceTypes.url, declared('serviceTypes', typeTexts), async (request) => {
     const speaker = await speakerByCode(db, request.params.lang);
-    const parent = wholeNumber(request.params.parent);
-    if (parent === null) throw refuse(400, 'The parent type id must be a whole number');
+    const { parent } = request.params;
     // Parent 0 is the whole list: each top-level type followed by its subtypes.
     const { rows } = await db.query<{ id: number; id_parent: number; names: Record<string, string> }>(
       `SELECT id, id_parent, names FROM service_types WHERE $1 = 0 OR id_parent = $1 ORDER BY position, id`,
@@ -244,7 +232,7 @@ export function registerCatalogueRoutes(app: FastifyInstance): void {
     return rows.map((row) => ({ id: row.id, name: speaker.pick(row.names), id_parent: row.id_parent }));
   });
 
-  app.get<{ Params: { lang: string } }>('/currency/:lang', async (request) => {
+  api.get(routes.currencies.url, declared('currencies', { 'params.lang': PIECE_TEXTS.languageCode }), async (request) => {
     const speaker = await speakerByCode(db, request.params.lang);
     const { rows } = await db.query<{ id: number; code: string; names: Record<string, string> }>(
       'SELECT id, code, names FROM currencies ORDER BY position, id',

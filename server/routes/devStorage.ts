@@ -1,8 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { routes } from '../../contract';
 import { seedStorage } from '../devStorageSeed';
 import { sendText } from '../http';
+import { declared } from '../schemas';
 
 /** Folder of the data folder that stands in for a phone's shared storage. */
 export const STORAGE_DIR = 'storage';
@@ -79,16 +82,18 @@ export function registerDevStorageRoutes(app: FastifyInstance): void {
   const folder = path.join(app.settings.dataDir, STORAGE_DIR);
   seedStorage(folder);
   const root = fs.realpathSync(folder);
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const texts = { 'query.path': 'path must be given once' };
 
-  app.get<{ Querystring: Record<string, unknown> }>('/dev/storage/list', async (request, reply) => {
-    const located = locate(root, request.query?.path);
+  api.get(routes.storageList.url, declared('storageList', texts), async (request, reply) => {
+    const located = locate(root, request.query.path);
     if (!located.ok) return refuse(reply, located);
     if (!fs.statSync(located.real).isDirectory()) return sendText(reply, 400, 'Not a folder');
     return listFolder(root, located.real, located.virtual);
   });
 
-  app.get<{ Querystring: Record<string, unknown> }>('/dev/storage/file', async (request, reply) => {
-    const located = locate(root, request.query?.path);
+  api.get(routes.storageFile.url, declared('storageFile', texts), async (request, reply) => {
+    const located = locate(root, request.query.path);
     if (!located.ok) return refuse(reply, located);
     if (!fs.statSync(located.real).isFile()) return sendText(reply, 400, 'Not a file');
     return reply.type('application/gpx+xml; charset=utf-8').send(fs.readFileSync(located.real));

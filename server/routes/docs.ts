@@ -1,7 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { routes } from '../../contract';
 import { sendText } from '../http';
+import { declared } from '../schemas';
 
 export const DOCS_DIR = path.join(__dirname, '..', 'docs');
 
@@ -18,7 +21,7 @@ export function registerDocsRoutes(app: FastifyInstance, docsDir: string = DOCS_
   const knownLanguage = async (code: string) =>
     (await app.db.query('SELECT code FROM languages WHERE code = $1', [code])).rows.length > 0;
 
-  app.get<{ Params: { lang: string; file: string } }>('/docs/:lang/:file', async (request, reply) => {
+  app.withTypeProvider<TypeBoxTypeProvider>().get(routes.document.url, declared('document'), async (request, reply) => {
     const { lang, file } = request.params;
     if (!LANGUAGE.test(lang) || !DOCUMENT.test(file) || !(await knownLanguage(lang))) {
       return sendText(reply, 404, 'Document not found');

@@ -1,11 +1,14 @@
 import crypto from 'node:crypto';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { routes } from '../../contract';
 import { hashPassword, isValidEmail, newPasswordProblem } from '../accounts';
 import type { Queryable } from '../db';
 import { phoneRuntimeOf } from '../devPhone';
 import { sendText } from '../http';
 import { DevMailbox, mailerOf, type MailMessage } from '../mail';
-import { loadSecret, requirePhone } from '../tokens';
+import { declared, fieldRefusals } from '../schemas';
+import { loadSecret, requirePhone, tokenFirst } from '../tokens';
 
 export const RESET_CODE_LIFETIME_MS = 15 * 60_000;
 export const MAX_RESET_ATTEMPTS = 5;
@@ -18,7 +21,6 @@ export const RESET_CODES_PER_CLIENT = 10;
 export const RESET_CODES_OVERALL = 60;
 const HOUR_MS = 60 * 60_000;
 
-const RESET_ID = /^[A-Za-z0-9_-]{16,64}$/;
 const RESET_REQUESTS_LOCK = 7_261_003;
 
 const NOT_VALID = 'This code is not valid. Ask for a new one';
@@ -26,9 +28,6 @@ const EXPIRED = 'The code has expired. Ask for a new one';
 const TOO_MANY_WRONG = 'Too many wrong codes. Ask for a new one';
 const WRONG = 'The code is wrong';
 const WRONG_LAST = 'The code is wrong. Too many wrong codes: ask for a new one';
-
-type Body = Record<string, unknown>;
-const isRecord = (value: unknown): value is Body => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const peppers = new WeakMap<object, Buffer>();
 
@@ -90,6 +89,7 @@ interface ResetRow {
  */
 export function registerPasswordResetRoutes(app: FastifyInstance): void {
   const { db, settings } = app;
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const now = () => phoneRuntimeOf(app).now();
   // A broken data folder should stop the start, not a request.
   pepperOf(app);
@@ -176,15 +176,15 @@ export function registerPasswordResetRoutes(app: FastifyInstance): void {
       return { idUser: row.user_id };
     });
 
-  const options = { bodyLimit: 16 * 1024 };
-  const bodyRequired = (reply: FastifyReply) => sendText(reply, 400, 'A JSON body is required');
+  const bodyLimit = 16 * 1024;
+  const bodyRequired = 'A JSON body is required';
+  const badEmail = 'Enter a valid e-mail address';
 
-  app.post<{ Body: unknown }>('/resetpwd/code', options, async (request, reply) => {
+  api.post(routes.resetCode.url, { ...declared('resetCode', { body: bodyRequired, 'body.email': badEmail }), preValidation: tokenFirst, bodyLimit }, async (request, reply) => {
     const idPhone = await phoneOf(request, reply);
     if (idPhone === null) return reply;
-    if (!isRecord(request.body)) return bodyRequired(reply);
     const { email, lang } = request.body;
-    if (!isValidEmail(email)) return sendText(reply, 400, 'Enter a valid e-mail address');
+    if (!isValidEmail(email)) return sendText(reply, 400, badEmail);
     const mailer = mailerOf(app);
     if (!mailer) return sendText(reply, 503, 'Password reset by e-mail is not set up on this server');
     const resetId = crypto.randomBytes(24).toString('base64url');
@@ -199,19 +199,24 @@ export function registerPasswordResetRoutes(app: FastifyInstance): void {
     return { resetId };
   });
 
-  app.post<{ Body: unknown }>('/resetpwd', options, async (request, reply) => {
+  const resetTexts = {
+    body: bodyRequired,
+    'body.resetId': 'resetId must be the one the code was sent with',
+    'body.code': 'code must be a text',
+    'body.newPassword': newPasswordProblem(null) ?? bodyRequired,
+  };
+  // A new password the form sent wrong is answered as one too short is.
+  const passwordField = fieldRefusals(['body.newPassword'], (message) => ({ result: false, message }));
+  api.post(routes.resetPassword.url, { ...declared('resetPassword', resetTexts), ...passwordField, preValidation: tokenFirst, bodyLimit }, async (request, reply) => {
     const idPhone = await phoneOf(request, reply);
     if (idPhone === null) return reply;
-    if (!isRecord(request.body)) return bodyRequired(reply);
     const { resetId, code, newPassword } = request.body;
-    if (typeof resetId !== 'string' || !RESET_ID.test(resetId)) return sendText(reply, 400, 'resetId must be the one the code was sent with');
-    if (typeof code !== 'string' || code === '' || code.length > 32) return sendText(reply, 400, 'code must be a text');
     // Before the code is spent: a password that would be refused costs no attempt.
     const problem = newPasswordProblem(newPassword);
     if (problem) return { result: false, message: problem };
     const outcome = await check(resetId, code, now());
     if ('refusal' in outcome) return { result: false, message: outcome.refusal };
-    const hash = await hashPassword(newPassword as string);
+    const hash = await hashPassword(newPassword);
     await db.transaction(async (tx) => {
       await tx.query('UPDATE users SET password_hash = $1 WHERE id = $2', [hash, outcome.idUser]);
       // As after a change: whoever was signed in to the account on another phone is signed out.
@@ -221,7 +226,7 @@ export function registerPasswordResetRoutes(app: FastifyInstance): void {
   });
 
   if (!settings.production) {
-    app.get('/dev/mail', async () => {
+    api.get(routes.mailbox.url, declared('mailbox'), async () => {
       const mailer = mailerOf(app);
       return mailer?.sender instanceof DevMailbox ? mailer.sender.entries : [];
     });

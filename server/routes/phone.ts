@@ -1,11 +1,14 @@
 import crypto from 'node:crypto';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { decodeJwt } from 'jose';
+import { routes, type PhoneRegistrationBody } from '../../contract';
 import { claimsForPhone } from '../accounts';
 import { DatabaseBusy, type Queryable } from '../db';
 import { DEV_ID_TOKEN_ISSUER, devPhoneOf, PHONE_NUMBER, phoneRuntimeOf } from '../devPhone';
 import { FIREBASE_ISSUER_PREFIX, firebaseVerifierOf } from '../firebaseIdToken';
 import { loggableError, sendText } from '../http';
+import { declared } from '../schemas';
 import { tokensOf } from '../tokens';
 import { MAX_PUSH_TOKEN_LENGTH, storePushToken } from './push';
 
@@ -20,16 +23,9 @@ export const CODE_CLIENT_WINDOW_MS = 10 * 60_000;
 // The counts are settings; these are their defaults.
 export { DEFAULT_DEV_CODES_OVERALL as CODES_OVERALL, DEFAULT_DEV_CODES_PER_CLIENT as CODES_PER_CLIENT } from '../settings';
 
-const MAX_ID_TOKEN_LENGTH = 8192;
-const VERIFICATION_ID = /^[A-Za-z0-9_-]{16,64}$/;
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
 const BAD_NUMBER = 'The phone number must be "+" followed by 10 to 15 digits';
-
-const isRecord = (body: unknown): body is Record<string, unknown> =>
-  typeof body === 'object' && body !== null && !Array.isArray(body);
-
-const member = (body: unknown, name: string): unknown => (isRecord(body) ? body[name] : undefined);
 
 /** POST /register/phone/, and the development stand-in of the text-message service unless in production. */
 export function registerPhoneRoutes(app: FastifyInstance): void {
@@ -69,6 +65,7 @@ async function waitFor(tx: Queryable, phone: string, now: number): Promise<numbe
 
 function registerDevPhoneRoutes(app: FastifyInstance): void {
   const { db } = app;
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
   const issue = (phone: string, client: string, verificationId: string, hash: Buffer, now: number): Promise<Refusal | null> =>
     db.transaction(async (tx) => {
@@ -120,9 +117,10 @@ function registerDevPhoneRoutes(app: FastifyInstance): void {
       return { phone: row.phone };
     });
 
-  app.post<{ Body: unknown }>('/dev/phone/send', { bodyLimit: 1024 }, async (request, reply) => {
-    const phone = member(request.body, 'phoneNumber');
-    if (typeof phone !== 'string' || !PHONE_NUMBER.test(phone)) return sendText(reply, 400, BAD_NUMBER);
+  const sendTexts = { body: BAD_NUMBER, 'body.phoneNumber': BAD_NUMBER };
+  api.post(routes.sendCode.url, { ...declared('sendCode', sendTexts), bodyLimit: 1024 }, async (request, reply) => {
+    const phone = request.body.phoneNumber;
+    if (!PHONE_NUMBER.test(phone)) return sendText(reply, 400, BAD_NUMBER);
     const { now, print } = phoneRuntimeOf(app);
     const devPhone = devPhoneOf(app);
     const verificationId = crypto.randomBytes(24).toString('base64url');
@@ -138,13 +136,9 @@ function registerDevPhoneRoutes(app: FastifyInstance): void {
     return { verificationId };
   });
 
-  app.post<{ Body: unknown }>('/dev/phone/verify', { bodyLimit: 1024 }, async (request, reply) => {
-    const verificationId = member(request.body, 'verificationId');
-    const code = member(request.body, 'code');
-    if (typeof verificationId !== 'string' || !VERIFICATION_ID.test(verificationId)) {
-      return sendText(reply, 400, 'verificationId must be the one the code was sent with');
-    }
-    if (typeof code !== 'string' || code === '' || code.length > 32) return sendText(reply, 400, 'code must be a text');
+  const verifyTexts = { 'body.verificationId': 'verificationId must be the one the code was sent with', 'body.code': 'code must be a text' };
+  api.post(routes.verifyCode.url, { ...declared('verifyCode', verifyTexts), bodyLimit: 1024 }, async (request, reply) => {
+    const { verificationId, code } = request.body;
     const devPhone = devPhoneOf(app);
     const outcome = await check(verificationId, devPhone.hashCode(verificationId, code), phoneRuntimeOf(app).now());
     if ('refusal' in outcome) return sendText(reply, 400, outcome.refusal);
@@ -159,28 +153,21 @@ interface Registration {
   pushToken: string;
 }
 
-function readRegistration(body: unknown): Registration | string {
-  if (!isRecord(body)) return 'A JSON body with phone, uid, id_country, pushToken and platform is required';
-  const { phone, uid, id_country: idCountry, pushToken, platform } = body;
-  if (typeof phone !== 'string' || !PHONE_NUMBER.test(phone)) return BAD_NUMBER;
-  if (typeof uid !== 'string' || uid === '' || uid.length > MAX_ID_TOKEN_LENGTH) return 'uid must be the ID token of the verified phone';
-  if (idCountry !== undefined && idCountry !== null && !(Number.isSafeInteger(idCountry) && (idCountry as number) >= 0)) {
-    return 'id_country must be a country id';
-  }
-  if (pushToken !== undefined && pushToken !== null) {
-    if (typeof pushToken !== 'string' || pushToken.length > MAX_PUSH_TOKEN_LENGTH || CONTROL.test(pushToken)) {
-      return `pushToken must be a text of at most ${MAX_PUSH_TOKEN_LENGTH} printable characters`;
-    }
-  }
-  if (platform !== undefined && platform !== null && (typeof platform !== 'string' || platform.length > 32)) {
-    return 'platform must be a short text';
-  }
-  return {
-    phone,
-    uid,
-    idCountry: typeof idCountry === 'number' && idCountry > 0 ? idCountry : null,
-    pushToken: typeof pushToken === 'string' ? pushToken.trim() : '',
-  };
+const PUSH_TOKEN_TEXT = `pushToken must be a text of at most ${MAX_PUSH_TOKEN_LENGTH} printable characters`;
+
+const REGISTRATION_TEXTS = {
+  body: 'A JSON body with phone, uid, id_country, pushToken and platform is required',
+  'body.phone': BAD_NUMBER,
+  'body.uid': 'uid must be the ID token of the verified phone',
+  'body.id_country': 'id_country must be a country id',
+  'body.pushToken': PUSH_TOKEN_TEXT,
+  'body.platform': 'platform must be a short text',
+};
+
+function readRegistration({ phone, uid, id_country: idCountry, pushToken }: PhoneRegistrationBody): Registration | string {
+  if (!PHONE_NUMBER.test(phone)) return BAD_NUMBER;
+  if (typeof pushToken === 'string' && (pushToken.length > MAX_PUSH_TOKEN_LENGTH || CONTROL.test(pushToken))) return PUSH_TOKEN_TEXT;
+  return { phone, uid, idCountry: idCountry ? idCountry : null, pushToken: pushToken?.trim() ?? '' };
 }
 
 /** The number an ID token proves: the stand-in's (when it is on) or Firebase's (when configured). */
@@ -224,9 +211,10 @@ function registerPhoneRegistration(app: FastifyInstance): void {
   // The client reads refusals from a true Error field, also when the body itself is broken.
   const refuse = (reply: FastifyReply, status: number, message: string) => reply.code(status).send({ Error: true, message });
 
-  app.post<{ Body: unknown }>(
-    '/register/phone',
+  app.withTypeProvider<TypeBoxTypeProvider>().post(
+    routes.registerPhone.url,
     {
+      ...declared('registerPhone', REGISTRATION_TEXTS),
       bodyLimit: 16 * 1024,
       errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
         if (error instanceof DatabaseBusy) return refuse(reply, 503, error.message);
@@ -235,6 +223,7 @@ function registerPhoneRegistration(app: FastifyInstance): void {
           request.log.error({ err: loggableError(error) }, 'phone registration failed');
           return refuse(reply, 500, 'Server error');
         }
+        if (error.validation) return refuse(reply, status, error.message);
         return refuse(reply, status, status === 413 ? 'The body is too large' : 'A JSON body is required');
       },
     },

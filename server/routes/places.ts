@@ -1,9 +1,11 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { routes } from '../../contract';
 import { sendText } from '../http';
 import { acceptedLanguage, languageOf } from '../regionNames';
+import { declared } from '../schemas';
 
 export const DEFAULT_PLACES_LIMIT = 20;
-export const MAX_PLACES_LIMIT = 50;
 
 interface PlaceRow {
   place_id: string;
@@ -62,29 +64,6 @@ export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: numbe
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-// A decimal as JavaScript writes one: "55.75", "-0.5", "1e-7". No hex, no blanks, no "Infinity".
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
-
-type Parsed<T> = { ok: true; value: T } | { ok: false; message: string };
-
-function coordinate(raw: unknown, name: string, limit: number): Parsed<number | null> {
-  if (raw === undefined) return { ok: true, value: null };
-  const value = typeof raw === 'string' && DECIMAL.test(raw) ? Number(raw) : NaN;
-  if (!Number.isFinite(value) || Math.abs(value) > limit) {
-    return { ok: false, message: `${name} must be a number from -${limit} to ${limit}` };
-  }
-  return { ok: true, value };
-}
-
-function limitOf(raw: unknown): Parsed<number> {
-  if (raw === undefined) return { ok: true, value: DEFAULT_PLACES_LIMIT };
-  const value = typeof raw === 'string' && /^\d{1,3}$/.test(raw) ? Number(raw) : NaN;
-  if (!(value >= 1 && value <= MAX_PLACES_LIMIT)) {
-    return { ok: false, message: `limit must be a whole number from 1 to ${MAX_PLACES_LIMIT}` };
-  }
-  return { ok: true, value };
-}
-
 /** GET /places/: the gazetteer behind the stand-in place picker. */
 export function registerPlacesRoutes(app: FastifyInstance): void {
   const { db } = app;
@@ -106,23 +85,13 @@ export function registerPlacesRoutes(app: FastifyInstance): void {
     return rows;
   };
 
-  app.get<{ Querystring: Record<string, unknown> }>('/places/', async (request, reply) => {
-    const query = request.query ?? {};
-    const q = query.q ?? '';
-    if (typeof q !== 'string') return sendText(reply, 400, 'q must be one text');
-    if (q.length > 200) return sendText(reply, 400, 'q must be at most 200 characters');
-    const lat = coordinate(query.lat, 'lat', 90);
-    if (!lat.ok) return sendText(reply, 400, lat.message);
-    const lng = coordinate(query.lng, 'lng', 180);
-    if (!lng.ok) return sendText(reply, 400, lng.message);
-    if ((lat.value === null) !== (lng.value === null)) return sendText(reply, 400, 'lat and lng must be given together');
-    const limit = limitOf(query.limit);
-    if (!limit.ok) return sendText(reply, 400, limit.message);
-
-    const centre = lat.value === null || lng.value === null ? null : { lat: lat.value, lng: lng.value };
+  app.withTypeProvider<TypeBoxTypeProvider>().get(routes.places.url, declared('places'), async (request, reply) => {
+    const { q = '', lat, lng, limit = DEFAULT_PLACES_LIMIT, lang } = request.query;
+    if ((lat === undefined) !== (lng === undefined)) return sendText(reply, 400, 'lat and lng must be given together');
+    const centre = lat === undefined || lng === undefined ? null : { lat, lng };
     // Control characters as blanks: PostgreSQL takes no NUL in a text.
     const words = q.replace(/[\u0000-\u001f\u007f]/g, ' ').trim();
-    const language = languageOf(query.lang) || acceptedLanguage(request.headers['accept-language']);
-    return (await find(words, centre, limit.value)).map((row) => toAnswer(row, language));
+    const language = languageOf(lang) || acceptedLanguage(request.headers['accept-language']);
+    return (await find(words, centre, limit)).map((row) => toAnswer(row, language));
   });
 }

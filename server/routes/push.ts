@@ -1,8 +1,11 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { routes } from '../../contract';
 import type { Queryable } from '../db';
 import { phoneRuntimeOf } from '../devPhone';
 import { sendText } from '../http';
-import { requirePhone, tokensOf } from '../tokens';
+import { declared } from '../schemas';
+import { requirePhone, tokensOf, tokenFirst } from '../tokens';
 
 export const MAX_PUSH_TOKEN_LENGTH = 4096;
 
@@ -41,16 +44,16 @@ export function registerPushRoutes(app: FastifyInstance): void {
   // Load or make the signing secret now: a broken data folder should stop the start, not a request.
   tokensOf(app);
 
-  app.post<{ Body: unknown }>('/push/token', { bodyLimit: 16 * 1024 }, async (request, reply) => {
+  const texts = {
+    body: 'A JSON body with idPhone and pushToken is required',
+    'body.idPhone': 'idPhone must be a number',
+    'body.pushToken': 'pushToken must be a non-empty text',
+  };
+  app.withTypeProvider<TypeBoxTypeProvider>().post(routes.pushToken.url, { ...declared('pushToken', texts), preValidation: tokenFirst, bodyLimit: 16 * 1024 }, async (request, reply) => {
     const claims = await requirePhone(request);
-    const body = request.body;
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-      return sendText(reply, 400, 'A JSON body with idPhone and pushToken is required');
-    }
-    const { idPhone, pushToken } = body as Record<string, unknown>;
-    if (!Number.isSafeInteger(idPhone)) return sendText(reply, 400, 'idPhone must be a number');
+    const { idPhone, pushToken } = request.body;
     if (idPhone !== claims.idPhone) return sendText(reply, 403, 'idPhone does not match the token');
-    if (typeof pushToken !== 'string' || pushToken.trim() === '') {
+    if (pushToken.trim() === '') {
       return sendText(reply, 400, 'pushToken must be a non-empty text');
     }
     if (pushToken.length > MAX_PUSH_TOKEN_LENGTH || CONTROL.test(pushToken)) {

@@ -1,8 +1,11 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { routes } from '../../contract';
 import type { CountrySource } from '../countryData';
 import { flagPng } from '../flags';
-import { pageLinks, parsePage, requestOrigin, sendText } from '../http';
+import { pageLinks, pageOf, requestOrigin, sendText } from '../http';
 import { acceptedLanguage, countryName, languageOf } from '../regionNames';
+import { declared } from '../schemas';
 
 interface ServerRow {
   id: number;
@@ -37,36 +40,37 @@ const inLanguage = (row: CountryRow, language: string) => ({ ...row, name: count
 /** Server list, content languages, countries (named in the reader's language) and their flags. */
 export function registerReferenceRoutes(app: FastifyInstance, countries: readonly CountrySource[]): void {
   const { db, settings } = app;
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const countryByCode = async (code: string) =>
     (await db.query<CountryRow>('SELECT id, code, phonecode, name FROM countries WHERE code = $1', [code])).rows[0];
 
-  app.get('/servers/', async (request) => {
+  api.get(routes.servers.url, declared('servers'), async (request) => {
     const self = requestOrigin(request, settings.publicUrl);
     const { rows } = await db.query<ServerRow>('SELECT id, is_self, url, port, weight, master FROM servers ORDER BY id');
+    // Only this server's own row lacks an address (the table holds every other to one).
     return rows.map((row) => ({
       id: row.id,
-      url: row.is_self ? self.url : row.url,
-      port: row.is_self ? self.port : row.port,
+      ...(row.is_self || row.url === null || row.port === null ? { url: self.url, port: self.port } : { url: row.url, port: row.port }),
       weight: row.weight,
       master: row.master,
     }));
   });
 
-  app.get('/lang/', async () => {
+  api.get(routes.languages.url, declared('languages'), async () => {
     const { rows } = await db.query<LanguageRow>('SELECT id, code, name FROM languages ORDER BY position, id');
     return Object.fromEntries(rows.map((row) => [row.code, { id: row.id, local: row.code, name: row.name }]));
   });
 
-  app.get<{ Params: { code: string } }>('/countries/:code', async (request, reply) => {
+  api.get(routes.country.url, declared('country'), async (request, reply) => {
     const { code } = request.params;
     const row = /^[A-Za-z]{2}$/.test(code) ? await countryByCode(code.toUpperCase()) : undefined;
     if (!row) return sendText(reply, 404, 'Country not found');
     return [inLanguage(row, readerLanguage(request))];
   });
 
-  app.get<{ Params: { size: string; page: string } }>('/countries/:size/:page', async (request, reply) => {
-    const paging = parsePage(request.params.size, request.params.page);
-    if (!paging) return sendText(reply, 400, 'Page size and page number must be whole numbers from 1');
+  const pageRefused = 'Page size and page number must be whole numbers from 1';
+  api.get(routes.countries.url, declared('countries', { 'params.size': pageRefused, 'params.page': pageRefused }), async (request, reply) => {
+    const paging = pageOf(request.params.size, request.params.page);
     const { rows } = await db.query<CountryRow & { total: number }>(
       `SELECT id, code, phonecode, name, count(*) OVER ()::int AS total
        FROM countries ORDER BY position, id LIMIT $1 OFFSET $2`,
@@ -80,12 +84,13 @@ export function registerReferenceRoutes(app: FastifyInstance, countries: readonl
     const asked = languageOf(((request.query ?? {}) as Record<string, unknown>).lang);
     const link = pageLinks(`${base}/countries/${paging.size}`, paging, total, asked ? `?lang=${asked}` : '');
     if (link) reply.header('Link', link);
-    return rows.map(({ id, code, phonecode, name }) => inLanguage({ id, code, phonecode, name }, language));
+    // The count goes no further: the reply's schema has no place for it.
+    return rows.map((row) => inLanguage(row, language));
   });
 
   const designs = new Map(countries.map((c) => [c.code, c.flag]));
   const flags = new Map<string, Buffer>();
-  app.get<{ Params: { file: string } }>('/resource/:file', async (request, reply) => {
+  api.get(routes.flag.url, declared('flag'), async (request, reply) => {
     const match = /^([A-Za-z]{2})\.png$/.exec(request.params.file);
     const code = match?.[1].toUpperCase();
     if (!code || !(await countryByCode(code))) return sendText(reply, 404, 'Flag not found');

@@ -1,23 +1,15 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import {
-  ACCEPTED_STATUSES,
-  APPROVED_STATUSES,
-  bodyOf,
-  checkPhone,
-  optionalCaller,
-  refuse,
-  requireCaller,
-  requireId,
-  serviceFor,
-  speakerById,
-  wholeNumber,
-} from '../catalogue';
+import { PAGE_SIZES, routes } from '../../contract';
+import { ACCEPTED_STATUSES, APPROVED_STATUSES, checkPhone, optionalCaller, refuse, requireCaller, serviceFor, speakerById } from '../catalogue';
 import { pgArray } from '../db';
-import { pageLinks, parsePage, requestOrigin } from '../http';
+import { pageLinks, pageOf, requestOrigin } from '../http';
+import { declared, pageTexts, PIECE_TEXTS } from '../schemas';
+import { tokenFirst } from '../tokens';
 
 export const MAX_NICK_LENGTH = 24;
 export const MAX_REVIEW_LENGTH = 250;
-export const MAX_REVIEW_PAGE = 50;
+export const MAX_REVIEW_PAGE = PAGE_SIZES.reviews;
 
 export const OWNER_RATING = 'The owner cannot rate their own service';
 export const NOT_APPROVED_RATING = 'You can rate a service once its provider has approved your request';
@@ -34,9 +26,9 @@ interface ReviewRow {
 
 const asRecord = (row: ReviewRow) => ({ ...row, sdate: row.sdate ? row.sdate.toISOString() : null });
 
-/** A text member of a review: given, not blank, within its length (counted as the app counts it). */
-function reviewText(value: unknown, name: string, max: number): string {
-  if (typeof value !== 'string' || value.trim() === '') throw refuse(400, `${name} must not be empty`);
+/** A text member of a review: not blank, within its length (counted as the app counts it). */
+function reviewText(value: string, name: string, max: number): string {
+  if (value.trim() === '') throw refuse(400, `${name} must not be empty`);
   if (value.length > max) throw refuse(400, `${name} must be at most ${max} characters`);
   return value;
 }
@@ -44,15 +36,17 @@ function reviewText(value: unknown, name: string, max: number): string {
 /** Reviews of a service page by page, the phone's own review, saving it, and rating. */
 export function registerReviewRoutes(app: FastifyInstance): void {
   const { db, settings } = app;
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const serviceTexts = { 'params.lang': PIECE_TEXTS.languageId, 'params.service': PIECE_TEXTS.serviceId };
+  const serviceId = 'id_service must be a service id';
 
-  app.get<{ Params: { lang: string; service: string; size: string; page: string } }>(
-    '/reviewpage/:lang/:service/:size/:page',
+  api.get(
+    routes.reviewPage.url,
+    declared('reviewPage', { ...serviceTexts, ...pageTexts(MAX_REVIEW_PAGE) }),
     async (request, reply) => {
-      const { lang, service, size, page } = request.params;
+      const { lang, service: idService, size, page } = request.params;
       await speakerById(db, lang);
-      const idService = requireId(service, 'The service id');
-      const paging = parsePage(size, page);
-      if (!paging || paging.size > MAX_REVIEW_PAGE) throw refuse(400, `Page size must be a whole number from 1 to ${MAX_REVIEW_PAGE}, pages count from 1`);
+      const paging = pageOf(size, page);
       await serviceFor(db, await optionalCaller(request), idService);
       // Every review of the service, newest first, whatever language it was written in; a review
       // is a customer's when its phone had a request for the service that the provider accepted.
@@ -69,14 +63,13 @@ export function registerReviewRoutes(app: FastifyInstance): void {
       const base = requestOrigin(request, settings.publicUrl).base;
       const link = pageLinks(`${base}/reviewpage/${lang}/${idService}/${paging.size}`, paging, total);
       if (link) reply.header('Link', link);
-      return rows.map(({ total: _total, ...row }) => ({ ...row, sdate: row.sdate ? row.sdate.toISOString() : null }));
+      return rows.map((row) => ({ ...row, sdate: row.sdate ? row.sdate.toISOString() : null }));
     },
   );
 
-  app.get<{ Params: { lang: string; service: string; phone: string } }>('/review/:lang/:service/:phone', async (request) => {
-    const { lang, service, phone } = request.params;
+  api.get(routes.ownReview.url, { ...declared('ownReview', { ...serviceTexts, 'params.phone': PIECE_TEXTS.phoneId }), preValidation: tokenFirst }, async (request) => {
+    const { lang, service: idService, phone } = request.params;
     const speaker = await speakerById(db, lang);
-    const idService = requireId(service, 'The service id');
     const caller = await requireCaller(request);
     checkPhone(caller, phone, false);
     await serviceFor(db, caller, idService);
@@ -90,15 +83,15 @@ export function registerReviewRoutes(app: FastifyInstance): void {
     return asRecord(rows[0] ?? { id: 0, id_service: idService, id_phone: caller.idPhone, id_lang: languageId, nick: '', msg: '', sdate: null });
   });
 
-  app.post<{ Body: unknown }>('/review', { bodyLimit: 16 * 1024 }, async (request) => {
+  const reviewTexts = { 'body.id_service': serviceId, 'body.nick': 'The name must not be empty', 'body.msg': 'The review must not be empty' };
+  api.post(routes.saveReview.url, { ...declared('saveReview', reviewTexts), preValidation: tokenFirst, bodyLimit: 16 * 1024 }, async (request) => {
     const caller = await requireCaller(request);
-    const body = bodyOf(request.body);
+    const { body } = request;
     if (body.id_phone !== undefined && body.id_phone !== caller.idPhone) throw refuse(403, 'The phone id does not match the token');
-    const idService = typeof body.id_service === 'number' && Number.isSafeInteger(body.id_service) && body.id_service > 0 ? body.id_service : null;
-    if (idService === null) throw refuse(400, 'id_service must be a service id');
+    const idService = body.id_service;
     const nick = reviewText(body.nick, 'The name', MAX_NICK_LENGTH);
     const msg = reviewText(body.msg, 'The review', MAX_REVIEW_LENGTH);
-    const langId = typeof body.id_lang === 'number' ? wholeNumber(String(body.id_lang)) : null;
+    const langId = body.id_lang ?? null;
     await serviceFor(db, caller, idService);
     const { rows } = await db.query<ReviewRow>(
       `INSERT INTO reviews (phone_id, service_id, lang_id, nick, msg, sdate)
@@ -111,16 +104,12 @@ export function registerReviewRoutes(app: FastifyInstance): void {
     return asRecord(rows[0]);
   });
 
-  app.post<{ Body: unknown }>('/rating', { bodyLimit: 4 * 1024 }, async (request) => {
+  const ratingTexts = { 'body.id_service': serviceId, 'body.rating': 'The rating must be a whole number from 1 to 5' };
+  api.post(routes.rating.url, { ...declared('rating', ratingTexts), preValidation: tokenFirst, bodyLimit: 4 * 1024 }, async (request) => {
     const caller = await requireCaller(request);
-    const body = bodyOf(request.body);
+    const { body } = request;
     if (body.id_phone !== undefined && body.id_phone !== caller.idPhone) throw refuse(403, 'The phone id does not match the token');
-    const idService = typeof body.id_service === 'number' && Number.isSafeInteger(body.id_service) && body.id_service > 0 ? body.id_service : null;
-    if (idService === null) throw refuse(400, 'id_service must be a service id');
-    const { rating } = body;
-    if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) {
-      throw refuse(400, 'The rating must be a whole number from 1 to 5');
-    }
+    const { id_service: idService, rating } = body;
     const access = await serviceFor(db, caller, idService);
     if (caller.idUser > 0 && caller.idUser === access.user_id) throw refuse(403, OWNER_RATING);
     // The same line the view draws: stars once the provider has approved a request of this phone.

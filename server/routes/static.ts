@@ -93,6 +93,8 @@ export function registerStatic(app: FastifyInstance, opts: { webDir: string; upl
     uploads.get<UploadRequest>(
       '/uploads/*',
       {
+        // Photo files, no call of the API: left out of its document.
+        schema: { hide: true },
         errorHandler: (error, request, reply) => {
           // The browser went away while the file was on its way.
           if ((error as NodeJS.ErrnoException).code === 'ERR_STREAM_PREMATURE_CLOSE') return void request.raw.destroy();

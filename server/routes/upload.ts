@@ -1,10 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { routes } from '../../contract';
 import { refuse, requireCaller } from '../catalogue';
 import { requestOrigin } from '../http';
 import { newPhotoPath, reencodePhoto, writePhoto } from '../photoStore';
+import { declared } from '../schemas';
 import { FailureLimiter } from './account';
 
 export const UPLOAD_WINDOW_MS = 60 * 60 * 1000;
@@ -39,7 +42,8 @@ export async function registerUploadRoutes(app: FastifyInstance): Promise<void> 
       limits: { fileSize: maxBytes, files: 1, fields: 10, parts: 11, fieldSize: 1024, headerPairs: 100 },
     });
 
-    scope.post('/upload', async (request, reply) => {
+    // The multipart body is read by the route itself, field by field.
+    scope.withTypeProvider<TypeBoxTypeProvider>().post(routes.upload.url, declared('upload'), async (request, reply) => {
       const caller = await requireCaller(request);
       const key = 'phone:' + caller.idPhone;
       const wait = limiter.waitFor(key);

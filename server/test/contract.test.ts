@@ -12,6 +12,8 @@ import type { Static, TSchema } from '../../contract/type';
 // The phone's checker is a module of plain code; it must read what this server writes.
 import { conforms } from '../../src/core/api/check';
 import { DEMO_PROVIDERS } from '../demo';
+import { mailerOf } from '../mail';
+import { notifierOf } from '../notify';
 import { jpeg, sentRecord, upload } from './authoringFixtures';
 import { addService, call, provider, tourist } from './catalogueFixtures';
 import { rows, testServer } from './helpers';
@@ -52,6 +54,8 @@ describe('the wire contract', async () => {
 
   test('the demo data answers in the contract', async () => {
     const tourist1 = await tourist(app);
+    // A device, for the notifications of the requests below.
+    await call(app, 'POST', routes.pushToken.path(), tourist1.token, { idPhone: tourist1.idPhone, pushToken: 'device-token-tourist' }).then((res) => reply('pushToken', res));
     const owner = await provider(app, DEMO_PROVIDERS[0].email);
     const admin = await provider(app, 'admin-contract@koravel.test', 'admin');
 
@@ -79,8 +83,6 @@ describe('the wire contract', async () => {
     const own = await get('ownReview', routes.ownReview.path({ lang: en, service: found[0].id, phone: tourist1.idPhone }), tourist1.token);
     const review = body(routes.saveReview.body, { ...(own as object), id_service: found[0].id, nick: 'Tester', msg: 'Fine' } as Static<typeof routes.saveReview.body>);
     await call(app, 'POST', routes.saveReview.path(), tourist1.token, review).then((res) => reply('saveReview', res));
-    const rating = body(routes.rating.body, { id_phone: tourist1.idPhone, id_service: found[0].id, rating: 4, id: 0, sdate: null });
-    await call(app, 'POST', routes.rating.path(), tourist1.token, rating).then((res) => reply('rating', res));
 
     // Requests: added, listed, approved, revoked into the history; a second one deleted.
     const [second] = found.filter((s) => s.id !== found[0].id && s.id_user !== tourist1.idUser);
@@ -91,6 +93,9 @@ describe('the wire contract', async () => {
     const [{ user_id: lineOwner }] = await rows<{ user_id: number }>(app, 'SELECT user_id FROM services WHERE id = $1', [found[0].id]);
     const lineProvider = lineOwner === owner.idUser ? owner : await provider(app, (await rows<{ email: string }>(app, 'SELECT email FROM users WHERE id = $1', [lineOwner]))[0].email);
     await call(app, 'POST', routes.status.path({ id: line.id, status: 2 }), lineProvider.token, {}).then((res) => reply('status', res));
+    // Stars are taken once the request is approved.
+    const rating = body(routes.rating.body, { id_phone: tourist1.idPhone, id_service: found[0].id, rating: 4, id: 0, sdate: null });
+    await call(app, 'POST', routes.rating.path(), tourist1.token, rating).then((res) => reply('rating', res));
     await call(app, 'POST', routes.status.path({ id: line.id, status: 5 }), tourist1.token, {}).then((res) => reply('status', res));
     assert.ok(((await get('history', routes.history.path({ lang: 'en', user: 0, phone: tourist1.idPhone, size: 20, page: 1 }), tourist1.token)) as unknown[]).length > 0);
     const doomedLine = (await call(app, 'POST', routes.cartAdd.path({ phone: tourist1.idPhone, service: second.id, price: second.price?.id ?? 0 }), tourist1.token, {}).then((res) =>
@@ -133,10 +138,20 @@ describe('the wire contract', async () => {
     const [{ user_id: idUser }] = await rows<{ user_id: number }>(app, 'SELECT user_id FROM phones WHERE id = $1', [phone.idPhone]);
     const change = body(routes.changePassword.body, { idUser, oldPassword: 'wrong-secret-1', newPassword: 'contract-secret-2' });
     await call(app, 'POST', routes.changePassword.path(), phone.token, change).then((res) => reply('changePassword', res));
+    const asked = body(routes.resetCode.body, { email: 'contract@koravel.test', lang: 'en' });
+    const { resetId } = (await call(app, 'POST', routes.resetCode.path(), phone.token, asked).then((res) => reply('resetCode', res))) as { resetId: string };
+    await mailerOf(app)?.settled();
+    const mails = (await get('mailbox', routes.mailbox.path())) as { text: string }[];
+    const mailed = /\b\d{6}\b/.exec(mails[mails.length - 1]?.text ?? '')?.[0] ?? '';
+    const reset = body(routes.resetPassword.body, { resetId, code: mailed, newPassword: 'contract-secret-3' });
+    assert.deepEqual(await call(app, 'POST', routes.resetPassword.path(), phone.token, reset).then((res) => reply('resetPassword', res)), { result: true });
 
     // The development stand-ins.
     assert.ok(((await get('places', routes.places.path() + '?q=&lat=55.75&lng=37.62&limit=5')) as unknown[]).length > 0);
     await get('storageList', routes.storageList.path() + '?path=%2F');
+    await notifierOf(app).settled();
+    assert.ok(((await get('pushOutbox', routes.pushOutbox.path())) as unknown[]).length > 0, 'the notifications of the requests');
+    await call(app, 'POST', routes.expireRequests.path()).then((res) => reply('expireRequests', res));
 
     const unanswered = routeTable.filter(({ name, reply }) => reply && !answered.has(name));
     assert.deepEqual(unanswered.map(({ name }) => name), []);

@@ -103,6 +103,10 @@ const cases: Record<string, Case> = {
   CodeRequestAnswer: strict(wire.CodeRequestAnswer, { verificationId: 'v'.repeat(32) }),
   CodeAnswer: strict(wire.CodeAnswer, { idToken: 'a.b.c', phoneNumber: '+79161234567' }),
   SharedEntry: strict(wire.SharedEntry, { name: 'walk.gpx', path: '/tracks/walk.gpx', isDirectory: false }),
+  ResetCodeAnswer: strict(wire.ResetCodeAnswer, { resetId: 'r'.repeat(32) }),
+  MailboxEntry: strict(wire.MailboxEntry, { to: 'guide@koravel.app', subject: 'Your code', text: 'Your code: 123456', sent: '2026-05-01T10:30:00.000Z' }),
+  PushOutboxEntry: strict(wire.PushOutboxEntry, { idPhone: 12, device: 'a1b2c3d4e5f6', sent: '2026-05-01T10:30:00.000Z', title: 'New request', body: 'Kremlin', data: { id: '3' } }),
+  ExpiredAnswer: strict(wire.ExpiredAnswer, { expired: 2 }),
 };
 
 /** Whether a damaged record is still one the contract takes. */

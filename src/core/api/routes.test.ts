@@ -1,5 +1,5 @@
 import { queryString, routes, type RouteName } from '../../../contract';
-import { changePasswordUrl, emailUrl, linkUrl, registerUrl } from '../../account/provider/actions';
+import { changePasswordUrl, emailUrl, linkUrl, registerUrl, resetCodeUrl, resetPasswordUrl } from '../../account/provider/actions';
 import { devPhoneSendUrl, devPhoneVerifyUrl } from '../../platform/phoneAuthStandIn';
 import { placesUrl } from '../../platform/placesStandIn';
 import { storageFileUrl, storageListUrl } from '../../platform/sharedStorage.web';
@@ -26,6 +26,8 @@ const addresses: [RouteName, string, string][] = [
   ['register', routes.register.path(), registerUrl(H)],
   ['link', routes.link.path(), linkUrl(H)],
   ['changePassword', routes.changePassword.path(), changePasswordUrl(H)],
+  ['resetCode', routes.resetCode.path(), resetCodeUrl(H)],
+  ['resetPassword', routes.resetPassword.path(), resetPasswordUrl(H)],
   ['search', routes.search.path({ lang: 'ru', size: 5, page: 1 }), paths.searchUrl(H, 'ru')],
   ['markers', routes.markers.path({ lang: 2, limit: 50 }), paths.geoUrl(H, 2)],
   ['tracks', routes.tracks.path({ id: 51 }), paths.tracksUrl(H, 51)],
@@ -53,6 +55,12 @@ const addresses: [RouteName, string, string][] = [
   ['verifyCode', routes.verifyCode.path(), devPhoneVerifyUrl(H)],
   ['storageList', routes.storageList.path() + queryString({ path: '/gpx files/#1' }), storageListUrl(H, '/gpx files/#1')],
   ['storageFile', routes.storageFile.path() + queryString({ path: '/walk.gpx' }), storageFileUrl(H, '/walk.gpx')],
+  // The base map's layers, and what the development stand-ins kept: the app has no builder of its own for them.
+  ['basemapLand', routes.basemapLand.path(), `${H}/basemap/land.json`],
+  ['basemapBorders', routes.basemapBorders.path(), `${H}/basemap/borders.json`],
+  ['mailbox', routes.mailbox.path(), `${H}/dev/mail`],
+  ['pushOutbox', routes.pushOutbox.path(), `${H}/dev/push`],
+  ['expireRequests', routes.expireRequests.path(), `${H}/dev/requests/expire`],
 ];
 
 it.each(addresses)('%s: %s', (_, path, today) => {

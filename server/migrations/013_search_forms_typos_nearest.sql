@@ -280,7 +280,8 @@ $$;
 -- One band of the ranking (see koravel_search_ranked): its first `wanted` services, placed ones
 -- nearest to `here` first and then the others by id, or by id alone without `here`. Common
 -- words are found among the nearest places (or the first services); rare ones through an index,
--- every match then put in order; the others among more and more of the nearest places.
+-- every match then put in order; the others among more of the nearest places, and failing that
+-- (common elsewhere, rare here) again every match through the index.
 CREATE FUNCTION koravel_search_band(here cube, head_query tsquery, body_query tsquery, unlike_query tsquery, skipped integer[],
                                     types integer[], currency integer, max_price numeric, wanted integer)
   RETURNS integer[]
@@ -317,19 +318,32 @@ BEGIN
   END IF;
   IF here IS NULL THEN
     picked := ARRAY(SELECT n.id FROM koravel_search_first(head_query, body_query, unlike_query, skipped, types, currency, max_price, 4096) n LIMIT wanted);
-    IF cardinality(picked) < wanted THEN
-      picked := ARRAY(SELECT n.id FROM koravel_search_first(head_query, body_query, unlike_query, skipped, types, currency, max_price, NULL) n LIMIT wanted);
-    END IF;
+  ELSE
+    picked := ARRAY(SELECT n.id FROM koravel_search_near(here, head_query, body_query, unlike_query, skipped, types, currency, max_price, 4096) n LIMIT wanted);
+  END IF;
+  IF cardinality(picked) = wanted THEN
     RETURN picked;
   END IF;
-  placed := ARRAY(SELECT n.id FROM koravel_search_near(here, head_query, body_query, unlike_query, skipped, types, currency, max_price, 4096) n LIMIT wanted);
-  IF cardinality(placed) < wanted THEN
-    placed := ARRAY(SELECT n.id FROM koravel_search_near(here, head_query, body_query, unlike_query, skipped, types, currency, max_price, NULL) n LIMIT wanted);
+  -- Common, but not around here (or among the first services): every match through its index,
+  -- put in order, costs less than looking at every place.
+  IF head_query IS NOT NULL THEN
+    RETURN ARRAY(SELECT m.id FROM koravel_search_by_head(head_query, body_query, unlike_query, skipped, types, currency, max_price) m
+                 LEFT JOIN locations l ON l.service_id = m.id ORDER BY l.earth <-> here NULLS LAST, m.id LIMIT wanted);
+  ELSIF body_query IS NOT NULL THEN
+    RETURN ARRAY(SELECT m.id FROM koravel_search_by_body(head_query, body_query, unlike_query, skipped, types, currency, max_price) m
+                 LEFT JOIN locations l ON l.service_id = m.id ORDER BY l.earth <-> here NULLS LAST, m.id LIMIT wanted);
+  ELSIF currency IS NOT NULL THEN
+    RETURN ARRAY(SELECT m.id FROM koravel_search_by_price(head_query, body_query, unlike_query, skipped, types, currency, max_price) m
+                 LEFT JOIN locations l ON l.service_id = m.id ORDER BY l.earth <-> here NULLS LAST, m.id LIMIT wanted);
   END IF;
+  -- Types alone: the places in order, then the services without a place.
+  IF here IS NULL THEN
+    RETURN ARRAY(SELECT n.id FROM koravel_search_first(head_query, body_query, unlike_query, skipped, types, currency, max_price, NULL) n LIMIT wanted);
+  END IF;
+  placed := ARRAY(SELECT n.id FROM koravel_search_near(here, head_query, body_query, unlike_query, skipped, types, currency, max_price, NULL) n LIMIT wanted);
   IF cardinality(placed) = wanted THEN
     RETURN placed;
   END IF;
-  -- Every placed match is listed: the services without a place follow.
   RETURN placed || ARRAY(SELECT h.id FROM koravel_search_hits(head_query, body_query, unlike_query, skipped, types, currency, max_price) h
                          WHERE NOT EXISTS (SELECT 1 FROM locations l WHERE l.service_id = h.id)
                          ORDER BY h.id LIMIT wanted - cardinality(placed));

@@ -27,7 +27,7 @@ import {
 import { CartAddAnswer, CartItem, EmptyBody, ExpiredAnswer, StatusAnswer } from './cart';
 import { Id, IdOrNone, LanguageCode, MAX_MARKERS, PAGE_SIZES, PageNumber, PageSize } from './limits';
 import { GazetteerPlace, MapRegion, MarkerRecord, PlacesQuery, SearchBody, Track } from './place';
-import { CountryRecord, CurrencyRecord, LanguageMap, ServerRecord, ServiceTypeRecord } from './reference';
+import { CountriesQuery, CountryRecord, CurrencyRecord, LanguageMap, ServerRecord, ServiceTypeRecord } from './reference';
 import { RatingAnswer, RatingBody, ReviewBody, ReviewRecord } from './review';
 import { DeletedAnswer, PreviewAnswer, ServiceBody, ServiceRecord, UnpublishAnswer, UploadAnswer } from './service';
 import * as Type from './type';
@@ -103,8 +103,8 @@ export const routes = {
   servers: route('GET', '/servers/', { reply: Type.Array(ServerRecord) }),
   languages: route('GET', '/lang/', { reply: LanguageMap }),
   /** The device country's records: one, or none for an unknown code. */
-  country: route('GET', '/countries/:code', { params: pieces({ code: Text() }), reply: Type.Array(CountryRecord) }),
-  countries: route('GET', '/countries/:size/:page', { params: pieces(page(PAGE_SIZES.countries)), reply: Type.Array(CountryRecord), paged: true }),
+  country: route('GET', '/countries/:code', { params: pieces({ code: Text() }), query: CountriesQuery, reply: Type.Array(CountryRecord) }),
+  countries: route('GET', '/countries/:size/:page', { params: pieces(page(PAGE_SIZES.countries)), query: CountriesQuery, reply: Type.Array(CountryRecord), paged: true }),
   /** `file` is the country code and ".png". */
   flag: route('GET', '/resource/:file', { params: pieces({ file: Text() }), answer: 'png' }),
   /** Parent 0: every type, each top-level one followed by its subtypes. */

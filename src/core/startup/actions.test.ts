@@ -85,7 +85,7 @@ describe('preload', () => {
     expect(fake.sent).toEqual([
       { url: `${host}/servers/`, method: 'GET', headers: { Accept: 'application/json' }, body: undefined },
       { url: `${host}/lang/`, method: 'GET', headers: { Accept: 'application/json' }, body: undefined },
-      { url: `${host}/countries/RU`, method: 'GET', headers: { Accept: 'application/json' }, body: undefined },
+      { url: `${host}/countries/RU?lang=en-US`, method: 'GET', headers: { Accept: 'application/json' }, body: undefined },
     ]);
 
     await running;
@@ -248,7 +248,7 @@ describe('getCountry', () => {
     await store.dispatch(getCountry());
     expect(fake.sent).toEqual([
       {
-        url: `${initialTree.auth.host}/countries/KZ`,
+        url: `${initialTree.auth.host}/countries/KZ?lang=en-US`,
         method: 'GET',
         headers: { Accept: 'application/json' },
         body: undefined,

@@ -18,6 +18,7 @@ import * as api from '../api';
 import { getServers } from '../rest/actions';
 import type { AppAction, AppThunk } from '../store';
 import { TOKEN_KEY } from '../store/persistence';
+import { getLanguage } from '../strings';
 import { isTokenExpired, readTokenClaims, type TokenClaims } from './jwt';
 import { deviceLanguage, emptyTexts, pickLanguage } from './languages';
 import { PROSPECT_READ_KEY } from './keys';
@@ -55,7 +56,7 @@ export const getCountry = (): AppThunk<Promise<void>> => async (dispatch, getSta
     start: { type: GET_COUNTRY },
     send: () => {
       const { auth } = getState();
-      return api.country(api.callerOf(services, auth), auth.countryCode);
+      return api.country(api.callerOf(services, auth), auth.countryCode, getLanguage());
     },
     success: (rows) => ({ type: GET_COUNTRY_OK, payload: rows }),
     failure: (message) => ({ type: GET_COUNTRY_FAIL, payload: message }),

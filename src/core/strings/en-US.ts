@@ -257,6 +257,13 @@ export const enUS = {
   shareFailed: 'The link could not be shared',
   serviceGone: 'This service is no longer offered',
   serviceGoneHint: 'Its provider may have withdrawn or removed it. Other services are waiting in the search.',
+  // Search filters
+  searchFilters: 'Filters',
+  searchClearFilters: 'Clear filters',
+  searchFilterTypes: 'Type of service',
+  searchFilterPrice: 'Price at most',
+  searchFilterAnyPrice: 'Any price',
+  searchFilterCurrency: 'Currency',
 } as const;
 
 export type StringKey = keyof typeof enUS;

@@ -258,6 +258,13 @@ export const ru = {
   shareFailed: 'Не удалось поделиться ссылкой',
   serviceGone: 'Эта услуга больше не предлагается',
   serviceGoneHint: 'Возможно, поставщик снял её с публикации или удалил. Другие услуги ждут вас в поиске.',
+  // Фильтры поиска
+  searchFilters: 'Фильтры',
+  searchClearFilters: 'Сбросить фильтры',
+  searchFilterTypes: 'Вид услуги',
+  searchFilterPrice: 'Цена не выше',
+  searchFilterAnyPrice: 'Любая цена',
+  searchFilterCurrency: 'Валюта',
 } as const satisfies Record<StringKey, string>;
 
 export default ru;

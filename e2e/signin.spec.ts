@@ -86,9 +86,10 @@ async function openSignIn(page: Page, url: string) {
 const message = (page: Page) => page.getByTestId('signin-message').filter(visible);
 
 // Locales with a language only: the device reports no region, so no country is selected.
-for (const { locale, texts } of [
-  { locale: 'en', texts: enUS },
-  { locale: 'ru', texts: ru },
+for (const { locale, texts, armenia } of [
+  { locale: 'en', texts: enUS, armenia: /Armenia/ },
+  // The country list is in the reader's language.
+  { locale: 'ru', texts: ru, armenia: /Армения/ },
 ]) {
   test.describe(`${locale} without a region`, () => {
     test.use({ locale });
@@ -111,7 +112,7 @@ for (const { locale, texts } of [
       await chooseCountry.click();
       await expect(page.getByTestId('countries-title').filter(visible)).toHaveText(texts.selectCountry);
       await page.waitForTimeout(800); // the control and the rows share the double-press guard
-      await page.getByRole('button', { name: /Armenia/ }).filter(visible).click();
+      await page.getByRole('button', { name: armenia }).filter(visible).click();
       await expect(page.getByTestId('linkProvider')).toBeVisible();
     });
   });

@@ -103,7 +103,8 @@ test('a photo whose upload fails offers to upload it again on its own tile, and 
   await expect(retry).toHaveText(enUS.photoUploadAgain);
   // The stored photos beside it offer nothing.
   await expect(form(page).getByTestId(/^formservice-gallery-photo-\d+-retry$/)).toHaveCount(1);
-  await page.getByTestId('dialog-button-0').click();
+  // The alert's OK, not its offer to try the whole save again.
+  await page.getByTestId(/^dialog-button-\d+$/).filter({ hasText: enUS.okButton }).click();
   await expect(page.getByTestId('dialog-message')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('1-tile-failed.png') });
 

@@ -189,7 +189,9 @@ export async function openPglite(dir: string, timeouts: DbTimeouts = DEFAULT_TIM
     async close() {
       if (closed) return;
       closed = true;
-      const leave = await gate.enter(60_000).catch(() => () => {});
+      // A statement runs at most its time limit: past that the turn is not coming back, and a
+      // shutdown does not wait a minute for it.
+      const leave = await gate.enter(timeouts.statementMs + 1000).catch(() => () => {});
       try {
         await lite.close();
       } finally {

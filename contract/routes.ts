@@ -183,6 +183,10 @@ export const routes = {
   basemapLand: route('GET', '/basemap/land.json', { answer: 'geojson' }),
   basemapBorders: route('GET', '/basemap/borders.json', { answer: 'geojson' }),
 
+  // What a load balancer asks: the process answers; the database answers too.
+  health: route('GET', '/healthz', { answer: 'text' }),
+  ready: route('GET', '/readyz', { answer: 'text' }),
+
   // The development stand-ins of the place picker, phone verification and shared storage, and
   // what the stand-ins of the mail and push services kept.
   places: route('GET', '/places/', { query: PlacesQuery, reply: Type.Array(GazetteerPlace) }),

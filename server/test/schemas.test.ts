@@ -10,7 +10,7 @@ import { MAX_PAGE, PAGE_SIZES, routeTable, type RouteName } from '../../contract
 import type { SqlValue } from '../db';
 import { registeredRoutes } from '../apiDocs';
 import { addService, call, provider, tourist, type TestPhone } from './catalogueFixtures';
-import { rows, testServer } from './helpers';
+import { PRODUCTION_ENV, rows, testServer } from './helpers';
 
 interface Paged {
   size: number;
@@ -167,7 +167,7 @@ describe('the OpenAPI document', async () => {
   });
 
   test('is not served in production', async () => {
-    const production = await testServer({ env: { KORAVEL_ENV: 'production', KORAVEL_PUBLIC_URL: 'https://koravel.example' } });
+    const production = await testServer({ env: PRODUCTION_ENV });
     assert.equal((await production.inject('/docs/api.json')).statusCode, 404);
   });
 });

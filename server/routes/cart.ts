@@ -6,9 +6,8 @@ import { pgArray } from '../db';
 import { pageLinks, pageOf, requestOrigin } from '../http';
 import { declared, pageTexts, PIECE_TEXTS } from '../schemas';
 import { tokenFirst } from '../tokens';
-import { DevOutbox, notifierOf } from '../notify';
+import { notifierOf } from '../notify';
 import {
-  expireAcceptedRequests,
   mayChange,
   notifyProvider,
   notifyTourist,
@@ -191,16 +190,4 @@ export function registerCartRoutes(app: FastifyInstance): void {
     else notifyProvider(app, changed.line.owner, event);
     return { id, id_status: to };
   });
-
-  if (!settings.production) {
-    // Development stand-ins: what the push service would have shown, and the expiry rule on demand.
-    api.get(routes.pushOutbox.url, declared('pushOutbox'), async () => {
-      const { sender } = notifierOf(app);
-      return sender instanceof DevOutbox ? sender.entries() : [];
-    });
-    api.post(routes.expireRequests.url, declared('expireRequests'), async () => {
-      const now = new Date();
-      return { expired: await expireAcceptedRequests(app, now, now) };
-    });
-  }
 }

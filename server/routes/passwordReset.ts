@@ -5,9 +5,9 @@ import { routes } from '../../contract';
 import { hashPassword, isValidEmail, newPasswordProblem } from '../accounts';
 import { OVERALL_STEP_MS, perStep } from './phone';
 import type { Queryable } from '../db';
-import { phoneRuntimeOf } from '../devPhone';
+import { phoneRuntimeOf } from '../dev/phone';
 import { sendText } from '../http';
-import { DevMailbox, mailerOf, type MailMessage } from '../mail';
+import { mailerOf, type MailMessage } from '../mail';
 import { declared, fieldRefusals } from '../schemas';
 import { codeKeyFor } from '../secrets';
 import { requirePhone, tokenFirst } from '../tokens';
@@ -90,7 +90,7 @@ interface ResetRow {
  * a known one is mailed, in the background. The development mailbox is GET /dev/mail.
  */
 export function registerPasswordResetRoutes(app: FastifyInstance): void {
-  const { db, settings } = app;
+  const { db } = app;
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const now = () => phoneRuntimeOf(app).now();
   // A broken data folder should stop the start, not a request.
@@ -226,11 +226,4 @@ export function registerPasswordResetRoutes(app: FastifyInstance): void {
     });
     return { result: true };
   });
-
-  if (!settings.production) {
-    api.get(routes.mailbox.url, declared('mailbox'), async () => {
-      const mailer = mailerOf(app);
-      return mailer?.sender instanceof DevMailbox ? mailer.sender.entries : [];
-    });
-  }
 }

@@ -5,7 +5,7 @@ import { decodeJwt } from 'jose';
 import { routes, type PhoneRegistrationBody } from '../../contract';
 import { claimsForPhone } from '../accounts';
 import { DatabaseBusy, type Queryable } from '../db';
-import { DEV_ID_TOKEN_ISSUER, devPhoneOf, PHONE_NUMBER, phoneRuntimeOf } from '../devPhone';
+import { DEV_ID_TOKEN_ISSUER, devPhoneOf, PHONE_NUMBER, phoneRuntimeOf } from '../dev/phone';
 import { FIREBASE_ISSUER_PREFIX, firebaseVerifierOf } from '../firebaseIdToken';
 import { loggableError, sendText } from '../http';
 import { declared } from '../schemas';

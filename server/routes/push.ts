@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { routes } from '../../contract';
 import type { Queryable } from '../db';
-import { phoneRuntimeOf } from '../devPhone';
+import { phoneRuntimeOf } from '../dev/phone';
 import { sendText } from '../http';
 import { declared } from '../schemas';
 import { requirePhone, tokensOf, tokenFirst } from '../tokens';

@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { routes } from '../../contract';
-import type { CountrySource } from '../countryData';
+import type { CountrySource } from '../seed/countries';
 import { flagPng } from '../flags';
 import { pageLinks, pageOf, requestOrigin, sendText } from '../http';
 import { declared } from '../schemas';

@@ -4,8 +4,9 @@ import { after, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { SMTPServer } from 'smtp-server';
 import { claimsForPhone, verifyPassword } from '../accounts';
-import { setPhoneRuntime } from '../devPhone';
-import { mailerOf, type MailboxEntry } from '../mail';
+import { setPhoneRuntime } from '../dev/phone';
+import type { MailboxEntry } from '../dev/mailbox';
+import { mailerOf } from '../mail';
 import {
   MAX_RESET_ATTEMPTS,
   RESET_CLIENT_WINDOW_MS,

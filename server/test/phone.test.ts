@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { decodeJwt, jwtVerify, SignJWT } from 'jose';
 import { pgArray } from '../db';
 import { DEMO_TOURISTS } from '../demo';
-import { createDevPhone, setPhoneRuntime } from '../devPhone';
+import { createDevPhone, setPhoneRuntime } from '../dev/phone';
 import { CODE_CLIENT_WINDOW_MS, CODE_LIFETIME_MS, CODES_OVERALL, CODES_PER_CLIENT, perStep } from '../routes/phone';
 import { readSettings, SettingsError, type Env } from '../settings';
 import { tokensOf } from '../tokens';

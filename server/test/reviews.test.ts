@@ -6,7 +6,7 @@ import sharp from 'sharp';
 import type { FastifyInstance } from 'fastify';
 import { DEMO_PROVIDERS, DEMO_SERVICES } from '../demo';
 import { NOT_APPROVED_RATING, OWNER_RATING } from '../routes/reviews';
-import { copyDemoPhotos, DEMO_PHOTOS_FOLDER } from '../seedCatalogue';
+import { copyDemoPhotos, DEMO_PHOTOS_FOLDER } from '../seed/catalogue';
 import { diskPhotoStore } from '../storage/disk';
 import { addService, call, linkPath, provider, tourist, type TestPhone } from './catalogueFixtures';
 import { postJson, rows, tempDir, testServer, PRODUCTION_ENV } from './helpers';

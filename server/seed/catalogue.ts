@@ -1,10 +1,10 @@
 import sharp from 'sharp';
-import { MODE_PROVIDER } from './accounts';
-import { pgArray, underStartLock, type Db, type Queryable } from './db';
-import { DEMO_PROVIDERS, DEMO_TOURISTS, loadDemoCatalogue, readDemoPhoto, type DemoService } from './demo';
-import { DEMO_PLACES } from './seedPlaces';
-import { seedDemoProviders, UNSET_PASSWORD_HASH } from './seedAccounts';
-import type { PhotoStore } from './storage/store';
+import { MODE_PROVIDER } from '../accounts';
+import { pgArray, underStartLock, type Db, type Queryable } from '../db';
+import { DEMO_PROVIDERS, DEMO_TOURISTS, loadDemoCatalogue, readDemoPhoto, type DemoService } from '../demo';
+import { DEMO_PLACES } from '../seedPlaces';
+import { seedDemoProviders, UNSET_PASSWORD_HASH } from './accounts';
+import type { PhotoStore } from '../storage/store';
 
 /** Where the demo photos live in the upload store, under the data folder's uploads/. */
 export const DEMO_PHOTOS_FOLDER = 'demo';

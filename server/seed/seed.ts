@@ -1,8 +1,8 @@
-import { forgetLanguages } from './catalogue';
-import { pgArray, underStartLock, type Db } from './db';
-import type { CountrySource } from './countryData';
-import { seedPlaces } from './seedPlaces';
-import { seedCatalogueReference } from './seedCatalogue';
+import { forgetLanguages } from '../catalogue';
+import { pgArray, underStartLock, type Db } from '../db';
+import type { CountrySource } from './countries';
+import { seedPlaces } from '../seedPlaces';
+import { seedCatalogueReference } from './catalogue';
 
 export const DEMO_LANGUAGES = [
   { id: 1, code: 'en', name: 'English' },

@@ -1,5 +1,5 @@
-import { hashPassword, MODE_PROVIDER } from './accounts';
-import { pgArray, underStartLock, type Db, type Queryable } from './db';
+import { hashPassword, MODE_PROVIDER } from '../accounts';
+import { pgArray, underStartLock, type Db, type Queryable } from '../db';
 
 /** The demo provider; its password is the KORAVEL_DEMO_PROVIDER_PASSWORD setting. */
 export const DEMO_PROVIDER_EMAIL = 'provider@koravel.app';

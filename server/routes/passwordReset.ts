@@ -3,10 +3,10 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { routes } from '../../contract';
 import { hashPassword, isValidEmail, newPasswordProblem } from '../accounts';
-import { OVERALL_STEP_MS, perStep } from './phone';
 import type { Queryable } from '../db';
 import { phoneRuntimeOf } from '../dev/phone';
 import { sendText } from '../http';
+import { HOUR_MS, OVERALL_STEP_MS, perStep } from '../limits';
 import { mailerOf, type MailMessage } from '../mail';
 import { declared, fieldRefusals } from '../schemas';
 import { codeKeyFor } from '../secrets';
@@ -22,7 +22,6 @@ export const RESET_CLIENT_WINDOW_MS = 10 * 60_000;
 export const RESET_CODES_PER_CLIENT = 10;
 /** Codes mailed per hour in all, counted in short steps as the phone codes are: past it a request waits seconds. */
 export const RESET_CODES_OVERALL = 6000;
-const HOUR_MS = 60 * 60_000;
 
 const RESET_REQUESTS_LOCK = 7_261_003;
 

@@ -8,26 +8,17 @@ import { DatabaseBusy, type Queryable } from '../db';
 import { DEV_ID_TOKEN_ISSUER, devPhoneOf, PHONE_NUMBER, phoneRuntimeOf } from '../dev/phone';
 import { FIREBASE_ISSUER_PREFIX, firebaseVerifierOf } from '../firebaseIdToken';
 import { loggableError, sendText } from '../http';
+import { HOUR_MS, OVERALL_STEP_MS, perStep } from '../limits';
+import { MAX_PUSH_TOKEN_LENGTH, storePushToken } from '../phones';
 import { declared } from '../schemas';
 import { tokensOf } from '../tokens';
-import { MAX_PUSH_TOKEN_LENGTH, storePushToken } from './push';
 
 export const CODE_LIFETIME_MS = 5 * 60_000;
 export const MAX_CODE_ATTEMPTS = 5;
 /** Code requests for one number: one per interval, and a setting's count per hour. */
 export const CODE_INTERVAL_MS = 10_000;
-const HOUR_MS = 60 * 60_000;
 /** Code requests from one client address within the window. */
 export const CODE_CLIENT_WINDOW_MS = 10 * 60_000;
-/**
- * Code requests from everyone together (the text-message bill) are counted in steps this long:
- * past the cap a request waits for the next step, seconds, so a flood slows sign-ins but never
- * closes them.
- */
-export const OVERALL_STEP_MS = 10_000;
-
-/** Codes allowed in one step for a cap per hour. */
-export const perStep = (perHour: number): number => Math.max(1, Math.ceil((perHour * OVERALL_STEP_MS) / HOUR_MS));
 // The counts are settings; these are their defaults.
 export {
   DEFAULT_DEV_CODES_OVERALL as CODES_OVERALL,

@@ -14,7 +14,7 @@ import {
   RESET_CODES_OVERALL,
   RESET_CODES_PER_CLIENT,
 } from '../routes/passwordReset';
-import { OVERALL_STEP_MS, perStep } from '../routes/phone';
+import { OVERALL_STEP_MS, perStep } from '../limits';
 import { readSettings, SettingsError, type Env } from '../settings';
 import { issueTestPhone, postJson, rows, testServer, PRODUCTION_ENV } from './helpers';
 

@@ -1,5 +1,8 @@
+import type { FastifyInstance } from 'fastify';
+import { givePushToken, markSeen, tokenHeldElsewhere, upsertPhone } from './data/phones';
+import { countryExists } from './data/reference';
 import type { Queryable } from './db';
-import { givePushToken, tokenHeldElsewhere } from './data/phones';
+import { phoneRuntimeOf } from './dev/phone';
 
 export const MAX_PUSH_TOKEN_LENGTH = 4096;
 
@@ -16,3 +19,24 @@ export async function storePushToken(tx: Queryable, idPhone: number, token: stri
   await givePushToken(tx, idPhone, token, now);
   return true;
 }
+
+export interface Registration {
+  phone: string;
+  uid: string;
+  idCountry: number | null;
+  pushToken: string;
+}
+
+/** The phone of a verified number, made when new, with its country and device token; its id. */
+export const savePhone = (app: FastifyInstance, registration: Registration): Promise<number> =>
+  app.db.transaction(async (tx) => {
+    // A country the server does not know is left out rather than refused.
+    let idCountry = registration.idCountry;
+    if (idCountry !== null && !(await countryExists(tx, idCountry))) idCountry = null;
+    const id = await upsertPhone(tx, registration.phone, idCountry);
+    const now = phoneRuntimeOf(app).now();
+    // A device token another phone holds stays there; the sign-in itself goes on.
+    const stored = registration.pushToken !== '' && (await storePushToken(tx, id, registration.pushToken, now));
+    if (!stored) await markSeen(tx, id, now);
+    return id;
+  });

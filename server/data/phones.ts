@@ -28,3 +28,99 @@ export async function phoneExists(db: Queryable, idPhone: number): Promise<boole
   const { rows } = await db.query('SELECT id FROM phones WHERE id = $1', [idPhone]);
   return rows.length > 0;
 }
+
+/** A phone by its number, made when new; a country given replaces the one kept. */
+export async function upsertPhone(tx: Queryable, phone: string, idCountry: number | null): Promise<number> {
+  const { rows } = await tx.query<{ id: number }>(
+    `INSERT INTO phones (phone, id_country) VALUES ($1, $2)
+     ON CONFLICT (phone) DO UPDATE SET id_country = coalesce(excluded.id_country, phones.id_country)
+     RETURNING id`,
+    [phone, idCountry],
+  );
+  return rows[0].id;
+}
+
+export async function markSeen(tx: Queryable, idPhone: number, now: number): Promise<void> {
+  await tx.query('UPDATE phones SET seen = to_timestamp($2::double precision / 1000) WHERE id = $1', [idPhone, now]);
+}
+
+// Sign-in codes of the text-message stand-in (phone_codes).
+
+export interface CodeRow {
+  phone: string;
+  code_hash: Buffer;
+  expires_ms: number;
+  attempts: number;
+  used: boolean;
+}
+
+export interface CodeCounts {
+  client_count: number;
+  client_first: number | null;
+  all_count: number;
+  all_first: number | null;
+}
+
+/**
+ * Holds the code requests of one number, then of one client address, until the transaction
+ * ends: always the number's first, so two requests never wait for each other's.
+ */
+export async function lockCodeRequests(tx: Queryable, numberLocks: number, phone: string, clientLocks: number, client: string): Promise<void> {
+  await tx.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [numberLocks, phone]);
+  await tx.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [clientLocks, client]);
+}
+
+/** Codes made before `before` go; rows another request is clearing at the same moment are left to it. */
+export async function forgetCodesBefore(tx: Queryable, before: number): Promise<void> {
+  await tx.query('DELETE FROM phone_codes WHERE id IN (SELECT id FROM phone_codes WHERE created_ms < $1 FOR UPDATE SKIP LOCKED)', [before]);
+}
+
+/** When the number asked since `since`, oldest first. */
+export async function codeTimesOfNumber(tx: Queryable, phone: string, since: number): Promise<number[]> {
+  const { rows } = await tx.query<{ created_ms: number }>(
+    'SELECT created_ms FROM phone_codes WHERE phone = $1 AND created_ms >= $2 ORDER BY created_ms',
+    [phone, since],
+  );
+  return rows.map((row) => row.created_ms);
+}
+
+/** Requests of the client since `clientSince`, and of everyone since `allSince`, with the first of each. */
+export async function codeCounts(tx: Queryable, client: string, clientSince: number, allSince: number): Promise<CodeCounts> {
+  const { rows } = await tx.query<CodeCounts>(
+    `SELECT count(*) FILTER (WHERE client = $1)::int AS client_count,
+            min(created_ms) FILTER (WHERE client = $1) AS client_first,
+            count(*) FILTER (WHERE created_ms > $3)::int AS all_count,
+            min(created_ms) FILTER (WHERE created_ms > $3) AS all_first
+     FROM phone_codes WHERE created_ms > $2`,
+    [client, clientSince, allSince],
+  );
+  return rows[0];
+}
+
+export async function insertCode(
+  tx: Queryable,
+  code: { id: string; phone: string; hash: Buffer; created: number; expires: number; client: string },
+): Promise<void> {
+  await tx.query('INSERT INTO phone_codes (id, phone, code_hash, created_ms, expires_ms, client) VALUES ($1, $2, $3, $4, $5, $6)', [
+    code.id,
+    code.phone,
+    code.hash,
+    code.created,
+    code.expires,
+    code.client,
+  ]);
+}
+
+/** The code's row, locked for the attempt. */
+export async function codeForUpdate(tx: Queryable, verificationId: string): Promise<CodeRow | undefined> {
+  const { rows } = await tx.query<CodeRow>('SELECT phone, code_hash, expires_ms, attempts, used FROM phone_codes WHERE id = $1 FOR UPDATE', [verificationId]);
+  return rows[0];
+}
+
+export async function countWrongCode(tx: Queryable, verificationId: string): Promise<void> {
+  await tx.query('UPDATE phone_codes SET attempts = attempts + 1 WHERE id = $1', [verificationId]);
+}
+
+export async function spendCode(tx: Queryable, verificationId: string): Promise<void> {
+  await tx.query('UPDATE phone_codes SET used = true WHERE id = $1', [verificationId]);
+}

@@ -13,7 +13,7 @@ import {
   RESET_CODE_LIFETIME_MS,
   RESET_CODES_OVERALL,
   RESET_CODES_PER_CLIENT,
-} from '../routes/passwordReset';
+} from '../passwordReset';
 import { OVERALL_STEP_MS, perStep } from '../limits';
 import { readSettings, SettingsError, type Env } from '../settings';
 import { issueTestPhone, postJson, rows, testServer, PRODUCTION_ENV } from './helpers';

@@ -8,7 +8,7 @@ import { pgArray } from '../db';
 import { DEMO_TOURISTS } from '../demo';
 import { createDevPhone, setPhoneRuntime } from '../dev/phone';
 import { perStep } from '../limits';
-import { CODE_CLIENT_WINDOW_MS, CODE_LIFETIME_MS, CODES_OVERALL, CODES_PER_CLIENT } from '../routes/phone';
+import { CODE_CLIENT_WINDOW_MS, CODE_LIFETIME_MS, CODES_OVERALL, CODES_PER_CLIENT } from '../dev/phoneCodes';
 import { readSettings, SettingsError, type Env } from '../settings';
 import { tokensOf } from '../tokens';
 import { PRODUCTION_ENV, rows, tempDir, testServer } from './helpers';

@@ -1,0 +1,22 @@
+import type { Queryable } from '../db';
+
+// Reference tables: countries, languages, currencies, service types, servers.
+
+export async function countryExists(db: Queryable, id: number): Promise<boolean> {
+  return (await db.query('SELECT id FROM countries WHERE id = $1', [id])).rows.length > 0;
+}
+
+/** The addresses of the other servers of the list (mirrors). */
+export async function mirrorServers(db: Queryable): Promise<{ url: string; port: number }[]> {
+  return (await db.query<{ url: string; port: number }>('SELECT url, port FROM servers WHERE NOT is_self')).rows;
+}
+
+/** The content languages' codes, in no order. */
+export async function languageCodes(db: Queryable): Promise<string[]> {
+  return (await db.query<{ code: string }>('SELECT code FROM languages')).rows.map((row) => row.code);
+}
+
+/** The first content language's code. */
+export async function firstLanguageCode(db: Queryable): Promise<string | undefined> {
+  return (await db.query<{ code: string }>('SELECT code FROM languages ORDER BY position, id LIMIT 1')).rows[0]?.code;
+}

@@ -1,0 +1,183 @@
+import { pgArray, type Queryable } from '../db';
+import type { Texts, TrackPoint } from '../catalogue';
+
+// Services and their parts: photos, price, calendar, place, routes.
+
+/** The owner of a service not deleted, its row locked for a change; undefined when there is none. */
+export async function ownerForUpdate(tx: Queryable, idService: number): Promise<number | undefined> {
+  const { rows } = await tx.query<{ user_id: number }>('SELECT user_id FROM services WHERE id = $1 AND deleted IS NULL FOR UPDATE', [idService]);
+  return rows[0]?.user_id;
+}
+
+/** A new service of the account, unlocked; its id. */
+export async function insertService(tx: Queryable, idUser: number, publish: boolean): Promise<number> {
+  const { rows } = await tx.query<{ id: number }>('INSERT INTO services (user_id, publish, preview) VALUES ($1, $2, 1) RETURNING id', [idUser, publish]);
+  return rows[0].id;
+}
+
+/** Marks the service deleted and withdrawn, and removes its photo rows; their store paths. */
+export async function markDeleted(tx: Queryable, idService: number): Promise<string[]> {
+  await tx.query('UPDATE services SET deleted = now(), publish = false, updated = now() WHERE id = $1', [idService]);
+  const photos = await tx.query<{ path: string }>('DELETE FROM service_photos WHERE service_id = $1 RETURNING path', [idService]);
+  return photos.rows.map((row) => row.path);
+}
+
+export async function unpublish(tx: Queryable, idService: number): Promise<void> {
+  await tx.query('UPDATE services SET publish = false, updated = now() WHERE id = $1', [idService]);
+}
+
+/** A photo of a service not deleted, with the service's owner; the photo's row locked. */
+export async function photoForUpdate(tx: Queryable, idPhoto: number): Promise<{ path: string; user_id: number } | undefined> {
+  const { rows } = await tx.query<{ path: string; user_id: number }>(
+    `SELECT p.path, s.user_id FROM service_photos p JOIN services s ON s.id = p.service_id
+     WHERE p.id = $1 AND s.deleted IS NULL FOR UPDATE OF p`,
+    [idPhoto],
+  );
+  return rows[0];
+}
+
+export async function deletePhoto(tx: Queryable, idPhoto: number): Promise<void> {
+  await tx.query('DELETE FROM service_photos WHERE id = $1', [idPhoto]);
+}
+
+const OWN_SERVICES = 's.user_id = $1 AND s.id_parent = $2 AND s.deleted IS NULL';
+
+/** A page of the account's services under a parent, unpublished and locked ones too, newest first. */
+export async function ownServicesPage(db: Queryable, idUser: number, idParent: number, size: number, offset: number): Promise<{ id: number; total: number }[]> {
+  const { rows } = await db.query<{ id: number; total: number }>(
+    `SELECT s.id, count(*) OVER ()::int AS total FROM services s WHERE ${OWN_SERVICES}
+     ORDER BY s.created DESC, s.id DESC LIMIT $3 OFFSET $4`,
+    [idUser, idParent, size, offset],
+  );
+  return rows;
+}
+
+export async function ownServicesCount(db: Queryable, idUser: number, idParent: number): Promise<number> {
+  return (await db.query<{ total: number }>(`SELECT count(*)::int AS total FROM services s WHERE ${OWN_SERVICES}`, [idUser, idParent])).rows[0].total;
+}
+
+/** Whether the service type exists, and the currency (0: none asked). */
+export async function typeAndCurrencyKnown(tx: Queryable, typeId: number, currencyId: number): Promise<{ type_ok: boolean; currency_ok: boolean }> {
+  const known = await tx.query<{ type_ok: boolean; currency_ok: boolean }>(
+    `SELECT EXISTS (SELECT 1 FROM service_types WHERE id = $1) AS type_ok,
+            ($2::int = 0 OR EXISTS (SELECT 1 FROM currencies WHERE id = $2)) AS currency_ok`,
+    [typeId, currencyId],
+  );
+  return known.rows[0];
+}
+
+/** Whether `idParent` is another service of the account, not deleted. */
+export async function isOtherServiceOf(tx: Queryable, idParent: number, idUser: number, id: number): Promise<boolean> {
+  const parent = await tx.query('SELECT 1 FROM services WHERE id = $1 AND user_id = $2 AND deleted IS NULL AND id <> $3', [idParent, idUser, id]);
+  return parent.rows.length > 0;
+}
+
+export interface ServiceHead {
+  idParent: number;
+  typeId: number;
+  title: Texts;
+  description: Texts;
+  contact: Record<string, unknown>;
+  publish: boolean;
+}
+
+export async function updateHead(tx: Queryable, id: number, head: ServiceHead): Promise<void> {
+  await tx.query(
+    `UPDATE services SET id_parent = $2, type_id = $3, title = $4::jsonb, description = $5::jsonb, contact = $6::jsonb,
+            publish = $7, updated = now()
+     WHERE id = $1`,
+    [id, head.idParent, head.typeId, JSON.stringify(head.title), JSON.stringify(head.description), JSON.stringify(head.contact), head.publish],
+  );
+}
+
+/** The service's photo rows, locked. */
+export async function photosForUpdate(tx: Queryable, id: number): Promise<{ id: number; path: string }[]> {
+  return (await tx.query<{ id: number; path: string }>('SELECT id, path FROM service_photos WHERE service_id = $1 FOR UPDATE', [id])).rows;
+}
+
+export async function deletePhotos(tx: Queryable, ids: readonly number[]): Promise<void> {
+  await tx.query('DELETE FROM service_photos WHERE id = ANY ($1::int[])', [pgArray([...ids])]);
+}
+
+export async function movePhoto(tx: Queryable, idPhoto: number, position: number, captions: Texts): Promise<void> {
+  await tx.query('UPDATE service_photos SET position = $2, captions = $3::jsonb WHERE id = $1', [idPhoto, position, JSON.stringify(captions)]);
+}
+
+export async function addPhoto(tx: Queryable, id: number, position: number, path: string, captions: Texts): Promise<void> {
+  await tx.query('INSERT INTO service_photos (service_id, position, host, path, captions) VALUES ($1, $2, NULL, $3, $4::jsonb)', [
+    id,
+    position,
+    path,
+    JSON.stringify(captions),
+  ]);
+}
+
+/** The service's one price, its id kept while the service has one; null removes it. */
+export async function setPrice(tx: Queryable, id: number, price: { currencyId: number; value: string } | null): Promise<void> {
+  if (price) {
+    await tx.query(
+      `INSERT INTO prices (service_id, currency_id, value) VALUES ($1, $2, $3)
+       ON CONFLICT (service_id) DO UPDATE SET currency_id = excluded.currency_id, value = excluded.value`,
+      [id, price.currencyId, price.value],
+    );
+  } else {
+    await tx.query('DELETE FROM prices WHERE service_id = $1', [id]);
+  }
+}
+
+export interface CalendarParts {
+  checkYear: boolean;
+  months: readonly boolean[];
+  checkWeek: boolean;
+  week: readonly boolean[];
+}
+
+export async function setCalendar(tx: Queryable, id: number, calendar: CalendarParts | null): Promise<void> {
+  if (calendar) {
+    const { checkYear, months, checkWeek, week } = calendar;
+    await tx.query(
+      `INSERT INTO calendars (service_id, check_year, months, check_week, week) VALUES ($1, $2, $3::boolean[], $4, $5::boolean[])
+       ON CONFLICT (service_id) DO UPDATE SET check_year = excluded.check_year, months = excluded.months,
+         check_week = excluded.check_week, week = excluded.week`,
+      [id, checkYear, pgArray(months.map(String)), checkWeek, pgArray(week.map(String))],
+    );
+  } else {
+    await tx.query('DELETE FROM calendars WHERE service_id = $1', [id]);
+  }
+}
+
+export interface PlaceParts {
+  latitude: number;
+  longitude: number;
+  name: string;
+  address: string;
+  placeId: string | null;
+  addressComponents: unknown;
+  extra: unknown;
+}
+
+/** The service's place; its newname, the server's own, stays as it was. */
+export async function setPlace(tx: Queryable, id: number, place: PlaceParts | null): Promise<void> {
+  if (place) {
+    await tx.query(
+      `INSERT INTO locations (service_id, latitude, longitude, name, address, place_id, address_components, extra)
+       VALUES ($1, $2, $3, $4, $5, $6, $7::jsonb, $8::jsonb)
+       ON CONFLICT (service_id) DO UPDATE SET latitude = excluded.latitude, longitude = excluded.longitude, name = excluded.name,
+         address = excluded.address, place_id = excluded.place_id, address_components = excluded.address_components, extra = excluded.extra`,
+      [id, place.latitude, place.longitude, place.name, place.address, place.placeId, JSON.stringify(place.addressComponents), JSON.stringify(place.extra)],
+    );
+  } else {
+    await tx.query('DELETE FROM locations WHERE service_id = $1', [id]);
+  }
+}
+
+export async function setTracks(tx: Queryable, id: number, tracks: readonly (readonly TrackPoint[])[]): Promise<void> {
+  await tx.query('DELETE FROM tracks WHERE service_id = $1', [id]);
+  if (tracks.length > 0) {
+    await tx.query(
+      `INSERT INTO tracks (service_id, position, points)
+       SELECT $1, t.ord, t.points FROM jsonb_array_elements($2::jsonb) WITH ORDINALITY AS t(points, ord)`,
+      [id, JSON.stringify(tracks)],
+    );
+  }
+}

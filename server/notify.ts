@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { importPKCS8, SignJWT } from 'jose';
-import { pgArray, type Db, type Queryable } from './db';
+import { devicesOfAccount, devicesOfPhones, forgetDevices } from './data/phones';
+import type { Db, Queryable } from './db';
 import './context';
 import { DevOutbox } from './dev/outbox';
 
@@ -131,7 +132,7 @@ export function createNotifier(app: FastifyInstance, sender: PushSender): Notifi
       try {
         const targets = await find(db);
         const gone = await sender.send(targets, message);
-        if (gone.length > 0) await db.query('DELETE FROM push_tokens WHERE token = ANY ($1::text[])', [pgArray(gone)]);
+        if (gone.length > 0) await forgetDevices(db, gone);
       } catch (error) {
         // Tokens never go into the log; the message of our own errors carries none.
         app.log.warn({ reason: error instanceof Error ? error.message : 'unknown' }, 'push notification failed');
@@ -140,24 +141,18 @@ export function createNotifier(app: FastifyInstance, sender: PushSender): Notifi
     pending.add(job);
     void job.finally(() => pending.delete(job));
   };
-  const targets = (sql: string, param: string | number) => async (q: Queryable) =>
-    (await q.query<PushTarget>(sql, [param])).rows;
   return {
     sender,
     toPhones(idPhones, message) {
       if (idPhones.length === 0) return;
       deliver(
-        targets(`SELECT phone_id AS "idPhone", token FROM push_tokens WHERE phone_id = ANY ($1::int[]) ORDER BY phone_id, token`, pgArray(idPhones)),
+        (q) => devicesOfPhones(q, idPhones),
         message,
       );
     },
     toAccount(idUser, message) {
       deliver(
-        targets(
-          `SELECT t.phone_id AS "idPhone", t.token FROM push_tokens t JOIN phones p ON p.id = t.phone_id
-           WHERE p.user_id = $1 ORDER BY t.phone_id, t.token`,
-          idUser,
-        ),
+        (q) => devicesOfAccount(q, idUser),
         message,
       );
     },

@@ -1,4 +1,4 @@
-import type { Queryable } from '../db';
+import { pgArray, type Queryable } from '../db';
 
 // Phones and their device tokens.
 
@@ -123,4 +123,69 @@ export async function countWrongCode(tx: Queryable, verificationId: string): Pro
 
 export async function spendCode(tx: Queryable, verificationId: string): Promise<void> {
   await tx.query('UPDATE phone_codes SET used = true WHERE id = $1', [verificationId]);
+}
+
+// Where notifications go (push_tokens).
+
+export interface DeviceRow {
+  idPhone: number;
+  token: string;
+}
+
+export async function devicesOfPhones(db: Queryable, idPhones: readonly number[]): Promise<DeviceRow[]> {
+  const { rows } = await db.query<DeviceRow>(
+    `SELECT phone_id AS "idPhone", token FROM push_tokens WHERE phone_id = ANY ($1::int[]) ORDER BY phone_id, token`,
+    [pgArray([...idPhones])],
+  );
+  return rows;
+}
+
+/** The devices of every phone signed in to the account. */
+export async function devicesOfAccount(db: Queryable, idUser: number): Promise<DeviceRow[]> {
+  const { rows } = await db.query<DeviceRow>(
+    `SELECT t.phone_id AS "idPhone", t.token FROM push_tokens t JOIN phones p ON p.id = t.phone_id
+     WHERE p.user_id = $1 ORDER BY t.phone_id, t.token`,
+    [idUser],
+  );
+  return rows;
+}
+
+/** Forgets device tokens the push service no longer knows. */
+export async function forgetDevices(db: Queryable, tokens: readonly string[]): Promise<void> {
+  await db.query('DELETE FROM push_tokens WHERE token = ANY ($1::text[])', [pgArray([...tokens])]);
+}
+
+// The development outbox of notifications (dev_outbox).
+
+export interface OutboxRow {
+  phone_id: number;
+  device: string;
+  title: string;
+  body: string;
+  data: Record<string, string>;
+  sent: Date;
+}
+
+/** One notice per device; the oldest past the newest `keep` go. */
+export async function addToOutbox(
+  db: Queryable,
+  devices: { idPhones: readonly number[]; fingerprints: readonly string[] },
+  message: { title: string; body: string; data: Record<string, string> },
+  keep: number,
+): Promise<void> {
+  await db.query(
+    `INSERT INTO dev_outbox (phone_id, device, title, body, data)
+     SELECT phone_id, device, $3, $4, $5::jsonb FROM unnest($1::int[], $2::text[]) AS t(phone_id, device)`,
+    [pgArray([...devices.idPhones]), pgArray([...devices.fingerprints]), message.title, message.body, JSON.stringify(message.data)],
+  );
+  await db.query('DELETE FROM dev_outbox WHERE id <= (SELECT max(id) - $1 FROM dev_outbox)', [keep]);
+}
+
+/** The newest `count` notices, oldest first. */
+export async function outbox(db: Queryable, count: number): Promise<OutboxRow[]> {
+  const { rows } = await db.query<OutboxRow>(
+    'SELECT phone_id, device, title, body, data, sent FROM (SELECT * FROM dev_outbox ORDER BY id DESC LIMIT $1) last ORDER BY id',
+    [count],
+  );
+  return rows;
 }

@@ -20,3 +20,12 @@ export async function languageCodes(db: Queryable): Promise<string[]> {
 export async function firstLanguageCode(db: Queryable): Promise<string | undefined> {
   return (await db.query<{ code: string }>('SELECT code FROM languages ORDER BY position, id LIMIT 1')).rows[0]?.code;
 }
+
+export async function languageExists(db: Queryable, code: string): Promise<boolean> {
+  return (await db.query('SELECT code FROM languages WHERE code = $1', [code])).rows.length > 0;
+}
+
+/** The content languages in their order. */
+export async function languagesInOrder(db: Queryable): Promise<{ id: number; code: string }[]> {
+  return (await db.query<{ id: number; code: string }>('SELECT id, code FROM languages ORDER BY position, id')).rows;
+}

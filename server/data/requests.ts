@@ -10,3 +10,14 @@ export async function hasRequestIn(db: Queryable, idPhone: number, idService: nu
   );
   return rows.length > 0;
 }
+
+/** Requests in status `from` unchanged since `before` go to `to`, changed at `now`. */
+export async function moveStatusBefore(db: Queryable, from: number, to: number, before: Date, now: Date): Promise<{ id: number; phone_id: number; service_id: number }[]> {
+  const { rows } = await db.query<{ id: number; phone_id: number; service_id: number }>(
+    `UPDATE cart_requests SET status = $1, changed = $3
+     WHERE status = $2 AND changed <= $4
+     RETURNING id, phone_id, service_id`,
+    [to, from, now, before],
+  );
+  return rows;
+}

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
-import { pgArray, type Db } from '../db';
+import { addToOutbox, outbox } from '../data/phones';
+import type { Db } from '../db';
 import type { PushMessage, PushSender, PushTarget } from '../notify';
 
 /** A short fingerprint that tells devices apart without showing their tokens. */
@@ -24,27 +25,13 @@ export class DevOutbox implements PushSender {
 
   async send(targets: readonly PushTarget[], message: PushMessage): Promise<string[]> {
     if (targets.length === 0) return [];
-    await this.db.query(
-      `INSERT INTO dev_outbox (phone_id, device, title, body, data)
-       SELECT phone_id, device, $3, $4, $5::jsonb FROM unnest($1::int[], $2::text[]) AS t(phone_id, device)`,
-      [
-        pgArray(targets.map((t) => t.idPhone)),
-        pgArray(targets.map((t) => deviceFingerprint(t.token))),
-        message.title,
-        message.body,
-        JSON.stringify(message.data),
-      ],
-    );
-    await this.db.query('DELETE FROM dev_outbox WHERE id <= (SELECT max(id) - $1 FROM dev_outbox)', [OUTBOX_SIZE]);
+    await addToOutbox(this.db, { idPhones: targets.map((t) => t.idPhone), fingerprints: targets.map((t) => deviceFingerprint(t.token)) }, message, OUTBOX_SIZE);
     return [];
   }
 
   /** The last notifications, oldest first. */
   async entries(): Promise<OutboxEntry[]> {
-    const { rows } = await this.db.query<{ phone_id: number; device: string; title: string; body: string; data: Record<string, string>; sent: Date }>(
-      'SELECT phone_id, device, title, body, data, sent FROM (SELECT * FROM dev_outbox ORDER BY id DESC LIMIT $1) last ORDER BY id',
-      [OUTBOX_SIZE],
-    );
+    const rows = await outbox(this.db, OUTBOX_SIZE);
     return rows.map((row) => ({ idPhone: row.phone_id, device: row.device, sent: row.sent.toISOString(), title: row.title, body: row.body, data: row.data }));
   }
 }

@@ -131,3 +131,12 @@ export async function countWrongReset(tx: Queryable, resetId: string): Promise<v
 export async function spendResets(tx: Queryable, idUser: number): Promise<void> {
   await tx.query('UPDATE password_resets SET used = true WHERE user_id = $1 AND NOT used', [idUser]);
 }
+
+/** The phone's account and its mode; undefined when the phone is not there. */
+export async function phoneAccount(db: Queryable, idPhone: number): Promise<{ user_id: number | null; mode: string | null } | undefined> {
+  const { rows } = await db.query<{ user_id: number | null; mode: string | null }>(
+    'SELECT p.user_id, u.mode FROM phones p LEFT JOIN users u ON u.id = p.user_id WHERE p.id = $1',
+    [idPhone],
+  );
+  return rows[0];
+}

@@ -1,5 +1,5 @@
 import { pgArray, type Queryable } from '../db';
-import type { Texts, TrackPoint } from '../catalogue';
+import type { ServiceDbRow, Texts, TrackPoint } from '../catalogue';
 
 // Services and their parts: photos, price, calendar, place, routes.
 
@@ -180,4 +180,62 @@ export async function setTracks(tx: Queryable, id: number, tracks: readonly (rea
       [id, JSON.stringify(tracks)],
     );
   }
+}
+
+// Reading services.
+
+/** Shown to everyone: published, not locked by an administrator, not deleted. */
+export const VISIBLE = 's.publish AND s.preview = 1 AND s.deleted IS NULL';
+
+/** A service not deleted: its owner, and whether everyone may see it. */
+export async function serviceAccess(db: Queryable, idService: number): Promise<{ id: number; user_id: number; visible: boolean } | undefined> {
+  const { rows } = await db.query<{ id: number; user_id: number; visible: boolean }>(
+    `SELECT s.id, s.user_id, (${VISIBLE}) AS visible FROM services s WHERE s.id = $1 AND s.deleted IS NULL`,
+    [idService],
+  );
+  return rows[0];
+}
+
+/** The list rows of the services, as the database function shapes them, for the phone (0: none). */
+export async function serviceListRows(db: Queryable, ids: readonly number[], idPhone: number): Promise<{ id: number; service: ServiceDbRow }[]> {
+  const { rows } = await db.query<{ id: number; service: ServiceDbRow }>('SELECT id, service FROM koravel_service_rows($1::int[], $2)', [
+    pgArray([...ids]),
+    idPhone,
+  ]);
+  return rows;
+}
+
+export interface ServiceDetails {
+  description: Texts;
+  contact: Record<string, unknown>;
+  incart: boolean;
+  approved: boolean;
+}
+
+/** What the full record adds to a list row, with whether the phone has a request open and one approved. */
+export async function serviceDetails(db: Queryable, idService: number, idPhone: number, open: readonly number[], approved: readonly number[]): Promise<ServiceDetails> {
+  const { rows } = await db.query<ServiceDetails>(
+    `SELECT s.description, s.contact,
+            EXISTS (SELECT 1 FROM cart_requests r WHERE r.service_id = s.id AND r.phone_id = $2 AND r.status = ANY ($3::int[])) AS incart,
+            EXISTS (SELECT 1 FROM cart_requests r WHERE r.service_id = s.id AND r.phone_id = $2 AND r.status = ANY ($4::int[])) AS approved
+     FROM services s WHERE s.id = $1`,
+    [idService, idPhone, pgArray([...open]), pgArray([...approved])],
+  );
+  return rows[0];
+}
+
+export interface CalendarRow {
+  id: number;
+  check_year: boolean;
+  months: boolean[];
+  check_week: boolean;
+  week: boolean[];
+}
+
+export async function calendarOf(db: Queryable, idService: number): Promise<CalendarRow | undefined> {
+  return (await db.query<CalendarRow>('SELECT id, check_year, months, check_week, week FROM calendars WHERE service_id = $1', [idService])).rows[0];
+}
+
+export async function tracksOf(db: Queryable, idService: number): Promise<TrackPoint[][]> {
+  return (await db.query<{ points: TrackPoint[] }>('SELECT points FROM tracks WHERE service_id = $1 ORDER BY position, id', [idService])).rows.map((row) => row.points);
 }

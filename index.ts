@@ -1,3 +1,5 @@
+// First: the start's reads begin before the rest of the code is run.
+import './src/app/readAhead';
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 

@@ -34,7 +34,7 @@ function treeOfSize(core: typeof AppCore, bytes: number): Tree {
   const base = JSON.stringify(tree).length;
   const rowSize = JSON.stringify(serviceRow(0)).length + 1;
   for (let i = 0; i < (bytes - base) / rowSize; i++) rows.push(serviceRow(i));
-  return { ...tree, search: { searchText: 'river', searchData: { rows, link: null, loading: false, error: '' } } };
+  return { ...tree, search: { ...tree.search, searchText: 'river', searchData: { rows, link: null, loading: false, error: '' } } };
 }
 
 function memory() {

@@ -14,8 +14,8 @@ async function main() {
   const core = await loadAppCore();
   const rows: Row[] = [];
   rows.push(...(await benchPersistence(core)));
-  const [launch, scrolling, ...visits] = await benchWeb();
-  rows.push(launch, scrolling, await benchSaving(core));
+  const { launches, scrolling, visits } = await benchWeb();
+  rows.push(...launches, scrolling, await benchSaving(core));
   ensureWebBuild();
   rows.push(...benchSizes());
   rows.push(...visits);

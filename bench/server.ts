@@ -1,7 +1,7 @@
 /**
  * The reference server under 50 concurrent clients on loopback, each load bounded in count and in
- * time. Search over 10,000 services (the demo catalogue copied by one SQL insert) with a few sets
- * of keywords, beside GET "/lang/" in the same run, on PGlite and on a PostgreSQL server started
+ * time. Search over 10,000 and then 100,000 services (the demo catalogue copied by SQL inserts)
+ * with a few sets of keywords and a few with typos, beside GET "/lang/" in the same run, on PGlite and on a PostgreSQL server started
  * here in a temporary folder (loopback only, stopped at the end). On PGlite also the country page
  * and the phone sign-in (send, verify, register through the /dev/phone stand-in).
  */
@@ -21,6 +21,8 @@ const CLIENTS = 50;
 const TIME_LIMIT_MS = 15_000;
 const CODE = '135790';
 export const SERVICES = 10_000;
+/** The larger catalogue the same searches run over next. */
+export const MORE_SERVICES = 100_000;
 const PG_BIN = process.env.PG_BIN ?? '/usr/lib/postgresql/15/bin';
 
 /** What the search box sends: no words, a word, two words, a word's start, Russian, and words with a position. */
@@ -32,6 +34,17 @@ const SEARCHES: Record<string, unknown>[] = [
   { latitude: 0, longitude: 0, tags: 'прогулка' },
   { latitude: 55.75, longitude: 37.61, tags: '' },
   { latitude: 59.94, longitude: 30.31, tags: 'tour' },
+];
+
+/** The same kind of searches with a letter or two wrong, which the exact words do not find. */
+const TYPO_SEARCHES: Record<string, unknown>[] = [
+  { latitude: 0, longitude: 0, tags: 'Kremlim' },
+  { latitude: 0, longitude: 0, tags: 'Tretyakof gallery' },
+  { latitude: 0, longitude: 0, tags: 'Sheremetievo' },
+  { latitude: 0, longitude: 0, tags: 'sunsett cruize' },
+  { latitude: 0, longitude: 0, tags: 'пргулка' },
+  { latitude: 55.75, longitude: 37.61, tags: 'Kremlim' },
+  { latitude: 59.94, longitude: 30.31, tags: 'Ermitage' },
 ];
 
 interface Figures {
@@ -69,21 +82,22 @@ const post = (url: string, body: unknown) =>
   json(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 
 // Services copied in one transaction: all of them in one would run past the server's statement time.
-const SEED_BATCH = 2000;
+const SEED_BATCH = 500;
 
 /**
- * Copies the demo services until SERVICES are shown: titles get a number, prices, places (moved
- * a little) and photos come along.
+ * Copies the demo services until `count` are shown: titles get a number, prices, places (moved
+ * a little) and photos come along. Called again with a larger count, it adds the copies missing.
  */
-export async function seedServices(app: FastifyInstance): Promise<void> {
+export async function seedServices(app: FastifyInstance, count = SERVICES): Promise<void> {
   const { db } = app;
   const visible = 's.publish AND s.preview = 1 AND s.deleted IS NULL';
   const { rows } = await db.query<{ n: number; demo: number }>(
     `SELECT count(*)::int AS n, count(*) FILTER (WHERE s.key IS NOT NULL AND s.key NOT LIKE 'bench-%')::int AS demo FROM services s WHERE ${visible}`,
   );
-  const missing = SERVICES - rows[0].n;
+  const missing = count - rows[0].n;
   if (missing <= 0) return;
-  const copies = Math.ceil(missing / rows[0].demo);
+  const copies = Math.ceil(count / rows[0].demo);
+  const copied = rows[0].n - rows[0].demo;
   for (let done = 0; done < missing; done += SEED_BATCH) {
     await db.transaction(async (tx) => {
       const before = await tx.query<{ max: number }>('SELECT coalesce(max(id), 0)::int AS max FROM services');
@@ -95,7 +109,7 @@ export async function seedServices(app: FastifyInstance): Promise<void> {
          FROM generate_series(1, $1::int) g CROSS JOIN services s
          WHERE ${visible} AND s.key IS NOT NULL AND s.key NOT LIKE 'bench-%'
          ORDER BY g, s.id LIMIT $2 OFFSET $3`,
-        [copies, Math.min(SEED_BATCH, missing - done), done],
+        [copies, Math.min(SEED_BATCH, missing - done), copied + done],
       );
       const copy = `FROM services n JOIN services o ON o.id = split_part(n.key, '-', 2)::int WHERE n.key LIKE 'bench-%' AND n.id > ${before.rows[0].max}`;
       await tx.query(`INSERT INTO prices (service_id, currency_id, value) SELECT n.id, p.currency_id, p.value ${copy.replace('WHERE', 'JOIN prices p ON p.service_id = o.id WHERE')}`);
@@ -113,7 +127,7 @@ export async function seedServices(app: FastifyInstance): Promise<void> {
   }
   await db.exec('ANALYZE');
   const counted = await db.query<{ n: number }>(`SELECT count(*)::int AS n FROM services s WHERE ${visible}`);
-  if (counted.rows[0].n !== SERVICES) throw new Error(`${counted.rows[0].n} services shown instead of ${SERVICES}`);
+  if (counted.rows[0].n !== count) throw new Error(`${counted.rows[0].n} services shown instead of ${count}`);
 }
 
 async function freePort(): Promise<number> {
@@ -182,15 +196,31 @@ export async function serve(env: Record<string, string>) {
   };
 }
 
-async function searchOnce(base: string, i: number) {
-  const res = await fetch(`${base}/search/en/5/1`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(SEARCHES[i % SEARCHES.length]),
-  });
+async function searchOnce(base: string, searches: Record<string, unknown>[], i: number) {
+  const body = searches[i % searches.length];
+  const res = await fetch(`${base}/search/en/5/1`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   if (res.status !== 200) throw new Error(`search answered ${res.status}: ${await res.text()}`);
   const rows = (await res.json()) as unknown[];
-  if (rows.length !== 5) throw new Error(`search answered ${rows.length} rows`);
+  if (rows.length !== 5) throw new Error(`search for ${JSON.stringify(body.tags)} answered ${rows.length} rows`);
+}
+
+interface Measured {
+  lang: Figures;
+  plain: Figures;
+  typo: Figures;
+}
+
+/** GET /lang/, then the plain and the typo searches, each warmed up first. */
+async function measure(base: string): Promise<Measured> {
+  // Connections left idle through a long seeding may have been closed by the server: the warm-up
+  // replaces them, and its own failures are not counted.
+  await load(200, async () => void (await json(`${base}/lang/`).catch(() => null)));
+  await load(SEARCHES.length * 10, (i) => searchOnce(base, SEARCHES, i));
+  await load(TYPO_SEARCHES.length * 10, (i) => searchOnce(base, TYPO_SEARCHES, i));
+  const lang = await load(5000, async () => void (await json(`${base}/lang/`)));
+  const plain = await load(2000, (i) => searchOnce(base, SEARCHES, i));
+  const typo = await load(2000, (i) => searchOnce(base, TYPO_SEARCHES, i));
+  return { lang, plain, typo };
 }
 
 const row = (label: string, f: Figures, lang: Figures) =>
@@ -198,25 +228,20 @@ const row = (label: string, f: Figures, lang: Figures) =>
     [label.padEnd(34), String(f.done).padStart(5), f.rps.toFixed(0).padStart(7), f.p95.toFixed(1).padStart(8), ratio(f.p95 / lang.p95).padStart(10)].join(' '),
   );
 
-async function searchLoad(engine: string, env: Record<string, string>, extra: boolean): Promise<Row> {
+async function searchLoad(engine: string, env: Record<string, string>, extra: boolean): Promise<Row[]> {
   const server = await serve(env);
   try {
     const { base } = server;
-    const seeding = performance.now();
+    let seeding = performance.now();
     await seedServices(server.app);
-    const seeded = performance.now() - seeding;
-
-    // Warm up every path before measuring.
-    await load(200, async () => void (await json(`${base}/lang/`)));
-    await load(SEARCHES.length * 10, (i) => searchOnce(base, i));
-
-    const lang = await load(5000, async () => void (await json(`${base}/lang/`)));
-    const search = await load(2000, (i) => searchOnce(base, i));
+    let seeded = performance.now() - seeding;
+    const small = await measure(base);
 
     console.log(`\nserver on ${engine}, ${SERVICES} services (seeded in ${ms(seeded)}), ${CLIENTS} clients on loopback`);
     console.log('request                             done   req/s   p95 ms  p95 vs /lang/');
-    row('GET /lang/', lang, lang);
-    row('POST /search/en/5/1', search, lang);
+    row('GET /lang/', small.lang, small.lang);
+    row('POST /search/en/5/1', small.plain, small.lang);
+    row('POST /search/en/5/1, typos', small.typo, small.lang);
     if (extra) {
       const countries = await load(5000, async () => {
         const res = await fetch(`${base}/countries/40/1`);
@@ -230,23 +255,55 @@ async function searchLoad(engine: string, env: Record<string, string>, extra: bo
         const { token } = await post(`${base}/register/phone/`, { phone, uid: idToken, id_country: 643, pushToken: '', platform: 'android' });
         if (typeof token !== 'string') throw new Error('no token from the phone registration');
       });
-      row('GET /countries/40/1', countries, lang);
-      row('phone sign-in (3 requests)', signIn, lang);
+      row('GET /countries/40/1', countries, small.lang);
+      row('phone sign-in (3 requests)', signIn, small.lang);
     }
-    return {
-      what: `server search over ${SERVICES} services, p95 under ${CLIENTS} clients, ${engine} (${search.done} searches, ${SEARCHES.length} keyword sets)`,
-      baseline: `GET /lang/ p95 ${ms(lang.p95)}`,
-      figure: `${ms(search.p95)}: ${ratio(search.p95 / lang.p95)}`,
-      goal: 'at most 5×',
-      pass: search.done >= 500 && search.p95 / lang.p95 <= 5,
-    };
+
+    seeding = performance.now();
+    await seedServices(server.app, MORE_SERVICES);
+    seeded = performance.now() - seeding;
+    const large = await measure(base);
+    console.log(`\nserver on ${engine}, ${MORE_SERVICES} services (seeded in ${ms(seeded)} more), ${CLIENTS} clients on loopback`);
+    console.log('request                             done   req/s   p95 ms  p95 vs /lang/');
+    row('GET /lang/', large.lang, large.lang);
+    row('POST /search/en/5/1', large.plain, large.lang);
+    row('POST /search/en/5/1, typos', large.typo, large.lang);
+
+    const kinds: [what: string, pick: (m: Measured) => Figures][] = [
+      ['', (m) => m.plain],
+      [', typo keywords', (m) => m.typo],
+    ];
+    const largeGoal = engine === 'PostgreSQL' ? 3 : 5;
+    const rows: Row[] = [];
+    for (const [what, pick] of kinds) {
+      const f = pick(small);
+      rows.push({
+        what: `server search over ${SERVICES} services${what}, p95 under ${CLIENTS} clients, ${engine} (${f.done} searches, ${SEARCHES.length} keyword sets)`,
+        baseline: `GET /lang/ p95 ${ms(small.lang.p95)}`,
+        figure: `${ms(f.p95)}: ${ratio(f.p95 / small.lang.p95)}`,
+        goal: 'at most 5×',
+        pass: f.done >= 500 && f.p95 / small.lang.p95 <= 5,
+      });
+    }
+    for (const [what, pick] of kinds) {
+      const f = pick(large);
+      const before = pick(small);
+      rows.push({
+        what: `server search over ${MORE_SERVICES} services${what}, p95 under ${CLIENTS} clients, ${engine} (${f.done} searches)`,
+        baseline: `GET /lang/ p95 ${ms(large.lang.p95)}; p95 at ${SERVICES} ${ms(before.p95)}`,
+        figure: `${ms(f.p95)}: ${ratio(f.p95 / large.lang.p95)}; ${ratio(f.p95 / before.p95)} the p95 at ${SERVICES}`,
+        goal: `at most ${largeGoal}×; at most 1.5× the p95 at ${SERVICES}`,
+        pass: f.done >= 500 && f.p95 / large.lang.p95 <= largeGoal && f.p95 / before.p95 <= 1.5,
+      });
+    }
+    return rows;
   } finally {
     await server.close();
   }
 }
 
 export async function benchServer(): Promise<Row[]> {
-  const rows = [await searchLoad('PGlite', {}, true)];
+  const rows = await searchLoad('PGlite', {}, true);
   const postgres = await startPostgres();
   if (!postgres) {
     rows.push({ what: 'server search on PostgreSQL', baseline: '', figure: `no PostgreSQL in ${PG_BIN}`, goal: 'at most 5×', pass: null });
@@ -255,7 +312,7 @@ export async function benchServer(): Promise<Row[]> {
   const stop = () => postgres.stop();
   process.once('exit', stop);
   try {
-    rows.push(await searchLoad('PostgreSQL', { DATABASE_URL: postgres.url }, false));
+    rows.push(...(await searchLoad('PostgreSQL', { DATABASE_URL: postgres.url }, false)));
   } finally {
     process.removeListener('exit', stop);
     postgres.stop();

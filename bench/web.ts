@@ -138,8 +138,8 @@ async function saveTree(page: Page) {
   );
 }
 
-async function newContext(browser: Browser) {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+async function newContext(browser: Browser, serviceWorker = true) {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US', serviceWorkers: serviceWorker ? 'allow' : 'block' });
   // tsx names the functions of the page scripts below with a helper the page does not have.
   await context.addInitScript('window.__name = (fn) => fn;');
   return context;
@@ -189,6 +189,39 @@ async function visits(browser: Browser, url: string): Promise<Visits> {
   }
 }
 
+/** How a launch is run: with the service worker or without, and at what CPU speed. */
+export interface LaunchSetting {
+  serviceWorker: boolean;
+  /** Chromium's CPU throttling rate (1: none, 4: a mid-range phone). */
+  cpuSlowdown: number;
+}
+
+export interface LaunchTimes {
+  /** Start of navigation to the five result rows, and to the end of the bare page's DOMContentLoaded. */
+  app: number;
+  bare: number;
+  /** First paint of the app page (its restoring screen) and of the bare page. */
+  appPaint: number;
+  barePaint: number;
+}
+
+/** The page's first paint, from the paint timing entries; 0 while there is none. */
+const firstPaint = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const find = () => {
+          const entries = performance.getEntriesByType('paint');
+          const entry = entries.find((e) => e.name === 'first-paint') ?? entries.find((e) => e.name === 'first-contentful-paint');
+          return entry ? entry.startTime : 0;
+        };
+        const found = find();
+        if (found) return resolve(found);
+        // Paint entries are queued a frame late.
+        requestAnimationFrame(() => setTimeout(() => resolve(find()), 50));
+      }),
+  );
+
 /**
  * Launch of a returning user (onboarding read, a saved tree) against the same bundles with nothing
  * mounted. The app page is timed from the start of its navigation to the first change of the DOM
@@ -198,16 +231,23 @@ async function visits(browser: Browser, url: string): Promise<Visits> {
  * the app's registration stops where it would mount, with an error (the bench checks it is the
  * only one and that nothing was mounted); it is timed from the start of its navigation to the end
  * of DOMContentLoaded, which comes after every deferred script has run. Both run in turn in one
- * browser with a warm cache, as a returning user's would be.
+ * browser with a warm cache, as a returning user's would be; with the service worker, both pages
+ * are served by it. The first paint of each is read from its paint timing.
  */
-async function launch(browser: Browser, url: string): Promise<{ app: number; bare: number }> {
-  const context = await newContext(browser);
+async function launch(browser: Browser, url: string, { serviceWorker, cpuSlowdown }: LaunchSetting): Promise<LaunchTimes> {
+  const context = await newContext(browser, serviceWorker);
   try {
     const setup = await context.newPage();
     await setup.goto(url);
     await readOnboarding(setup);
     await firstResults(setup, true);
     await saveTree(setup);
+    if (serviceWorker) {
+      // Installed and in control of the next pages.
+      await setup.waitForFunction(() => navigator.serviceWorker.getRegistration().then((r) => r?.active?.state === 'activated'), undefined, {
+        timeout: 30_000,
+      });
+    }
     await setup.close();
 
     const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
@@ -228,34 +268,87 @@ async function launch(browser: Browser, url: string): Promise<{ app: number; bar
     }, FIRST_ROWS);
     await context.route(bareUrl, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: bareHtml }));
 
-    const apps: number[] = [];
-    const bares: number[] = [];
+    const slowed = async (page: Page) => {
+      if (cpuSlowdown === 1) return;
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    };
+
+    const times: LaunchTimes[] = [];
     for (let i = 0; i < LAUNCH_RUNS + 1; i++) {
       const page = await context.newPage();
+      await slowed(page);
       const shown = page.waitForEvent('console', { predicate: (message) => message.text() === 'bench-rows-shown', timeout: 60_000 });
       await page.goto(url, { waitUntil: 'commit' });
       await shown;
       const appMs = await page.evaluate(() => (window as unknown as { benchRowsAt: number }).benchRowsAt);
+      const appPaint = await firstPaint(page);
       await page.close();
 
       const bare = await context.newPage();
+      await slowed(bare);
       const errors: string[] = [];
       bare.on('pageerror', (error) => errors.push(error.message));
       await bare.goto(bareUrl, { waitUntil: 'load' });
       const bareMs = await bare.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventEnd);
+      const barePaint = await firstPaint(bare);
       const mounted = await bare.evaluate(() => document.querySelectorAll('[data-testid]').length);
       if (mounted > 0 || errors.length !== 1) throw new Error(`The bare page mounted ${mounted} views with errors ${JSON.stringify(errors)}`);
       await bare.close();
       // The first round warms the cache.
-      if (i > 0) {
-        apps.push(appMs);
-        bares.push(bareMs);
-      }
+      if (i > 0) times.push({ app: appMs, bare: bareMs, appPaint, barePaint });
     }
-    return { app: median(apps), bare: median(bares) };
+    const of = (key: keyof LaunchTimes) => median(times.map((t) => t[key]));
+    return { app: of('app'), bare: of('bare'), appPaint: of('appPaint'), barePaint: of('barePaint') };
   } finally {
     await context.close();
   }
+}
+
+/** The launch settings measured: without and with the service worker, at full speed and slowed 4×. */
+export const LAUNCH_SETTINGS: LaunchSetting[] = [
+  { serviceWorker: false, cpuSlowdown: 1 },
+  { serviceWorker: true, cpuSlowdown: 1 },
+  { serviceWorker: false, cpuSlowdown: 4 },
+  { serviceWorker: true, cpuSlowdown: 4 },
+];
+
+const settingName = ({ serviceWorker, cpuSlowdown }: LaunchSetting) =>
+  `service worker ${serviceWorker ? 'on' : 'off'}${cpuSlowdown === 1 ? '' : `, CPU slowed ${cpuSlowdown}×`}`;
+
+/** The two launch rows of one setting: to the first results, and the restoring screen's first paint. */
+function launchRows(setting: LaunchSetting, times: LaunchTimes): Row[] {
+  const name = settingName(setting);
+  return [
+    {
+      what: `launch to the first search results, returning user, Chromium, local server, ${name}`,
+      baseline: `same bundles, nothing mounted ${ms(times.bare)}`,
+      figure: `${ms(times.app)}: ${ratio(times.app / times.bare)}`,
+      goal: 'at most 1.5×',
+      pass: times.app / times.bare <= 1.5,
+    },
+    {
+      what: `restoring screen's first paint, returning user, ${name}`,
+      baseline: `the bare page's first paint ${ms(times.barePaint)}`,
+      figure: `${ms(times.appPaint)}: ${ratio(times.appPaint / times.barePaint)}`,
+      goal: 'at most 1.1×',
+      pass: times.barePaint > 0 && times.appPaint > 0 && times.appPaint / times.barePaint <= 1.1,
+    },
+  ];
+}
+
+/** Every launch setting in one browser against a running server: the launch rows. */
+export async function benchLaunch(url: string, browser: Browser, settings = LAUNCH_SETTINGS): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (const setting of settings) {
+    const times = await launch(browser, url, setting);
+    console.log(
+      `launch of a returning user (${settingName(setting)}): to the first results ${ms(times.app)}, the same bundles with nothing mounted ${ms(times.bare)}; ` +
+        `first paint ${ms(times.appPaint)}, the bare page's ${ms(times.barePaint)}`,
+    );
+    rows.push(...launchRows(setting, times));
+  }
+  return rows;
 }
 
 interface Scrolled {
@@ -372,7 +465,24 @@ async function scrolling(browser: Browser, url: string): Promise<Scrolled> {
   }
 }
 
-export async function benchWeb(): Promise<Row[]> {
+/** Runs `body` against the reference server serving the web build, in one Chromium. */
+export async function withWebServer<T>(body: (url: string, browser: Browser) => Promise<T>): Promise<T> {
+  ensureWebBuild();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'koravel-bench-'));
+  const app = await buildServer({ dataDir, webDir, env: { ...process.env, KORAVEL_LOG_LEVEL: 'warn', KORAVEL_DEMO_PHOTOS: 'on' } });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    return await body(`http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`, browser);
+  } finally {
+    await browser.close();
+    await app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+export async function benchWeb(): Promise<{ launches: Row[]; scrolling: Row; visits: Row[] }> {
   ensureWebBuild();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'koravel-bench-'));
   const app = await buildServer({ dataDir, webDir, env: { ...process.env, KORAVEL_LOG_LEVEL: 'warn', KORAVEL_DEMO_PHOTOS: 'on' } });
@@ -392,8 +502,7 @@ export async function benchWeb(): Promise<Row[]> {
     console.log('repeat visit (reload in the same browser)');
     console.log(`  ${byKind(repeat.bytes)}; ${repeat.cached} of ${repeat.requests} requests from the cache`);
 
-    const times = await launch(browser, url);
-    console.log(`launch of a returning user to the first results: ${ms(times.app)}; the same bundles, nothing mounted: ${ms(times.bare)}`);
+    const launches = await benchLaunch(url, browser);
 
     const scrolled = await scrolling(browser, url);
     console.log(
@@ -401,14 +510,9 @@ export async function benchWeb(): Promise<Row[]> {
         `${scrolled.longTasks} long tasks, the longest ${ms(scrolled.longestTask)}`,
     );
 
-    return [
-      {
-        what: 'launch to the first search results, returning user, Chromium, local server',
-        baseline: `same bundles, nothing mounted ${ms(times.bare)}`,
-        figure: `${ms(times.app)}: ${ratio(times.app / times.bare)}`,
-        goal: 'at most 1.5×',
-        pass: times.app / times.bare <= 1.5,
-      },
+    return {
+      launches,
+      scrolling:
       {
         what: `scrolling ${scrolled.loaded} loaded results to the end and back`,
         baseline: 'rows mounted at any time; long tasks',
@@ -416,6 +520,7 @@ export async function benchWeb(): Promise<Row[]> {
         goal: 'at most 60 rows, no task over 50 ms',
         pass: scrolled.loaded === SCROLL_ROWS && scrolled.maxRows <= 60 && scrolled.longTasks === 0,
       },
+      visits: [
       {
         what: 'web first visit, every byte before the first onboarding page in its font',
         baseline: `${byKind(onboarding.bytes)}; ${ms(onboarding.took)} to the page`,
@@ -437,7 +542,8 @@ export async function benchWeb(): Promise<Row[]> {
         goal: 'at most 30 KB',
         pass: total(repeat.bytes, ['api']) <= 30_000,
       },
-    ];
+      ],
+    };
   } finally {
     await browser.close();
     await app.close();

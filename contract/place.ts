@@ -50,6 +50,8 @@ export const PlacesQuery = Type.Object({
   lng: Type.Optional(Type.Number({ minimum: -180, maximum: 180 })),
   /** 20 when not given. */
   limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 50 })),
+  /** The language the names and addresses are wanted in ("ru", "en-US"); as stored without it. */
+  lang: Type.Optional(Type.String({ maxLength: 35 })),
 });
 export type PlacesQuery = Type.Static<typeof PlacesQuery>;
 
@@ -77,10 +79,27 @@ export const MapRegion = Type.Object({
 });
 export type MapRegion = Type.Static<typeof MapRegion>;
 
-/** What a search sends: the device's last fix (0, 0 for none) and the keywords as typed. */
+/** The most types one search is narrowed to. */
+export const MAX_SEARCH_TYPES = 100;
+
+/**
+ * What a search may be narrowed to; a missing or null member narrows nothing. `types` are type
+ * ids (a top-level type stands for its subtypes too; an empty list for every type); `maxPrice`
+ * is the highest price in `currency`, and needs it.
+ */
+export const SearchFilters = Type.Object({
+  types: Type.Optional(Type.Nullable(Type.Array(Type.Integer({ minimum: 0 }), { maxItems: MAX_SEARCH_TYPES }))),
+  currency: Type.Optional(Type.Nullable(Type.Integer({ minimum: 1 }))),
+  /** A number, or digits with at most two decimals. */
+  maxPrice: Type.Optional(Type.Nullable(Type.Union([Type.Number({ minimum: 0 }), Type.String({ pattern: '^\\s*\\d{1,12}(\\.\\d{0,2})?\\s*$' })]))),
+});
+export type SearchFilters = Type.Static<typeof SearchFilters>;
+
+/** What a search sends: the device's last fix (0, 0 for none), the keywords as typed and its filters. */
 export const SearchBody = Type.Object({
   latitude: Type.Optional(Type.Number({ minimum: -90, maximum: 90 })),
   longitude: Type.Optional(Type.Number({ minimum: -180, maximum: 180 })),
   tags: Type.Optional(Type.String()),
+  ...SearchFilters.properties,
 });
 export type SearchBody = Type.Static<typeof SearchBody>;

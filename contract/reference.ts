@@ -39,6 +39,10 @@ export const CountryRecord = Type.Object({
 });
 export type CountryRecord = Type.Static<typeof CountryRecord>;
 
+/** The language country names are wanted in ("ru", "en-US"); else Accept-Language's first, else English. */
+export const CountriesQuery = Type.Object({ lang: Type.Optional(Type.String({ maxLength: 35 })) });
+export type CountriesQuery = Type.Static<typeof CountriesQuery>;
+
 export const ServiceTypeRecord = Type.Object({
   id: Type.Integer(),
   /** As shown; may be "group: name". */

@@ -27,7 +27,7 @@ import {
 import { CartAddAnswer, CartItem, EmptyBody, ExpiredAnswer, StatusAnswer } from './cart';
 import { Id, IdOrNone, LanguageCode, MAX_MARKERS, PAGE_SIZES, PageNumber, PageSize } from './limits';
 import { GazetteerPlace, MapRegion, MarkerRecord, PlacesQuery, SearchBody, Track } from './place';
-import { CountryRecord, CurrencyRecord, LanguageMap, ServerRecord, ServiceTypeRecord } from './reference';
+import { CountriesQuery, CountryRecord, CurrencyRecord, LanguageMap, ServerRecord, ServiceTypeRecord } from './reference';
 import { RatingAnswer, RatingBody, ReviewBody, ReviewRecord } from './review';
 import { DeletedAnswer, PreviewAnswer, ServiceBody, ServiceRecord, UnpublishAnswer, UploadAnswer } from './service';
 import * as Type from './type';
@@ -103,8 +103,8 @@ export const routes = {
   servers: route('GET', '/servers/', { reply: Type.Array(ServerRecord) }),
   languages: route('GET', '/lang/', { reply: LanguageMap }),
   /** The device country's records: one, or none for an unknown code. */
-  country: route('GET', '/countries/:code', { params: pieces({ code: Text() }), reply: Type.Array(CountryRecord) }),
-  countries: route('GET', '/countries/:size/:page', { params: pieces(page(PAGE_SIZES.countries)), reply: Type.Array(CountryRecord), paged: true }),
+  country: route('GET', '/countries/:code', { params: pieces({ code: Text() }), query: CountriesQuery, reply: Type.Array(CountryRecord) }),
+  countries: route('GET', '/countries/:size/:page', { params: pieces(page(PAGE_SIZES.countries)), query: CountriesQuery, reply: Type.Array(CountryRecord), paged: true }),
   /** `file` is the country code and ".png". */
   flag: route('GET', '/resource/:file', { params: pieces({ file: Text() }), answer: 'png' }),
   /** Parent 0: every type, each top-level one followed by its subtypes. */
@@ -182,10 +182,6 @@ export const routes = {
   // The web map's base layer when it has no tile service: GeoJSON, land and country borders.
   basemapLand: route('GET', '/basemap/land.json', { answer: 'geojson' }),
   basemapBorders: route('GET', '/basemap/borders.json', { answer: 'geojson' }),
-
-  // What a load balancer asks: the process answers; the database answers too.
-  health: route('GET', '/healthz', { answer: 'text' }),
-  ready: route('GET', '/readyz', { answer: 'text' }),
 
   // The development stand-ins of the place picker, phone verification and shared storage, and
   // what the stand-ins of the mail and push services kept.

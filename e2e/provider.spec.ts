@@ -58,8 +58,8 @@ const cases: Case[] = [
     ],
     word: 'фонарщики',
     edited: 'Фонарщики Китай-города вечером',
-    // The stand-in gazetteer matches Russian words and names its places in English.
-    place: { search: 'Большой театр', name: 'Bolshoi Theatre' },
+    // The stand-in gazetteer names its places in the interface language.
+    place: { search: 'Большой театр', name: 'Большой театр' },
     price: '2000.50',
     currency: '₽',
   },

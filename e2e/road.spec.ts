@@ -157,7 +157,9 @@ for (const { locale, lang, texts, terms } of LOCALES) {
       expect(reloads).toHaveLength(1);
       const { answered } = await timesOf(approved.request());
       const { sent } = await timesOf(reloads[0]);
-      expect(sent - answered).toBeGreaterThanOrEqual(1000);
+      // The reload waits a second after the answer; the browser's two timings may differ by a
+      // fraction of a millisecond.
+      expect(sent - answered).toBeGreaterThanOrEqual(990);
       await shot(provider, '5-approved');
 
       // 6. The tourist opens the service again: the contacts, and a star rating.

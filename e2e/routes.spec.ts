@@ -34,9 +34,9 @@ async function openTrackMenu(page: Page) {
   await page.waitForTimeout(400); // the menu slides in
 }
 
-for (const { locale, texts, phone, title, word } of [
-  { locale: 'en-US', texts: enUS as Record<keyof typeof enUS, string>, phone: '9161234591', title: 'Circum-Baikal rail hike', word: 'hike' },
-  { locale: 'ru-RU', texts: ru, phone: '9161234592', title: 'Поход по Кругобайкальской дороге', word: 'Кругобайкальской' },
+for (const { locale, texts, phone, title, word, pier } of [
+  { locale: 'en-US', texts: enUS as Record<keyof typeof enUS, string>, phone: '9161234591', title: 'Circum-Baikal rail hike', word: 'hike', pier: 'Listvyanka Embankment' },
+  { locale: 'ru-RU', texts: ru, phone: '9161234592', title: 'Поход по Кругобайкальской дороге', word: 'Кругобайкальской', pier: 'Набережная Листвянки' },
 ]) {
   test.describe(locale, () => {
     test.use({ locale });
@@ -65,7 +65,7 @@ for (const { locale, texts, phone, title, word } of [
       await form.getByTestId('formservice-address').click();
       await page.getByTestId('place-search').filter(visible).fill('Listvyanka');
       await page.getByTestId('place-row-0').click();
-      await expect(form.getByTestId('formservice-address')).toContainText('Listvyanka Embankment');
+      await expect(form.getByTestId('formservice-address')).toContainText(pier);
       await settle(page);
 
       // The track screen: two routes drawn press by press.

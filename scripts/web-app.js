@@ -68,6 +68,69 @@ function linkManifest(html, exp) {
   return html.replace(/<\/head>/i, `${tags}</head>`);
 }
 
+/** Id of the restoring screen in index.html; the app takes it away once it has drawn its own. */
+const RESTORING_ID = 'restoring';
+
+/** The restoring screen's texts and look, as the app draws it (the launch panel, Restore...). */
+function restoringLook(projectRoot = root) {
+  const { require: tsxRequire } = require('tsx/cjs/api');
+  const from = (file) => tsxRequire(path.join(projectRoot, file), __filename);
+  const { en, ru } = { en: from('src/core/strings/en-US.ts').default, ru: from('src/core/strings/ru.ts').default };
+  // The theme module needs React Native; its two constants are read from its text.
+  const theme = fs.readFileSync(path.join(projectRoot, 'src/components/common/theme.ts'), 'utf8');
+  const constant = (name) => {
+    const found = new RegExp(`export const ${name} = '([^']+)'`).exec(theme);
+    if (!found) throw new Error(`theme.ts has no ${name}`);
+    return found[1];
+  };
+  return { texts: { en: en.restoring, ru: ru.restoring }, background: constant('bgcolor'), fontFamily: constant('fontFamily') };
+}
+
+/** A file of the export under `folder` by its name before the hash, as an address of the page. */
+function exportedAddress(dir, folder, name, extension) {
+  const inside = path.join(dir, ...folder.split('/'));
+  const pattern = new RegExp(`^${name}\\.[0-9a-f]+\\.${extension}$`);
+  const file = fs.existsSync(inside) ? fs.readdirSync(inside).find((entry) => pattern.test(entry)) : undefined;
+  if (!file) throw new Error(`The export holds no ${name}.${extension} for the restoring screen`);
+  return `/${folder}/${file}`;
+}
+
+/**
+ * index.html with the restoring screen painted before any script has run: the launch panel's logo
+ * in its upper half and "Restore..." in the lower, in the app's font, laid out as the app lays out its own (which is
+ * drawn over it, so the change does not show). A few lines of inline script pick the browser's
+ * language and the app's text size (3.9% of the window's height); without scripts the English
+ * text stays, at the size of a 820-pixel window.
+ */
+function addRestoringScreen(html, { logo, font, texts, background, fontFamily }) {
+  if (html.includes(`id="${RESTORING_ID}"`)) return html;
+  if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no <div id="root"></div> to draw the restoring screen under');
+  const style =
+    `<style id="${RESTORING_ID}-style">` +
+    // The app's font under the app's name, so the text is drawn as the app draws it (the file is
+    // the one the app loads, in the cache on a later visit).
+    (font ? `@font-face{font-family:"${fontFamily}";src:url(${font}) format("woff2");font-display:block}` : '') +
+    `body{margin:0;background:${background}}` +
+    `#${RESTORING_ID}{position:fixed;inset:0;z-index:-1;display:flex;flex-direction:column;background:${background}}` +
+    `#${RESTORING_ID}>div{flex:1 1 0;min-height:0;display:flex;flex-direction:column;align-items:center}` +
+    `#${RESTORING_ID}>div:first-child{padding-top:100px}` +
+    `#${RESTORING_ID} img{flex:1 1 0;min-height:0;width:100%;object-fit:contain}` +
+    `#${RESTORING_ID}>div:last-child{justify-content:center}` +
+    `#${RESTORING_ID} span{font-family:"${fontFamily}";font-size:32px;line-height:normal;color:rgba(0,0,0,0.52);text-align:center}` +
+    `</style>`;
+  const script =
+    `<script>(function(){var t=${JSON.stringify(texts)};` +
+    `var s=document.querySelector('#${RESTORING_ID} span');` +
+    `var l=String(navigator.language||'').toLowerCase().split('-')[0];` +
+    `s.textContent=t[l]||t.en;s.style.fontSize=Math.floor(3.9*innerHeight/100+0.5)+'px';})();</script>`;
+  const screen =
+    `<div id="${RESTORING_ID}" role="status" aria-live="polite">` +
+    `<div><img src="${escapeAttribute(logo)}" alt="" /></div>` +
+    `<div><span>${texts.en.replace(/&/g, '&amp;').replace(/</g, '&lt;')}</span></div>` +
+    `</div>${script}`;
+  return html.replace(/<\/head>/i, `${style}</head>`).replace('<div id="root"></div>', `${screen}<div id="root"></div>`);
+}
+
 /** First path segments the worker leaves to the network: the API's, read from the server. */
 function apiPrefixes() {
   const { require: tsxRequire } = require('tsx/cjs/api');
@@ -132,8 +195,13 @@ async function makeWebApp(dir, { projectRoot = root, prefixes } = {}) {
   const exp = appConfig(projectRoot);
   await writeManifest(dir, exp, projectRoot);
   const index = path.join(dir, 'index.html');
-  fs.writeFileSync(index, linkManifest(fs.readFileSync(index, 'utf8'), exp));
+  const look = {
+    ...restoringLook(projectRoot),
+    logo: exportedAddress(dir, 'assets/src/components/images', 'logo', 'png'),
+    font: exportedAddress(dir, 'assets/assets/generated', 'RoundedMplus1c-Medium', 'woff2'),
+  };
+  fs.writeFileSync(index, addRestoringScreen(linkManifest(fs.readFileSync(index, 'utf8'), exp), look));
   return writeServiceWorker(dir, { prefixes });
 }
 
-module.exports = { ICONS, MANIFEST_FILE, PHOTO_CACHE, WORKER_FILE, apiPrefixes, linkManifest, makeWebApp, notAppPages, webManifest };
+module.exports = { ICONS, MANIFEST_FILE, PHOTO_CACHE, RESTORING_ID, WORKER_FILE, addRestoringScreen, apiPrefixes, linkManifest, makeWebApp, notAppPages, webManifest };

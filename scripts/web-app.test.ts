@@ -13,13 +13,14 @@ interface ManifestIcon {
   purpose: string;
 }
 interface WebAppScript {
+  addRestoringScreen(html: string, look: { logo: string; font?: string; texts: { en: string; ru: string }; background: string; fontFamily: string }): string;
   apiPrefixes(): string[];
   linkManifest(html: string, exp: object): string;
   makeWebApp(dir: string, opts: { prefixes?: string[] }): Promise<{ count: number }>;
   notAppPages(prefixes: string[]): RegExp[];
   PHOTO_CACHE: { name: string; maxEntries: number };
 }
-const { apiPrefixes, linkManifest, makeWebApp, notAppPages, PHOTO_CACHE }: WebAppScript = require('./web-app');
+const { addRestoringScreen, apiPrefixes, linkManifest, makeWebApp, notAppPages, PHOTO_CACHE }: WebAppScript = require('./web-app');
 
 const root = path.resolve(__dirname, '..');
 const HASH = 'd84afbb9f8988f5add36d93795c1f6c1';
@@ -68,6 +69,23 @@ describe('the installable web app', () => {
     assert.match(once, /<meta name="theme-color" content="#8EA604" \/>.*<\/head>/);
   });
 
+  test('index.html paints the restoring screen under the root, in the language of the browser', () => {
+    const look = { logo: '/logo.png', font: '/font.woff2', texts: { en: 'Restore...', ru: 'Восстановление...' }, background: '#FFFDF3', fontFamily: 'Rounded' };
+    const page = '<html><head></head><body><div id="root"></div><script src="/index.js" defer></script></body></html>';
+    const once = addRestoringScreen(page, look);
+    assert.equal(addRestoringScreen(once, look), once);
+    // The root stays as it was, after the screen; the bundles still come last.
+    assert.match(once, /<div id="restoring"[^>]*><div><img src="\/logo.png" alt="" \/><\/div><div><span>Restore...<\/span><\/div><\/div><script>.*<\/script><div id="root"><\/div><script src="\/index.js"/);
+    assert.match(once, /<style id="restoring-style">@font-face\{font-family:"Rounded";src:url\(\/font.woff2\).*background:#FFFDF3.*<\/style><\/head>/);
+    const inline = /<script>(.*?)<\/script>/.exec(once)?.[1] ?? '';
+    for (const [language, text] of [['ru-RU', 'Восстановление...'], ['en-GB', 'Restore...'], ['de', 'Restore...'], ['', 'Restore...']]) {
+      const span = { textContent: 'Restore...', style: { fontSize: '' } };
+      vm.runInNewContext(inline, { document: { querySelector: () => span }, navigator: { language }, innerHeight: 820 });
+      // As the app sizes it: 3.9% of the window's height, rounded.
+      assert.deepEqual([span.textContent, span.style.fontSize], [text, '32px'], language);
+    }
+  });
+
   test('the manifest, its icons and the worker are written over an export', async () => {
     const dir = exportFolder();
     await makeWebApp(dir, { prefixes: ['lang', 'uploads'] });
@@ -88,7 +106,10 @@ describe('the installable web app', () => {
       const meta = await sharp(path.join(dir, icon.src)).metadata();
       assert.deepEqual([meta.width, meta.height, meta.format], [size, size, 'png']);
     }
-    assert.match(fs.readFileSync(path.join(dir, 'index.html'), 'utf8'), /rel="manifest"/);
+    const index = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+    assert.match(index, /rel="manifest"/);
+    assert.match(index, new RegExp(`<img src="/assets/src/components/images/logo.${HASH}.png"`));
+    assert.match(index, /"ru":"Восстановление..."/);
 
     const worker = fs.readFileSync(path.join(dir, 'sw.js'), 'utf8');
     const urls = precacheOf(worker).map(({ url, revision }) => `${url}${revision ? ' (revised)' : ''}`);

@@ -2,6 +2,9 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import fs from 'node:fs';
 import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
+import { cube } from '@electric-sql/pglite/contrib/cube';
+import { fuzzystrmatch } from '@electric-sql/pglite/contrib/fuzzystrmatch';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { unaccent } from '@electric-sql/pglite/contrib/unaccent';
 import pg from 'pg';
 
@@ -129,7 +132,7 @@ export async function openPglite(dir: string, timeouts: DbTimeouts = DEFAULT_TIM
   fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
   const lite = await PGlite.create({
     dataDir: dir,
-    extensions: { unaccent },
+    extensions: { unaccent, pg_trgm, fuzzystrmatch, cube },
     parsers: { [BYTEA]: parseBytea, [INT8]: parseInt8 },
   });
   const gate = new Gate();

@@ -1,9 +1,7 @@
-import { routes } from '../contract';
 import type { FastifyInstance } from 'fastify';
 import { ping } from './data/settings';
 import { DatabaseBusy } from './db';
 import { sendText } from './http';
-import { declared } from './schemas';
 
 /** How long the readiness check waits for the database: a balancer asks often and briefly. */
 export const READY_WAIT_MS = 2000;
@@ -13,8 +11,8 @@ export const READY_WAIT_MS = 2000;
  * database answers too; 503 with Retry-After while it does not, so a balancer sends elsewhere.
  */
 export function registerHealthRoutes(app: FastifyInstance): void {
-  app.get(routes.health.url, declared('health'), async (_request, reply) => sendText(reply, 200, 'ok'));
-  app.get(routes.ready.url, declared('ready'), async (_request, reply) => {
+  app.get('/healthz', { schema: { hide: true } }, async (_request, reply) => sendText(reply, 200, 'ok'));
+  app.get('/readyz', { schema: { hide: true } }, async (_request, reply) => {
     let timer: NodeJS.Timeout | undefined;
     const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new DatabaseBusy()), READY_WAIT_MS)));
     try {

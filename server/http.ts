@@ -64,13 +64,14 @@ export const pageOf = (size: number, page: number): PageRequest => ({ size, page
 
 /**
  * Link header of one page of a list: `next` while pages follow, `prev` after the first.
- * `listBase` is the absolute address of the list without the page number.
+ * `listBase` is the absolute address of the list without the page number; `query` ("?lang=ru")
+ * follows the page number.
  */
-export function pageLinks(listBase: string, { page, size }: PageRequest, total: number): string | undefined {
+export function pageLinks(listBase: string, { page, size }: PageRequest, total: number, query = ''): string | undefined {
   const lastPage = Math.max(1, Math.ceil(total / size));
   const links: string[] = [];
-  if (page < lastPage) links.push(`<${listBase}/${page + 1}>; rel="next"`);
-  if (page > 1) links.push(`<${listBase}/${Math.min(page - 1, lastPage)}>; rel="prev"`);
+  if (page < lastPage) links.push(`<${listBase}/${page + 1}${query}>; rel="next"`);
+  if (page > 1) links.push(`<${listBase}/${Math.min(page - 1, lastPage)}${query}>; rel="prev"`);
   return links.length ? links.join(', ') : undefined;
 }
 

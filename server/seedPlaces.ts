@@ -15,6 +15,8 @@ export interface DemoPlace {
   postalCode?: string;
   /** The name in other languages, by language code. */
   names?: Record<string, string>;
+  /** The address in other languages, by language code. */
+  addresses?: Record<string, string>;
 }
 
 type Row = [
@@ -23,7 +25,7 @@ type Row = [
   address: string,
   latitude: number,
   longitude: number,
-  parts: Omit<DemoPlace, 'placeId' | 'name' | 'address' | 'latitude' | 'longitude' | 'country'> & { country?: string },
+  parts: Omit<DemoPlace, 'placeId' | 'name' | 'address' | 'latitude' | 'longitude' | 'country' | 'names' | 'addresses'> & { country?: string },
 ];
 
 const RU = 'Russia';
@@ -175,6 +177,66 @@ const RUSSIAN_NAMES: Record<string, string> = {
   'ala-medeu': 'Каток «Медеу»',
 };
 
+// Their addresses as Russian speakers write them.
+const RUSSIAN_ADDRESSES: Record<string, string> = {
+  'msk-red-square': 'Красная площадь, Москва, Россия, 109012',
+  'msk-st-basil': 'Красная площадь, 7, Москва, Россия, 109012',
+  'msk-tretyakov': 'Лаврушинский переулок, 10, Москва, Россия, 119017',
+  'msk-bolshoi': 'Театральная площадь, 1, Москва, Россия, 125009',
+  'msk-gorky-park': 'улица Крымский Вал, 9, Москва, Россия, 119049',
+  'msk-vdnkh': 'проспект Мира, 119, Москва, Россия, 129223',
+  'msk-zaryadye': 'улица Варварка, 6, Москва, Россия, 109012',
+  'msk-pushkin-museum': 'улица Волхонка, 12, Москва, Россия, 119019',
+  'mos-trinity-lavra': 'проспект Красной Армии, Сергиев Посад, Московская область, Россия, 141300',
+  'spb-hermitage': 'Дворцовая набережная, 34, Санкт-Петербург, Россия, 190000',
+  'spb-peter-paul': 'Петропавловская крепость, 3, Санкт-Петербург, Россия, 197046',
+  'spb-spilled-blood': 'набережная канала Грибоедова, 2Б, Санкт-Петербург, Россия, 191186',
+  'spb-st-isaac': 'Исаакиевская площадь, 4, Санкт-Петербург, Россия, 190000',
+  'spb-peterhof': 'Разводная улица, 2, Петергоф, Санкт-Петербург, Россия, 198516',
+  'spb-catherine-palace': 'Садовая улица, 7, Пушкин, Санкт-Петербург, Россия, 196601',
+  'spb-mariinsky': 'Театральная площадь, 1, Санкт-Петербург, Россия, 190000',
+  'kzn-kremlin': 'Кремль, Казань, Республика Татарстан, Россия, 420014',
+  'kzn-kul-sharif': 'Кремль, 13, Казань, Республика Татарстан, Россия, 420014',
+  'kzn-bauman': 'улица Баумана, Казань, Республика Татарстан, Россия, 420111',
+  'kzn-all-religions': 'Старое Аракчино, Казань, Республика Татарстан, Россия',
+  'kzn-sviyazhsk': 'Свияжск, Республика Татарстан, Россия, 422520',
+  'aer-rosa-khutor': 'Эстосадок, Сочи, Краснодарский край, Россия, 354392',
+  'aer-arboretum': 'Курортный проспект, 74, Сочи, Краснодарский край, Россия, 354002',
+  'aer-fisht': 'Олимпийский проспект, 21, Сириус, Краснодарский край, Россия, 354340',
+  'aer-seaport': 'улица Войкова, 1, Сочи, Краснодарский край, Россия, 354000',
+  'bkl-listvyanka': 'улица Горького, Листвянка, Иркутская область, Россия, 664520',
+  'bkl-shaman-rock': 'Хужир, остров Ольхон, Иркутская область, Россия, 666137',
+  'bkl-slyudyanka': 'Слюдянка, Иркутская область, Россия, 665904',
+  'bkl-irkutsk-130': 'улица 3-го Июля, Иркутск, Иркутская область, Россия, 664003',
+  'alt-teletskoye': 'Артыбаш, Турочакский район, Республика Алтай, Россия, 649180',
+  'alt-belukha': 'Усть-Коксинский район, Республика Алтай, Россия',
+  'alt-patmos': 'Чемал, Республика Алтай, Россия, 649240',
+  'alt-manzherok': 'Манжерок, Майминский район, Республика Алтай, Россия, 649133',
+  'alt-national-museum': 'улица Чорос-Гуркина, 46, Горно-Алтайск, Республика Алтай, Россия, 649000',
+  'kam-valley-geysers': 'Кроноцкий заповедник, Камчатский край, Россия',
+  'kam-avachinsky': 'Елизовский район, Камчатский край, Россия',
+  'kam-mutnovsky': 'Елизовский район, Камчатский край, Россия',
+  'kam-paratunka': 'Паратунка, Елизовский район, Камчатский край, Россия, 684034',
+  'kgd-cathedral': 'улица Канта, 1, Калининград, Калининградская область, Россия, 236016',
+  'kgd-world-ocean': 'набережная Петра Великого, 1, Калининград, Калининградская область, Россия, 236006',
+  'kgd-fishing-village': 'Октябрьская улица, Калининград, Калининградская область, Россия, 236006',
+  'kgd-dancing-forest': 'национальный парк «Куршская коса», Зеленоградский район, Калининградская область, Россия, 238535',
+  'kgd-svetlogorsk': 'Светлогорск, Калининградская область, Россия, 238560',
+  'krl-kizhi': 'остров Кижи, Республика Карелия, Россия, 186312',
+  'krl-ruskeala': 'Рускеала, Сортавальский район, Республика Карелия, Россия, 186760',
+  'vgg-mamayev-kurgan': 'Мамаев курган, Волгоград, Волгоградская область, Россия, 400005',
+  'nnv-kremlin': 'Кремль, Нижний Новгород, Нижегородская область, Россия, 603082',
+  'vla-suzdal-kremlin': 'Кремлёвская улица, 20, Суздаль, Владимирская область, Россия, 601293',
+  'kbr-elbrus-azau': 'Азау, Эльбрусский район, Кабардино-Балкарская Республика, Россия, 361605',
+  'ekb-church-on-blood': 'улица Толмачёва, 34а, Екатеринбург, Свердловская область, Россия, 620014',
+  'vvo-railway-station': 'Алеутская улица, 2, Владивосток, Приморский край, Россия, 690091',
+  'par-eiffel-tower': 'Марсово поле, авеню Анатоля Франса, 5, 75007 Париж, Франция',
+  'rom-colosseum': 'площадь Колизея, 1, 00184 Рим, Италия',
+  'ber-brandenburg-gate': 'Парижская площадь, 10117 Берлин, Германия',
+  'ist-hagia-sophia': 'площадь Айя-София, 1, 34122 Фатих, Стамбул, Турция',
+  'ala-medeu': 'Медеу, Алматы, Казахстан',
+};
+
 export const DEMO_PLACES: readonly DemoPlace[] = ROWS.map(([placeId, name, address, latitude, longitude, parts]): DemoPlace => ({
   placeId,
   name,
@@ -184,9 +246,13 @@ export const DEMO_PLACES: readonly DemoPlace[] = ROWS.map(([placeId, name, addre
   ...parts,
   country: parts.country ?? RU,
   names: RUSSIAN_NAMES[placeId] ? { ru: RUSSIAN_NAMES[placeId] } : {},
+  addresses: RUSSIAN_ADDRESSES[placeId] ? { ru: RUSSIAN_ADDRESSES[placeId] } : {},
 }));
 
-/** Adds the demo places that are missing, by place id; rows that exist stay as they are. */
+/**
+ * Adds the demo places that are missing, by place id; rows that exist stay as they are but for
+ * their texts in other languages, which they get where they have none.
+ */
 export async function seedPlaces(db: Queryable, places: readonly DemoPlace[] = DEMO_PLACES): Promise<void> {
   const rows = places.map((place) => ({
     place_id: place.placeId,
@@ -201,15 +267,17 @@ export async function seedPlaces(db: Queryable, places: readonly DemoPlace[] = D
     street_number: place.streetNumber ?? null,
     postal_code: place.postalCode ?? null,
     names: place.names ?? {},
+    addresses: place.addresses ?? {},
   }));
   // One statement for the lot; the rows travel as one JSON parameter.
   await db.query(
-    `INSERT INTO places (place_id, name, address, latitude, longitude, country, region, locality, route, street_number, postal_code, names)
-     SELECT place_id, name, address, latitude, longitude, country, region, locality, route, street_number, postal_code, names
+    `INSERT INTO places (place_id, name, address, latitude, longitude, country, region, locality, route, street_number, postal_code, names, addresses)
+     SELECT place_id, name, address, latitude, longitude, country, region, locality, route, street_number, postal_code, names, addresses
      FROM jsonb_to_recordset($1::jsonb) AS p(place_id text, name text, address text, latitude double precision,
        longitude double precision, country text, region text, locality text, route text, street_number text,
-       postal_code text, names jsonb)
-     ON CONFLICT (place_id) DO NOTHING`,
+       postal_code text, names jsonb, addresses jsonb)
+     ON CONFLICT (place_id) DO UPDATE SET names = EXCLUDED.names || places.names, addresses = EXCLUDED.addresses || places.addresses
+       WHERE places.names = '{}' OR places.addresses = '{}'`,
     [JSON.stringify(rows)],
   );
 }

@@ -7,6 +7,7 @@ import { pageLinks, pageOf, requestOrigin } from '../http';
 import { declared, pageTexts, PIECE_TEXTS } from '../schemas';
 import { tokenFirst } from '../tokens';
 import { notifierOf } from '../notify';
+import { countryName, languageOf } from '../regionNames';
 import {
   mayChange,
   notifyProvider,
@@ -30,6 +31,7 @@ interface LineRow {
   title: Record<string, string>;
   type_names: Record<string, string> | null;
   country: string | null;
+  country_code: string | null;
   phone: string;
   sdate: Date;
   price: string;
@@ -38,7 +40,7 @@ interface LineRow {
 }
 
 const LINE_COLUMNS = `r.id, r.service_id AS id_service, s.user_id AS id_user_owner, r.status AS id_status, s.title,
-  t.names AS type_names, co.name AS country, ph.phone, r.created AS sdate, r.price_value AS price, cu.names AS currency_names`;
+  t.names AS type_names, co.name AS country, co.code AS country_code, ph.phone, r.created AS sdate, r.price_value AS price, cu.names AS currency_names`;
 const LINE_TABLES = `cart_requests r
   JOIN services s ON s.id = r.service_id
   JOIN phones ph ON ph.id = r.phone_id
@@ -60,7 +62,7 @@ function toLine(row: LineRow, speaker: Speaker) {
     id_status: row.id_status,
     status: statusName(row.id_status, speaker.code),
     name: speaker.pick(row.title) || typeShortName(speaker.pick(row.type_names)),
-    country: row.country ?? '',
+    country: row.country && row.country_code ? countryName(row.country_code, row.country, languageOf(speaker.code)) : (row.country ?? ''),
     phone: row.phone,
     sdate: row.sdate.toISOString(),
     price: row.price,

@@ -1,6 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { MAX_MARKERS, PAGE_SIZES, routes, type MapRegion, type SearchBody } from '../../contract';
+import { MAX_MARKERS, MAX_SEARCH_TYPES, PAGE_SIZES, routes, type MapRegion, type SearchBody } from '../../contract';
 import {
   fullRecord,
   optionalCaller,
@@ -17,6 +17,7 @@ import {
   type Speaker,
   type TrackPoint,
 } from '../catalogue';
+import { pgArray } from '../db';
 import { pageLinks, pageOf, requestOrigin } from '../http';
 import { declared, pageTexts, PIECE_TEXTS } from '../schemas';
 import { tokenFirst } from '../tokens';
@@ -33,6 +34,31 @@ export function searchWords(tags: string | undefined): string {
 }
 
 const DEGREES = 'latitude and longitude must be numbers of degrees';
+
+export interface SearchFilters {
+  /** Type ids (a top-level type stands for its subtypes too); null for every type. */
+  types: number[] | null;
+  /** Only services priced in this currency; null for any price or none. */
+  currency: number | null;
+  /** The highest price in that currency, as a decimal text; null for any. */
+  maxPrice: string | null;
+}
+
+// An amount as the price editor keeps one: digits, a point and at most two decimals.
+const AMOUNT = /^\d{1,12}(\.\d{0,2})?$/;
+
+/** The search's optional filters, their kinds checked by the schema; absent or null members filter nothing. */
+export function searchFilters({ types, currency, maxPrice }: SearchBody): SearchFilters {
+  const ceiling = maxPrice ?? null;
+  if (ceiling !== null && (currency ?? null) === null) throw refuse(400, 'maxPrice needs the currency it is in');
+  // Compared as numeric in the database: a text, so that no binary fraction creeps in.
+  const text = typeof ceiling === 'string' ? ceiling.trim() : ceiling === null ? null : String(ceiling);
+  return {
+    types: types && types.length > 0 ? types : null,
+    currency: currency ?? null,
+    maxPrice: text === null || AMOUNT.test(text) ? text : Number(text).toFixed(2),
+  };
+}
 
 /** A position from a body: null for none (both 0 or both missing). */
 function positionOf({ latitude, longitude }: SearchBody): { latitude: number; longitude: number } | null {
@@ -73,6 +99,9 @@ export function registerCatalogueRoutes(app: FastifyInstance): void {
         'body.latitude': DEGREES,
         'body.longitude': DEGREES,
         'body.tags': 'tags must be a text',
+        'body.types': `types must be a list of at most ${MAX_SEARCH_TYPES} type ids`,
+        'body.currency': 'currency must be a currency id',
+        'body.maxPrice': 'maxPrice must be an amount of 0 or more',
       }),
       bodyLimit: 64 * 1024,
       // No body, or a JSON null, is a search for everything.
@@ -87,26 +116,25 @@ export function registerCatalogueRoutes(app: FastifyInstance): void {
       const caller = await optionalCaller(request);
       const words = searchWords(request.body.tags);
       const position = positionOf(request.body);
-      // The words reach SQL only as a bound parameter and from there only through plainto_tsquery.
-      // koravel_search (migration 011) chooses the page and reads its rows in one call. One row
-      // past the page tells whether another page follows, so the matches are not counted.
+      const filters = searchFilters(request.body);
+      const types = filters.types ? pgArray(filters.types) : null;
+      // The words reach SQL only as a bound parameter and from there only through to_tsvector and
+      // quoted lexemes. koravel_search (migration 013) chooses the page and reads its rows in one
+      // call. One row past the page tells whether another page follows, so the matches are not counted.
       const found = (
-        await db.query<{ found: number; service: ServiceDbRow | null }>('SELECT found, service FROM koravel_search($1, $2, $3, $4, $5, $6)', [
-          words,
-          position?.latitude ?? null,
-          position?.longitude ?? null,
-          paging.size,
-          paging.offset,
-          caller?.idPhone ?? 0,
-        ])
+        await db.query<{ found: number; service: ServiceDbRow | null }>(
+          'SELECT found, service FROM koravel_search($1, $2, $3, $4, $5, $6, $7::int[], $8, $9::numeric)',
+          [words, position?.latitude ?? null, position?.longitude ?? null, paging.size, paging.offset, caller?.idPhone ?? 0, types, filters.currency, filters.maxPrice],
+        )
       ).rows;
       let total = paging.offset + found.length;
       if (found.length === 0) {
-        const counted = await db.query<{ total: number }>(
-          `WITH q AS (SELECT koravel_prefix_query($1) AS q)
-           SELECT count(*)::int AS total FROM services s CROSS JOIN q WHERE ${VISIBLE} AND (numnode(q.q) = 0 OR s.search @@ q.q)`,
-          [words],
-        );
+        const counted = await db.query<{ total: number }>('SELECT koravel_search_total($1, $2::int[], $3, $4::numeric) AS total', [
+          words,
+          types,
+          filters.currency,
+          filters.maxPrice,
+        ]);
         total = counted.rows[0].total;
       }
       const ctx = context(request, speaker, caller?.idPhone ?? 0);
@@ -167,7 +195,7 @@ export function registerCatalogueRoutes(app: FastifyInstance): void {
        FROM services s JOIN locations l ON l.service_id = s.id LEFT JOIN service_types t ON t.id = s.type_id
        WHERE ${VISIBLE} AND l.latitude BETWEEN $1 AND $2
          AND (l.longitude BETWEEN $3 AND $4 OR l.longitude BETWEEN $5 AND $6)
-       ORDER BY koravel_distance_km(l.latitude, l.longitude, $7, $8), s.id
+       ORDER BY l.earth <-> koravel_earth($7, $8), s.id
        LIMIT $9`,
       [region.lat[0], region.lat[1], first[0], first[1], second?.[0] ?? 1, second?.[1] ?? 0, region.centre[0], region.centre[1], limit],
     );

@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { routes } from '../../contract';
 import { sendText } from '../http';
+import { acceptedLanguage, languageOf } from '../regionNames';
 import { declared } from '../schemas';
 
 export const DEFAULT_PLACES_LIMIT = 20;
@@ -18,6 +19,9 @@ interface PlaceRow {
   route: string | null;
   street_number: string | null;
   postal_code: string | null;
+  /** The name and the address in other languages, by language code. */
+  names: Record<string, string> | null;
+  addresses: Record<string, string> | null;
 }
 
 /** The place as the picker hands it over; address parts are named as the places service names them. */
@@ -30,7 +34,8 @@ export interface PlaceAnswer {
   placeId: string;
 }
 
-function toAnswer(row: PlaceRow): PlaceAnswer {
+/** A place in `language` where it has texts in it, else as it is stored (English). */
+function toAnswer(row: PlaceRow, language: string): PlaceAnswer {
   const parts: [string, string | null][] = [
     ['country', row.country],
     ['administrative_area_level_1', row.region],
@@ -42,8 +47,8 @@ function toAnswer(row: PlaceRow): PlaceAnswer {
   return {
     latitude: row.latitude,
     longitude: row.longitude,
-    name: row.name,
-    address: row.address,
+    name: row.names?.[language] || row.name,
+    address: row.addresses?.[language] || row.address,
     addressComponents: Object.fromEntries(parts.filter((part): part is [string, string] => part[1] !== null)),
     placeId: row.place_id,
   };
@@ -62,7 +67,7 @@ export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: numbe
 /** GET /places/: the gazetteer behind the stand-in place picker. */
 export function registerPlacesRoutes(app: FastifyInstance): void {
   const { db } = app;
-  const columns = 'place_id, name, address, latitude, longitude, country, region, locality, route, street_number, postal_code';
+  const columns = 'place_id, name, address, latitude, longitude, country, region, locality, route, street_number, postal_code, names, addresses';
   // Words of every language the place is named in, without case or accents, each also as a prefix.
   const matches = `($1 = '' OR search @@ koravel_prefix_query($1))`;
 
@@ -81,11 +86,12 @@ export function registerPlacesRoutes(app: FastifyInstance): void {
   };
 
   app.withTypeProvider<TypeBoxTypeProvider>().get(routes.places.url, declared('places'), async (request, reply) => {
-    const { q = '', lat, lng, limit = DEFAULT_PLACES_LIMIT } = request.query;
+    const { q = '', lat, lng, limit = DEFAULT_PLACES_LIMIT, lang } = request.query;
     if ((lat === undefined) !== (lng === undefined)) return sendText(reply, 400, 'lat and lng must be given together');
     const centre = lat === undefined || lng === undefined ? null : { lat, lng };
     // Control characters as blanks: PostgreSQL takes no NUL in a text.
     const words = q.replace(/[\u0000-\u001f\u007f]/g, ' ').trim();
-    return (await find(words, centre, limit)).map(toAnswer);
+    const language = languageOf(lang) || acceptedLanguage(request.headers['accept-language']);
+    return (await find(words, centre, limit)).map((row) => toAnswer(row, language));
   });
 }

@@ -1,9 +1,10 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { routes } from '../../contract';
 import type { CountrySource } from '../seed/countries';
 import { flagPng } from '../flags';
 import { pageLinks, pageOf, requestOrigin, sendText } from '../http';
+import { acceptedLanguage, countryName, languageOf } from '../regionNames';
 import { declared } from '../schemas';
 
 interface ServerRow {
@@ -28,7 +29,15 @@ interface CountryRow {
   name: string;
 }
 
-/** Server list, content languages, countries and their flags. */
+/** The language country names are asked in: `?lang=`, else the first of Accept-Language. */
+function readerLanguage(request: FastifyRequest): string {
+  const query = (request.query ?? {}) as Record<string, unknown>;
+  return languageOf(query.lang) || acceptedLanguage(request.headers['accept-language']);
+}
+
+const inLanguage = (row: CountryRow, language: string) => ({ ...row, name: countryName(row.code, row.name, language) });
+
+/** Server list, content languages, countries (named in the reader's language) and their flags. */
 export function registerReferenceRoutes(app: FastifyInstance, countries: readonly CountrySource[]): void {
   const { db, settings } = app;
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
@@ -56,7 +65,7 @@ export function registerReferenceRoutes(app: FastifyInstance, countries: readonl
     const { code } = request.params;
     const row = /^[A-Za-z]{2}$/.test(code) ? await countryByCode(code.toUpperCase()) : undefined;
     if (!row) return sendText(reply, 404, 'Country not found');
-    return [row];
+    return [inLanguage(row, readerLanguage(request))];
   });
 
   const pageRefused = 'Page size and page number must be whole numbers from 1';
@@ -70,10 +79,13 @@ export function registerReferenceRoutes(app: FastifyInstance, countries: readonl
     // A page past the end has no rows to carry the count.
     const total = rows[0]?.total ?? (await db.query<{ total: number }>('SELECT count(*)::int AS total FROM countries')).rows[0].total;
     const base = requestOrigin(request, settings.publicUrl).base;
-    const link = pageLinks(`${base}/countries/${paging.size}`, paging, total);
+    const language = readerLanguage(request);
+    // The pages that follow are named in the language asked for in the address.
+    const asked = languageOf(((request.query ?? {}) as Record<string, unknown>).lang);
+    const link = pageLinks(`${base}/countries/${paging.size}`, paging, total, asked ? `?lang=${asked}` : '');
     if (link) reply.header('Link', link);
     // The count goes no further: the reply's schema has no place for it.
-    return rows;
+    return rows.map((row) => inLanguage(row, language));
   });
 
   const designs = new Map(countries.map((c) => [c.code, c.flag]));

@@ -61,7 +61,7 @@ describe('cart', async () => {
         id_status: 1,
         status: 'Новая',
         name: 'Экскурсия по гавани',
-        country: 'Russia',
+        country: 'Россия',
         phone: (await rows<{ phone: string }>(app, 'SELECT phone FROM phones WHERE id = $1', [guest.idPhone]))[0].phone,
         sdate: 'string',
         price: '250.5',

@@ -107,10 +107,45 @@ describe('places', async () => {
     const app = await testServer();
     assert.deepEqual(await names(app, `/places/?q=${encodeURIComponent('Кремль')}`), [
       'Kazan Kremlin',
+      'Kul Sharif Mosque',
       'Nizhny Novgorod Kremlin',
       'Suzdal Kremlin',
     ]);
     assert.deepEqual(await names(app, `/places/?q=${encodeURIComponent('эрмитаж')}`), ['State Hermitage Museum']);
+  });
+
+  test('the demo gazetteer answers in the language asked for, and finds a place by its name or town in either', async () => {
+    const app = await testServer();
+    const inAddress = (part: string) => DEMO_PLACES.filter((p) => p.address.includes(part)).map((p) => p.placeId).sort();
+    // The city; in English also the region around it (Moscow Oblast), which Russian names apart.
+    const moscow = inAddress('Moscow, Russia');
+    assert.ok(moscow.length >= 5);
+    const found = async (url: string) => {
+      const res = await app.inject(url);
+      assert.equal(res.statusCode, 200, res.body);
+      return res.json() as PlaceAnswer[];
+    };
+    // The town in either language lists the same places; the name of one place in either finds it.
+    for (const [town, expected] of [['Москва', moscow], ['москва', moscow], ['Moscow', inAddress('Moscow')]] as const) {
+      for (const lang of ['', '&lang=ru', '&lang=en']) {
+        const ids = (await found(`/places/?q=${encodeURIComponent(town)}${lang}`)).map((p) => p.placeId).sort();
+        assert.deepEqual(ids, expected, `${town}${lang}`);
+      }
+    }
+    const cases: [url: string, headers: Record<string, string>, name: string, address: string][] = [
+      ['/places/?q=Tretyakov&lang=ru', {}, 'Третьяковская галерея', 'Лаврушинский переулок, 10, Москва, Россия, 119017'],
+      [`/places/?q=${encodeURIComponent('Третьяковская')}&lang=en`, {}, 'State Tretyakov Gallery', 'Lavrushinsky Lane, 10, Moscow, Russia, 119017'],
+      [`/places/?q=${encodeURIComponent('Третьяковская')}`, {}, 'State Tretyakov Gallery', 'Lavrushinsky Lane, 10, Moscow, Russia, 119017'],
+      ['/places/?q=Tretyakov', { 'accept-language': 'ru-RU,ru;q=0.9,en;q=0.5' }, 'Третьяковская галерея', 'Лаврушинский переулок, 10, Москва, Россия, 119017'],
+      ['/places/?q=Tretyakov&lang=de', {}, 'State Tretyakov Gallery', 'Lavrushinsky Lane, 10, Moscow, Russia, 119017'],
+    ];
+    for (const [url, headers, name, address] of cases) {
+      const res = await app.inject({ url, headers });
+      const [place] = res.json() as PlaceAnswer[];
+      assert.deepEqual([place.name, place.address], [name, address], url);
+    }
+    // Every demo place has its Russian name and address.
+    for (const place of DEMO_PLACES) assert.ok(place.names?.ru && place.addresses?.ru, place.placeId);
   });
 
   test('without a centre, places come by name; with one, nearest first', async () => {

@@ -85,6 +85,38 @@ describe('countries', async () => {
     }
   });
 
+  test('names in the language asked for, by the address or by Accept-Language; English otherwise', async () => {
+    const cases: [url: string, headers: Record<string, string>, name: string][] = [
+      ['/countries/RU?lang=ru', {}, 'Россия'],
+      ['/countries/RU', { 'accept-language': 'ru-RU,ru;q=0.9' }, 'Россия'],
+      ['/countries/US?lang=ru-RU', {}, 'Соединенные Штаты'],
+      ['/countries/DE?lang=de', {}, 'Deutschland'],
+      ['/countries/RU?lang=en', { 'accept-language': 'ru' }, 'Russia'],
+      ['/countries/RU', { 'accept-language': 'en-US' }, 'Russia'],
+      ['/countries/RU?lang=zz', {}, 'Russia'],
+      ['/countries/RU?lang=%27%3B--', {}, 'Russia'],
+    ];
+    for (const [url, headers, name] of cases) {
+      const res = await app.inject({ url, headers });
+      assert.equal(res.statusCode, 200, url);
+      assert.equal((res.json() as { name: string }[])[0].name, name, url);
+    }
+    // Every page in Russian, its links still in Russian: no country is left in English but for those CLDR lacks.
+    const listed: { code: string; name: string }[] = [];
+    let url: string | null = '/countries/100/1?lang=ru';
+    while (url) {
+      const res: LightMyRequestResponse = await app.inject({ url, headers: { host: 'phone.test:9000' } });
+      listed.push(...(res.json() as { code: string; name: string }[]));
+      const next = /<([^>]+)>; rel="next"/.exec(String(res.headers.link ?? ''))?.[1];
+      if (next) assert.match(next, /\?lang=ru$/);
+      url = next ? new URL(next).pathname + new URL(next).search : null;
+    }
+    assert.equal(listed.length, loadCountries().length);
+    const english = new Map(loadCountries().map((c) => [c.code, c.name]));
+    const unchanged = listed.filter((c) => c.name === english.get(c.code));
+    assert.ok(unchanged.length < 5, JSON.stringify(unchanged));
+  });
+
   test('unknown codes and malformed pages are refused with a text body', async () => {
     const cases: [path: string, status: number][] = [
       ['/countries/XX', 404],

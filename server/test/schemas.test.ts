@@ -127,8 +127,9 @@ interface Operation {
 }
 
 // Not the API: the answer to every browser's preflight, the photo files, the web app, a service's
-// shared page, Android's app-link file, and the document itself. A GET route also answers HEAD.
-const NOT_API = ['OPTIONS *', 'GET /uploads/*', 'GET /*', 'GET /service/:id', 'GET /.well-known/assetlinks.json', 'GET /docs/api.json'];
+// shared page, Android's app-link file, the balancer's health checks, and the document itself. A
+// GET route also answers HEAD.
+const NOT_API = ['OPTIONS *', 'GET /uploads/*', 'GET /*', 'GET /service/:id', 'GET /.well-known/assetlinks.json', 'GET /healthz', 'GET /readyz', 'GET /docs/api.json'];
 
 describe('the OpenAPI document', async () => {
   const app = await testServer();

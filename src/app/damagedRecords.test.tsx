@@ -146,7 +146,7 @@ const asRows = <R,>(element: unknown) => [element, { id: 999 }] as unknown as R[
 const screens: Record<string, [Rec, Case]> = {
   'search rows': [
     service,
-    { Screen: SearchScreen, tree: (e) => ({ search: { searchText: '', searchData: { rows: asRows(e), link: null, loading: false, error: '' } } }) },
+    { Screen: SearchScreen, tree: (e) => ({ search: { ...initialTree.search, searchText: '', searchData: { rows: asRows(e), link: null, loading: false, error: '' } } }) },
   ],
   'the full service record': [
     service,

@@ -98,6 +98,10 @@ export const SEARCH_CHANGE = 'search_change' as const;
 export const SEARCH = 'search' as const;
 export const SEARCH_SUCCESS = 'search_success' as const;
 export const SEARCH_FAIL = 'search_fail' as const;
+export const SEARCH_FILTERS = 'search_filters' as const;
+export const SEARCH_CHOICES = 'search_choices' as const;
+export const SEARCH_CHOICES_SUCCESS = 'search_choices_success' as const;
+export const SEARCH_CHOICES_FAIL = 'search_choices_fail' as const;
 
 // Map of services
 export const GET_MARKERS = 'get_markers' as const;
@@ -314,6 +318,10 @@ export type ActionType =
   | typeof SEARCH
   | typeof SEARCH_SUCCESS
   | typeof SEARCH_FAIL
+  | typeof SEARCH_FILTERS
+  | typeof SEARCH_CHOICES
+  | typeof SEARCH_CHOICES_SUCCESS
+  | typeof SEARCH_CHOICES_FAIL
   | typeof GET_MARKERS
   | typeof GET_MARKERS_SUCCESS
   | typeof GET_MARKERS_FAIL

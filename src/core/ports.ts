@@ -68,8 +68,8 @@ export type Answer<T> =
 
 /** Calls of the reference server's development stand-ins, for the platform's stand-in facilities. */
 export interface StandInCalls {
-  /** Up to `limit` places of the gazetteer matching the words, nearest to the centre first. */
-  places(words: string, latitude: number, longitude: number, limit: number): Promise<Answer<GazetteerPlace[]>>;
+  /** Up to `limit` places of the gazetteer matching the words, nearest to the centre first, named in `lang`. */
+  places(words: string, latitude: number, longitude: number, limit: number, lang?: string): Promise<Answer<GazetteerPlace[]>>;
   /** A code for the number, printed in the server's log. */
   sendCode(phoneNumber: string): Promise<Answer<CodeRequestAnswer>>;
   /** The code: the verified number and its ID token. */

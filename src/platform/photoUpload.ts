@@ -1,4 +1,5 @@
 import type { PhotoFile, PhotoUpload } from './types';
+import { progressFetch } from './uploadProgress';
 
 /** React Native's form part for a local file: the network layer reads the file when it sends. */
 interface NativeFilePart {
@@ -21,4 +22,5 @@ export const photoUpload = {
     form.append(field, part);
     return form;
   },
+  sender: progressFetch,
 } satisfies PhotoUpload;

@@ -1,4 +1,5 @@
 import type { PhotoFile, PhotoUpload } from './types';
+import { progressFetch } from './uploadProgress';
 
 /** In a browser the picked photo is a `blob:` or `data:` address: its bytes go into the form. */
 export const photoUpload = {
@@ -11,4 +12,5 @@ export const photoUpload = {
     form.append(field, blob, file.name);
     return form;
   },
+  sender: progressFetch,
 } satisfies PhotoUpload;

@@ -4,12 +4,12 @@ import type { PickedPlace, PlacePickerOptions, ServerAccess } from './types';
 export const STAND_IN_LIMIT = 20;
 
 /** Places from the reference server's gazetteer, for builds without the places service. */
-export function standInPlaces({ calls }: ServerAccess) {
+export function standInPlaces({ calls, language }: ServerAccess) {
   return (options: PlacePickerOptions): PlaceSource => {
     let found = new Map<string, PickedPlace>();
     return {
       async search(text) {
-        const answer = await calls.places(text, options.latitude, options.longitude, STAND_IN_LIMIT);
+        const answer = await calls.places(text, options.latitude, options.longitude, STAND_IN_LIMIT, language());
         if (!answer.ok) throw new Error(answer.message);
         found = new Map();
         return answer.value.map((place, index): PlaceRow => {

@@ -24,16 +24,31 @@ function local(): Storage | null {
   }
 }
 
+/** Reads begun before anyone asked (readAhead), each taken by the first getItem of its key. */
+const ahead = new Map<string, Promise<string | null>>();
+
+async function read(key: string): Promise<string | null> {
+  const db = idb();
+  if (db) {
+    const value = await get<string>(key, db);
+    return typeof value === 'string' ? value : null;
+  }
+  return local()?.getItem(key) ?? null;
+}
+
+/** Starts reading `keys` now, while the rest of the app's code loads; a write of a key drops its read. */
+export function readAhead(keys: readonly string[]): void {
+  for (const key of keys) if (!ahead.has(key)) ahead.set(key, read(key));
+}
+
 export const storage = {
-  async getItem(key: string) {
-    const db = idb();
-    if (db) {
-      const value = await get<string>(key, db);
-      return typeof value === 'string' ? value : null;
-    }
-    return local()?.getItem(key) ?? null;
+  getItem(key: string) {
+    const early = ahead.get(key);
+    ahead.delete(key);
+    return early ?? read(key);
   },
   async setItem(key: string, value: string) {
+    ahead.delete(key);
     const db = idb();
     if (db) return set(key, value, db);
     const ls = local();
@@ -41,6 +56,7 @@ export const storage = {
     ls.setItem(key, value);
   },
   async removeItem(key: string) {
+    ahead.delete(key);
     const db = idb();
     if (db) return del(key, db);
     local()?.removeItem(key);

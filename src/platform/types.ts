@@ -232,6 +232,8 @@ export interface PhotoFile {
 export interface PhotoUpload {
   /** A form of one part, `field`, holding the photo; rejects when the photo cannot be read. */
   form(field: string, file: PhotoFile): Promise<FormData>;
+  /** The fetch that sends the upload of the photo at the local address `key`, reporting its progress under it. */
+  sender(key: string): Fetch;
 }
 
 /** A node of a parsed XML document, as far as a reader walks one. */

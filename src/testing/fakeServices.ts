@@ -104,6 +104,8 @@ export function fakeServices(answer: (url: string, method: string) => FakeAnswer
         form.append(field, new Blob([file.uri], { type: file.type }), file.name);
         return form;
       },
+      // Uploads go through the fetch in place, as every other request.
+      sender: () => (url, init) => services.fetch(url, init),
     },
     setTimeout: (fn, ms) => setTimeout(fn, ms),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),

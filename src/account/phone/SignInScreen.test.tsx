@@ -5,6 +5,7 @@ import * as T from '../../core/actionTypes';
 import { makeStore } from '../../app/store';
 import { type RootState } from '../../core/store';
 import { initialTree } from '../../app/slices';
+import { setLanguage } from '../../core/strings';
 import type { PhoneAuth, VerifiedUser } from '../../platform/types';
 import { fakeServices, type FakeAnswer } from '../../testing/fakeServices';
 import SignInScreen from './SignInScreen';
@@ -565,8 +566,19 @@ describe('countries picker', () => {
   it('asks for page 1 of 40 when shown, and appends it after the rows held', async () => {
     const { sent, store } = show();
     await settle();
-    expect(sent.map((r) => [r.method, r.url])).toEqual([['GET', `${HOST}/countries/40/1`]]);
+    expect(sent.map((r) => [r.method, r.url])).toEqual([['GET', `${HOST}/countries/40/1?lang=en-US`]]);
     expect(store.getState().auth.countries.rows).toEqual([ru, al, jm]);
+  });
+
+  it('asks for the countries named in the interface language', async () => {
+    setLanguage('ru-RU');
+    try {
+      const { sent } = show();
+      await settle();
+      expect(sent.map((r) => r.url)).toEqual([`${HOST}/countries/40/1?lang=ru`]);
+    } finally {
+      setLanguage('en-US');
+    }
   });
 
   it('rows show flag, whole phonecode and name; a row selects its country and closes', async () => {
@@ -623,7 +635,7 @@ describe('countries picker', () => {
     await act(async () => fireEvent(screen.getByTestId('countries-list'), 'endReached'));
     expect(shown('countries-busy')).toBe(true);
     await releaseCountries();
-    expect(sent.map((r) => r.url)).toEqual([`${HOST}/countries/40/1`, next]);
+    expect(sent.map((r) => r.url)).toEqual([`${HOST}/countries/40/1?lang=en-US`, next]);
   });
 
   it('asks for nothing more after the last page', async () => {
@@ -631,7 +643,7 @@ describe('countries picker', () => {
     await settle();
     await press('signin-flag');
     await act(async () => fireEvent(screen.getByTestId('countries-list'), 'endReached'));
-    expect(sent.map((r) => r.url)).toEqual([`${HOST}/countries/40/1`]);
+    expect(sent.map((r) => r.url)).toEqual([`${HOST}/countries/40/1?lang=en-US`]);
   });
 
   it('flag and rows share one 700 ms guard', async () => {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { countriesUrl } from '../../core/rest/paths';
 import { useAppDispatch, useAppSelector, useAppStore, type AppDispatch } from '../../core/store';
-import { t } from '../../core/strings';
+import { getLanguage, t } from '../../core/strings';
 import { confirmCode, getCountries, registerVerifiedUser, sendCode, signOutVerification, watchVerifiedUser } from './actions';
 import { diallingPrefix, numberToVerify, selectedCountry } from './rules';
 import {
@@ -79,7 +79,7 @@ export function useSignInFlow() {
   );
 
   useEffect(() => {
-    void dispatch(getCountries(countriesUrl(store.getState().auth.host)));
+    void dispatch(getCountries(countriesUrl(store.getState().auth.host, 40, 1, getLanguage())));
   }, [dispatch, store]);
 
   useEffect(() => dispatch(watchVerifiedUser((user) => send({ type: 'userChanged', user }))), [dispatch, send]);

@@ -209,6 +209,7 @@ export default function FormServiceScreen() {
           gallery={service.gallery}
           onAdd={guarded(() => void dispatch(pickPhoto(cropWidth)))}
           onRemove={(position) => dispatch(confirmRemoveImage(position))}
+          onRetry={guarded(() => dispatch(saveService()))}
         />
         <Separator />
         <KvDescElement

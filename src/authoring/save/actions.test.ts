@@ -289,7 +289,7 @@ describe('a failed upload', () => {
 
   it('of a photo that can no longer be read says so and sends nothing to the server', async () => {
     const fake = setUp({ gallery: [picked(1)] });
-    fake.services.photoUpload = { form: () => Promise.reject(new TypeError('Failed to fetch')) };
+    fake.services.photoUpload = { ...fake.services.photoUpload, form: () => Promise.reject(new TypeError('Failed to fetch')) };
     await fake.publish();
     expect(fake.sent).toEqual([]);
     expect(fake.state().service.servicestatus.error).toBe('A photo could not be read. Remove it and add it again.');

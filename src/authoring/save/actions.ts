@@ -106,8 +106,10 @@ const uploadPhoto =
     } catch {
       return { ok: false, message: t('photoUnreadable') };
     }
-    // Only an answer naming where the photo went gives it an address.
-    const answer = await api.uploadPhoto(api.callerOf(services, { host: uploadHost, token: auth.token }), form);
+    // Sent by the photo's own sender, which reports the progress its tile shows. Only an answer
+    // naming where the photo went gives it an address.
+    const transport = { ...services, fetch: services.photoUpload.sender(photo.uri) };
+    const answer = await api.uploadPhoto(api.callerOf(transport, { host: uploadHost, token: auth.token }), form);
     return answer.ok ? { ok: true, answer: answer.value } : { ok: false, message: answer.message };
   };
 

@@ -55,7 +55,7 @@ async function show({ searchText = '', searchData = initialTree.search.searchDat
     auth: { ...initialTree.auth, host: HOST, token: 'phone.jwt' },
     info: { ...initialTree.info, lang: 'en' },
     router: { ...initialTree.router, toTab: 'tab_3' },
-    search: { searchText, searchData },
+    search: { ...initialTree.search, searchText, searchData },
   };
   const store = makeStore(fake.services, tree);
   render(

@@ -14,6 +14,7 @@ import StillWaiting from '../../core/StillWaiting';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { t } from '../../core/strings';
 import { searchChanged, searchFirstPage, searchNextPage } from './actions';
+import SearchFilters from './SearchFilters';
 import { selectSearchData } from './selectors';
 
 const keyOf = (service: ServiceRecord) => String(service.id);
@@ -133,6 +134,7 @@ export default function SearchScreen() {
           returnKeyType="search"
           accessibilityLabel={t('search')}
         />
+        <SearchFilters />
       </View>
       {/* Above the rows: the list's own spinner may be below the fold. */}
       <StillWaiting waiting={loading} testID="search-still-waiting" />

@@ -3,19 +3,26 @@ import * as T from '../../core/actionTypes';
 import { nextPageUrl } from '../../core/rest/paged';
 import { searchUrl } from '../../core/rest/paths';
 import type { AppAction, AppThunk } from '../../core/store';
-import type { SearchBody } from './types';
+import { t } from '../../core/strings';
+import { filterMembers } from './filters';
+import type { SearchBody, SearchFilterState } from './types';
 
 export const searchChanged = (text: string): AppAction => ({ type: T.SEARCH_CHANGE, payload: text });
 
 const coordinate = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
-/** One page of results for `tags`, near the device's last fix (0, 0 without one). */
+/** One page of results for `tags` and the filters held, near the device's last fix (0, 0 without one). */
 export const getSearchPage =
   (url: string, tags: string): AppThunk<Promise<void>> =>
   async (dispatch, getState, services) => {
-    const { auth, geo } = getState();
+    const { auth, geo, search } = getState();
     const coords = geo.geometry?.coords;
-    const body: SearchBody = { latitude: coordinate(coords?.latitude), longitude: coordinate(coords?.longitude), tags };
+    const body: SearchBody = {
+      latitude: coordinate(coords?.latitude),
+      longitude: coordinate(coords?.longitude),
+      tags,
+      ...filterMembers(search.filters),
+    };
     await api.callSteps(dispatch, {
       start: { type: T.SEARCH },
       // Searching is open before sign-in: the header is sent then with an empty token.
@@ -37,4 +44,29 @@ export const searchNextPage = (): AppThunk<Promise<void>> => (dispatch, getState
   const { search } = getState();
   const next = nextPageUrl(search.searchData);
   return next ? dispatch(getSearchPage(next, search.searchText)) : Promise.resolve();
+};
+
+/** New filters, and page 1 with them. */
+export const searchFiltered =
+  (filters: SearchFilterState): AppThunk<Promise<void>> =>
+  (dispatch) => {
+    dispatch({ type: T.SEARCH_FILTERS, payload: filters });
+    return dispatch(searchFirstPage());
+  };
+
+/** The top-level types and the currencies the filters offer, in the interface language; true when loaded. */
+export const loadSearchChoices = (): AppThunk<Promise<boolean>> => async (dispatch, getState, services) => {
+  const { auth, info } = getState();
+  dispatch({ type: T.SEARCH_CHOICES });
+  const caller = api.callerOf(services, auth);
+  const [types, currencies] = await Promise.all([api.serviceTypes(caller, info.lang), api.currencies(caller, info.lang)]);
+  if (!types.ok || !currencies.ok) {
+    dispatch({ type: T.SEARCH_CHOICES_FAIL, payload: !types.ok ? types.message : !currencies.ok ? currencies.message : '' });
+    return false;
+  }
+  dispatch({
+    type: T.SEARCH_CHOICES_SUCCESS,
+    payload: { types: types.value.filter((type) => type.id_parent === 0), currencies: currencies.value.filter((c) => c.id > 0) },
+  });
+  return true;
 };

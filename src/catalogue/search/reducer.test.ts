@@ -8,6 +8,7 @@ import { initialState, searchReducer, type SearchState } from './reducer';
 const row = (id: number): ServiceRecord => ({ id });
 const link = (page: number, next = ''): LinkRecord => ({ next, prev: '', page });
 const held: SearchState = {
+  ...initialState,
   searchText: 'boat',
   searchData: { rows: [row(1), row(2)], link: link(1, 'https://h/search/en/5/2'), loading: false, error: '' },
 };
@@ -60,6 +61,8 @@ describe('search reducer', () => {
   it('starts empty', () => {
     expect(searchReducer(undefined, foreignAction('@@init'))).toEqual({
       searchText: '',
+      filters: { types: [], currency: null, maxPrice: '' },
+      choices: { rows: [], loading: false, error: '' },
       searchData: { rows: [], link: null, loading: false, error: '' },
     });
     expect(initialState.searchData.link).toBeNull();

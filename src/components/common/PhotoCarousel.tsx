@@ -14,6 +14,7 @@ import {
 
 import { t } from '../../core/strings';
 import { sizedPhotoUri } from './sizedPhoto';
+import { useNextFrame } from './useNextFrame';
 import { fontFamily, fontSize12, iconcolor, windowWidth as themeWindowWidth, white } from './theme';
 
 /** A photo as the carousel reads it: its address and its caption per language. */
@@ -119,6 +120,8 @@ export default function PhotoCarousel({ photos, lang, windowWidth = themeWindowW
   const layout = carouselLayout(windowWidth);
   const [current, setCurrent] = useState(0);
   const [position] = useState(() => new Animated.Value(0));
+  // The cards under the first come a frame later: only the first is seen at once.
+  const allDrawn = useNextFrame();
 
   // A recycled row brings other photos: start again from the first.
   const photosKey = list.map((p) => p.uri).join('\n');
@@ -191,7 +194,7 @@ export default function PhotoCarousel({ photos, lang, windowWidth = themeWindowW
         testID={`${testID}-cards`}
         style={[styles.slider, { width: layout.sliderWidth, height: layout.topMargin + layout.cardHeight }]}
       >
-        {list.map((photo, i) => {
+        {(allDrawn ? list : list.slice(0, 1)).map((photo, i) => {
           const caption = captionOf(photo, lang);
           // Card i against the current position: in front at i, stacked to the right before it, gone to the left after.
           const translateX = position.interpolate({

@@ -1,6 +1,6 @@
 // Calls of the reference data, one method per call: public, before any sign-in, except the
 // service types and currencies, which the provider's form asks for.
-import { CountryRecord, CurrencyRecord, LanguageMap, routes, ServerRecord, ServiceTypeRecord } from '../../../contract';
+import { CountryRecord, CurrencyRecord, LanguageMap, queryString, routes, ServerRecord, ServiceTypeRecord } from '../../../contract';
 import { call, type Caller } from './call';
 import { mendedRecord, mendedRows, text } from './decode';
 
@@ -12,9 +12,9 @@ export const servers = (caller: Caller) =>
 export const languages = (caller: Caller) =>
   call(caller, routes.languages, routes.languages.path(), mendedRecord(LanguageMap), { access: 'public', accept: true });
 
-/** The records of the device's country: one, or none for a code the server does not know. */
-export const country = (caller: Caller, code: string) =>
-  call(caller, routes.country, routes.country.path({ code }), mendedRows(CountryRecord), { access: 'public', accept: true });
+/** The records of the device's country, named in `lang`: one, or none for a code the server does not know. */
+export const country = (caller: Caller, code: string, lang?: string) =>
+  call(caller, routes.country, routes.country.path({ code }) + (lang ? queryString({ lang }) : ''), mendedRows(CountryRecord), { access: 'public', accept: true });
 
 /** One page of countries: the first page's address, or the `next` address of the last one. */
 export const countriesPage = (caller: Caller, url: string) =>

@@ -9,8 +9,8 @@ export type { StandInCalls } from '../ports';
 
 /** The stand-in calls on the caller of the moment (the server in use changes with the server list). */
 export const standInCalls = (caller: () => Caller): StandInCalls => ({
-  places: (q, lat, lng, limit) =>
-    call(caller(), routes.places, routes.places.path() + queryString({ q, lat, lng, limit }), mendedRows(GazetteerPlace), { access: 'public' }),
+  places: (q, lat, lng, limit, lang) =>
+    call(caller(), routes.places, routes.places.path() + queryString({ q, lat, lng, limit, ...(lang ? { lang } : {}) }), mendedRows(GazetteerPlace), { access: 'public' }),
   sendCode: (phoneNumber) =>
     call(caller(), routes.sendCode, routes.sendCode.path(), mendedRecord(CodeRequestAnswer), { access: 'public', body: { phoneNumber } }),
   verifyCode: (verificationId, code) =>

@@ -31,9 +31,10 @@ import { PUBLIC_URL } from '../config';
 import { changeTab, hideCountries, returnToServices, routerSceneChange, viewService } from './actions';
 import { handleBackKey } from './backKey';
 import DrawerMenu from './DrawerMenu';
+import { useNextFrame } from '../../components/common/useNextFrame';
 import KvTabIcon from './KvTabIcon';
 import { appLinking, documentTitleOf, isLaunchScene, keepLinkForLater, serviceIdOfUrl, takePendingService } from './linking';
-import { currentScene, flushWaiting, navigationRef, subscribeSceneOptions } from './navigationRef';
+import { currentScene, flushWaiting, navigationRef, subscribeSceneOptions, takeStartRoutes } from './navigationRef';
 import type { SceneOptions } from './navigator';
 import PlaceholderScreen from './PlaceholderScreen';
 import SceneErrorBoundary from './SceneErrorBoundary';
@@ -281,13 +282,18 @@ function makeTabBar(tabStacks: { tab: Tab; component: ComponentType }[]): Compon
   };
 }
 
+/** The drawer's menu, drawn from the main scene's second frame: it is out of sight until opened. */
+function LaterDrawerMenu() {
+  return useNextFrame() ? <DrawerMenu /> : null;
+}
+
 function makeMainScene(TabBar: ComponentType): ComponentType {
   const Drawer = createDrawerNavigator<ParamList>();
   return function MainScene() {
     return (
       <Drawer.Navigator
         backBehavior="none"
-        drawerContent={() => <DrawerMenu />}
+        drawerContent={() => <LaterDrawerMenu />}
         screenOptions={{
           headerShown: false,
           drawerStyle: { width: 0.7 * windowWidth, backgroundColor: bgcolor },
@@ -345,6 +351,11 @@ export function createShell({ screens, start, reloadServices }: ShellParts): Com
     const pastLaunch = useRef(false);
     const [linked, setLinked] = useState(false);
     const linking = linked ? linkingOn : linkingOff;
+    // A start routed before the shell was drawn begins where it led, the launch scene never drawn.
+    const [startState] = useState(() => {
+      const routes = takeStartRoutes();
+      return routes && routes.length > 0 ? { index: routes.length - 1, routes: routes.map((name) => ({ name })) } : undefined;
+    });
 
     useEffect(() => dispatch(start()), [dispatch]);
 
@@ -396,6 +407,7 @@ export function createShell({ screens, start, reloadServices }: ShellParts): Com
       <>
         <NavigationContainer
           ref={navigationRef}
+          initialState={startState}
           onReady={() => {
             flushWaiting();
             report();

@@ -13,6 +13,7 @@ type State = Parameters<typeof getPathFromState>[0];
 jest.mock('@fastify/static', () => ({}));
 jest.mock('../../../server/photoStore', () => ({}));
 jest.mock('../../../server/renditions', () => ({}));
+jest.mock('../../../server/storage/photos', () => ({}));
 
 const linking = appLinking(['https://koravel.example'], true);
 const { config } = linking;

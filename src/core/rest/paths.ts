@@ -1,7 +1,7 @@
 // Whole addresses the app keeps or hands on: first pages of lists (later pages follow the
 // server's `next` address), pictures and the service load. Built with the contract's routes;
 // every other call builds its own path in src/core/api.
-import { routes } from '../../../contract';
+import { queryString, routes } from '../../../contract';
 
 type Piece = string | number;
 
@@ -12,8 +12,10 @@ export function url(base: string, ...pieces: Piece[]): string {
   return base + '/' + pieces.map(seg).join('/');
 }
 
-export const countryUrl = (host: string, code: string) => host + routes.country.path({ code });
-export const countriesUrl = (host: string, size = 40, page = 1) => host + routes.countries.path({ size, page });
+/** Names in the language `lang` ("ru", "en-US") asks for; the server's own (English) without it. */
+const inLanguage = (address: string, lang?: string) => (lang ? address + queryString({ lang }) : address);
+export const countryUrl = (host: string, code: string, lang?: string) => inLanguage(host + routes.country.path({ code }), lang);
+export const countriesUrl = (host: string, size = 40, page = 1, lang?: string) => inLanguage(host + routes.countries.path({ size, page }), lang);
 export const flagUrl = (host: string, code: string) => host + routes.flag.path({ file: `${code}.png` });
 /** `path` is "language/file", as the document links build it. */
 export function docsUrl(host: string, path: string): string {

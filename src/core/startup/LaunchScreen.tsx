@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import KvLaunch from '../../components/common/KvLaunch';
 import { invalidColor } from '../../components/common/theme';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store';
-import { selectAuthError, selectLanguageId, selectPreloadTasks } from './selectors';
+import { selectAuthError, selectLaunchAnswered, selectPreloadTasks } from './selectors';
 import { t } from '../strings';
 import { launchRequests, routeFromLaunch } from './actions';
 
@@ -38,8 +38,7 @@ export default function LaunchScreen() {
     started.current = true;
     // The answers of this launch decide, not the values the previous run left in the tree.
     void dispatch(launchRequests()).then(() => {
-      const state = store.getState();
-      if (!mounted.current || selectAuthError(state) !== '' || selectPreloadTasks(state) !== 0 || !(selectLanguageId(state) > 0)) return;
+      if (!mounted.current || !selectLaunchAnswered(store.getState())) return;
       dispatch(routeFromLaunch(resumed.current));
     });
   }, [dispatch, store]);

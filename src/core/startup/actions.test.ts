@@ -11,7 +11,9 @@ import {
   getCountry,
   getLang,
   gotoBegin,
+  launchRequests,
   preload,
+  routeAhead,
   routeFromLaunch,
   showProspect1,
   showProspect2,
@@ -83,7 +85,7 @@ describe('preload', () => {
     expect(fake.sent).toEqual([
       { url: `${host}/servers/`, method: 'GET', headers: { Accept: 'application/json' }, body: undefined },
       { url: `${host}/lang/`, method: 'GET', headers: { Accept: 'application/json' }, body: undefined },
-      { url: `${host}/countries/RU`, method: 'GET', headers: { Accept: 'application/json' }, body: undefined },
+      { url: `${host}/countries/RU?lang=en-US`, method: 'GET', headers: { Accept: 'application/json' }, body: undefined },
     ]);
 
     await running;
@@ -246,7 +248,7 @@ describe('getCountry', () => {
     await store.dispatch(getCountry());
     expect(fake.sent).toEqual([
       {
-        url: `${initialTree.auth.host}/countries/KZ`,
+        url: `${initialTree.auth.host}/countries/KZ?lang=en-US`,
         method: 'GET',
         headers: { Accept: 'application/json' },
         body: undefined,
@@ -444,6 +446,68 @@ describe('routeFromLaunch', () => {
     const fake = fakeServices();
     fake.services.storage.getItem = () => Promise.reject(new Error('disk'));
     expect(await journal(routeFromLaunch(), fake.services)).toEqual([]);
+  });
+});
+
+describe('routeAhead', () => {
+  const answered = {
+    '/servers/': { body: [] },
+    '/lang/': { body: langs },
+    '/countries/': { body: [] },
+  };
+  const never = new Promise<void>(() => {});
+
+  async function start(answers: Record<string, FakeAnswer | Error>, stored: Record<string, string>, wait = never, state = initialTree) {
+    const fake = fakeServices(answerFor(answers));
+    fake.services.storage = memoryStorage(stored);
+    await fake.services.secrets.setItem('token', token);
+    const store = makeStore(fake.services, state);
+    await store.dispatch(routeAhead(wait));
+    return { fake, store };
+  }
+
+  it.each<[string, Record<string, FakeAnswer | Error>, Record<string, string>, unknown[]]>([
+    ['every answer in and the onboarding read: the main scene', answered, { ProspectRead: 'YES' }, [['reset', 'main']]],
+    ['the onboarding unread: nothing, the launch scene routes', answered, {}, []],
+    ['the server list refused: nothing, the launch scene shows why', { ...answered, '/servers/': { status: 503, body: 'Closed' } }, { ProspectRead: 'YES' }, []],
+    ['no content language: nothing, the launch scene waits', { ...answered, '/lang/': { status: 500, body: '' } }, { ProspectRead: 'YES' }, []],
+  ])('%s', async (_, answers, stored, opened) => {
+    const { fake, store } = await start(answers, stored);
+    expect(fake.navigation).toEqual(opened);
+    expect(fake.sent).toHaveLength(3);
+    if (opened.length > 0) {
+      expect(store.getState().auth.token).toBe(token);
+      // The launch scene, if it ever comes (gotoBegin), asks again.
+      await store.dispatch(launchRequests());
+      expect(fake.sent).toHaveLength(6);
+    } else {
+      // The launch scene takes over the requests already answered: none is sent again.
+      await store.dispatch(launchRequests());
+      expect(fake.sent).toHaveLength(3);
+    }
+  });
+
+  it('opens the service form again over the main scene when the saved tree was left on it', async () => {
+    const edited = { ...initialTree, router: { ...initialTree.router, sceneName: 'formservice' as const }, service: { ...initialTree.service, editedService: true } };
+    const { fake } = await start(answered, { ProspectRead: 'YES' }, never, edited);
+    expect(fake.navigation).toEqual([['reset', 'main'], ['push', 'editservice']]);
+  });
+
+  it('leaves the routing to the launch scene when the answers come after the wait', async () => {
+    let answer: (reply: FakeAnswer) => void = () => {};
+    const late = new Promise<FakeAnswer>((resolve) => (answer = resolve));
+    const fake = fakeServices(answerFor(answered));
+    fake.services.fetch = async (url, init) => {
+      if (new URL(url).pathname === '/servers/') await late;
+      return fakeServices(answerFor(answered)).services.fetch(url, init);
+    };
+    fake.services.storage = memoryStorage({ ProspectRead: 'YES' });
+    const store = makeStore(fake.services, initialTree);
+    await store.dispatch(routeAhead(Promise.resolve()));
+    answer({ body: [] });
+    await store.dispatch(launchRequests());
+    expect(fake.navigation).toEqual([]);
+    expect(store.getState().info.preloadTasks).toBe(0);
   });
 });
 

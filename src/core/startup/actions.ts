@@ -18,11 +18,13 @@ import * as api from '../api';
 import { getServers } from '../rest/actions';
 import type { AppAction, AppThunk } from '../store';
 import { TOKEN_KEY } from '../store/persistence';
+import { getLanguage } from '../strings';
 import { isTokenExpired, readTokenClaims, type TokenClaims } from './jwt';
 import { deviceLanguage, emptyTexts, pickLanguage } from './languages';
+import { PROSPECT_READ_KEY } from './keys';
+import { selectLaunchAnswered } from './selectors';
 
-/** "YES" once the onboarding pages have been read. */
-export const PROSPECT_READ_KEY = 'ProspectRead';
+export { PROSPECT_READ_KEY } from './keys';
 
 /** Requests the launch screen waits for: servers, languages, country. */
 export const PRELOAD_TASKS = 3;
@@ -54,7 +56,7 @@ export const getCountry = (): AppThunk<Promise<void>> => async (dispatch, getSta
     start: { type: GET_COUNTRY },
     send: () => {
       const { auth } = getState();
-      return api.country(api.callerOf(services, auth), auth.countryCode);
+      return api.country(api.callerOf(services, auth), auth.countryCode, getLanguage());
     },
     success: (rows) => ({ type: GET_COUNTRY_OK, payload: rows }),
     failure: (message) => ({ type: GET_COUNTRY_FAIL, payload: message }),
@@ -81,6 +83,26 @@ export const launchRequests = (): AppThunk<Promise<void>> => (dispatch, _getStat
   started.delete(services);
   return early ?? dispatch(preload());
 };
+
+/**
+ * The start of a returning user routed before any scene is drawn: the launch requests go out at
+ * once, beside the read of the onboarding mark, and when the pages have been read and every answer
+ * is in before `wait` ends, the main scene is opened as the launch scene would open it, while the
+ * shell is not up yet (it then starts there). Otherwise nothing is opened: the launch scene takes
+ * the requests over, is drawn, and routes as on every other start.
+ */
+export const routeAhead =
+  (wait: Promise<void>): AppThunk<Promise<void>> =>
+  async (dispatch, getState, services) => {
+    const resumed = getState().router.sceneName;
+    const requests = dispatch(preload());
+    started.set(services, requests);
+    const read = services.storage.getItem(PROSPECT_READ_KEY).catch(() => null);
+    const answered = await Promise.race([Promise.all([requests, read]).then(([, mark]) => mark === 'YES'), wait.then(() => false)]);
+    if (!answered || !selectLaunchAnswered(getState())) return;
+    started.delete(services);
+    await dispatch(checkToken(resumed));
+  };
 
 function identityActions(token: string, claims: TokenClaims | null): AppAction[] {
   if (!claims) {

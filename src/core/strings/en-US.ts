@@ -246,6 +246,8 @@ export const enUS = {
   // Failed screens
   sceneError: 'Something went wrong on this screen',
   sceneRetry: 'Try again',
+  photoUploading: 'Photo upload',
+  photoUploadAgain: 'Upload again',
   sceneToSearch: 'Go to search',
   // Slow and busy servers
   stillWaiting: 'Still waiting for the server…',
@@ -255,6 +257,13 @@ export const enUS = {
   shareFailed: 'The link could not be shared',
   serviceGone: 'This service is no longer offered',
   serviceGoneHint: 'Its provider may have withdrawn or removed it. Other services are waiting in the search.',
+  // Search filters
+  searchFilters: 'Filters',
+  searchClearFilters: 'Clear filters',
+  searchFilterTypes: 'Type of service',
+  searchFilterPrice: 'Price at most',
+  searchFilterAnyPrice: 'Any price',
+  searchFilterCurrency: 'Currency',
 } as const;
 
 export type StringKey = keyof typeof enUS;

@@ -247,6 +247,8 @@ export const ru = {
   // Failed screens
   sceneError: 'На этом экране что-то пошло не так',
   sceneRetry: 'Попробовать ещё раз',
+  photoUploading: 'Загрузка фото',
+  photoUploadAgain: 'Загрузить снова',
   sceneToSearch: 'Перейти к поиску',
   // Slow and busy servers
   stillWaiting: 'Всё ещё ждём ответа сервера…',
@@ -256,6 +258,13 @@ export const ru = {
   shareFailed: 'Не удалось поделиться ссылкой',
   serviceGone: 'Эта услуга больше не предлагается',
   serviceGoneHint: 'Возможно, поставщик снял её с публикации или удалил. Другие услуги ждут вас в поиске.',
+  // Фильтры поиска
+  searchFilters: 'Фильтры',
+  searchClearFilters: 'Сбросить фильтры',
+  searchFilterTypes: 'Вид услуги',
+  searchFilterPrice: 'Цена не выше',
+  searchFilterAnyPrice: 'Любая цена',
+  searchFilterCurrency: 'Валюта',
 } as const satisfies Record<StringKey, string>;
 
 export default ru;

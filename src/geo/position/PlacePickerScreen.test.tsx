@@ -64,7 +64,7 @@ async function openPicker() {
 describe('place picker screen', () => {
   it('lists the places nearest the centre when it opens', async () => {
     const { sent } = await openPicker();
-    expect(sent.map((r) => [r.method, r.url])).toEqual([['GET', `${HOST}/places/?q=&lat=55.75&lng=37.62&limit=20`]]);
+    expect(sent.map((r) => [r.method, r.url])).toEqual([['GET', `${HOST}/places/?q=&lat=55.75&lng=37.62&limit=20&lang=en-US`]]);
     expect(shown()).toEqual([
       ['Red Square', 'Red Square, Moscow, Russia, 109012'],
       ['Bolshoi Theatre', 'Theatre Square, 1, Moscow, Russia'],
@@ -76,7 +76,7 @@ describe('place picker screen', () => {
     const { sent } = await openPicker();
     fireEvent.changeText(screen.getByTestId('place-search'), 'kazan');
     await waitFor(() => expect(shown()).toEqual([['Kazan Kremlin', 'Kremlin, Kazan, Russia, 420014']]));
-    expect(sent.at(-1)?.url).toBe(`${HOST}/places/?q=kazan&lat=55.75&lng=37.62&limit=20`);
+    expect(sent.at(-1)?.url).toBe(`${HOST}/places/?q=kazan&lat=55.75&lng=37.62&limit=20&lang=en-US`);
   });
 
   it('pressing a row answers the request with its place and pops the picker', async () => {

@@ -1,8 +1,8 @@
 import sharp from 'sharp';
 import { MODE_PROVIDER } from '../accounts';
 import { pgArray, underStartLock, type Db, type Queryable } from '../db';
-import { DEMO_PROVIDERS, DEMO_TOURISTS, loadDemoCatalogue, readDemoPhoto, type DemoService } from '../demo';
-import { DEMO_PLACES } from '../seedPlaces';
+import { DEMO_PROVIDERS, DEMO_TOURISTS, loadDemoCatalogue, readDemoPhoto, type DemoService } from './demo';
+import { DEMO_PLACES } from './places';
 import { seedDemoProviders, UNSET_PASSWORD_HASH } from './accounts';
 import type { PhotoStore } from '../storage/store';
 

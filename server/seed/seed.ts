@@ -1,7 +1,7 @@
 import { forgetLanguages } from '../catalogue';
 import { pgArray, underStartLock, type Db } from '../db';
 import type { CountrySource } from './countries';
-import { seedPlaces } from '../seedPlaces';
+import { seedPlaces } from './places';
 import { seedCatalogueReference } from './catalogue';
 
 export const DEMO_LANGUAGES = [

@@ -38,9 +38,9 @@ function templateKey(): string {
   const hash = crypto.createHash('sha256');
   const files = [
     ...fs.readdirSync(path.join(SERVER_DIR, 'migrations')).map((name) => path.join('migrations', name)),
-    ...fs.readdirSync(path.join(SERVER_DIR, 'demo')).filter((name) => name.endsWith('.ts')).map((name) => path.join('demo', name)),
-    ...fs.readdirSync(path.join(SERVER_DIR, 'seed')).map((name) => path.join('seed', name)),
-    'app.ts', 'db.ts', 'seedPlaces.ts',
+    ...fs.readdirSync(path.join(SERVER_DIR, 'seed', 'demo')).filter((name) => name.endsWith('.ts')).map((name) => path.join('seed', 'demo', name)),
+    ...fs.readdirSync(path.join(SERVER_DIR, 'seed')).filter((name) => name !== 'demo').map((name) => path.join('seed', name)),
+    'app.ts', 'db.ts',
   ].sort();
   for (const file of files) hash.update(file).update(fs.readFileSync(path.join(SERVER_DIR, file)));
   hash.update(fs.readFileSync(path.join(path.dirname(require.resolve('@electric-sql/pglite')), '..', 'package.json')));

@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { decodeJwt, jwtVerify, SignJWT } from 'jose';
 import { pgArray } from '../db';
-import { DEMO_TOURISTS } from '../demo';
+import { DEMO_TOURISTS } from '../seed/demo';
 import { createDevPhone, setPhoneRuntime } from '../dev/phone';
 import { perStep } from '../limits';
 import { CODE_CLIENT_WINDOW_MS, CODE_LIFETIME_MS, CODES_OVERALL, CODES_PER_CLIENT } from '../dev/phoneCodes';

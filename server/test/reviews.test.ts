@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import sharp from 'sharp';
 import type { FastifyInstance } from 'fastify';
-import { DEMO_PROVIDERS, DEMO_SERVICES } from '../demo';
+import { DEMO_PROVIDERS, DEMO_SERVICES } from '../seed/demo';
 import { NOT_APPROVED_RATING, OWNER_RATING } from '../routes/reviews';
 import { copyDemoPhotos, DEMO_PHOTOS_FOLDER } from '../seed/catalogue';
 import { diskPhotoStore } from '../storage/disk';

@@ -112,8 +112,6 @@ export async function speakerById(db: Queryable, id: number): Promise<Speaker> {
 // ---------------------------------------------------------------------------------------------
 // Services as the client reads them.
 
-export { VISIBLE } from './data/services';
-
 /** Request statuses that keep a service in the tourist's cart. */
 export const OPEN_STATUSES = [1, 2, 3, 4, 10] as const;
 /** Statuses a request can only have reached through the provider's approval: the contacts show. */

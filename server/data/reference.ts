@@ -29,3 +29,16 @@ export async function languageExists(db: Queryable, code: string): Promise<boole
 export async function languagesInOrder(db: Queryable): Promise<{ id: number; code: string }[]> {
   return (await db.query<{ id: number; code: string }>('SELECT id, code FROM languages ORDER BY position, id')).rows;
 }
+
+/** Service types under a parent (0: all, each top-level one followed by its subtypes). */
+export async function serviceTypes(db: Queryable, parent: number): Promise<{ id: number; id_parent: number; names: Record<string, string> }[]> {
+  const { rows } = await db.query<{ id: number; id_parent: number; names: Record<string, string> }>(
+    `SELECT id, id_parent, names FROM service_types WHERE $1 = 0 OR id_parent = $1 ORDER BY position, id`,
+    [parent],
+  );
+  return rows;
+}
+
+export async function currencies(db: Queryable): Promise<{ id: number; code: string; names: Record<string, string> }[]> {
+  return (await db.query<{ id: number; code: string; names: Record<string, string> }>('SELECT id, code, names FROM currencies ORDER BY position, id')).rows;
+}

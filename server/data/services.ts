@@ -184,13 +184,13 @@ export async function setTracks(tx: Queryable, id: number, tracks: readonly (rea
 
 // Reading services.
 
-/** Shown to everyone: published, not locked by an administrator, not deleted. */
-export const VISIBLE = 's.publish AND s.preview = 1 AND s.deleted IS NULL';
+// Who may see a service is the view visible_services (migration 015): everyone sees those.
 
 /** A service not deleted: its owner, and whether everyone may see it. */
 export async function serviceAccess(db: Queryable, idService: number): Promise<{ id: number; user_id: number; visible: boolean } | undefined> {
   const { rows } = await db.query<{ id: number; user_id: number; visible: boolean }>(
-    `SELECT s.id, s.user_id, (${VISIBLE}) AS visible FROM services s WHERE s.id = $1 AND s.deleted IS NULL`,
+    `SELECT s.id, s.user_id, EXISTS (SELECT 1 FROM visible_services v WHERE v.id = s.id) AS visible
+     FROM services s WHERE s.id = $1 AND s.deleted IS NULL`,
     [idService],
   );
   return rows[0];
@@ -238,4 +238,81 @@ export async function calendarOf(db: Queryable, idService: number): Promise<Cale
 
 export async function tracksOf(db: Queryable, idService: number): Promise<TrackPoint[][]> {
   return (await db.query<{ points: TrackPoint[] }>('SELECT points FROM tracks WHERE service_id = $1 ORDER BY position, id', [idService])).rows.map((row) => row.points);
+}
+
+export interface SearchQuery {
+  words: string;
+  latitude: number | null;
+  longitude: number | null;
+  size: number;
+  offset: number;
+  idPhone: number;
+  types: number[] | null;
+  currency: number | null;
+  maxPrice: string | null;
+}
+
+/**
+ * One page of a search and one row past it, chosen and read by the database function
+ * koravel_search (its rows null past the page). The words reach SQL only as a bound parameter
+ * and from there only through to_tsvector and quoted lexemes.
+ */
+export async function searchPage(db: Queryable, q: SearchQuery): Promise<{ found: number; service: ServiceDbRow | null }[]> {
+  const { rows } = await db.query<{ found: number; service: ServiceDbRow | null }>(
+    'SELECT found, service FROM koravel_search($1, $2, $3, $4, $5, $6, $7::int[], $8, $9::numeric)',
+    [q.words, q.latitude, q.longitude, q.size, q.offset, q.idPhone, q.types ? pgArray(q.types) : null, q.currency, q.maxPrice],
+  );
+  return rows;
+}
+
+/** How many services the search lists in all. */
+export async function searchTotal(db: Queryable, q: Pick<SearchQuery, 'words' | 'types' | 'currency' | 'maxPrice'>): Promise<number> {
+  const { rows } = await db.query<{ total: number }>('SELECT koravel_search_total($1, $2::int[], $3, $4::numeric) AS total', [
+    q.words,
+    q.types ? pgArray(q.types) : null,
+    q.currency,
+    q.maxPrice,
+  ]);
+  return rows[0].total;
+}
+
+/** Locks (0) or unlocks (1) a service not deleted; undefined when there is none. */
+export async function setPreview(db: Queryable, idService: number, value: number): Promise<{ id: number; preview: number } | undefined> {
+  const { rows } = await db.query<{ id: number; preview: number }>(
+    'UPDATE services SET preview = $2, updated = now() WHERE id = $1 AND deleted IS NULL RETURNING id, preview',
+    [idService, value],
+  );
+  return rows[0];
+}
+
+export interface MarkerRow {
+  id: number;
+  type_id: number | null;
+  type_parent: number | null;
+  type_names: Record<string, string> | null;
+  title: Record<string, string>;
+  latitude: number;
+  longitude: number;
+}
+
+/**
+ * The visible services placed within the latitudes and one or two spans of longitudes, nearest
+ * to the centre first.
+ */
+export async function markersIn(
+  db: Queryable,
+  region: { lat: [number, number]; lng: [number, number][]; centre: [number, number] },
+  limit: number,
+): Promise<MarkerRow[]> {
+  const [first, second] = region.lng;
+  const { rows } = await db.query<MarkerRow>(
+    `SELECT s.id, s.type_id, t.id_parent AS type_parent, t.names AS type_names, s.title, l.latitude, l.longitude
+     FROM visible_services s JOIN locations l ON l.service_id = s.id LEFT JOIN service_types t ON t.id = s.type_id
+     WHERE l.latitude BETWEEN $1 AND $2
+       AND (l.longitude BETWEEN $3 AND $4 OR l.longitude BETWEEN $5 AND $6)
+     ORDER BY l.earth <-> koravel_earth($7, $8), s.id
+     LIMIT $9`,
+    [region.lat[0], region.lat[1], first[0], first[1], second?.[0] ?? 1, second?.[1] ?? 0, region.centre[0], region.centre[1], limit],
+  );
+  return rows;
 }

@@ -42,3 +42,45 @@ export async function serviceTypes(db: Queryable, parent: number): Promise<{ id:
 export async function currencies(db: Queryable): Promise<{ id: number; code: string; names: Record<string, string> }[]> {
   return (await db.query<{ id: number; code: string; names: Record<string, string> }>('SELECT id, code, names FROM currencies ORDER BY position, id')).rows;
 }
+
+export interface ServerRow {
+  id: number;
+  is_self: boolean;
+  url: string | null;
+  port: number | null;
+  weight: number;
+  master: number;
+}
+
+export interface CountryRow {
+  id: number;
+  code: string;
+  phonecode: string;
+  name: string;
+}
+
+export async function serverList(db: Queryable): Promise<ServerRow[]> {
+  return (await db.query<ServerRow>('SELECT id, is_self, url, port, weight, master FROM servers ORDER BY id')).rows;
+}
+
+export async function languageList(db: Queryable): Promise<{ id: number; code: string; name: string }[]> {
+  return (await db.query<{ id: number; code: string; name: string }>('SELECT id, code, name FROM languages ORDER BY position, id')).rows;
+}
+
+export async function countryOfCode(db: Queryable, code: string): Promise<CountryRow | undefined> {
+  return (await db.query<CountryRow>('SELECT id, code, phonecode, name FROM countries WHERE code = $1', [code])).rows[0];
+}
+
+/** A page of the countries in their order, each with the count of all. */
+export async function countryPage(db: Queryable, size: number, offset: number): Promise<(CountryRow & { total: number })[]> {
+  const { rows } = await db.query<CountryRow & { total: number }>(
+    `SELECT id, code, phonecode, name, count(*) OVER ()::int AS total
+     FROM countries ORDER BY position, id LIMIT $1 OFFSET $2`,
+    [size, offset],
+  );
+  return rows;
+}
+
+export async function countryCount(db: Queryable): Promise<number> {
+  return (await db.query<{ total: number }>('SELECT count(*)::int AS total FROM countries')).rows[0].total;
+}

@@ -316,3 +316,8 @@ export async function markersIn(
   );
   return rows;
 }
+
+/** The service's price; undefined without one. */
+export async function priceOf(db: Queryable, idService: number): Promise<{ id: number; value: string; currency_id: number | null } | undefined> {
+  return (await db.query<{ id: number; value: string; currency_id: number | null }>('SELECT id, value, currency_id FROM prices WHERE service_id = $1', [idService])).rows[0];
+}

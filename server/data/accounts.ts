@@ -140,3 +140,17 @@ export async function phoneAccount(db: Queryable, idPhone: number): Promise<{ us
   );
   return rows[0];
 }
+
+/** The lower-cased addresses among these that have an account, with their password hashes. */
+export async function hashesOf(db: Queryable, emails: readonly string[]): Promise<{ email: string; password_hash: string }[]> {
+  const { rows } = await db.query<{ email: string; password_hash: string }>(
+    'SELECT lower(email) AS email, password_hash FROM users WHERE lower(email) = ANY ($1::text[])',
+    [pgArray(emails.map((e) => e.toLowerCase()))],
+  );
+  return rows;
+}
+
+/** Gives the account of the address the hash while it still has `was`. */
+export async function replaceHash(tx: Queryable, email: string, hash: string, was: string): Promise<void> {
+  await tx.query('UPDATE users SET password_hash = $1 WHERE lower(email) = lower($2) AND password_hash = $3', [hash, email, was]);
+}

@@ -189,3 +189,13 @@ export async function outbox(db: Queryable, count: number): Promise<OutboxRow[]>
   );
   return rows;
 }
+
+/** Phones for the numbers that have none, in the country when it is known. */
+export async function addPhones(tx: Queryable, numbers: readonly string[], idCountry: number): Promise<void> {
+  await tx.query(
+    `INSERT INTO phones (phone, id_country)
+     SELECT phone, (SELECT id FROM countries WHERE id = $2) FROM unnest($1::text[]) AS phone
+     ON CONFLICT (phone) DO NOTHING`,
+    [pgArray([...numbers]), idCountry],
+  );
+}

@@ -34,3 +34,20 @@ export async function findPlaces(db: Queryable, text: string, centre: { lat: num
     : await db.query<PlaceRow>(`SELECT ${COLUMNS} FROM places WHERE ${MATCHES} ORDER BY koravel_fold(name) COLLATE "C", id LIMIT $2`, [text, limit]);
   return rows;
 }
+
+/**
+ * Adds the places missing by place id; a place that exists gets the others' texts in other
+ * languages only where it has none. One statement for the lot; the rows travel as one JSON parameter.
+ */
+export async function addPlaces(db: Queryable, rows: readonly PlaceRow[]): Promise<void> {
+  await db.query(
+    `INSERT INTO places (place_id, name, address, latitude, longitude, country, region, locality, route, street_number, postal_code, names, addresses)
+     SELECT place_id, name, address, latitude, longitude, country, region, locality, route, street_number, postal_code, names, addresses
+     FROM jsonb_to_recordset($1::jsonb) AS p(place_id text, name text, address text, latitude double precision,
+       longitude double precision, country text, region text, locality text, route text, street_number text,
+       postal_code text, names jsonb, addresses jsonb)
+     ON CONFLICT (place_id) DO UPDATE SET names = EXCLUDED.names || places.names, addresses = EXCLUDED.addresses || places.addresses
+       WHERE places.names = '{}' OR places.addresses = '{}'`,
+    [JSON.stringify(rows)],
+  );
+}

@@ -1,4 +1,4 @@
-import type { Queryable } from '../db';
+import { pgArray, type Queryable } from '../db';
 
 // Reference tables: countries, languages, currencies, service types, servers.
 
@@ -83,4 +83,58 @@ export async function countryPage(db: Queryable, size: number, offset: number): 
 
 export async function countryCount(db: Queryable): Promise<number> {
   return (await db.query<{ total: number }>('SELECT count(*)::int AS total FROM countries')).rows[0].total;
+}
+
+// Reference rows a start adds where missing; rows that exist stay as they are.
+
+/** This server's own row of the server list, when it has none. */
+export async function addSelfServer(tx: Queryable): Promise<void> {
+  await tx.query(
+    `INSERT INTO servers (is_self, url, port, weight, master)
+     SELECT true, NULL, NULL, 1, 1 WHERE NOT EXISTS (SELECT 1 FROM servers WHERE is_self)`,
+  );
+}
+
+/** Content languages in the order given. */
+export async function addLanguages(tx: Queryable, languages: readonly { id: number; code: string; name: string }[]): Promise<void> {
+  await tx.query(
+    `INSERT INTO languages (id, code, name, position)
+     SELECT * FROM unnest($1::int[], $2::text[], $3::text[], $4::int[]) ON CONFLICT DO NOTHING`,
+    [pgArray(languages.map((l) => l.id)), pgArray(languages.map((l) => l.code)), pgArray(languages.map((l) => l.name)), pgArray(languages.map((_, i) => i + 1))],
+  );
+}
+
+/** Countries in the order given. */
+export async function addCountries(tx: Queryable, countries: readonly { id: number; code: string; phonecode: string; name: string }[]): Promise<void> {
+  await tx.query(
+    `INSERT INTO countries (id, code, phonecode, name, position)
+     SELECT * FROM unnest($1::int[], $2::text[], $3::text[], $4::text[], $5::int[]) ON CONFLICT DO NOTHING`,
+    [
+      pgArray(countries.map((c) => c.id)),
+      pgArray(countries.map((c) => c.code)),
+      pgArray(countries.map((c) => c.phonecode)),
+      pgArray(countries.map((c) => c.name)),
+      pgArray(countries.map((_, i) => i + 1)),
+    ],
+  );
+}
+
+export async function addServiceTypes(db: Queryable, types: readonly { id: number; id_parent: number; names: object; position: number }[]): Promise<void> {
+  await db.query(
+    `INSERT INTO service_types (id, id_parent, names, position)
+     SELECT id, id_parent, names, position FROM jsonb_to_recordset($1::jsonb)
+       AS t(id integer, id_parent integer, names jsonb, position integer)
+     ON CONFLICT (id) DO NOTHING`,
+    [JSON.stringify(types)],
+  );
+}
+
+export async function addCurrencies(db: Queryable, currencies: readonly { id: number; code: string; names: object; position: number }[]): Promise<void> {
+  await db.query(
+    `INSERT INTO currencies (id, code, names, position)
+     SELECT id, code, names, position FROM jsonb_to_recordset($1::jsonb)
+       AS c(id integer, code text, names jsonb, position integer)
+     ON CONFLICT (id) DO NOTHING`,
+    [JSON.stringify(currencies)],
+  );
 }

@@ -76,3 +76,30 @@ export async function ratingStat(db: Queryable, idService: number): Promise<{ av
   );
   return rows[0];
 }
+
+/** Ratings by phone number, where the phone has none of the service yet. */
+export async function addRatings(tx: Queryable, ratings: readonly { service_id: number; phone: string; rating: number; sdate: string }[]): Promise<void> {
+  await tx.query(
+    `INSERT INTO ratings (phone_id, service_id, rating, sdate)
+     SELECT p.id, r.service_id, r.rating, r.sdate FROM jsonb_to_recordset($1::jsonb)
+       AS r(service_id integer, phone text, rating integer, sdate timestamptz)
+     JOIN phones p ON p.phone = r.phone
+     ON CONFLICT (phone_id, service_id) DO NOTHING`,
+    [JSON.stringify(ratings)],
+  );
+}
+
+/** Reviews by phone number and language code, where the phone has none of the service yet. */
+export async function addReviews(
+  tx: Queryable,
+  reviews: readonly { service_id: number; phone: string; nick: string; msg: string; lang: string; sdate: string }[],
+): Promise<void> {
+  await tx.query(
+    `INSERT INTO reviews (phone_id, service_id, lang_id, nick, msg, sdate)
+     SELECT p.id, r.service_id, (SELECT id FROM languages WHERE code = r.lang), r.nick, r.msg, r.sdate
+     FROM jsonb_to_recordset($1::jsonb) AS r(service_id integer, phone text, nick text, msg text, lang text, sdate timestamptz)
+     JOIN phones p ON p.phone = r.phone
+     ON CONFLICT (phone_id, service_id) DO NOTHING`,
+    [JSON.stringify(reviews)],
+  );
+}

@@ -321,3 +321,104 @@ export async function markersIn(
 export async function priceOf(db: Queryable, idService: number): Promise<{ id: number; value: string; currency_id: number | null } | undefined> {
   return (await db.query<{ id: number; value: string; currency_id: number | null }>('SELECT id, value, currency_id FROM prices WHERE service_id = $1', [idService])).rows[0];
 }
+
+// Demo services a start adds where missing (by key), each part in one statement; the rows travel
+// as one JSON parameter.
+
+/** The keys among these that a stored service has. */
+export async function storedKeys(tx: Queryable, keys: readonly string[]): Promise<Set<string>> {
+  const { rows } = await tx.query<{ key: string }>('SELECT key FROM services WHERE key = ANY ($1::text[])', [pgArray([...keys])]);
+  return new Set(rows.map((row) => row.key));
+}
+
+export interface KeyedService {
+  ord: number;
+  key: string;
+  /** The owner's address. */
+  email: string;
+  type_id: number;
+  /** Texts by language code, as stored. */
+  title: object;
+  description: object;
+  contact: object;
+}
+
+/** Published, unlocked services made at `now`, in `ord` order; the ids by key of those whose owner exists. */
+export async function addKeyedServices(tx: Queryable, services: readonly KeyedService[], now: Date): Promise<{ id: number; key: string }[]> {
+  const { rows } = await tx.query<{ id: number; key: string }>(
+    `INSERT INTO services (key, user_id, type_id, title, description, contact, publish, preview, created, updated)
+     SELECT s.key, u.id, s.type_id, s.title, s.description, s.contact, true, 1, $2::timestamptz, $2::timestamptz
+     FROM jsonb_to_recordset($1::jsonb) AS s(ord integer, key text, email text, type_id integer, title jsonb, description jsonb, contact jsonb)
+     JOIN users u ON lower(u.email) = lower(s.email)
+     ORDER BY s.ord
+     RETURNING id, key`,
+    [JSON.stringify(services), now],
+  );
+  return rows;
+}
+
+export async function addPhotoRows(tx: Queryable, photos: readonly { service_id: number; position: number; path: string; captions: object }[]): Promise<void> {
+  await tx.query(
+    `INSERT INTO service_photos (service_id, position, host, path, captions)
+     SELECT service_id, position, NULL, path, captions FROM jsonb_to_recordset($1::jsonb)
+       AS p(service_id integer, position integer, path text, captions jsonb)`,
+    [JSON.stringify(photos)],
+  );
+}
+
+export async function addPrices(tx: Queryable, prices: readonly { service_id: number; currency_id: number; value: string }[]): Promise<void> {
+  await tx.query(
+    `INSERT INTO prices (service_id, currency_id, value)
+     SELECT service_id, currency_id, value FROM jsonb_to_recordset($1::jsonb) AS p(service_id integer, currency_id integer, value text)`,
+    [JSON.stringify(prices)],
+  );
+}
+
+export async function addCalendars(
+  tx: Queryable,
+  calendars: readonly { service_id: number; check_year: boolean; months: boolean[]; check_week: boolean; week: boolean[] }[],
+): Promise<void> {
+  await tx.query(
+    `INSERT INTO calendars (service_id, check_year, months, check_week, week)
+     SELECT service_id, check_year,
+            ARRAY(SELECT e::boolean FROM jsonb_array_elements_text(months) WITH ORDINALITY AS m(e, n) ORDER BY n), check_week,
+            ARRAY(SELECT e::boolean FROM jsonb_array_elements_text(week) WITH ORDINALITY AS w(e, n) ORDER BY n)
+     FROM jsonb_to_recordset($1::jsonb) AS c(service_id integer, check_year boolean, months jsonb, check_week boolean, week jsonb)`,
+    [JSON.stringify(calendars)],
+  );
+}
+
+export async function addLocations(
+  tx: Queryable,
+  locations: readonly {
+    service_id: number;
+    latitude: number;
+    longitude: number;
+    name: string;
+    address: string;
+    place_id: string | null;
+    address_components: Record<string, string>;
+  }[],
+): Promise<void> {
+  await tx.query(
+    `INSERT INTO locations (service_id, latitude, longitude, name, address, place_id, address_components)
+     SELECT service_id, latitude, longitude, name, address, place_id, address_components FROM jsonb_to_recordset($1::jsonb)
+       AS l(service_id integer, latitude double precision, longitude double precision, name text, address text,
+            place_id text, address_components jsonb)`,
+    [JSON.stringify(locations)],
+  );
+}
+
+export async function addTracks(tx: Queryable, tracks: readonly { service_id: number; position: number; points: readonly TrackPoint[] }[]): Promise<void> {
+  await tx.query(
+    `INSERT INTO tracks (service_id, position, points)
+     SELECT service_id, position, points FROM jsonb_to_recordset($1::jsonb) AS t(service_id integer, position integer, points jsonb)`,
+    [JSON.stringify(tracks)],
+  );
+}
+
+/** The store paths under a prefix that some photo row names, sorted. */
+export async function photoPathsUnder(db: Queryable, prefix: string): Promise<string[]> {
+  const { rows } = await db.query<{ path: string }>(`SELECT DISTINCT path FROM service_photos WHERE starts_with(path, $1) ORDER BY path`, [prefix]);
+  return rows.map((row) => row.path);
+}

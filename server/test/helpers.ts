@@ -40,6 +40,8 @@ function templateKey(): string {
     ...fs.readdirSync(path.join(SERVER_DIR, 'migrations')).map((name) => path.join('migrations', name)),
     ...fs.readdirSync(path.join(SERVER_DIR, 'seed', 'demo')).filter((name) => name.endsWith('.ts')).map((name) => path.join('seed', 'demo', name)),
     ...fs.readdirSync(path.join(SERVER_DIR, 'seed')).filter((name) => name !== 'demo').map((name) => path.join('seed', name)),
+    // The seeds write through data/.
+    ...fs.readdirSync(path.join(SERVER_DIR, 'data')).map((name) => path.join('data', name)),
     'app.ts', 'db.ts',
   ].sort();
   for (const file of files) hash.update(file).update(fs.readFileSync(path.join(SERVER_DIR, file)));

@@ -14,7 +14,7 @@ import { performance } from 'node:perf_hooks';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../server/app';
-import { setPhoneRuntime } from '../server/devPhone';
+import { setPhoneRuntime } from '../server/dev/phone';
 import { ms, ratio, type Row } from './table';
 
 const CLIENTS = 50;

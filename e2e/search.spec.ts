@@ -1,4 +1,4 @@
-import { CURRENCY_RUB, TYPE_STAY } from '../server/demo';
+import { CURRENCY_RUB, TYPE_STAY } from '../server/seed/demo';
 import { expect, savedValue, setVisibility, test, type Page } from './fixtures';
 import { moscow, toMainScene, visible } from './steps';
 

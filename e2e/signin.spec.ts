@@ -1,6 +1,6 @@
 import { enUS } from '../src/core/strings/en-US';
 import { ru } from '../src/core/strings/ru';
-import { CODE_INTERVAL_MS } from '../server/routes/phone';
+import { CODE_INTERVAL_MS } from '../server/dev/phoneCodes';
 import { expect, test, type Page } from './fixtures';
 
 const CODE = '246810';

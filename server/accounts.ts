@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { accountOfPhone } from './data/accounts';
 import type { Queryable } from './db';
 
 /** The provider account a phone token carries; zeros and "" for a phone without one. */
@@ -15,12 +16,7 @@ export const MODE_PROVIDER = 'provider';
 
 /** The account linked to a phone, for the claims of the tokens handed to it. */
 export async function claimsForPhone(db: Queryable, idPhone: number): Promise<AccountClaims> {
-  const { rows } = await db.query<AccountClaims>(
-    `SELECT u.id AS "idUser", u.email AS email, u.mode AS mode
-     FROM phones p JOIN users u ON u.id = p.user_id WHERE p.id = $1`,
-    [idPhone],
-  );
-  return rows[0] ?? { ...NO_ACCOUNT };
+  return (await accountOfPhone(db, idPhone)) ?? { ...NO_ACCOUNT };
 }
 
 /** Lower-cased addresses of the administrators; the mode an address gets. */

@@ -10,8 +10,22 @@ import {
   type ServiceBody,
   type Track,
 } from '../contract';
-import { refuse, type Texts, type TrackPoint } from './catalogue';
-import { pgArray, type Queryable } from './db';
+import { refuse, type Caller, type Texts, type TrackPoint } from './catalogue';
+import {
+  addPhoto,
+  deletePhotos,
+  isOtherServiceOf,
+  movePhoto,
+  ownerForUpdate,
+  photosForUpdate,
+  setCalendar,
+  setPlace,
+  setPrice,
+  setTracks,
+  typeAndCurrencyKnown,
+  updateHead,
+} from './data/services';
+import type { Queryable } from './db';
 import { UPLOADED_PATH } from './photoStore';
 import { claimUploads } from './photoSweep';
 
@@ -80,6 +94,13 @@ export interface SentService {
 }
 
 const bad = (text: string) => refuse(400, text);
+
+/** Locks the service for a change by its owner: 404 when it is not there (or deleted), 403 when it is another's. */
+export async function ownService(tx: Queryable, caller: Caller, idService: number): Promise<void> {
+  const owner = await ownerForUpdate(tx, idService);
+  if (owner === undefined) throw refuse(404, 'Service not found');
+  if (owner !== caller.idUser) throw refuse(403, 'Only the owner can change this service');
+}
 
 // What the route's schema lets through is of the contract's types; these are the rules past types.
 
@@ -248,27 +269,17 @@ export function parseSentService(body: ServiceBody, languages: ReadonlySet<strin
  * store paths of the removed photos, whose files go once the transaction is committed.
  */
 export async function writeServiceParts(tx: Queryable, id: number, sent: SentService, idUser: number): Promise<string[]> {
-  const known = await tx.query<{ type_ok: boolean; currency_ok: boolean }>(
-    `SELECT EXISTS (SELECT 1 FROM service_types WHERE id = $1) AS type_ok,
-            ($2::int = 0 OR EXISTS (SELECT 1 FROM currencies WHERE id = $2)) AS currency_ok`,
-    [sent.typeId, sent.price?.currencyId ?? 0],
-  );
-  if (!known.rows[0].type_ok) throw bad('Unknown service type');
-  if (!known.rows[0].currency_ok) throw bad('Unknown currency');
-  if (sent.idParent > 0) {
-    const parent = await tx.query('SELECT 1 FROM services WHERE id = $1 AND user_id = $2 AND deleted IS NULL AND id <> $3', [sent.idParent, idUser, id]);
-    if (parent.rows.length === 0) throw bad('The parent service must be another service of yours');
+  const known = await typeAndCurrencyKnown(tx, sent.typeId, sent.price?.currencyId ?? 0);
+  if (!known.type_ok) throw bad('Unknown service type');
+  if (!known.currency_ok) throw bad('Unknown currency');
+  if (sent.idParent > 0 && !(await isOtherServiceOf(tx, sent.idParent, idUser, id))) {
+    throw bad('The parent service must be another service of yours');
   }
-  await tx.query(
-    `UPDATE services SET id_parent = $2, type_id = $3, title = $4::jsonb, description = $5::jsonb, contact = $6::jsonb,
-            publish = $7, updated = now()
-     WHERE id = $1`,
-    [id, sent.idParent, sent.typeId, JSON.stringify(sent.title), JSON.stringify(sent.description), JSON.stringify(sent.contact), sent.publish],
-  );
+  await updateHead(tx, id, sent);
 
   // Gallery.
-  const stored = await tx.query<{ id: number; path: string }>('SELECT id, path FROM service_photos WHERE service_id = $1 FOR UPDATE', [id]);
-  const storedIds = new Set(stored.rows.map((row) => row.id));
+  const stored = await photosForUpdate(tx, id);
+  const storedIds = new Set(stored.map((row) => row.id));
   if (sent.gallery.some((photo) => photo.id > 0 && !storedIds.has(photo.id))) throw bad('A photo of the gallery is not a photo of this service');
   const newPaths = sent.gallery.flatMap((photo) => (photo.path ? [photo.path] : []));
   if (newPaths.length > 0) {
@@ -279,67 +290,16 @@ export async function writeServiceParts(tx: Queryable, id: number, sent: SentSer
     }
   }
   const kept = new Set(sent.gallery.map((photo) => photo.id).filter((photoId) => photoId > 0));
-  const removed = stored.rows.filter((row) => !kept.has(row.id));
-  if (removed.length > 0) {
-    await tx.query('DELETE FROM service_photos WHERE id = ANY ($1::int[])', [pgArray(removed.map((row) => row.id))]);
-  }
+  const removed = stored.filter((row) => !kept.has(row.id));
+  if (removed.length > 0) await deletePhotos(tx, removed.map((row) => row.id));
   for (const [index, photo] of sent.gallery.entries()) {
-    if (photo.id > 0) {
-      await tx.query('UPDATE service_photos SET position = $2, captions = $3::jsonb WHERE id = $1', [photo.id, index + 1, JSON.stringify(photo.captions)]);
-    } else {
-      await tx.query('INSERT INTO service_photos (service_id, position, host, path, captions) VALUES ($1, $2, NULL, $3, $4::jsonb)', [
-        id,
-        index + 1,
-        photo.path,
-        JSON.stringify(photo.captions),
-      ]);
-    }
+    if (photo.id > 0) await movePhoto(tx, photo.id, index + 1, photo.captions);
+    else await addPhoto(tx, id, index + 1, photo.path!, photo.captions);
   }
 
-  // Price: one per service, its id kept while the service has one.
-  if (sent.price) {
-    await tx.query(
-      `INSERT INTO prices (service_id, currency_id, value) VALUES ($1, $2, $3)
-       ON CONFLICT (service_id) DO UPDATE SET currency_id = excluded.currency_id, value = excluded.value`,
-      [id, sent.price.currencyId, sent.price.value],
-    );
-  } else {
-    await tx.query('DELETE FROM prices WHERE service_id = $1', [id]);
-  }
-
-  if (sent.calendar) {
-    const { checkYear, months, checkWeek, week } = sent.calendar;
-    await tx.query(
-      `INSERT INTO calendars (service_id, check_year, months, check_week, week) VALUES ($1, $2, $3::boolean[], $4, $5::boolean[])
-       ON CONFLICT (service_id) DO UPDATE SET check_year = excluded.check_year, months = excluded.months,
-         check_week = excluded.check_week, week = excluded.week`,
-      [id, checkYear, pgArray(months.map(String)), checkWeek, pgArray(week.map(String))],
-    );
-  } else {
-    await tx.query('DELETE FROM calendars WHERE service_id = $1', [id]);
-  }
-
-  if (sent.location) {
-    const place = sent.location;
-    // newname is the server's own: it stays as it was.
-    await tx.query(
-      `INSERT INTO locations (service_id, latitude, longitude, name, address, place_id, address_components, extra)
-       VALUES ($1, $2, $3, $4, $5, $6, $7::jsonb, $8::jsonb)
-       ON CONFLICT (service_id) DO UPDATE SET latitude = excluded.latitude, longitude = excluded.longitude, name = excluded.name,
-         address = excluded.address, place_id = excluded.place_id, address_components = excluded.address_components, extra = excluded.extra`,
-      [id, place.latitude, place.longitude, place.name, place.address, place.placeId, JSON.stringify(place.addressComponents), JSON.stringify(place.extra)],
-    );
-  } else {
-    await tx.query('DELETE FROM locations WHERE service_id = $1', [id]);
-  }
-
-  await tx.query('DELETE FROM tracks WHERE service_id = $1', [id]);
-  if (sent.tracks.length > 0) {
-    await tx.query(
-      `INSERT INTO tracks (service_id, position, points)
-       SELECT $1, t.ord, t.points FROM jsonb_array_elements($2::jsonb) WITH ORDINALITY AS t(points, ord)`,
-      [id, JSON.stringify(sent.tracks)],
-    );
-  }
+  await setPrice(tx, id, sent.price);
+  await setCalendar(tx, id, sent.calendar);
+  await setPlace(tx, id, sent.location);
+  await setTracks(tx, id, sent.tracks);
   return removed.map((row) => row.path);
 }

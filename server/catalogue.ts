@@ -1,7 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 import { CONTACT_MEMBERS, type CalendarRecord } from '../contract';
 import { MODE_ADMIN } from './accounts';
-import { pgArray, type Queryable } from './db';
+import { phoneAccount } from './data/accounts';
+import { languagesInOrder } from './data/reference';
+import { calendarOf, serviceAccess, serviceDetails, serviceListRows, tracksOf } from './data/services';
+import type { Queryable } from './db';
 import { refuse } from './http';
 import { bearerToken, requirePhone } from './tokens';
 
@@ -21,13 +24,10 @@ export { refuse } from './http';
 
 export async function requireCaller(request: FastifyRequest): Promise<Caller> {
   const claims = await requirePhone(request);
-  const { rows } = await request.server.db.query<{ user_id: number | null; mode: string | null }>(
-    'SELECT p.user_id, u.mode FROM phones p LEFT JOIN users u ON u.id = p.user_id WHERE p.id = $1',
-    [claims.idPhone],
-  );
-  if (rows.length === 0) throw refuse(401, 'Unknown phone');
-  const idUser = rows[0].user_id ?? 0;
-  return { idPhone: claims.idPhone, idUser, admin: idUser > 0 && rows[0].mode === MODE_ADMIN };
+  const account = await phoneAccount(request.server.db, claims.idPhone);
+  if (!account) throw refuse(401, 'Unknown phone');
+  const idUser = account.user_id ?? 0;
+  return { idPhone: claims.idPhone, idUser, admin: idUser > 0 && account.mode === MODE_ADMIN };
 }
 
 /** The caller when the request carries a token; null without one. A token that is not ours is refused. */
@@ -80,7 +80,7 @@ const knownLanguages = new WeakMap<Queryable, Promise<readonly Language[]>>();
 function languages(db: Queryable): Promise<readonly Language[]> {
   let known = knownLanguages.get(db);
   if (!known) {
-    known = db.query<Language>('SELECT id, code FROM languages ORDER BY position, id').then((result) => result.rows);
+    known = languagesInOrder(db);
     knownLanguages.set(db, known);
     // A failed read is not kept: the next request reads again.
     known.catch(() => {
@@ -112,9 +112,6 @@ export async function speakerById(db: Queryable, id: number): Promise<Speaker> {
 // ---------------------------------------------------------------------------------------------
 // Services as the client reads them.
 
-/** Shown to everyone: published, not locked by an administrator, not deleted. */
-export const VISIBLE = 's.publish AND s.preview = 1 AND s.deleted IS NULL';
-
 /** Request statuses that keep a service in the tourist's cart. */
 export const OPEN_STATUSES = [1, 2, 3, 4, 10] as const;
 /** Statuses a request can only have reached through the provider's approval: the contacts show. */
@@ -134,8 +131,7 @@ export interface ServiceAccess {
  * that does not exist.
  */
 export async function serviceFor(db: Queryable, caller: Caller | null, idService: number): Promise<ServiceAccess> {
-  const { rows } = await db.query<ServiceAccess>(`SELECT s.id, s.user_id, (${VISIBLE}) AS visible FROM services s WHERE s.id = $1 AND s.deleted IS NULL`, [idService]);
-  const row = rows[0];
+  const row = await serviceAccess(db, idService);
   if (!row || !(row.visible || (caller && (caller.admin || (caller.idUser > 0 && caller.idUser === row.user_id))))) {
     throw refuse(404, 'Service not found');
   }
@@ -312,10 +308,7 @@ export function listRow(row: ServiceDbRow, ctx: RecordContext): ServiceRow {
 /** List rows of the given services, in the order of the ids; ids without a service are left out. */
 export async function serviceRows(db: Queryable, ids: readonly number[], ctx: RecordContext): Promise<ServiceRow[]> {
   if (ids.length === 0) return [];
-  const { rows } = await db.query<{ id: number; service: ServiceDbRow }>('SELECT id, service FROM koravel_service_rows($1::int[], $2)', [
-    pgArray(ids),
-    ctx.idPhone,
-  ]);
+  const rows = await serviceListRows(db, ids, ctx.idPhone);
   const byId = new Map(rows.map((row) => [row.id, listRow(row.service, ctx)]));
   return ids.map((id) => byId.get(id)).filter((row): row is ServiceRow => row !== undefined);
 }
@@ -341,27 +334,11 @@ function flagsOf<Name extends string>(names: readonly Name[], flags: readonly bo
 export async function fullRecord(db: Queryable, idService: number, ctx: RecordContext, caller: Caller | null): Promise<FullServiceRecord | null> {
   const [row] = await serviceRows(db, [idService], ctx);
   if (!row) return null;
-  const { rows } = await db.query<{
-    description: Texts;
-    contact: Record<string, unknown>;
-    incart: boolean;
-    approved: boolean;
-  }>(
-    `SELECT s.description, s.contact,
-            EXISTS (SELECT 1 FROM cart_requests r WHERE r.service_id = s.id AND r.phone_id = $2 AND r.status = ANY ($3::int[])) AS incart,
-            EXISTS (SELECT 1 FROM cart_requests r WHERE r.service_id = s.id AND r.phone_id = $2 AND r.status = ANY ($4::int[])) AS approved
-     FROM services s WHERE s.id = $1`,
-    [idService, ctx.idPhone, pgArray([...OPEN_STATUSES]), pgArray([...APPROVED_STATUSES])],
-  );
-  const extra = rows[0];
-  const calendar = await db.query<{ id: number; check_year: boolean; months: boolean[]; check_week: boolean; week: boolean[] }>(
-    'SELECT id, check_year, months, check_week, week FROM calendars WHERE service_id = $1',
-    [idService],
-  );
-  const tracks = await db.query<{ points: TrackPoint[] }>('SELECT points FROM tracks WHERE service_id = $1 ORDER BY position, id', [idService]);
+  const extra = await serviceDetails(db, idService, ctx.idPhone, OPEN_STATUSES, APPROVED_STATUSES);
+  const c = await calendarOf(db, idService);
+  const tracks = await tracksOf(db, idService);
   const owner = caller !== null && caller.idUser > 0 && caller.idUser === row.id_user;
   const showcontact = owner || extra.approved;
-  const c = calendar.rows[0];
   return {
     ...row,
     description: extra.description,
@@ -375,7 +352,7 @@ export async function fullRecord(db: Queryable, idService: number, ctx: RecordCo
           week: { id: c.id, ...flagsOf(DAY_NAMES, c.week) },
         }
       : null,
-    tracks: tracks.rows.map((t) => t.points),
+    tracks,
     incart: extra.incart,
     showcontact,
   };

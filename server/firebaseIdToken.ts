@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { createRemoteJWKSet, jwtVerify } from 'jose';
 import './context';
-import { PHONE_NUMBER, phoneRuntimeOf } from './devPhone';
+import { PHONE_NUMBER, phoneRuntimeOf } from './dev/phone';
 
 /** Google's published keys of Firebase Authentication's ID tokens. */
 export const FIREBASE_ID_TOKEN_KEYS = 'https://www.googleapis.com/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com';

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { ping } from './data/settings';
 import { DatabaseBusy } from './db';
 import { sendText } from './http';
 
@@ -15,7 +16,7 @@ export function registerHealthRoutes(app: FastifyInstance): void {
     let timer: NodeJS.Timeout | undefined;
     const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new DatabaseBusy()), READY_WAIT_MS)));
     try {
-      await Promise.race([app.db.query('SELECT 1'), late]);
+      await Promise.race([ping(app.db), late]);
     } catch {
       reply.header('Retry-After', '1');
       return sendText(reply, 503, new DatabaseBusy().message);

@@ -18,6 +18,17 @@ export const WRONG_PASSWORD_WINDOW_MS = 15 * 60 * 1000;
 export const MAX_WRONG_PASSWORDS_PER_CLIENT = 20;
 export const UPLOAD_WINDOW_MS = 60 * 60 * 1000;
 
+export const HOUR_MS = 60 * 60_000;
+/**
+ * Code requests from everyone together (the text-message bill) are counted in steps this long:
+ * past the cap a request waits for the next step, seconds, so a flood slows sign-ins but never
+ * closes them.
+ */
+export const OVERALL_STEP_MS = 10_000;
+
+/** Codes allowed in one step for a cap per hour. */
+export const perStep = (perHour: number): number => Math.max(1, Math.ceil((perHour * OVERALL_STEP_MS) / HOUR_MS));
+
 /** More than any count reaches: the limits are decided here, from the counts. */
 const UNLIMITED = 2 ** 30;
 

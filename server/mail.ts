@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import nodemailer, { type Transporter } from 'nodemailer';
 import type SMTPTransport from 'nodemailer/lib/smtp-transport';
 import './context';
+import { DevMailbox } from './dev/mailbox';
 import type { SmtpSettings } from './settings';
 
 /** One plain-text e-mail. */
@@ -13,22 +14,6 @@ export interface MailMessage {
 
 export interface MailSender {
   send(message: MailMessage): Promise<void>;
-}
-
-export interface MailboxEntry extends MailMessage {
-  sent: string;
-}
-
-const MAILBOX_SIZE = 200;
-
-/** Development stand-in: mail is kept in memory, newest last, for GET /dev/mail. */
-export class DevMailbox implements MailSender {
-  readonly entries: MailboxEntry[] = [];
-
-  async send(message: MailMessage): Promise<void> {
-    this.entries.push({ ...message, sent: new Date().toISOString() });
-    if (this.entries.length > MAILBOX_SIZE) this.entries.splice(0, this.entries.length - MAILBOX_SIZE);
-  }
 }
 
 const TIMEOUT_MS = 10_000;

@@ -1,9 +1,10 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { importPKCS8, SignJWT } from 'jose';
-import { pgArray, type Db, type Queryable } from './db';
+import { devicesOfAccount, devicesOfPhones, forgetDevices } from './data/phones';
+import type { Db, Queryable } from './db';
 import './context';
+import { DevOutbox } from './dev/outbox';
 
 /** One notification; data values are texts, as the push service carries them. */
 export interface PushMessage {
@@ -21,53 +22,6 @@ export interface PushTarget {
 /** Delivers notifications to devices; answers the tokens the push service no longer knows. */
 export interface PushSender {
   send(targets: readonly PushTarget[], message: PushMessage): Promise<string[]>;
-}
-
-/** A short fingerprint that tells devices apart without showing their tokens. */
-export const deviceFingerprint = (token: string): string =>
-  crypto.createHash('sha256').update(token).digest('hex').slice(0, 12);
-
-export interface OutboxEntry extends PushMessage {
-  idPhone: number;
-  /** deviceFingerprint of the device token. */
-  device: string;
-  sent: string;
-}
-
-const OUTBOX_SIZE = 500;
-
-/**
- * Development stand-in: notifications are kept in the database, newest last, for GET /dev/push;
- * every server on the database shows them all.
- */
-export class DevOutbox implements PushSender {
-  constructor(private readonly db: Db) {}
-
-  async send(targets: readonly PushTarget[], message: PushMessage): Promise<string[]> {
-    if (targets.length === 0) return [];
-    await this.db.query(
-      `INSERT INTO dev_outbox (phone_id, device, title, body, data)
-       SELECT phone_id, device, $3, $4, $5::jsonb FROM unnest($1::int[], $2::text[]) AS t(phone_id, device)`,
-      [
-        pgArray(targets.map((t) => t.idPhone)),
-        pgArray(targets.map((t) => deviceFingerprint(t.token))),
-        message.title,
-        message.body,
-        JSON.stringify(message.data),
-      ],
-    );
-    await this.db.query('DELETE FROM dev_outbox WHERE id <= (SELECT max(id) - $1 FROM dev_outbox)', [OUTBOX_SIZE]);
-    return [];
-  }
-
-  /** The last notifications, oldest first. */
-  async entries(): Promise<OutboxEntry[]> {
-    const { rows } = await this.db.query<{ phone_id: number; device: string; title: string; body: string; data: Record<string, string>; sent: Date }>(
-      'SELECT phone_id, device, title, body, data, sent FROM (SELECT * FROM dev_outbox ORDER BY id DESC LIMIT $1) last ORDER BY id',
-      [OUTBOX_SIZE],
-    );
-    return rows.map((row) => ({ idPhone: row.phone_id, device: row.device, sent: row.sent.toISOString(), title: row.title, body: row.body, data: row.data }));
-  }
 }
 
 interface ServiceAccount {
@@ -178,7 +132,7 @@ export function createNotifier(app: FastifyInstance, sender: PushSender): Notifi
       try {
         const targets = await find(db);
         const gone = await sender.send(targets, message);
-        if (gone.length > 0) await db.query('DELETE FROM push_tokens WHERE token = ANY ($1::text[])', [pgArray(gone)]);
+        if (gone.length > 0) await forgetDevices(db, gone);
       } catch (error) {
         // Tokens never go into the log; the message of our own errors carries none.
         app.log.warn({ reason: error instanceof Error ? error.message : 'unknown' }, 'push notification failed');
@@ -187,24 +141,18 @@ export function createNotifier(app: FastifyInstance, sender: PushSender): Notifi
     pending.add(job);
     void job.finally(() => pending.delete(job));
   };
-  const targets = (sql: string, param: string | number) => async (q: Queryable) =>
-    (await q.query<PushTarget>(sql, [param])).rows;
   return {
     sender,
     toPhones(idPhones, message) {
       if (idPhones.length === 0) return;
       deliver(
-        targets(`SELECT phone_id AS "idPhone", token FROM push_tokens WHERE phone_id = ANY ($1::int[]) ORDER BY phone_id, token`, pgArray(idPhones)),
+        (q) => devicesOfPhones(q, idPhones),
         message,
       );
     },
     toAccount(idUser, message) {
       deliver(
-        targets(
-          `SELECT t.phone_id AS "idPhone", t.token FROM push_tokens t JOIN phones p ON p.id = t.phone_id
-           WHERE p.user_id = $1 ORDER BY t.phone_id, t.token`,
-          idUser,
-        ),
+        (q) => devicesOfAccount(q, idUser),
         message,
       );
     },

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { pgArray, type Db, type Queryable } from './db';
+import { claimUploadsOf, forgetUploads, lockOldUploads, oldUnshownUploads, unnamedOf, unusedOf } from './data/uploads';
+import type { Db, Queryable } from './db';
 import { isStorePath } from './photoStore';
 import { photoStoreOf } from './storage/store';
 import type { PhotoStore } from './storage/store';
@@ -15,29 +16,6 @@ import type { PhotoStore } from './storage/store';
  * what is committed once it holds its own locks. The files go after the rows.
  */
 
-const SQL = {
-  /** The account's uploads among the paths, locked against removal. */
-  claim: `SELECT u.path FROM uploads u JOIN phones p ON p.id = u.phone_id
-          WHERE u.path = ANY ($1::text[]) AND p.user_id = $2
-          FOR KEY SHARE OF u`,
-  /** Upload rows old enough that no service shows. */
-  oldUnshown: `SELECT u.path FROM uploads u
-               WHERE u.created <= now() - $1::double precision * interval '1 millisecond'
-                 AND NOT EXISTS (SELECT 1 FROM service_photos p WHERE p.path = u.path)`,
-  /** The old enough upload rows of the paths, locked for removal; rows a save holds are skipped. */
-  lock: `SELECT path FROM uploads
-         WHERE path = ANY ($1::text[]) AND created <= now() - $2::double precision * interval '1 millisecond'
-         FOR UPDATE SKIP LOCKED`,
-  /** Of the paths, those no service shows whose upload row is locked here ($2) or missing. */
-  unused: `SELECT f.path FROM unnest($1::text[]) AS f(path)
-           WHERE NOT EXISTS (SELECT 1 FROM service_photos p WHERE p.path = f.path)
-             AND (f.path = ANY ($2::text[]) OR NOT EXISTS (SELECT 1 FROM uploads u WHERE u.path = f.path))`,
-  forget: 'DELETE FROM uploads WHERE path = ANY ($1::text[])',
-  /** Of the paths, those that no upload row and no photo row names. */
-  unnamed: `SELECT f.path FROM unnest($1::text[]) AS f(path)
-            WHERE NOT EXISTS (SELECT 1 FROM uploads u WHERE u.path = f.path)
-              AND NOT EXISTS (SELECT 1 FROM service_photos p WHERE p.path = f.path)`,
-} as const;
 
 /**
  * Those of the store paths that are uploads of the account, kept from removal until the
@@ -45,8 +23,7 @@ const SQL = {
  */
 export async function claimUploads(tx: Queryable, paths: readonly string[], idUser: number): Promise<Set<string>> {
   if (paths.length === 0) return new Set();
-  const { rows } = await tx.query<{ path: string }>(SQL.claim, [pgArray([...new Set(paths)]), idUser]);
-  return new Set(rows.map((row) => row.path));
+  return new Set(await claimUploadsOf(tx, paths, idUser));
 }
 
 export interface Removed {
@@ -71,11 +48,10 @@ async function removeIfUnused(db: Db, store: PhotoStore, paths: readonly string[
   const candidates = [...new Set(paths)].filter(isStorePath);
   if (candidates.length === 0) return { uploads: 0, files: 0 };
   const { unused, uploads } = await db.transaction(async (tx) => {
-    const locked = await tx.query<{ path: string }>(SQL.lock, [pgArray(candidates), olderThanMs]);
+    const locked = await lockOldUploads(tx, candidates, olderThanMs);
     // A statement of its own: it sees what committed while the locks were taken.
-    const free = await tx.query<{ path: string }>(SQL.unused, [pgArray(candidates), pgArray(locked.rows.map((row) => row.path))]);
-    const found = free.rows.map((row) => row.path);
-    const forgotten = found.length > 0 ? (await tx.query(SQL.forget, [pgArray(found)])).rowCount : 0;
+    const found = await unusedOf(tx, candidates, locked);
+    const forgotten = found.length > 0 ? await forgetUploads(tx, found) : 0;
     return { unused: found, uploads: forgotten };
   });
   let files = 0;
@@ -106,13 +82,13 @@ export async function sweepUnusedPhotos(db: Db, store: PhotoStore, olderThanMs: 
     total.uploads += removed.uploads;
     total.files += removed.files;
   };
-  const old = (await db.query<{ path: string }>(SQL.oldUnshown, [olderThanMs])).rows.map((row) => row.path);
+  const old = await oldUnshownUploads(db, olderThanMs);
   for (let i = 0; i < old.length; i += BATCH) add(await removeIfUnused(db, store, old.slice(i, i + BATCH), olderThanMs));
   const { photos, leftovers } = await store.oldFiles(Date.now() - olderThanMs);
   for (let i = 0; i < photos.length; i += FILE_BATCH) {
-    const { rows } = await db.query<{ path: string }>(SQL.unnamed, [pgArray(photos.slice(i, i + FILE_BATCH))]);
+    const rows = await unnamedOf(db, photos.slice(i, i + FILE_BATCH));
     // Decided again under the locks.
-    if (rows.length > 0) add(await removeIfUnused(db, store, rows.map((row) => row.path), olderThanMs));
+    if (rows.length > 0) add(await removeIfUnused(db, store, rows, olderThanMs));
   }
   for (const relative of leftovers) {
     await store.removeLeftover(relative);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { moveStatusBefore } from './data/requests';
 import type { Queryable } from './db';
 import { notifierOf, type PushMessage } from './notify';
 import './context';
@@ -74,12 +75,7 @@ export async function expireAcceptedRequests(
   acceptedBy: Date = new Date(now.getTime() - app.settings.reportAfterDays * 24 * 60 * 60 * 1000),
   db: Queryable = app.db,
 ): Promise<number> {
-  const { rows } = await db.query<{ id: number; phone_id: number; service_id: number }>(
-    `UPDATE cart_requests SET status = $1, changed = $3
-     WHERE status = $2 AND changed <= $4
-     RETURNING id, phone_id, service_id`,
-    [STATUS_DUE, STATUS_ACCEPTED, now, acceptedBy],
-  );
+  const rows = await moveStatusBefore(db, STATUS_ACCEPTED, STATUS_DUE, acceptedBy, now);
   for (const row of rows) notifyTourist(app, row.phone_id, { id: row.id, id_service: row.service_id, id_status: STATUS_DUE });
   return rows.length;
 }

@@ -2,7 +2,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { pgArray, underStartLock, type Db } from './db';
+import { keepSecrets } from './data/settings';
+import { underStartLock, type Db } from './db';
 import './context';
 import type { Settings } from './settings';
 
@@ -64,14 +65,7 @@ export async function loadSharedSecrets(
       const file = FILES[name];
       return { name: ROW_NAMES[name], value: (file ? keptInFile(dataDir, file) : null) ?? crypto.randomBytes(SECRET_BYTES) };
     });
-    const { rows } = await underStartLock(db, async (tx) => {
-      for (const { name, value } of made) {
-        await tx.query('INSERT INTO server_secrets (name, value) VALUES ($1, $2) ON CONFLICT (name) DO NOTHING', [name, value]);
-      }
-      return tx.query<{ name: string; value: Buffer }>('SELECT name, value FROM server_secrets WHERE name = ANY ($1::text[])', [
-        pgArray(made.map((m) => m.name)),
-      ]);
-    });
+    const rows = await underStartLock(db, (tx) => keepSecrets(tx, made));
     for (const row of rows) stored.set(row.name, row.value);
   }
   const pick = (name: Name): Uint8Array => {

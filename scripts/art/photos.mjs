@@ -1,5 +1,5 @@
 // Draws the demo catalogue photos: flat illustrations composed from simple shapes, one SVG
-// scene per picture, turned into 800x600 JPEG files under server/demo/photos.
+// scene per picture, turned into 800x600 JPEG files under server/seed/demo/photos.
 // Run by hand after changing a scene (sharp is a dependency of the server):
 //   node scripts/art/photos.mjs            all pictures
 //   node scripts/art/photos.mjs hostel     only the pictures whose name contains "hostel"
@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const outDir = resolve(here, '../../server/demo/photos');
+const outDir = resolve(here, '../../server/seed/demo/photos');
 const W = 800;
 const H = 600;
 const MAX_BYTES = 80 * 1024;

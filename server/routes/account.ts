@@ -12,7 +12,9 @@ import {
   type AccountClaims,
 } from '../accounts';
 import { sendText } from '../http';
-import { pgArray, underStartLock } from '../db';
+import { insertUser, linkPhone, setModes, setPassword, userByEmail, userById } from '../data/accounts';
+import { phoneExists } from '../data/phones';
+import { underStartLock } from '../db';
 import { limitsOf, type Guess } from '../limits';
 import { declared, fieldRefusals } from '../schemas';
 import { requirePhone, tokenFirst, tokensOf, type PhoneClaims } from '../tokens';
@@ -27,13 +29,6 @@ const TAKEN = 'An account with this e-mail already exists';
 /** A refusal the form shows: answered 200, with a true Error. */
 const refused = (error: string) => ({ Error: true as const, error });
 
-interface UserRow {
-  id: number;
-  email: string;
-  password_hash: string;
-  mode: string;
-}
-
 /**
  * POST /email, /register, /link and /changepwd: provider accounts of the signed-in phone.
  * Refusals answer 200 with a text the app shows; bodies are never logged.
@@ -44,34 +39,19 @@ export async function registerAccountRoutes(app: FastifyInstance): Promise<void>
   const limits = limitsOf(app);
 
   // The setting decides who is an administrator, also for accounts made before it changed.
-  await underStartLock(db, (tx) =>
-    tx.query(`UPDATE users SET mode = CASE WHEN lower(email) = ANY ($1::text[]) THEN 'admin' ELSE 'provider' END`, [
-      pgArray(settings.adminEmails),
-    ]),
-  );
+  await underStartLock(db, (tx) => setModes(tx, settings.adminEmails));
 
-  const phoneExists = async (id: number) => (await db.query('SELECT id FROM phones WHERE id = $1', [id])).rows.length > 0;
-  const userByEmail = async (email: string) =>
-    (await db.query<UserRow>('SELECT id, email, password_hash, mode FROM users WHERE lower(email) = lower($1)', [email])).rows[0];
-  const userById = async (id: number) =>
-    (await db.query<UserRow>('SELECT id, email, password_hash, mode FROM users WHERE id = $1', [id])).rows[0];
-  const linkPhone = (idUser: number, idPhone: number) =>
-    db.query('UPDATE phones SET user_id = $1 WHERE id = $2', [idUser, idPhone]);
   const register = (email: string, hash: string, mode: string, idPhone: number) =>
     db.transaction(async (tx) => {
-      const { rows } = await tx.query<{ id: number }>(
-        'INSERT INTO users (email, password_hash, mode) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING RETURNING id',
-        [email, hash, mode],
-      );
-      const added = rows[0];
-      if (added) await tx.query('UPDATE phones SET user_id = $1 WHERE id = $2', [added.id, idPhone]);
-      return added?.id ?? null;
+      const added = await insertUser(tx, email, hash, mode);
+      if (added !== null) await linkPhone(tx, added, idPhone);
+      return added;
     });
 
   /** The caller's claims; a token whose phone is gone is no better than none. */
   async function phoneOf(request: Parameters<typeof requirePhone>[0], reply: FastifyReply): Promise<PhoneClaims | null> {
     const claims = await requirePhone(request);
-    if (!(await phoneExists(claims.idPhone))) {
+    if (!(await phoneExists(db, claims.idPhone))) {
       sendText(reply, 401, 'Unknown phone');
       return null;
     }
@@ -107,7 +87,7 @@ export async function registerAccountRoutes(app: FastifyInstance): Promise<void>
     if (!phone) return reply;
     const { Value } = request.body;
     if (!isValidEmail(Value)) return sendText(reply, 400, BAD_EMAIL);
-    return { result: (await userByEmail(Value)) !== undefined };
+    return { result: (await userByEmail(db, Value)) !== undefined };
   });
 
   api.post(routes.register.url, { ...declared('register', registerTexts), ...accountFields, preValidation: tokenFirst, bodyLimit }, async (request, reply) => {
@@ -117,7 +97,7 @@ export async function registerAccountRoutes(app: FastifyInstance): Promise<void>
     if (!isValidEmail(Email)) return refused(BAD_EMAIL);
     const problem = newPasswordProblem(Password);
     if (problem) return refused(problem);
-    if (await userByEmail(Email)) return refused(TAKEN);
+    if (await userByEmail(db, Email)) return refused(TAKEN);
     const mode = modeFor(Email, settings.adminEmails);
     const idUser = await register(Email, await hashPassword(Password), mode, phone.idPhone);
     // Someone else took the address while the hash was made.
@@ -135,10 +115,10 @@ export async function registerAccountRoutes(app: FastifyInstance): Promise<void>
     }
     const guess = await letThrough(reply, phone.idPhone, request.ip);
     if (!guess) return reply;
-    const user = await userByEmail(Email);
+    const user = await userByEmail(db, Email);
     if (!(await verifyPassword(Password, user?.password_hash)) || !user) return refused(WRONG_LOGIN);
     await guess.right();
-    await linkPhone(user.id, phone.idPhone);
+    await linkPhone(db, user.id, phone.idPhone);
     return { token: await tokenFor(phone, await claimsForPhone(db, phone.idPhone)) };
   });
 
@@ -156,7 +136,7 @@ export async function registerAccountRoutes(app: FastifyInstance): Promise<void>
     if ((await claimsForPhone(db, phone.idPhone)).idUser !== idUser) {
       return sendText(reply, 403, 'This phone is not signed in to that account');
     }
-    const user = (await userById(idUser))!;
+    const user = (await userById(db, idUser))!;
     const problem = newPasswordProblem(newPassword);
     if (problem) return { result: false, message: problem };
     if (oldPassword.length > MAX_PASSWORD_LENGTH) {
@@ -167,11 +147,8 @@ export async function registerAccountRoutes(app: FastifyInstance): Promise<void>
     if (!(await verifyPassword(oldPassword, user.password_hash))) return { result: false, message: WRONG_OLD_PASSWORD };
     await guess.right();
     const hash = await hashPassword(newPassword);
-    await db.transaction(async (tx) => {
-      await tx.query('UPDATE users SET password_hash = $1 WHERE id = $2', [hash, user.id]);
-      // Whoever signed in with the old password on another phone is signed out of the account.
-      await tx.query('UPDATE phones SET user_id = NULL WHERE user_id = $1 AND id <> $2', [user.id, phone.idPhone]);
-    });
+    // Whoever signed in with the old password on another phone is signed out of the account.
+    await db.transaction((tx) => setPassword(tx, user.id, hash, phone.idPhone));
     return { result: true };
   });
 }

@@ -1,9 +1,10 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { PAGE_SIZES, routes, type ServiceBody } from '../../contract';
-import { parseSentService, SERVICE_BODY_LIMIT, writeServiceParts, type SentService } from '../authoring';
+import { ownService, parseSentService, SERVICE_BODY_LIMIT, writeServiceParts, type SentService } from '../authoring';
 import { fullRecord, refuse, requireCaller, serviceRows, speakerByCode, type Caller } from '../catalogue';
-import type { Queryable } from '../db';
+import { firstLanguageCode, languageCodes, mirrorServers } from '../data/reference';
+import { deletePhoto, insertService, markDeleted, ownServicesCount, ownServicesPage, photoForUpdate, unpublish } from '../data/services';
 import { pageLinks, pageOf, requestOrigin } from '../http';
 import { lastThreePieces } from '../photoStore';
 import { removeUnusedPhotos } from '../photoSweep';
@@ -25,13 +26,6 @@ function ownUserId(caller: Caller, idUser: number): number {
   return idUser;
 }
 
-/** Locks the service for a change by its owner: 404 when it is not there (or deleted), 403 when it is another's. */
-async function ownService(tx: Queryable, caller: Caller, idService: number): Promise<void> {
-  const { rows } = await tx.query<{ user_id: number }>('SELECT user_id FROM services WHERE id = $1 AND deleted IS NULL FOR UPDATE', [idService]);
-  if (rows.length === 0) throw refuse(404, 'Service not found');
-  if (rows[0].user_id !== caller.idUser) throw refuse(403, 'Only the owner can change this service');
-}
-
 /**
  * Saving services (insert, update), deleting and withdrawing them, deleting their photos from the
  * photo store, and the provider's own list.
@@ -46,8 +40,7 @@ export function registerAuthoringRoutes(app: FastifyInstance): void {
   async function storeOrigins(request: FastifyRequest): Promise<Set<string>> {
     const origins = new Set<string>([new URL(base(request)).origin]);
     if (settings.publicUrl) origins.add(settings.publicUrl.origin);
-    const { rows } = await db.query<{ url: string; port: number }>('SELECT url, port FROM servers WHERE NOT is_self');
-    for (const row of rows) {
+    for (const row of await mirrorServers(db)) {
       try {
         origins.add(new URL(`${row.url}:${row.port}`).origin);
       } catch {
@@ -59,7 +52,7 @@ export function registerAuthoringRoutes(app: FastifyInstance): void {
 
   async function checkedBody(request: FastifyRequest<{ Body: ServiceBody }>, caller: Caller): Promise<SentService> {
     requireProvider(caller);
-    const languages = new Set((await db.query<{ code: string }>('SELECT code FROM languages')).rows.map((row) => row.code));
+    const languages = new Set(await languageCodes(db));
     const sent = parseSentService(request.body, languages, await storeOrigins(request));
     if (sent.idUser !== caller.idUser) throw refuse(403, 'The user id does not match the token');
     if (sent.idPhone !== caller.idPhone) throw refuse(403, 'The phone id does not match the token');
@@ -68,7 +61,7 @@ export function registerAuthoringRoutes(app: FastifyInstance): void {
 
   /** The saved service as its owner reads it, texts in the first content language. */
   async function answer(request: FastifyRequest, caller: Caller, idService: number) {
-    const speaker = await speakerByCode(db, (await db.query<{ code: string }>('SELECT code FROM languages ORDER BY position, id LIMIT 1')).rows[0]?.code ?? 'en');
+    const speaker = await speakerByCode(db, (await firstLanguageCode(db)) ?? 'en');
     const record = await fullRecord(db, idService, { speaker, base: base(request), idPhone: caller.idPhone }, caller);
     if (!record) throw refuse(404, 'Service not found');
     return record;
@@ -101,11 +94,7 @@ export function registerAuthoringRoutes(app: FastifyInstance): void {
     if (sent.id !== 0) throw refuse(400, 'A new service is sent with id 0; a stored one is saved with PUT');
     const { id, removed } = await db.transaction(async (tx) => {
       // Unlocked and as published as sent; the administrator may lock it later.
-      const inserted = await tx.query<{ id: number }>('INSERT INTO services (user_id, publish, preview) VALUES ($1, $2, 1) RETURNING id', [
-        caller.idUser,
-        sent.publish,
-      ]);
-      const newId = inserted.rows[0].id;
+      const newId = await insertService(tx, caller.idUser, sent.publish);
       return { id: newId, removed: await writeServiceParts(tx, newId, sent, caller.idUser) };
     });
     await removeUnusedPhotos(db, photos, removed);
@@ -141,9 +130,7 @@ export function registerAuthoringRoutes(app: FastifyInstance): void {
       const idService = request.params.id;
       const removed = await db.transaction(async (tx) => {
         await ownService(tx, caller, idService);
-        await tx.query('UPDATE services SET deleted = now(), publish = false, updated = now() WHERE id = $1', [idService]);
-        const photos = await tx.query<{ path: string }>('DELETE FROM service_photos WHERE service_id = $1 RETURNING path', [idService]);
-        return photos.rows.map((row) => row.path);
+        return markDeleted(tx, idService);
       });
       await removeUnusedPhotos(db, photos, removed);
       return { id: idService };
@@ -155,7 +142,7 @@ export function registerAuthoringRoutes(app: FastifyInstance): void {
       const idService = request.params.id;
       await db.transaction(async (tx) => {
         await ownService(tx, caller, idService);
-        await tx.query('UPDATE services SET publish = false, updated = now() WHERE id = $1', [idService]);
+        await unpublish(tx, idService);
       });
       return { id: idService, publish: false };
     });
@@ -167,17 +154,12 @@ export function registerAuthoringRoutes(app: FastifyInstance): void {
       const caller = await requireCaller(request);
       const { id: idPhoto, a, b, c } = request.params;
       const removed = await db.transaction(async (tx) => {
-        const { rows } = await tx.query<{ path: string; user_id: number }>(
-          `SELECT p.path, s.user_id FROM service_photos p JOIN services s ON s.id = p.service_id
-           WHERE p.id = $1 AND s.deleted IS NULL FOR UPDATE OF p`,
-          [idPhoto],
-        );
-        const photo = rows[0];
+        const photo = await photoForUpdate(tx, idPhoto);
         if (!photo) throw refuse(404, 'Photo not found');
         if (caller.idUser <= 0 || photo.user_id !== caller.idUser) throw refuse(403, 'Only the owner of the service can delete its photos');
         const pieces = lastThreePieces('/' + photo.path);
         if (!pieces || pieces[0] !== a || pieces[1] !== b || pieces[2] !== c) throw refuse(404, 'Photo not found');
-        await tx.query('DELETE FROM service_photos WHERE id = $1', [idPhoto]);
+        await deletePhoto(tx, idPhoto);
         return photo.path;
       });
       await removeUnusedPhotos(db, photos, [removed]);
@@ -201,14 +183,8 @@ export function registerAuthoringRoutes(app: FastifyInstance): void {
       const idUser = ownUserId(caller, user);
       const paging = pageOf(size, page);
       // Every service of the owner, unpublished and locked ones too, newest first.
-      const where = 's.user_id = $1 AND s.id_parent = $2 AND s.deleted IS NULL';
-      const { rows } = await db.query<{ id: number; total: number }>(
-        `SELECT s.id, count(*) OVER ()::int AS total FROM services s WHERE ${where}
-         ORDER BY s.created DESC, s.id DESC LIMIT $3 OFFSET $4`,
-        [idUser, idParent, paging.size, paging.offset],
-      );
-      const total =
-        rows[0]?.total ?? (await db.query<{ total: number }>(`SELECT count(*)::int AS total FROM services s WHERE ${where}`, [idUser, idParent])).rows[0].total;
+      const rows = await ownServicesPage(db, idUser, idParent, paging.size, paging.offset);
+      const total = rows[0]?.total ?? (await ownServicesCount(db, idUser, idParent));
       const link = pageLinks(`${base(request)}/services/${encodeURIComponent(lang)}/${idUser}/${idParent}/${paging.size}`, paging, total);
       if (link) reply.header('Link', link);
       return serviceRows(

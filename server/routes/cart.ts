@@ -2,14 +2,24 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { PAGE_SIZES, routes } from '../../contract';
 import { checkPhone, OPEN_STATUSES, refuse, requireCaller, serviceFor, speakerByCode, type Caller, type Speaker } from '../catalogue';
-import { pgArray } from '../db';
+import {
+  cartLines,
+  deleteRequestIn,
+  historyCount,
+  historyPage,
+  insertRequest,
+  requestForUpdate,
+  requestHead,
+  setStatus,
+  type LineRow,
+} from '../data/requests';
+import { priceOf } from '../data/services';
 import { pageLinks, pageOf, requestOrigin } from '../http';
 import { declared, pageTexts, PIECE_TEXTS } from '../schemas';
 import { tokenFirst } from '../tokens';
-import { DevOutbox, notifierOf } from '../notify';
+import { notifierOf } from '../notify';
 import { countryName, languageOf } from '../regionNames';
 import {
-  expireAcceptedRequests,
   mayChange,
   notifyProvider,
   notifyTourist,
@@ -23,31 +33,6 @@ import {
 export const CLOSED_STATUSES = [5, 6, 7, 8, 9] as const;
 export const MAX_CART_LINES = 1000;
 export const MAX_HISTORY_PAGE = PAGE_SIZES.history;
-
-interface LineRow {
-  id: number;
-  id_service: number;
-  id_user_owner: number;
-  id_status: number;
-  title: Record<string, string>;
-  type_names: Record<string, string> | null;
-  country: string | null;
-  country_code: string | null;
-  phone: string;
-  sdate: Date;
-  price: string;
-  currency_names: Record<string, string> | null;
-  total?: number;
-}
-
-const LINE_COLUMNS = `r.id, r.service_id AS id_service, s.user_id AS id_user_owner, r.status AS id_status, s.title,
-  t.names AS type_names, co.name AS country, co.code AS country_code, ph.phone, r.created AS sdate, r.price_value AS price, cu.names AS currency_names`;
-const LINE_TABLES = `cart_requests r
-  JOIN services s ON s.id = r.service_id
-  JOIN phones ph ON ph.id = r.phone_id
-  LEFT JOIN countries co ON co.id = ph.id_country
-  LEFT JOIN service_types t ON t.id = s.type_id
-  LEFT JOIN currencies cu ON cu.id = r.currency_id`;
 
 /** The type's own name: the part after "group:" when it has one. */
 function typeShortName(name: string): string {
@@ -97,21 +82,13 @@ export function registerCartRoutes(app: FastifyInstance): void {
     const service = await serviceFor(db, caller, idService);
     if (!service.visible) throw refuse(404, 'Service not found');
     if (caller.idUser > 0 && caller.idUser === service.user_id) throw refuse(403, 'You cannot send a request for your own service');
-    const price = (
-      await db.query<{ id: number; value: string; currency_id: number | null }>('SELECT id, value, currency_id FROM prices WHERE service_id = $1', [idService])
-    ).rows[0];
+    const price = await priceOf(db, idService);
     if ((price?.id ?? 0) !== idPrice) throw refuse(409, 'The price has changed. Open the service again.');
-    const { rows } = await db.query<{ id: number }>(
-      `INSERT INTO cart_requests (phone_id, service_id, price_id, price_value, currency_id, status)
-       VALUES ($1, $2, $3, $4, $5, $6)
-       ON CONFLICT (phone_id, service_id) WHERE status IN (1, 2, 3, 4, 10) DO NOTHING
-       RETURNING id`,
-      [caller.idPhone, idService, price?.id ?? null, price?.value ?? '', price?.currency_id ?? null, STATUS_NEW],
-    );
-    if (rows.length === 0) throw refuse(409, 'This service is already in your cart');
-    const event = { id: rows[0].id, id_service: idService, id_status: STATUS_NEW };
+    const idRequest = await insertRequest(db, { idPhone: caller.idPhone, idService, price: price ?? null, status: STATUS_NEW });
+    if (idRequest === null) throw refuse(409, 'This service is already in your cart');
+    const event = { id: idRequest, id_service: idService, id_status: STATUS_NEW };
     notifyProvider(app, service.user_id, event, 'New request');
-    return { id: rows[0].id, id_service: idService, id_status: STATUS_NEW };
+    return { id: idRequest, id_service: idService, id_status: STATUS_NEW };
   });
 
   api.get(routes.cart.url, { ...declared('cart', linesTexts), preValidation: tokenFirst }, async (request) => {
@@ -119,12 +96,7 @@ export function registerCartRoutes(app: FastifyInstance): void {
     const caller = await requireCaller(request);
     checkPhone(caller, request.params.phone, false);
     const idUser = whoseLines(caller, request.params.user);
-    const { rows } = await db.query<LineRow>(
-      `SELECT ${LINE_COLUMNS} FROM ${LINE_TABLES}
-       WHERE r.status = ANY ($3::int[]) AND (r.phone_id = $1 OR s.user_id = $2)
-       ORDER BY r.created DESC, r.id DESC LIMIT ${MAX_CART_LINES}`,
-      [caller.idPhone, idUser, pgArray([...OPEN_STATUSES])],
-    );
+    const rows = await cartLines(db, caller.idPhone, idUser, OPEN_STATUSES, MAX_CART_LINES);
     return rows.map((row) => toLine(row, speaker));
   });
 
@@ -138,17 +110,8 @@ export function registerCartRoutes(app: FastifyInstance): void {
       checkPhone(caller, phone, false);
       const idUser = whoseLines(caller, user);
       const paging = pageOf(size, page);
-      const where = 'r.status = ANY ($3::int[]) AND (r.phone_id = $1 OR s.user_id = $2)';
-      const params = [caller.idPhone, idUser, pgArray([...CLOSED_STATUSES])];
-      const { rows } = await db.query<LineRow>(
-        `SELECT ${LINE_COLUMNS}, count(*) OVER ()::int AS total FROM ${LINE_TABLES}
-         WHERE ${where} ORDER BY r.created DESC, r.id DESC LIMIT $4 OFFSET $5`,
-        [...params, paging.size, paging.offset],
-      );
-      const total =
-        rows[0]?.total ??
-        (await db.query<{ total: number }>(`SELECT count(*)::int AS total FROM cart_requests r JOIN services s ON s.id = r.service_id WHERE ${where}`, params))
-          .rows[0].total;
+      const rows = await historyPage(db, caller.idPhone, idUser, CLOSED_STATUSES, paging.size, paging.offset);
+      const total = rows[0]?.total ?? (await historyCount(db, caller.idPhone, idUser, CLOSED_STATUSES));
       const link = pageLinks(`${base(request)}/history/${encodeURIComponent(lang)}/${idUser}/${caller.idPhone}/${paging.size}`, paging, total);
       if (link) reply.header('Link', link);
       return rows.map((row) => toLine(row, speaker));
@@ -158,12 +121,10 @@ export function registerCartRoutes(app: FastifyInstance): void {
   api.delete(routes.cartDelete.url, { ...declared('cartDelete', requestIdText), preValidation: tokenFirst }, async (request) => {
     const caller = await requireCaller(request);
     const { id } = request.params;
-    const { rows } = await db.query<{ phone_id: number; status: number }>('SELECT phone_id, status FROM cart_requests WHERE id = $1', [id]);
-    const line = rows[0];
+    const line = await requestHead(db, id);
     if (!line) throw refuse(404, 'Request not found');
     if (line.phone_id !== caller.idPhone) throw refuse(403, 'Only the tourist who sent the request can delete it');
-    const deleted = await db.query('DELETE FROM cart_requests WHERE id = $1 AND phone_id = $2 AND status = $3', [id, caller.idPhone, STATUS_NEW]);
-    if (deleted.rowCount === 0) throw refuse(409, 'Only a new request can be deleted');
+    if (!(await deleteRequestIn(db, id, caller.idPhone, STATUS_NEW))) throw refuse(409, 'Only a new request can be deleted');
     return { id };
   });
 
@@ -172,12 +133,7 @@ export function registerCartRoutes(app: FastifyInstance): void {
     const caller = await requireCaller(request);
     const { id, status: to } = request.params;
     const changed = await db.transaction(async (tx) => {
-      const { rows } = await tx.query<{ phone_id: number; service_id: number; status: number; owner: number }>(
-        `SELECT r.phone_id, r.service_id, r.status, s.user_id AS owner
-         FROM cart_requests r JOIN services s ON s.id = r.service_id WHERE r.id = $1 FOR UPDATE OF r`,
-        [id],
-      );
-      const line = rows[0];
+      const line = await requestForUpdate(tx, id);
       if (!line) throw refuse(404, 'Request not found');
       const sides: Side[] = [];
       if (caller.idUser > 0 && caller.idUser === line.owner) sides.push('provider');
@@ -185,7 +141,7 @@ export function registerCartRoutes(app: FastifyInstance): void {
       if (sides.length === 0) throw refuse(403, 'This request is neither yours nor for your service');
       const side = sides.find((s) => mayChange(s, line.status, to));
       if (!side) throw refuse(409, `The request cannot go from "${statusName(line.status, 'en')}" to "${statusName(to, 'en')}"`);
-      await tx.query('UPDATE cart_requests SET status = $2, changed = now() WHERE id = $1', [id, to]);
+      await setStatus(tx, id, to);
       return { side, line };
     });
     const event = { id, id_service: changed.line.service_id, id_status: to };
@@ -193,16 +149,4 @@ export function registerCartRoutes(app: FastifyInstance): void {
     else notifyProvider(app, changed.line.owner, event);
     return { id, id_status: to };
   });
-
-  if (!settings.production) {
-    // Development stand-ins: what the push service would have shown, and the expiry rule on demand.
-    api.get(routes.pushOutbox.url, declared('pushOutbox'), async () => {
-      const { sender } = notifierOf(app);
-      return sender instanceof DevOutbox ? sender.entries() : [];
-    });
-    api.post(routes.expireRequests.url, declared('expireRequests'), async () => {
-      const now = new Date();
-      return { expired: await expireAcceptedRequests(app, now, now) };
-    });
-  }
 }

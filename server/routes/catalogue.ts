@@ -11,13 +11,11 @@ import {
   speakerByCode,
   speakerById,
   checkPhone,
-  VISIBLE,
   type RecordContext,
-  type ServiceDbRow,
   type Speaker,
-  type TrackPoint,
 } from '../catalogue';
-import { pgArray } from '../db';
+import { currencies, serviceTypes } from '../data/reference';
+import { markersIn, searchPage, searchTotal, setPreview, tracksOf } from '../data/services';
 import { pageLinks, pageOf, requestOrigin } from '../http';
 import { declared, pageTexts, PIECE_TEXTS } from '../schemas';
 import { tokenFirst } from '../tokens';
@@ -117,26 +115,18 @@ export function registerCatalogueRoutes(app: FastifyInstance): void {
       const words = searchWords(request.body.tags);
       const position = positionOf(request.body);
       const filters = searchFilters(request.body);
-      const types = filters.types ? pgArray(filters.types) : null;
-      // The words reach SQL only as a bound parameter and from there only through to_tsvector and
-      // quoted lexemes. koravel_search (migration 013) chooses the page and reads its rows in one
-      // call. One row past the page tells whether another page follows, so the matches are not counted.
-      const found = (
-        await db.query<{ found: number; service: ServiceDbRow | null }>(
-          'SELECT found, service FROM koravel_search($1, $2, $3, $4, $5, $6, $7::int[], $8, $9::numeric)',
-          [words, position?.latitude ?? null, position?.longitude ?? null, paging.size, paging.offset, caller?.idPhone ?? 0, types, filters.currency, filters.maxPrice],
-        )
-      ).rows;
-      let total = paging.offset + found.length;
-      if (found.length === 0) {
-        const counted = await db.query<{ total: number }>('SELECT koravel_search_total($1, $2::int[], $3, $4::numeric) AS total', [
-          words,
-          types,
-          filters.currency,
-          filters.maxPrice,
-        ]);
-        total = counted.rows[0].total;
-      }
+      // The page and its rows in one call; one row past the page tells whether another page
+      // follows, so the matches are counted only past the end.
+      const found = await searchPage(db, {
+        words,
+        latitude: position?.latitude ?? null,
+        longitude: position?.longitude ?? null,
+        size: paging.size,
+        offset: paging.offset,
+        idPhone: caller?.idPhone ?? 0,
+        ...filters,
+      });
+      const total = found.length > 0 ? paging.offset + found.length : await searchTotal(db, { words, ...filters });
       const ctx = context(request, speaker, caller?.idPhone ?? 0);
       const rows = found.slice(0, paging.size).flatMap(({ service }) => (service ? [listRow(service, ctx)] : []));
       const link = pageLinks(`${base(request)}/search/${encodeURIComponent(lang)}/${paging.size}`, paging, total);
@@ -162,12 +152,9 @@ export function registerCatalogueRoutes(app: FastifyInstance): void {
     const caller = await requireCaller(request);
     if (!caller.admin) throw refuse(403, 'Only an administrator can lock or unlock a service');
     const { id: idService, value } = request.params;
-    const { rows } = await db.query<{ id: number; preview: number }>(
-      'UPDATE services SET preview = $2, updated = now() WHERE id = $1 AND deleted IS NULL RETURNING id, preview',
-      [idService, value],
-    );
-    if (rows.length === 0) throw refuse(404, 'Service not found');
-    return rows[0];
+    const locked = await setPreview(db, idService, value);
+    if (!locked) throw refuse(404, 'Service not found');
+    return locked;
   });
 
   const regionText = 'latitude, longitude, latitudeDelta and longitudeDelta must be numbers';
@@ -180,25 +167,7 @@ export function registerCatalogueRoutes(app: FastifyInstance): void {
     const speaker = await speakerById(db, request.params.lang);
     const { limit } = request.params;
     await optionalCaller(request);
-    const region = regionSpans(request.body);
-    const [first, second] = region.lng;
-    const { rows } = await db.query<{
-      id: number;
-      type_id: number | null;
-      type_parent: number | null;
-      type_names: Record<string, string> | null;
-      title: Record<string, string>;
-      latitude: number;
-      longitude: number;
-    }>(
-      `SELECT s.id, s.type_id, t.id_parent AS type_parent, t.names AS type_names, s.title, l.latitude, l.longitude
-       FROM services s JOIN locations l ON l.service_id = s.id LEFT JOIN service_types t ON t.id = s.type_id
-       WHERE ${VISIBLE} AND l.latitude BETWEEN $1 AND $2
-         AND (l.longitude BETWEEN $3 AND $4 OR l.longitude BETWEEN $5 AND $6)
-       ORDER BY l.earth <-> koravel_earth($7, $8), s.id
-       LIMIT $9`,
-      [region.lat[0], region.lat[1], first[0], first[1], second?.[0] ?? 1, second?.[1] ?? 0, region.centre[0], region.centre[1], limit],
-    );
+    const rows = await markersIn(db, regionSpans(request.body), limit);
     return rows.map((row) => {
       const type = row.type_names ? speaker.pick(row.type_names) : '';
       return {
@@ -216,8 +185,7 @@ export function registerCatalogueRoutes(app: FastifyInstance): void {
   api.get(routes.tracks.url, declared('tracks', { 'params.id': PIECE_TEXTS.serviceId }), async (request) => {
     const idService = request.params.id;
     await serviceFor(db, await optionalCaller(request), idService);
-    const { rows } = await db.query<{ points: TrackPoint[] }>('SELECT points FROM tracks WHERE service_id = $1 ORDER BY position, id', [idService]);
-    return rows.map((row) => row.points);
+    return tracksOf(db, idService);
   });
 
   const typeTexts = { 'params.lang': PIECE_TEXTS.languageCode, 'params.parent': 'The parent type id must be a whole number' };
@@ -225,18 +193,11 @@ export function registerCatalogueRoutes(app: FastifyInstance): void {
     const speaker = await speakerByCode(db, request.params.lang);
     const { parent } = request.params;
     // Parent 0 is the whole list: each top-level type followed by its subtypes.
-    const { rows } = await db.query<{ id: number; id_parent: number; names: Record<string, string> }>(
-      `SELECT id, id_parent, names FROM service_types WHERE $1 = 0 OR id_parent = $1 ORDER BY position, id`,
-      [parent],
-    );
-    return rows.map((row) => ({ id: row.id, name: speaker.pick(row.names), id_parent: row.id_parent }));
+    return (await serviceTypes(db, parent)).map((row) => ({ id: row.id, name: speaker.pick(row.names), id_parent: row.id_parent }));
   });
 
   api.get(routes.currencies.url, declared('currencies', { 'params.lang': PIECE_TEXTS.languageCode }), async (request) => {
     const speaker = await speakerByCode(db, request.params.lang);
-    const { rows } = await db.query<{ id: number; code: string; names: Record<string, string> }>(
-      'SELECT id, code, names FROM currencies ORDER BY position, id',
-    );
-    return rows.map((row) => ({ id: row.id, code: row.code, name: speaker.pick(row.names) }));
+    return (await currencies(db)).map((row) => ({ id: row.id, code: row.code, name: speaker.pick(row.names) }));
   });
 }

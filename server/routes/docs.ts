@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { routes } from '../../contract';
+import { languageExists } from '../data/reference';
 import { sendText } from '../http';
 import { declared } from '../schemas';
 
@@ -18,8 +19,7 @@ function inside(root: string, target: string): boolean {
 /** HTML documents, one folder per content language: /docs/<lang>/<file>.html */
 export function registerDocsRoutes(app: FastifyInstance, docsDir: string = DOCS_DIR): void {
   const root = fs.realpathSync(docsDir);
-  const knownLanguage = async (code: string) =>
-    (await app.db.query('SELECT code FROM languages WHERE code = $1', [code])).rows.length > 0;
+  const knownLanguage = (code: string) => languageExists(app.db, code);
 
   app.withTypeProvider<TypeBoxTypeProvider>().get(routes.document.url, declared('document'), async (request, reply) => {
     const { lang, file } = request.params;

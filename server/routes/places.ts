@@ -1,28 +1,13 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { routes } from '../../contract';
+import { findPlaces, type PlaceRow } from '../data/places';
 import { sendText } from '../http';
 import { acceptedLanguage, languageOf } from '../regionNames';
 import { declared } from '../schemas';
 
 export const DEFAULT_PLACES_LIMIT = 20;
 
-interface PlaceRow {
-  place_id: string;
-  name: string;
-  address: string;
-  latitude: number;
-  longitude: number;
-  country: string | null;
-  region: string | null;
-  locality: string | null;
-  route: string | null;
-  street_number: string | null;
-  postal_code: string | null;
-  /** The name and the address in other languages, by language code. */
-  names: Record<string, string> | null;
-  addresses: Record<string, string> | null;
-}
 
 /** The place as the picker hands it over; address parts are named as the places service names them. */
 export interface PlaceAnswer {
@@ -67,24 +52,6 @@ export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: numbe
 /** GET /places/: the gazetteer behind the stand-in place picker. */
 export function registerPlacesRoutes(app: FastifyInstance): void {
   const { db } = app;
-  const columns = 'place_id, name, address, latitude, longitude, country, region, locality, route, street_number, postal_code, names, addresses';
-  // Words of every language the place is named in, without case or accents, each also as a prefix.
-  const matches = `($1 = '' OR search @@ koravel_prefix_query($1))`;
-
-  const find = async (text: string, centre: { lat: number; lng: number } | null, limit: number): Promise<PlaceRow[]> => {
-    const { rows } = centre
-      ? await db.query<PlaceRow>(
-          `SELECT ${columns} FROM places WHERE ${matches}
-           ORDER BY koravel_distance_km(latitude, longitude, $2, $3), id LIMIT $4`,
-          [text, centre.lat, centre.lng, limit],
-        )
-      : await db.query<PlaceRow>(
-          `SELECT ${columns} FROM places WHERE ${matches} ORDER BY koravel_fold(name) COLLATE "C", id LIMIT $2`,
-          [text, limit],
-        );
-    return rows;
-  };
-
   app.withTypeProvider<TypeBoxTypeProvider>().get(routes.places.url, declared('places'), async (request, reply) => {
     const { q = '', lat, lng, limit = DEFAULT_PLACES_LIMIT, lang } = request.query;
     if ((lat === undefined) !== (lng === undefined)) return sendText(reply, 400, 'lat and lng must be given together');
@@ -92,6 +59,6 @@ export function registerPlacesRoutes(app: FastifyInstance): void {
     // Control characters as blanks: PostgreSQL takes no NUL in a text.
     const words = q.replace(/[\u0000-\u001f\u007f]/g, ' ').trim();
     const language = languageOf(lang) || acceptedLanguage(request.headers['accept-language']);
-    return (await find(words, centre, limit)).map((row) => toAnswer(row, language));
+    return (await findPlaces(db, words, centre, limit)).map((row) => toAnswer(row, language));
   });
 }

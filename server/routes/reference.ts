@@ -1,33 +1,12 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { routes } from '../../contract';
-import type { CountrySource } from '../countryData';
+import type { CountrySource } from '../seed/countries';
+import { countryCount, countryOfCode, countryPage, languageList, serverList, type CountryRow } from '../data/reference';
 import { flagPng } from '../flags';
 import { pageLinks, pageOf, requestOrigin, sendText } from '../http';
 import { acceptedLanguage, countryName, languageOf } from '../regionNames';
 import { declared } from '../schemas';
-
-interface ServerRow {
-  id: number;
-  is_self: boolean;
-  url: string | null;
-  port: number | null;
-  weight: number;
-  master: number;
-}
-
-interface LanguageRow {
-  id: number;
-  code: string;
-  name: string;
-}
-
-interface CountryRow {
-  id: number;
-  code: string;
-  phonecode: string;
-  name: string;
-}
 
 /** The language country names are asked in: `?lang=`, else the first of Accept-Language. */
 function readerLanguage(request: FastifyRequest): string {
@@ -41,12 +20,11 @@ const inLanguage = (row: CountryRow, language: string) => ({ ...row, name: count
 export function registerReferenceRoutes(app: FastifyInstance, countries: readonly CountrySource[]): void {
   const { db, settings } = app;
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
-  const countryByCode = async (code: string) =>
-    (await db.query<CountryRow>('SELECT id, code, phonecode, name FROM countries WHERE code = $1', [code])).rows[0];
+  const countryByCode = (code: string) => countryOfCode(db, code);
 
   api.get(routes.servers.url, declared('servers'), async (request) => {
     const self = requestOrigin(request, settings.publicUrl);
-    const { rows } = await db.query<ServerRow>('SELECT id, is_self, url, port, weight, master FROM servers ORDER BY id');
+    const rows = await serverList(db);
     // Only this server's own row lacks an address (the table holds every other to one).
     return rows.map((row) => ({
       id: row.id,
@@ -57,7 +35,7 @@ export function registerReferenceRoutes(app: FastifyInstance, countries: readonl
   });
 
   api.get(routes.languages.url, declared('languages'), async () => {
-    const { rows } = await db.query<LanguageRow>('SELECT id, code, name FROM languages ORDER BY position, id');
+    const rows = await languageList(db);
     return Object.fromEntries(rows.map((row) => [row.code, { id: row.id, local: row.code, name: row.name }]));
   });
 
@@ -71,13 +49,9 @@ export function registerReferenceRoutes(app: FastifyInstance, countries: readonl
   const pageRefused = 'Page size and page number must be whole numbers from 1';
   api.get(routes.countries.url, declared('countries', { 'params.size': pageRefused, 'params.page': pageRefused }), async (request, reply) => {
     const paging = pageOf(request.params.size, request.params.page);
-    const { rows } = await db.query<CountryRow & { total: number }>(
-      `SELECT id, code, phonecode, name, count(*) OVER ()::int AS total
-       FROM countries ORDER BY position, id LIMIT $1 OFFSET $2`,
-      [paging.size, paging.offset],
-    );
+    const rows = await countryPage(db, paging.size, paging.offset);
     // A page past the end has no rows to carry the count.
-    const total = rows[0]?.total ?? (await db.query<{ total: number }>('SELECT count(*)::int AS total FROM countries')).rows[0].total;
+    const total = rows[0]?.total ?? (await countryCount(db));
     const base = requestOrigin(request, settings.publicUrl).base;
     const language = readerLanguage(request);
     // The pages that follow are named in the language asked for in the address.

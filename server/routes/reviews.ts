@@ -2,7 +2,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { PAGE_SIZES, routes } from '../../contract';
 import { ACCEPTED_STATUSES, APPROVED_STATUSES, checkPhone, optionalCaller, refuse, requireCaller, serviceFor, speakerById } from '../catalogue';
-import { pgArray } from '../db';
+import { hasRequestIn } from '../data/requests';
+import { ratingStat, reviewCount, reviewOf, reviewPage, saveRating, saveReview, type ReviewRow } from '../data/reviews';
 import { pageLinks, pageOf, requestOrigin } from '../http';
 import { declared, pageTexts, PIECE_TEXTS } from '../schemas';
 import { tokenFirst } from '../tokens';
@@ -13,16 +14,6 @@ export const MAX_REVIEW_PAGE = PAGE_SIZES.reviews;
 
 export const OWNER_RATING = 'The owner cannot rate their own service';
 export const NOT_APPROVED_RATING = 'You can rate a service once its provider has approved your request';
-
-interface ReviewRow {
-  id: number;
-  id_service: number;
-  id_phone: number;
-  id_lang: number | null;
-  nick: string;
-  msg: string;
-  sdate: Date | null;
-}
 
 const asRecord = (row: ReviewRow) => ({ ...row, sdate: row.sdate ? row.sdate.toISOString() : null });
 
@@ -50,16 +41,8 @@ export function registerReviewRoutes(app: FastifyInstance): void {
       await serviceFor(db, await optionalCaller(request), idService);
       // Every review of the service, newest first, whatever language it was written in; a review
       // is a customer's when its phone had a request for the service that the provider accepted.
-      const { rows } = await db.query<Omit<ReviewRow, 'id_phone' | 'id_lang'> & { customer: boolean; total: number }>(
-        `SELECT v.id, v.service_id AS id_service, v.nick, v.msg, v.sdate,
-                EXISTS (SELECT 1 FROM cart_requests r
-                        WHERE r.phone_id = v.phone_id AND r.service_id = v.service_id AND r.status = ANY ($4::int[])) AS customer,
-                count(*) OVER ()::int AS total
-         FROM reviews v WHERE v.service_id = $1 ORDER BY v.sdate DESC, v.id DESC LIMIT $2 OFFSET $3`,
-        [idService, paging.size, paging.offset, pgArray([...ACCEPTED_STATUSES])],
-      );
-      const total =
-        rows[0]?.total ?? (await db.query<{ total: number }>('SELECT count(*)::int AS total FROM reviews WHERE service_id = $1', [idService])).rows[0].total;
+      const rows = await reviewPage(db, idService, paging.size, paging.offset, ACCEPTED_STATUSES);
+      const total = rows[0]?.total ?? (await reviewCount(db, idService));
       const base = requestOrigin(request, settings.publicUrl).base;
       const link = pageLinks(`${base}/reviewpage/${lang}/${idService}/${paging.size}`, paging, total);
       if (link) reply.header('Link', link);
@@ -73,14 +56,10 @@ export function registerReviewRoutes(app: FastifyInstance): void {
     const caller = await requireCaller(request);
     checkPhone(caller, phone, false);
     await serviceFor(db, caller, idService);
-    const { rows } = await db.query<ReviewRow>(
-      `SELECT id, service_id AS id_service, phone_id AS id_phone, lang_id AS id_lang, nick, msg, sdate
-       FROM reviews WHERE service_id = $1 AND phone_id = $2`,
-      [idService, caller.idPhone],
-    );
+    const own = await reviewOf(db, idService, caller.idPhone);
     const languageId = speaker.languages.find((l) => l.code === speaker.code)?.id ?? null;
     // No review yet: an empty one for this phone and service, which saving fills in.
-    return asRecord(rows[0] ?? { id: 0, id_service: idService, id_phone: caller.idPhone, id_lang: languageId, nick: '', msg: '', sdate: null });
+    return asRecord(own ?? { id: 0, id_service: idService, id_phone: caller.idPhone, id_lang: languageId, nick: '', msg: '', sdate: null });
   });
 
   const reviewTexts = { 'body.id_service': serviceId, 'body.nick': 'The name must not be empty', 'body.msg': 'The review must not be empty' };
@@ -93,15 +72,7 @@ export function registerReviewRoutes(app: FastifyInstance): void {
     const msg = reviewText(body.msg, 'The review', MAX_REVIEW_LENGTH);
     const langId = body.id_lang ?? null;
     await serviceFor(db, caller, idService);
-    const { rows } = await db.query<ReviewRow>(
-      `INSERT INTO reviews (phone_id, service_id, lang_id, nick, msg, sdate)
-       VALUES ($1, $2, (SELECT id FROM languages WHERE id = $3), $4, $5, now())
-       ON CONFLICT (phone_id, service_id) DO UPDATE
-         SET nick = excluded.nick, msg = excluded.msg, lang_id = coalesce(excluded.lang_id, reviews.lang_id), sdate = excluded.sdate
-       RETURNING id, service_id AS id_service, phone_id AS id_phone, lang_id AS id_lang, nick, msg, sdate`,
-      [caller.idPhone, idService, langId, nick, msg],
-    );
-    return asRecord(rows[0]);
+    return asRecord(await saveReview(db, { idPhone: caller.idPhone, idService, langId, nick, msg }));
   });
 
   const ratingTexts = { 'body.id_service': serviceId, 'body.rating': 'The rating must be a whole number from 1 to 5' };
@@ -113,24 +84,10 @@ export function registerReviewRoutes(app: FastifyInstance): void {
     const access = await serviceFor(db, caller, idService);
     if (caller.idUser > 0 && caller.idUser === access.user_id) throw refuse(403, OWNER_RATING);
     // The same line the view draws: stars once the provider has approved a request of this phone.
-    const { rows: approved } = await db.query(
-      'SELECT 1 FROM cart_requests WHERE phone_id = $1 AND service_id = $2 AND status = ANY ($3::int[]) LIMIT 1',
-      [caller.idPhone, idService, pgArray([...APPROVED_STATUSES])],
-    );
-    if (approved.length === 0) throw refuse(403, NOT_APPROVED_RATING);
+    if (!(await hasRequestIn(db, caller.idPhone, idService, APPROVED_STATUSES))) throw refuse(403, NOT_APPROVED_RATING);
     return db.transaction(async (tx) => {
-      const { rows } = await tx.query<{ id: number }>(
-        `INSERT INTO ratings (phone_id, service_id, rating, sdate) VALUES ($1, $2, $3, now())
-         ON CONFLICT (phone_id, service_id) DO UPDATE SET rating = excluded.rating, sdate = excluded.sdate
-         RETURNING id`,
-        [caller.idPhone, idService, rating],
-      );
-      const stat = await tx.query<{ avg: number; count: number }>(
-        `SELECT coalesce((SELECT round(avg(rating), 2)::float8 FROM ratings WHERE service_id = $1), 0) AS avg,
-                (SELECT count(*)::int FROM reviews WHERE service_id = $1) AS count`,
-        [idService],
-      );
-      return { id: rows[0].id, avg: stat.rows[0].avg, count: stat.rows[0].count };
+      const id = await saveRating(tx, caller.idPhone, idService, rating);
+      return { id, ...(await ratingStat(tx, idService)) };
     });
   });
 }

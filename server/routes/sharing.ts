@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { fullRecord, serviceFor, Speaker } from '../catalogue';
+import { languagesInOrder } from '../data/reference';
 import { requestOrigin } from '../http';
 import { preferredLanguage, shortText, withPreview } from '../sharePage';
 
@@ -37,7 +38,7 @@ export function registerSharingRoutes(app: FastifyInstance): void {
     reply.type('text/html; charset=utf-8');
     const id = wholeNumber(request.params.id);
     const { base } = requestOrigin(request, settings.publicUrl);
-    const languages = (await db.query<{ id: number; code: string }>('SELECT id, code FROM languages ORDER BY position, id')).rows;
+    const languages = await languagesInOrder(db);
     const code = preferredLanguage(request.headers['accept-language'], languages.map((l) => l.code)) ?? languages[0]?.code ?? 'en';
     const speaker = new Speaker(code, languages);
     // Hidden, removed or never there: the app itself says so; the page has no preview.

@@ -3,6 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { routes } from '../../contract';
 import { refuse, requireCaller } from '../catalogue';
+import { insertUpload } from '../data/uploads';
 import { requestBudgetMs, withNewDatabaseDeadline } from '../db';
 import { requestOrigin } from '../http';
 import { newPhotoPath, reencodePhoto } from '../photoStore';
@@ -60,7 +61,7 @@ export async function registerUploadRoutes(app: FastifyInstance): Promise<void> 
       try {
         // The transfer and the wait for a decoding turn are not the database's time.
         await withNewDatabaseDeadline(requestBudgetMs(app.settings.dbTimeouts), () =>
-          app.db.query('INSERT INTO uploads (path, phone_id, bytes) VALUES ($1, $2, $3)', [relative, caller.idPhone, photo.length]),
+          insertUpload(app.db, relative, caller.idPhone, photo.length),
         );
       } catch (error) {
         await store.remove(relative).catch(() => {});

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { decodeJwt } from 'jose';
 import { claimsForPhone, hashPassword, isValidEmail, verifyPassword } from '../accounts';
 import { MAX_WRONG_PASSWORDS, MAX_WRONG_PASSWORDS_PER_CLIENT, WRONG_PASSWORD_WINDOW_MS } from '../routes/account';
-import { DEMO_PROVIDER_EMAIL } from '../seedAccounts';
+import { DEMO_PROVIDER_EMAIL } from '../seed/accounts';
 import { readSettings, SettingsError } from '../settings';
 import { createTokens } from '../tokens';
 import { issueTestPhone, postJson, rows, tempDir, testServer, PRODUCTION_ENV } from './helpers';

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { deviceFingerprint, notifierOf } from '../notify';
+import { deviceFingerprint } from '../dev/outbox';
+import { notifierOf } from '../notify';
 import { expireAcceptedRequests } from '../requests';
 import { addService, call, linkPath, provider, tourist, type TestPhone } from './catalogueFixtures';
 import { rows, testServer, PRODUCTION_ENV } from './helpers';

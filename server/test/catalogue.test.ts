@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { DEMO_SERVICES } from '../demo';
+import { DEMO_SERVICES } from '../seed/demo';
 import { distanceKm } from '../routes/places';
 import { addService, call, linkPath, provider, tourist } from './catalogueFixtures';
 import { issueTestPhone, postJson, rows, testServer } from './helpers';

@@ -11,7 +11,7 @@ import { routes, routeTable, type RouteName, type ServiceRecord } from '../../co
 import type { Static, TSchema } from '../../contract/type';
 // The phone's checker is a module of plain code; it must read what this server writes.
 import { conforms } from '../../src/core/api/check';
-import { DEMO_PROVIDERS } from '../demo';
+import { DEMO_PROVIDERS } from '../seed/demo';
 import { mailerOf } from '../mail';
 import { notifierOf } from '../notify';
 import { jpeg, sentRecord, upload } from './authoringFixtures';

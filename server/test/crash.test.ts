@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { after, test } from 'node:test';
-import { createDevPhone } from '../devPhone';
+import { createDevPhone } from '../dev/phone';
 import { tempDir, testDatabase } from './helpers';
 
 const DEV_SECRET = 'dev-id-token-secret-for-crash-test-0123';

@@ -17,8 +17,8 @@ import {
   TYPE_TRANSFER,
   type DemoContact,
   type DemoTexts,
-} from '../demo';
-import { DEMO_PLACES } from '../seedPlaces';
+} from '../seed/demo';
+import { DEMO_PLACES } from '../seed/places';
 
 const typeById = new Map(DEMO_SERVICE_TYPES.map((t) => [t.id, t]));
 

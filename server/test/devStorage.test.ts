@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { seedStorage } from '../devStorageSeed';
-import { STORAGE_DIR, type StorageEntry } from '../routes/devStorage';
+import { seedStorage } from '../seed/storage';
+import { STORAGE_DIR, type StorageEntry } from '../dev/storage';
 import { tempDir, testServer, PRODUCTION_ENV } from './helpers';
 
 const list = (app: FastifyInstance, raw: string) => app.inject(`/dev/storage/list?path=${raw}`);

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildServer, prepareDatabase, type BuildOptions } from '../app';
 import { openPglite, openPostgres, PGLITE_DIR, type Db, type SqlValue } from '../db';
-import { seedDemoCatalogue } from '../seedCatalogue';
+import { seedDemoCatalogue } from '../seed/catalogue';
 import type { Env } from '../settings';
 import { tokensOf, type PhoneClaims } from '../tokens';
 
@@ -38,8 +38,11 @@ function templateKey(): string {
   const hash = crypto.createHash('sha256');
   const files = [
     ...fs.readdirSync(path.join(SERVER_DIR, 'migrations')).map((name) => path.join('migrations', name)),
-    ...fs.readdirSync(path.join(SERVER_DIR, 'demo')).filter((name) => name.endsWith('.ts')).map((name) => path.join('demo', name)),
-    'app.ts', 'db.ts', 'seed.ts', 'seedPlaces.ts', 'seedAccounts.ts', 'seedCatalogue.ts', 'countryData.ts', path.join('data', 'countries.tsv'),
+    ...fs.readdirSync(path.join(SERVER_DIR, 'seed', 'demo')).filter((name) => name.endsWith('.ts')).map((name) => path.join('seed', 'demo', name)),
+    ...fs.readdirSync(path.join(SERVER_DIR, 'seed')).filter((name) => name !== 'demo').map((name) => path.join('seed', name)),
+    // The seeds write through data/.
+    ...fs.readdirSync(path.join(SERVER_DIR, 'data')).map((name) => path.join('data', name)),
+    'app.ts', 'db.ts',
   ].sort();
   for (const file of files) hash.update(file).update(fs.readFileSync(path.join(SERVER_DIR, file)));
   hash.update(fs.readFileSync(path.join(path.dirname(require.resolve('@electric-sql/pglite')), '..', 'package.json')));

@@ -17,7 +17,7 @@ import { describe, test } from 'node:test';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { SignJWT } from 'jose';
 import { hashPassword } from '../accounts';
-import { devPhoneOf, setPhoneRuntime } from '../devPhone';
+import { devPhoneOf, setPhoneRuntime } from '../dev/phone';
 import { limitsOf } from '../limits';
 import { secretsOf } from '../secrets';
 import { jpeg, multipart, sentRecord, uploadedUri } from './authoringFixtures';

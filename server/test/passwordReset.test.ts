@@ -4,16 +4,17 @@ import { after, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { SMTPServer } from 'smtp-server';
 import { claimsForPhone, verifyPassword } from '../accounts';
-import { setPhoneRuntime } from '../devPhone';
-import { mailerOf, type MailboxEntry } from '../mail';
+import { setPhoneRuntime } from '../dev/phone';
+import type { MailboxEntry } from '../dev/mailbox';
+import { mailerOf } from '../mail';
 import {
   MAX_RESET_ATTEMPTS,
   RESET_CLIENT_WINDOW_MS,
   RESET_CODE_LIFETIME_MS,
   RESET_CODES_OVERALL,
   RESET_CODES_PER_CLIENT,
-} from '../routes/passwordReset';
-import { OVERALL_STEP_MS, perStep } from '../routes/phone';
+} from '../passwordReset';
+import { OVERALL_STEP_MS, perStep } from '../limits';
 import { readSettings, SettingsError, type Env } from '../settings';
 import { issueTestPhone, postJson, rows, testServer, PRODUCTION_ENV } from './helpers';
 

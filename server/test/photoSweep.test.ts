@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { claimUploads, sweepUnusedPhotos } from '../photoSweep';
 import { diskPhotoStore } from '../storage/disk';
-import { DEMO_PHOTOS_FOLDER } from '../seedCatalogue';
+import { DEMO_PHOTOS_FOLDER } from '../seed/catalogue';
 import { readSettings, SettingsError } from '../settings';
 import { sentRecord, upload } from './authoringFixtures';
 import { addService, call, provider, type TestPhone } from './catalogueFixtures';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { DEMO_PLACES } from '../seedPlaces';
+import { DEMO_PLACES } from '../seed/places';
 import { distanceKm, type PlaceAnswer } from '../routes/places';
 import type { FastifyInstance } from 'fastify';
 import { rows as rowsOf, tempDir, testServer } from './helpers';

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { decodeJwt, SignJWT } from 'jose';
-import { setPhoneRuntime } from '../devPhone';
+import { setPhoneRuntime } from '../dev/phone';
 import { createTokens, TOKEN_LIFETIME_S, tokensOf } from '../tokens';
 import { issueTestPhone, rows, tempDir, testServer } from './helpers';
 

@@ -3,7 +3,7 @@ import net, { type AddressInfo } from 'node:net';
 import { describe, test } from 'node:test';
 import type { LightMyRequestResponse } from 'fastify';
 import { inflateSync, crc32 } from 'node:zlib';
-import { loadCountries } from '../countryData';
+import { loadCountries } from '../seed/countries';
 import { testServer, PRODUCTION_ENV } from './helpers';
 
 const JSON_TYPE = 'application/json; charset=utf-8';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { CURRENCY_RUB, CURRENCY_USD, DEMO_SERVICES, DEMO_SERVICE_TYPES, TYPE_FOOD, TYPE_STAY, topLevelTypeId } from '../demo';
+import { CURRENCY_RUB, CURRENCY_USD, DEMO_SERVICES, DEMO_SERVICE_TYPES, TYPE_FOOD, TYPE_STAY, topLevelTypeId } from '../seed/demo';
 import { addService, linkPath, provider } from './catalogueFixtures';
 import { postJson, rows, testServer } from './helpers';
 

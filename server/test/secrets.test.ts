@@ -6,7 +6,7 @@
  */
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { devPhoneOf, setPhoneRuntime } from '../devPhone';
+import { devPhoneOf, setPhoneRuntime } from '../dev/phone';
 import { addService, provider } from './catalogueFixtures';
 import { rows, testServer } from './helpers';
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
-import { loadCountries } from '../countryData';
+import { loadCountries } from '../seed/countries';
 import { appliedVersions, listMigrations, migrate, openPglite, openPostgres } from '../db';
 import { rows, SERVER_URL, tempDir, testDatabase, testServer } from './helpers';
 

@@ -12,7 +12,7 @@ import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
 import S3rver from 's3rver';
 import sharp from 'sharp';
-import { loadDemoCatalogue } from '../../demo';
+import { loadDemoCatalogue } from '../../seed/demo';
 import { listMigrations } from '../../db';
 import { multipart, sentRecord } from '../authoringFixtures';
 import { hasNginx, hasPostgres, startBalancer, startCluster, type Balancer, type Cluster } from '../cluster';

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Provider } from 'react-redux';
 
-import { registerDevStorageRoutes } from '../../../server/routes/devStorage';
+import { registerDevStorageRoutes } from '../../../server/dev/storage';
 import { initialTree } from '../../app/slices';
 import { makeStore } from '../../app/store';
 import { serverAccess } from '../../core/rest/access';

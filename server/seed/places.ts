@@ -1,4 +1,5 @@
-import type { Queryable } from './db';
+import { addPlaces } from '../data/places';
+import type { Queryable } from '../db';
 
 export interface DemoPlace {
   placeId: string;
@@ -269,15 +270,5 @@ export async function seedPlaces(db: Queryable, places: readonly DemoPlace[] = D
     names: place.names ?? {},
     addresses: place.addresses ?? {},
   }));
-  // One statement for the lot; the rows travel as one JSON parameter.
-  await db.query(
-    `INSERT INTO places (place_id, name, address, latitude, longitude, country, region, locality, route, street_number, postal_code, names, addresses)
-     SELECT place_id, name, address, latitude, longitude, country, region, locality, route, street_number, postal_code, names, addresses
-     FROM jsonb_to_recordset($1::jsonb) AS p(place_id text, name text, address text, latitude double precision,
-       longitude double precision, country text, region text, locality text, route text, street_number text,
-       postal_code text, names jsonb, addresses jsonb)
-     ON CONFLICT (place_id) DO UPDATE SET names = EXCLUDED.names || places.names, addresses = EXCLUDED.addresses || places.addresses
-       WHERE places.names = '{}' OR places.addresses = '{}'`,
-    [JSON.stringify(rows)],
-  );
+  await addPlaces(db, rows);
 }

@@ -1,5 +1,5 @@
 // Small builders that keep the demo service tables short.
-import { DEMO_PLACES } from '../seedPlaces';
+import { DEMO_PLACES } from '../places';
 import { CURRENCY_RUB, DEMO_TOURISTS } from './reference';
 import type {
   DemoCalendar,

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-export const COUNTRIES_FILE = path.join(__dirname, 'data', 'countries.tsv');
+export const COUNTRIES_FILE = path.join(__dirname, 'countries.tsv');
 
 export interface CountrySource {
   code: string;

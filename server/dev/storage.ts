@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { routes } from '../../contract';
-import { seedStorage } from '../devStorageSeed';
+import { seedStorage } from '../seed/storage';
 import { sendText } from '../http';
 import { declared } from '../schemas';
 

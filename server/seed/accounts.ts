@@ -1,5 +1,6 @@
-import { hashPassword, MODE_PROVIDER } from './accounts';
-import { pgArray, underStartLock, type Db, type Queryable } from './db';
+import { hashPassword, MODE_PROVIDER } from '../accounts';
+import { hashesOf, insertUser, replaceHash } from '../data/accounts';
+import { underStartLock, type Db, type Queryable } from '../db';
 
 /** The demo provider; its password is the KORAVEL_DEMO_PROVIDER_PASSWORD setting. */
 export const DEMO_PROVIDER_EMAIL = 'provider@koravel.app';
@@ -12,10 +13,7 @@ export const UNSET_PASSWORD_HASH = 'scrypt$unset';
 
 /** Those of the accounts that are missing, and those made without a password. */
 async function lacking(db: Queryable, emails: readonly string[]): Promise<{ missing: string[]; unset: string[] }> {
-  const { rows } = await db.query<{ email: string; password_hash: string }>(
-    'SELECT lower(email) AS email, password_hash FROM users WHERE lower(email) = ANY ($1::text[])',
-    [pgArray(emails.map((e) => e.toLowerCase()))],
-  );
+  const rows = await hashesOf(db, emails);
   const known = new Map(rows.map((row) => [row.email, row.password_hash]));
   return {
     missing: emails.filter((email) => !known.has(email.toLowerCase())),
@@ -36,10 +34,10 @@ export async function seedDemoProviders(db: Db, emails: readonly string[], passw
   await underStartLock(db, async (tx) => {
     const { missing, unset } = await lacking(tx, emails);
     for (const email of missing) {
-      await tx.query('INSERT INTO users (email, password_hash, mode) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING', [email, hash, MODE_PROVIDER]);
+      await insertUser(tx, email, hash, MODE_PROVIDER);
     }
     for (const email of unset) {
-      await tx.query('UPDATE users SET password_hash = $1 WHERE lower(email) = lower($2) AND password_hash = $3', [hash, email, UNSET_PASSWORD_HASH]);
+      await replaceHash(tx, email, hash, UNSET_PASSWORD_HASH);
     }
   });
 }

@@ -49,7 +49,7 @@ export interface DemoCity {
 export type DemoCityKey = 'moscow' | 'spb' | 'sochi';
 
 export interface DemoPhoto {
-  /** File name under server/demo/photos. */
+  /** File name under server/seed/demo/photos. */
   file: string;
   /** Caption per content language. */
   desc: DemoTexts;

@@ -1,4 +1,4 @@
-import { DEMO_PROVIDER_EMAIL } from '../seedAccounts';
+import { DEMO_PROVIDER_EMAIL } from '../accounts';
 import type { DemoCity, DemoCityKey, DemoCurrency, DemoProvider, DemoServiceType, DemoTourist } from './types';
 
 // Top-level type ids pick the marker on the client's maps: 1 tour, 2 transfer, 3 place to stay,

@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { jwtVerify, SignJWT } from 'jose';
-import './context';
-import { codeKeyFor, secretsOf } from './secrets';
+import '../context';
+import { codeKeyFor, secretsOf } from '../secrets';
 
 /** "+" and 10 to 15 digits: the international form the phone reports. */
 export const PHONE_NUMBER = /^\+\d{10,15}$/;

@@ -5,7 +5,6 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { loadAsync } from 'expo-font';
 import { Platform } from 'react-native';
 
-import { startFirstPage } from '../catalogue/search/actions';
 import { useAppFonts } from '../components/common/fonts';
 import { loadTree } from '../core/store/persistence';
 import { deviceLocale } from '../platform/locale';
@@ -26,9 +25,8 @@ const restored = loadTree(storage, secrets, fresh, savedTree).catch(() => fresh)
 void loadAsync(FontAwesome.font).catch(() => {});
 const services = deviceServices(currentHost);
 // On the web the launch is routed as soon as the tree is back, so a returning user's start goes
-// from the restoring screen straight to the main scene, whose first results are asked for at once;
-// the phone keeps the launch scene's order.
-const ahead = Platform.OS === 'web' ? startAhead(services, restored, startFirstPage) : undefined;
+// from the restoring screen straight to the main scene; the phone keeps the launch scene's order.
+const ahead = Platform.OS === 'web' ? startAhead(services, restored) : undefined;
 // The page paints the restoring screen before any script: the app draws nothing over it before the shell.
 const platformRestoring = Platform.OS === 'web' ? { onShellShown: startScreen.hide } : undefined;
 

@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 
 import KvLaunch from '../components/common/KvLaunch';
 import { routeAhead, startPreload } from '../core/startup/actions';
-import type { AppStore, AppThunk, RootState } from '../core/store';
+import type { AppStore, RootState } from '../core/store';
 import { createSaver, loadTree } from '../core/store/persistence';
 import type { Services } from '../core/store/services';
 import { t } from '../core/strings';
@@ -29,20 +29,14 @@ export const ROUTE_AHEAD_WAIT_MS = 1000;
 /**
  * The web start of a returning user, begun by the entry module while the first frame is drawn:
  * once the saved tree is back, the store is made and routed ahead (the launch requests, the
- * onboarding mark, the stored token), so the shell starts on the scene the launch would open;
- * `mainRequests` then sends what that scene's first frame shows.
+ * onboarding mark, the stored token), so the shell starts on the scene the launch would open.
  */
-export function startAhead(
-  services: Services,
-  restored: Promise<RootState>,
-  mainRequests?: () => AppThunk<unknown>,
-  waitMs = ROUTE_AHEAD_WAIT_MS,
-): Promise<AppStore> {
+export function startAhead(services: Services, restored: Promise<RootState>, waitMs = ROUTE_AHEAD_WAIT_MS): Promise<AppStore> {
   return restored.then((tree) => {
     const store = openStore(services, tree);
     const wait = new Promise<void>((resolve) => services.setTimeout(resolve, waitMs));
     return store
-      .dispatch(routeAhead(wait, mainRequests))
+      .dispatch(routeAhead(wait))
       .catch((error: unknown) => console.warn('Start not routed ahead', error))
       .then(() => store);
   });

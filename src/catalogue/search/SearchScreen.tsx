@@ -13,7 +13,7 @@ import ServiceRow from '../../shared/rows/ServiceRow';
 import StillWaiting from '../../core/StillWaiting';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { t } from '../../core/strings';
-import { firstPageOnShow, searchChanged, searchFirstPage, searchNextPage } from './actions';
+import { searchChanged, searchFirstPage, searchNextPage } from './actions';
 import { selectSearchData } from './selectors';
 
 const keyOf = (service: ServiceRecord) => String(service.id);
@@ -31,7 +31,7 @@ export default function SearchScreen() {
 
   useEffect(() => {
     dispatch(changeTab('tab_1'));
-    void dispatch(firstPageOnShow());
+    void dispatch(searchFirstPage());
   }, [dispatch]);
 
   // Covered by another scene the list has no height, and its end would ask for every page in turn.

@@ -2,7 +2,7 @@ import { initialTree, type RootState } from '../../app/slices';
 import { makeStore } from '../../app/store';
 import * as T from '../../core/actionTypes';
 import { fakeServices, type FakeAnswer } from '../../testing/fakeServices';
-import { firstPageOnShow, getSearchPage, searchChanged, searchFirstPage, searchNextPage, startFirstPage } from './actions';
+import { getSearchPage, searchChanged, searchFirstPage, searchNextPage } from './actions';
 
 const HOST = 'https://api.koravel.test:8080';
 const PAGE2 = `${HOST}/search/en/5/2`;
@@ -126,22 +126,5 @@ describe('searching the stored keywords', () => {
 
   it('typing only stores the text', () => {
     expect(searchChanged('tour')).toEqual({ type: T.SEARCH_CHANGE, payload: 'tour' });
-  });
-});
-
-describe('the first page of the search scene', () => {
-  it.each<[string, boolean, number]>([
-    ['asked for ahead: the scene takes that request, none is sent again', true, 0],
-    ['not asked for ahead: the scene sends its own', false, 1],
-  ])('%s', async (_, ahead, sentOnShow) => {
-    const { store, sent } = setUp({ body: [{ id: 1 }] });
-    if (ahead) store.dispatch(startFirstPage());
-    const before = sent.length;
-    await store.dispatch(firstPageOnShow());
-    expect(sent.length - before).toBe(sentOnShow);
-    expect(store.getState().search.searchData.rows).toEqual([{ id: 1 }]);
-    // Taken once: a later showing asks again.
-    await store.dispatch(firstPageOnShow());
-    expect(sent.length - before).toBe(sentOnShow + 1);
   });
 });

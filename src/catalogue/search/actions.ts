@@ -32,21 +32,6 @@ export const searchFirstPage = (): AppThunk<Promise<void>> => (dispatch, getStat
   return dispatch(getSearchPage(searchUrl(auth.host, info.lang), search.searchText));
 };
 
-/** Page 1 asked for before the search scene was drawn, by the services of its store. */
-const early = new WeakMap<object, Promise<void>>();
-
-/** Asks for page 1 now, for the search scene that is about to be drawn. */
-export const startFirstPage = (): AppThunk<void> => (dispatch, _getState, services) => {
-  early.set(services, dispatch(searchFirstPage()));
-};
-
-/** Page 1 as the search scene is shown: the request asked for ahead, once, else a new one. */
-export const firstPageOnShow = (): AppThunk<Promise<void>> => (dispatch, _getState, services) => {
-  const ahead = early.get(services);
-  early.delete(services);
-  return ahead ?? dispatch(searchFirstPage());
-};
-
 /** The page the server named next, unless a search is under way or there is none. */
 export const searchNextPage = (): AppThunk<Promise<void>> => (dispatch, getState) => {
   const { search } = getState();

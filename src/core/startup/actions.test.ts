@@ -462,15 +462,8 @@ describe('routeAhead', () => {
     fake.services.storage = memoryStorage(stored);
     await fake.services.secrets.setItem('token', token);
     const store = makeStore(fake.services, state);
-    // The main scene's own requests go out with the launch's answers, before the token is read.
-    const mainRequests: string[] = [];
-    const readToken = fake.services.secrets.getItem;
-    fake.services.secrets.getItem = (key) => {
-      mainRequests.push(`token read`);
-      return readToken(key);
-    };
-    await store.dispatch(routeAhead(wait, () => () => void mainRequests.push('main requests')));
-    return { fake, store, mainRequests };
+    await store.dispatch(routeAhead(wait));
+    return { fake, store };
   }
 
   it.each<[string, Record<string, FakeAnswer | Error>, Record<string, string>, unknown[]]>([
@@ -479,9 +472,8 @@ describe('routeAhead', () => {
     ['the server list refused: nothing, the launch scene shows why', { ...answered, '/servers/': { status: 503, body: 'Closed' } }, { ProspectRead: 'YES' }, []],
     ['no content language: nothing, the launch scene waits', { ...answered, '/lang/': { status: 500, body: '' } }, { ProspectRead: 'YES' }, []],
   ])('%s', async (_, answers, stored, opened) => {
-    const { fake, store, mainRequests } = await start(answers, stored);
+    const { fake, store } = await start(answers, stored);
     expect(fake.navigation).toEqual(opened);
-    expect(mainRequests).toEqual(opened.length > 0 ? ['main requests', 'token read'] : []);
     expect(fake.sent).toHaveLength(3);
     if (opened.length > 0) {
       expect(store.getState().auth.token).toBe(token);

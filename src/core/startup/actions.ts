@@ -87,12 +87,11 @@ export const launchRequests = (): AppThunk<Promise<void>> => (dispatch, _getStat
  * The start of a returning user routed before any scene is drawn: the launch requests go out at
  * once, beside the read of the onboarding mark, and when the pages have been read and every answer
  * is in before `wait` ends, the main scene is opened as the launch scene would open it, while the
- * shell is not up yet (it then starts there), and `mainRequests` sends what the main scene's first
- * frame shows. Otherwise nothing is opened: the launch scene takes the requests over, is drawn,
- * and routes as on every other start.
+ * shell is not up yet (it then starts there). Otherwise nothing is opened: the launch scene takes
+ * the requests over, is drawn, and routes as on every other start.
  */
 export const routeAhead =
-  (wait: Promise<void>, mainRequests?: () => AppThunk<unknown>): AppThunk<Promise<void>> =>
+  (wait: Promise<void>): AppThunk<Promise<void>> =>
   async (dispatch, getState, services) => {
     const resumed = getState().router.sceneName;
     const requests = dispatch(preload());
@@ -101,7 +100,6 @@ export const routeAhead =
     const answered = await Promise.race([Promise.all([requests, read]).then(([, mark]) => mark === 'YES'), wait.then(() => false)]);
     if (!answered || !selectLaunchAnswered(getState())) return;
     started.delete(services);
-    if (mainRequests) dispatch(mainRequests());
     await dispatch(checkToken(resumed));
   };
 

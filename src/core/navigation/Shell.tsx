@@ -1,4 +1,4 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import {
   DrawerActions,
@@ -10,7 +10,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { createElement, Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import BackButton from '../../components/common/BackButton';
 import DialogHost from '../../components/common/DialogHost';
@@ -221,20 +221,55 @@ function makeStack(stack: RootStack, sceneComponent: SceneComponent, reloadServi
   return StackScreens;
 }
 
+/** Set once the main scene has drawn its first frame: stacks and bars mounted later draw in full at once. */
+const mainScene = { drawn: false };
+
+/** False in the main scene's first frame on the web, true from the next and in any later mount. */
+function useMainSceneDrawn(): boolean {
+  const next = useNextFrame();
+  useEffect(() => {
+    if (next) mainScene.drawn = true;
+  }, [next]);
+  return next || mainScene.drawn;
+}
+
+/** The height of the stacks' bar on the web and Android. */
+const BAR_HEIGHT = 64;
+
+/**
+ * A tab's bar in the main scene's first frame: its colour, title and working menu button in the
+ * places the full bar draws them, without the full bar's measuring and animated parts.
+ */
+function PlainBar({ title, onMenu }: { title: string; onMenu: () => void }) {
+  return (
+    <View style={plain.bar}>
+      <View style={[plain.side, plain.left]}>
+        <LeftMenuIcon testID="open-drawer" onPress={onMenu} />
+      </View>
+      <Text numberOfLines={1} style={plain.title}>
+        {title}
+      </Text>
+      <View style={plain.side} />
+    </View>
+  );
+}
+
 function makeTabStack(tab: Tab, sceneComponent: SceneComponent): ComponentType {
   const Stack = createNativeStackNavigator<ParamList>();
   function TabStack() {
     const overrides = useSceneOverrides();
     const navigation = useNavigation();
+    const drawn = useMainSceneDrawn();
+    const openDrawer = () => navigation.dispatch(DrawerActions.openDrawer());
     return (
       <Stack.Navigator
         screenOptions={({ route }) =>
           applyOverrides(
             {
               ...barOptions,
-              headerLeft: () => (
-                <LeftMenuIcon testID="open-drawer" onPress={() => navigation.dispatch(DrawerActions.openDrawer())} />
-              ),
+              // The first frame draws the plain bar; the full one follows in the next.
+              ...(drawn ? {} : { header: ({ options }) => <PlainBar title={options.title ?? ''} onMenu={openDrawer} /> }),
+              headerLeft: () => <LeftMenuIcon testID="open-drawer" onPress={openDrawer} />,
             },
             overrides[route.key],
           )
@@ -252,9 +287,12 @@ function makeTabBar(tabStacks: { tab: Tab; component: ComponentType }[]): Compon
   const Tabs = createBottomTabNavigator<ParamList>();
   return function TabBar() {
     const dispatch = useAppDispatch();
+    const drawn = useMainSceneDrawn();
     return (
       <Tabs.Navigator
         backBehavior="none"
+        // The first frame holds the bar's place in its colour; its buttons come in the next.
+        tabBar={(props) => (drawn ? <BottomTabBar {...props} /> : <View style={plain.tabBar} />)}
         screenOptions={{
           headerShown: false,
           tabBarShowLabel: false,
@@ -436,3 +474,11 @@ export function createShell({ screens, start, reloadServices }: ShellParts): Com
     );
   };
 }
+
+const plain = StyleSheet.create({
+  bar: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', backgroundColor: bgbar },
+  side: { flex: 1, flexBasis: 0, flexDirection: 'row' },
+  left: { justifyContent: 'flex-start' },
+  title: { maxWidth: '60%', fontFamily, fontSize: fontSize16, color: textbar },
+  tabBar: { height: heightTabBar, backgroundColor: bgbar },
+});

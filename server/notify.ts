@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { importPKCS8, SignJWT } from 'jose';
 import { devicesOfAccount, devicesOfPhones, forgetDevices } from './data/phones';
-import type { Db, Queryable } from './db';
+import type { Queryable } from './db';
 import './context';
 import { DevOutbox } from './dev/outbox';
 

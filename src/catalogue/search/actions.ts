@@ -3,7 +3,6 @@ import * as T from '../../core/actionTypes';
 import { nextPageUrl } from '../../core/rest/paged';
 import { searchUrl } from '../../core/rest/paths';
 import type { AppAction, AppThunk } from '../../core/store';
-import { t } from '../../core/strings';
 import { filterMembers } from './filters';
 import type { SearchBody, SearchFilterState } from './types';
 

@@ -109,6 +109,7 @@ class Gate {
     // Turns passed on through promises alone run one after the other without the event loop ever
     // polling: new connections would wait unaccepted (for half a minute under load) as long as the
     // line is busy. Each turn lets the loop poll first.
+    await new Promise<void>((resolve) => setImmediate(resolve));
     return leave;
   }
 }

@@ -33,7 +33,20 @@ export async function startServer(
     url: `http://127.0.0.1:${actualPort}`,
     dataDir: dir,
     query: async (sql, params = []) => (await app.db.query(sql, params)).rows,
-    stop: () => (closing ??= app.close().then(() => undefined)),
+    stop: () =>
+      (closing ??= (async () => {
+        // The page may still hold a request open when the test ends; a close that waits for it
+        // drops the connections after a few seconds instead of running out the teardown's time.
+        const force = setTimeout(() => {
+          console.warn('The test server is still closing after 5 s: dropping its open connections');
+          app.server.closeAllConnections();
+        }, 5000);
+        try {
+          await app.close();
+        } finally {
+          clearTimeout(force);
+        }
+      })()),
   };
 }
 

@@ -27,13 +27,14 @@ async function registered(app: FastifyInstance, email: string, password = 'first
   return { ...phone, accountToken: token as string, idUser: claimsOf(token).idUser as number };
 }
 
-/** The clock of the attempt limits, moved by hand: the rest of the file's time stands still. */
+// The file's clock stands still from its start, so a token made in one suite never expires when
+// another moves the clock of the attempt limits by hand.
+mock.timers.enable({ apis: ['Date'], now: Date.parse('2030-01-01T10:00:00Z') });
+
+/** The clock of the attempt limits, moved by hand. */
 function clockOf(_app: FastifyInstance) {
-  if (!clockStarted) mock.timers.enable({ apis: ['Date'], now: Date.parse('2030-01-01T10:00:00Z') });
-  clockStarted = true;
   return { pass: (ms: number) => mock.timers.tick(ms) };
 }
-let clockStarted = false;
 
 describe('account requests need a phone token', async () => {
   const app = await testServer();

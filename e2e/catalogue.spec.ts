@@ -93,7 +93,12 @@ for (const { locale, lang, texts } of LOCALES) {
       await expect(view.getByTestId('viewservice-distance')).toHaveText(`3 ${texts.distanceUnit}`);
       await expect(view.getByTestId('viewservice-description-text')).toHaveText(full.description[lang]);
       await expect(view.getByTestId('viewservice-schedule')).toBeVisible();
+      // The place reads in the language of the app.
+      expect([full.location.name, full.location.address]).toEqual(
+        lang === 'ru' ? ['Парк Горького', 'улица Крымский Вал, 9, Москва, Россия, 119049'] : ['Gorky Park', 'Krymsky Val, 9, Moscow, Russia, 119049'],
+      );
       await expect(view.getByTestId('viewservice-address')).toContainText(full.location.name);
+      await expect(view.getByTestId('viewservice-address')).toContainText(full.location.address);
       await expect(view.getByTestId('viewservice-contacts-notice')).toContainText(texts.conditionContact);
       await shot(page, '3-view');
 

@@ -6,6 +6,7 @@ import { languagesInOrder } from './data/reference';
 import { calendarOf, serviceAccess, serviceDetails, serviceListRows, tracksOf } from './data/services';
 import type { Queryable } from './db';
 import { refuse } from './http';
+import { languageOf } from './regionNames';
 import { bearerToken, requirePhone } from './tokens';
 
 // ---------------------------------------------------------------------------------------------
@@ -237,6 +238,10 @@ export interface ServiceDbRow {
   place_id: string | null;
   address_components: Record<string, unknown> | null;
   place_extra: Record<string, unknown> | null;
+  /** The place's name, address and address parts in other languages, by language code. */
+  place_names: Record<string, string> | null;
+  place_addresses: Record<string, string> | null;
+  place_components: Record<string, Record<string, unknown>> | null;
   avg: number | null;
   reviews: number;
   my_rating: number | null;
@@ -264,16 +269,17 @@ export const EMPTY_PRICE: PriceRecord = Object.freeze({ id: 0, currency: null, v
 
 const photoUri = (row: PhotoDbRow, base: string) => `${row.host ?? base}/${row.path}`;
 
-function locationOf(row: ServiceDbRow): LocationRecord | null {
+/** The place in `language` where it has texts in it, else as it is stored. */
+function locationOf(row: ServiceDbRow, language: string): LocationRecord | null {
   if (row.location_id === null || row.latitude === null || row.longitude === null) return null;
   const location: LocationRecord = {
     ...(row.place_extra ?? {}),
     id: row.location_id,
     latitude: row.latitude,
     longitude: row.longitude,
-    name: row.place_name ?? '',
-    address: row.place_address ?? '',
-    addressComponents: { ...(row.address_components ?? {}), id: row.location_id },
+    name: row.place_names?.[language] || (row.place_name ?? ''),
+    address: row.place_addresses?.[language] || (row.place_address ?? ''),
+    addressComponents: { ...(row.address_components ?? {}), ...row.place_components?.[language], id: row.location_id },
   };
   if (row.place_id !== null) location.placeId = row.place_id;
   if (row.newname !== null) location.newname = row.newname;
@@ -298,7 +304,7 @@ export function listRow(row: ServiceDbRow, ctx: RecordContext): ServiceRow {
               row.currency_id === null ? null : { id: row.currency_id, code: row.currency_code ?? '', name: ctx.speaker.pick(row.currency_names) },
             value: row.price_value ?? '',
           },
-    location: locationOf(row),
+    location: locationOf(row, languageOf(ctx.speaker.code)),
     reviewstat: { id: row.my_rating ?? 0, avg: row.avg ?? 0, count: row.reviews },
     publish: row.publish,
     preview: row.preview,

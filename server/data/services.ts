@@ -156,14 +156,24 @@ export interface PlaceParts {
   extra: unknown;
 }
 
-/** The service's place; its newname, the server's own, stays as it was. */
+/**
+ * The service's place; its newname, the server's own, stays as it was. A place sent back as it
+ * was read in one of its languages (same position and place id, the name and address of that
+ * language) is the stored one, which stays with its texts in every language; any other place
+ * is stored as sent, with its own texts only.
+ */
 export async function setPlace(tx: Queryable, id: number, place: PlaceParts | null): Promise<void> {
   if (place) {
     await tx.query(
-      `INSERT INTO locations (service_id, latitude, longitude, name, address, place_id, address_components, extra)
+      `INSERT INTO locations AS l (service_id, latitude, longitude, name, address, place_id, address_components, extra)
        VALUES ($1, $2, $3, $4, $5, $6, $7::jsonb, $8::jsonb)
        ON CONFLICT (service_id) DO UPDATE SET latitude = excluded.latitude, longitude = excluded.longitude, name = excluded.name,
-         address = excluded.address, place_id = excluded.place_id, address_components = excluded.address_components, extra = excluded.extra`,
+         address = excluded.address, place_id = excluded.place_id, address_components = excluded.address_components, extra = excluded.extra,
+         names = '{}', addresses = '{}', components = '{}'
+       WHERE l.names = '{}' AND l.addresses = '{}'
+          OR l.latitude <> excluded.latitude OR l.longitude <> excluded.longitude OR l.place_id IS DISTINCT FROM excluded.place_id
+          OR (l.name, l.address) IS DISTINCT FROM (excluded.name, excluded.address)
+             AND NOT EXISTS (SELECT 1 FROM jsonb_each_text(l.names) n WHERE n.value = excluded.name AND l.addresses ->> n.key = excluded.address)`,
       [id, place.latitude, place.longitude, place.name, place.address, place.placeId, JSON.stringify(place.addressComponents), JSON.stringify(place.extra)],
     );
   } else {
@@ -398,13 +408,43 @@ export async function addLocations(
     address: string;
     place_id: string | null;
     address_components: Record<string, string>;
+    names: Record<string, string>;
+    addresses: Record<string, string>;
+    components: Record<string, Record<string, string>>;
   }[],
 ): Promise<void> {
   await tx.query(
-    `INSERT INTO locations (service_id, latitude, longitude, name, address, place_id, address_components)
-     SELECT service_id, latitude, longitude, name, address, place_id, address_components FROM jsonb_to_recordset($1::jsonb)
+    `INSERT INTO locations (service_id, latitude, longitude, name, address, place_id, address_components, names, addresses, components)
+     SELECT service_id, latitude, longitude, name, address, place_id, address_components, names, addresses, components
+     FROM jsonb_to_recordset($1::jsonb)
        AS l(service_id integer, latitude double precision, longitude double precision, name text, address text,
-            place_id text, address_components jsonb)`,
+            place_id text, address_components jsonb, names jsonb, addresses jsonb, components jsonb)`,
+    [JSON.stringify(locations)],
+  );
+}
+
+/**
+ * Gives the places of stored demo services (by key) their texts in other languages where they
+ * have none, if they are still the demo place (its name and address): a place its owner
+ * changed keeps its own.
+ */
+export async function addLocationTexts(
+  tx: Queryable,
+  locations: readonly {
+    key: string;
+    name: string;
+    address: string;
+    names: Record<string, string>;
+    addresses: Record<string, string>;
+    components: Record<string, Record<string, string>>;
+  }[],
+): Promise<void> {
+  await tx.query(
+    `UPDATE locations l SET names = x.names, addresses = x.addresses, components = x.components
+     FROM jsonb_to_recordset($1::jsonb) AS x(key text, name text, address text, names jsonb, addresses jsonb, components jsonb),
+       services s
+     WHERE s.key = x.key AND l.service_id = s.id AND l.names = '{}' AND l.addresses = '{}'
+       AND l.name = x.name AND l.address = x.address AND x.names <> '{}'`,
     [JSON.stringify(locations)],
   );
 }

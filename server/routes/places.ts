@@ -21,11 +21,12 @@ export interface PlaceAnswer {
 
 /** A place in `language` where it has texts in it, else as it is stored (English). */
 function toAnswer(row: PlaceRow, language: string): PlaceAnswer {
+  const named = row.parts?.[language] ?? {};
   const parts: [string, string | null][] = [
-    ['country', row.country],
-    ['administrative_area_level_1', row.region],
-    ['locality', row.locality],
-    ['route', row.route],
+    ['country', named.country || row.country],
+    ['administrative_area_level_1', named.region || row.region],
+    ['locality', named.locality || row.locality],
+    ['route', named.route || row.route],
     ['street_number', row.street_number],
     ['postal_code', row.postal_code],
   ];

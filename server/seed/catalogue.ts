@@ -1,10 +1,11 @@
 import sharp from 'sharp';
 import { MODE_PROVIDER } from '../accounts';
 import { insertUser } from '../data/accounts';
+import type { PlaceParts } from '../data/places';
 import { addPhones } from '../data/phones';
 import { addCurrencies, addServiceTypes } from '../data/reference';
 import { addRatings, addReviews } from '../data/reviews';
-import { addCalendars, addKeyedServices, addLocations, addPhotoRows, addPrices, addTracks, photoPathsUnder, storedKeys } from '../data/services';
+import { addCalendars, addKeyedServices, addLocations, addLocationTexts, addPhotoRows, addPrices, addTracks, photoPathsUnder, storedKeys } from '../data/services';
 import { underStartLock, type Db, type Queryable } from '../db';
 import { DEMO_PROVIDERS, DEMO_TOURISTS, loadDemoCatalogue, readDemoPhoto, type DemoService } from './demo';
 import { DEMO_PLACES } from './places';
@@ -25,28 +26,34 @@ export async function seedCatalogueReference(db: Queryable): Promise<void> {
 
 const photoPath = (file: string) => `uploads/${DEMO_PHOTOS_FOLDER}/${file}`;
 
+/** Address parts named as the place picker names them; those without a value left out. */
+function components(parts: PlaceParts & { streetNumber?: string; postalCode?: string }): Record<string, string> {
+  const named: Record<string, string> = {};
+  const add = (name: string, value: string | undefined) => {
+    if (value) named[name] = value;
+  };
+  add('country', parts.country);
+  add('administrative_area_level_1', parts.region);
+  add('locality', parts.locality);
+  add('route', parts.route);
+  add('street_number', parts.streetNumber);
+  add('postal_code', parts.postalCode);
+  return named;
+}
+
 function locationOf(service: DemoService) {
   const { place } = service;
   const known = place.placeId ? DEMO_PLACES.find((p) => p.placeId === place.placeId) : undefined;
-  const parts: Record<string, string> = {};
-  if (known) {
-    const add = (name: string, value: string | undefined) => {
-      if (value) parts[name] = value;
-    };
-    add('country', known.country);
-    add('administrative_area_level_1', known.region);
-    add('locality', known.locality);
-    add('route', known.route);
-    add('street_number', known.streetNumber);
-    add('postal_code', known.postalCode);
-  }
   return {
     latitude: place.latitude,
     longitude: place.longitude,
     name: place.name,
     address: place.address,
     place_id: place.placeId ?? null,
-    address_components: parts,
+    address_components: known ? components(known) : {},
+    names: place.names ?? {},
+    addresses: place.addresses ?? {},
+    components: Object.fromEntries(Object.entries(known?.parts ?? {}).map(([code, parts]) => [code, components(parts)])),
   };
 }
 
@@ -64,6 +71,8 @@ export async function seedDemoCatalogue(db: Db, now: Date = new Date()): Promise
     }
     await addPhones(tx, DEMO_TOURISTS.map((t) => t.phone), RUSSIA);
     const have = await storedKeys(tx, services.map((s) => s.key));
+    // Places stored before they had texts in other languages get them.
+    await addLocationTexts(tx, services.filter((s) => have.has(s.key)).map((s) => ({ key: s.key, ...locationOf(s) })));
     const fresh = services.filter((s) => !have.has(s.key));
     if (fresh.length === 0) return;
 

@@ -1,4 +1,4 @@
-import { addPlaces } from '../data/places';
+import { addPlaces, type PlaceParts } from '../data/places';
 import type { Queryable } from '../db';
 
 export interface DemoPlace {
@@ -18,6 +18,8 @@ export interface DemoPlace {
   names?: Record<string, string>;
   /** The address in other languages, by language code. */
   addresses?: Record<string, string>;
+  /** The country, region, town and street in other languages, by language code. */
+  parts?: Record<string, PlaceParts>;
 }
 
 type Row = [
@@ -26,7 +28,7 @@ type Row = [
   address: string,
   latitude: number,
   longitude: number,
-  parts: Omit<DemoPlace, 'placeId' | 'name' | 'address' | 'latitude' | 'longitude' | 'country' | 'names' | 'addresses'> & { country?: string },
+  parts: Omit<DemoPlace, 'placeId' | 'name' | 'address' | 'latitude' | 'longitude' | 'country' | 'names' | 'addresses' | 'parts'> & { country?: string },
 ];
 
 const RU = 'Russia';
@@ -238,17 +240,141 @@ const RUSSIAN_ADDRESSES: Record<string, string> = {
   'ala-medeu': 'Медеу, Алматы, Казахстан',
 };
 
-export const DEMO_PLACES: readonly DemoPlace[] = ROWS.map(([placeId, name, address, latitude, longitude, parts]): DemoPlace => ({
-  placeId,
-  name,
-  address,
-  latitude,
-  longitude,
-  ...parts,
-  country: parts.country ?? RU,
-  names: RUSSIAN_NAMES[placeId] ? { ru: RUSSIAN_NAMES[placeId] } : {},
-  addresses: RUSSIAN_ADDRESSES[placeId] ? { ru: RUSSIAN_ADDRESSES[placeId] } : {},
-}));
+// Countries, regions, towns and streets as Russian speakers name them, by their English names.
+const RUSSIAN_COUNTRIES: Record<string, string> = {
+  Russia: 'Россия',
+  France: 'Франция',
+  Italy: 'Италия',
+  Germany: 'Германия',
+  Türkiye: 'Турция',
+  Kazakhstan: 'Казахстан',
+};
+
+const RUSSIAN_REGIONS: Record<string, string> = {
+  Moscow: 'Москва',
+  'Moscow Oblast': 'Московская область',
+  'Saint Petersburg': 'Санкт-Петербург',
+  'Republic of Tatarstan': 'Республика Татарстан',
+  'Krasnodar Krai': 'Краснодарский край',
+  'Irkutsk Oblast': 'Иркутская область',
+  'Altai Republic': 'Республика Алтай',
+  'Kamchatka Krai': 'Камчатский край',
+  'Kaliningrad Oblast': 'Калининградская область',
+  'Republic of Karelia': 'Республика Карелия',
+  'Volgograd Oblast': 'Волгоградская область',
+  'Nizhny Novgorod Oblast': 'Нижегородская область',
+  'Vladimir Oblast': 'Владимирская область',
+  'Kabardino-Balkarian Republic': 'Кабардино-Балкарская Республика',
+  'Sverdlovsk Oblast': 'Свердловская область',
+  'Primorsky Krai': 'Приморский край',
+  'Île-de-France': 'Иль-де-Франс',
+  Lazio: 'Лацио',
+  Berlin: 'Берлин',
+  İstanbul: 'Стамбул',
+  Almaty: 'Алматы',
+};
+
+const RUSSIAN_LOCALITIES: Record<string, string> = {
+  Moscow: 'Москва',
+  'Sergiev Posad': 'Сергиев Посад',
+  'Saint Petersburg': 'Санкт-Петербург',
+  Peterhof: 'Петергоф',
+  Pushkin: 'Пушкин',
+  Kazan: 'Казань',
+  Sviyazhsk: 'Свияжск',
+  Sochi: 'Сочи',
+  Sirius: 'Сириус',
+  Listvyanka: 'Листвянка',
+  Khuzhir: 'Хужир',
+  Slyudyanka: 'Слюдянка',
+  Irkutsk: 'Иркутск',
+  Artybash: 'Артыбаш',
+  Chemal: 'Чемал',
+  Manzherok: 'Манжерок',
+  'Gorno-Altaysk': 'Горно-Алтайск',
+  Paratunka: 'Паратунка',
+  Kaliningrad: 'Калининград',
+  Svetlogorsk: 'Светлогорск',
+  Ruskeala: 'Рускеала',
+  Volgograd: 'Волгоград',
+  'Nizhny Novgorod': 'Нижний Новгород',
+  Suzdal: 'Суздаль',
+  Azau: 'Азау',
+  Yekaterinburg: 'Екатеринбург',
+  Vladivostok: 'Владивосток',
+  Paris: 'Париж',
+  Rome: 'Рим',
+  Berlin: 'Берлин',
+  Fatih: 'Фатих',
+  Almaty: 'Алматы',
+};
+
+const RUSSIAN_ROUTES: Record<string, string> = {
+  'Red Square': 'Красная площадь',
+  'Lavrushinsky Lane': 'Лаврушинский переулок',
+  'Theatre Square': 'Театральная площадь',
+  'Krymsky Val': 'улица Крымский Вал',
+  'Prospekt Mira': 'проспект Мира',
+  'Varvarka Street': 'улица Варварка',
+  'Volkhonka Street': 'улица Волхонка',
+  'Red Army Avenue': 'проспект Красной Армии',
+  'Palace Embankment': 'Дворцовая набережная',
+  'Peter and Paul Fortress': 'Петропавловская крепость',
+  'Griboyedov Canal Embankment': 'набережная канала Грибоедова',
+  "Saint Isaac's Square": 'Исаакиевская площадь',
+  'Razvodnaya Street': 'Разводная улица',
+  'Sadovaya Street': 'Садовая улица',
+  Kremlin: 'Кремль',
+  'Bauman Street': 'улица Баумана',
+  'Old Arakchino': 'Старое Аракчино',
+  Estosadok: 'Эстосадок',
+  'Kurortny Avenue': 'Курортный проспект',
+  'Olympic Avenue': 'Олимпийский проспект',
+  'Voykova Street': 'улица Войкова',
+  'Gorkogo Street': 'улица Горького',
+  '3rd July Street': 'улица 3-го Июля',
+  'Choros-Gurkina Street': 'улица Чорос-Гуркина',
+  'Kant Street': 'улица Канта',
+  'Peter the Great Embankment': 'набережная Петра Великого',
+  'Oktyabrskaya Street': 'Октябрьская улица',
+  'Kremlyovskaya Street': 'Кремлёвская улица',
+  'Tolmacheva Street': 'улица Толмачёва',
+  'Aleutskaya Street': 'Алеутская улица',
+  'Avenue Anatole France': 'авеню Анатоля Франса',
+  'Piazza del Colosseo': 'площадь Колизея',
+  'Pariser Platz': 'Парижская площадь',
+  'Ayasofya Meydanı': 'площадь Айя-София',
+  Medeu: 'Медеу',
+};
+
+/** The parts the place has, each as `names` names it; none where a part has no name there. */
+function partsIn(place: Pick<DemoPlace, 'country' | 'region' | 'locality' | 'route'>, names: Record<keyof PlaceParts, Record<string, string>>): PlaceParts {
+  const parts: PlaceParts = {};
+  for (const part of ['country', 'region', 'locality', 'route'] as const) {
+    const english = place[part];
+    const named = english === undefined ? undefined : names[part][english];
+    if (named) parts[part] = named;
+  }
+  return parts;
+}
+
+const RUSSIAN_PARTS = { country: RUSSIAN_COUNTRIES, region: RUSSIAN_REGIONS, locality: RUSSIAN_LOCALITIES, route: RUSSIAN_ROUTES };
+
+export const DEMO_PLACES: readonly DemoPlace[] = ROWS.map(([placeId, name, address, latitude, longitude, parts]): DemoPlace => {
+  const country = parts.country ?? RU;
+  return {
+    placeId,
+    name,
+    address,
+    latitude,
+    longitude,
+    ...parts,
+    country,
+    names: RUSSIAN_NAMES[placeId] ? { ru: RUSSIAN_NAMES[placeId] } : {},
+    addresses: RUSSIAN_ADDRESSES[placeId] ? { ru: RUSSIAN_ADDRESSES[placeId] } : {},
+    parts: { ru: partsIn({ ...parts, country }, RUSSIAN_PARTS) },
+  };
+});
 
 /**
  * Adds the demo places that are missing, by place id; rows that exist stay as they are but for
@@ -269,6 +395,7 @@ export async function seedPlaces(db: Queryable, places: readonly DemoPlace[] = D
     postal_code: place.postalCode ?? null,
     names: place.names ?? {},
     addresses: place.addresses ?? {},
+    parts: place.parts ?? {},
   }));
   await addPlaces(db, rows);
 }

@@ -124,6 +124,38 @@ describe('saving a service', async () => {
     }
   });
 
+  test('a place sent back as it was read, in any of its languages, keeps its texts in each; another place has only its own', async () => {
+    const owner = await provider(app, 'two-tongues@koravel.test');
+    const sent = sentRecord(owner, []);
+    const { id } = (await call(app, 'POST', '/service', owner.token, sent)).json() as Record;
+    const english = { name: 'Pier', address: 'Moscow, Kremlin embankment', locality: 'Moscow' };
+    const russian = { name: 'Причал', address: 'Москва, Кремлёвская набережная', locality: 'Москва' };
+    const other = { name: 'Boat station', address: 'Moscow, Frunzenskaya embankment', locality: 'Moscow' };
+    const shown = async (lang: string) => {
+      const { location } = (await readService(app, id, owner, lang)).json()[0] as Record;
+      return { name: location?.name, address: location?.address, locality: (location?.addressComponents as { locality?: string }).locality };
+    };
+    const cases: [what: string, sentIn: string, change: { [member: string]: unknown }, en: typeof english, ru: typeof english][] = [
+      ['as read in Russian', 'ru', {}, english, russian],
+      ['as read in English', 'en', {}, english, russian],
+      ['renamed', 'ru', { name: other.name, address: other.address, addressComponents: { id: 0, locality: 'Moscow' } }, other, other],
+      ['moved', 'ru', { latitude: 55.72 }, russian, russian],
+    ];
+    for (const [what, sentIn, change, en, ru] of cases) {
+      await call(app, 'PUT', '/service', owner.token, { ...sent, id });
+      await rows(
+        app,
+        `UPDATE locations SET names = '{"ru": "Причал"}', addresses = '{"ru": "Москва, Кремлёвская набережная"}',
+           components = '{"ru": {"locality": "Москва"}}' WHERE service_id = $1`,
+        [id],
+      );
+      const { location } = (await readService(app, id, owner, sentIn)).json()[0] as Record;
+      const reply = await call(app, 'PUT', '/service', owner.token, { ...sent, id, location: { ...location, ...change } });
+      assert.equal(reply.statusCode, 200, reply.body);
+      assert.deepEqual([await shown('en'), await shown('ru')], [en, ru], what);
+    }
+  });
+
   test('who may save, delete and withdraw: the owner only', async () => {
     const owner = await provider(app, 'owner-rights@koravel.test');
     const other = await provider(app, 'other-rights@koravel.test');

@@ -275,8 +275,42 @@ describe('service record', async () => {
     assert.equal(record.tracks.length, 1);
     assert.equal(record.tracks[0].length, 24);
     assert.deepEqual(Object.keys(record.tracks[0][0]), ['latitude', 'longitude']);
-    assert.equal(record.location.addressComponents.locality, 'Moscow');
+    assert.equal(record.location.addressComponents.locality, 'Москва');
     assert.equal(record.location.addressComponents.id, record.location.id);
+  });
+
+  test("a demo service's place reads in the language of the path, as stored in a language it has no text in", async () => {
+    const idOf = async (key: string) => (await rows<{ id: number }>(app, 'SELECT id FROM services WHERE key = $1', [key]))[0].id;
+    type Shown = { name: string; address: string; parts: Record<string, string> };
+    const tretyakov = {
+      ru: { name: 'Третьяковская галерея', address: 'Лаврушинский переулок, 10, Москва, Россия, 119017',
+        parts: { country: 'Россия', administrative_area_level_1: 'Москва', locality: 'Москва', route: 'Лаврушинский переулок', street_number: '10', postal_code: '119017' } },
+      en: { name: 'State Tretyakov Gallery', address: 'Lavrushinsky Lane, 10, Moscow, Russia, 119017',
+        parts: { country: 'Russia', administrative_area_level_1: 'Moscow', locality: 'Moscow', route: 'Lavrushinsky Lane', street_number: '10', postal_code: '119017' } },
+    };
+    const airport = {
+      ru: { name: 'Международный аэропорт Шереметьево', address: 'Шереметьево-1, Химки, Московская область, Россия, 141400', parts: {} },
+      en: { name: 'Sheremetyevo International Airport', address: 'Sheremetyevo-1, Khimki, Moscow Oblast, Russia, 141400', parts: {} },
+    };
+    // A place of the gazetteer and one of the service's own, in the record and in a search row.
+    const cases: [key: string, words: string, lang: string, shown: Shown][] = [
+      ['msk-tretyakov-guide', 'Rublev', 'ru', tretyakov.ru],
+      ['msk-tretyakov-guide', 'Rublev', 'en', tretyakov.en],
+      ['msk-tretyakov-guide', 'Rublev', 'de', tretyakov.en],
+      ['msk-svo-transfer', 'Sheremetyevo', 'ru', airport.ru],
+      ['msk-svo-transfer', 'Sheremetyevo', 'en', airport.en],
+      ['msk-svo-transfer', 'Sheremetyevo', 'de', airport.en],
+    ];
+    for (const [key, words, lang, shown] of cases) {
+      const id = await idOf(key);
+      const [record] = (await view(id, null, lang)).json();
+      const found = (await postJson(app, `/search/${lang}/50/1`, { latitude: 0, longitude: 0, tags: words })).json() as { id: number; location: typeof record.location }[];
+      for (const [where, location] of [['record', record.location], ['search row', found.find((r) => r.id === id)?.location]]) {
+        const { id: partsId, ...parts } = location.addressComponents;
+        assert.deepEqual({ name: location.name, address: location.address, parts }, shown, `${key} ${lang} ${where}`);
+        assert.equal(partsId, location.id);
+      }
+    }
   });
 
   test('contacts and showcontact by who asks', async () => {

@@ -192,6 +192,7 @@ describe('demo services', () => {
       const city = DEMO_CITIES[s.city];
       assert.ok(kmBetween(city, s.place) <= city.radiusKm, `${s.key}: ${kmBetween(city, s.place).toFixed(1)} km`);
       assert.ok(s.place.name !== '' && s.place.address.includes(', '), `${s.key}: place text`);
+      assert.ok(s.place.names?.ru && s.place.addresses?.ru?.includes(', '), `${s.key}: Russian place text`);
       if (s.place.placeId) {
         const row = DEMO_PLACES.find((p) => p.placeId === s.place.placeId);
         assert.deepEqual(row && [row.latitude, row.longitude, row.name], [s.place.latitude, s.place.longitude, s.place.name], s.key);

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { DEMO_PLACES } from '../seed/places';
+import { seedDemoCatalogue } from '../seed/catalogue';
+import { DEMO_PLACES, seedPlaces } from '../seed/places';
 import { distanceKm, type PlaceAnswer } from '../routes/places';
 import type { FastifyInstance } from 'fastify';
 import { rows as rowsOf, tempDir, testServer } from './helpers';
@@ -146,6 +147,54 @@ describe('places', async () => {
     }
     // Every demo place has its Russian name and address.
     for (const place of DEMO_PLACES) assert.ok(place.names?.ru && place.addresses?.ru, place.placeId);
+  });
+
+  test('the demo gazetteer names the country, region, town and street in the language asked for, as stored otherwise', async () => {
+    const app = await testServer();
+    const tretyakovRu = { country: 'Россия', administrative_area_level_1: 'Москва', locality: 'Москва', route: 'Лаврушинский переулок', street_number: '10', postal_code: '119017' };
+    const tretyakovEn = { country: 'Russia', administrative_area_level_1: 'Moscow', locality: 'Moscow', route: 'Lavrushinsky Lane', street_number: '10', postal_code: '119017' };
+    const cases: [url: string, headers: Record<string, string>, parts: Record<string, string>][] = [
+      ['/places/?q=Tretyakov&lang=ru', {}, tretyakovRu],
+      ['/places/?q=Tretyakov', { 'accept-language': 'ru-RU,ru;q=0.9' }, tretyakovRu],
+      ['/places/?q=Tretyakov&lang=en', {}, tretyakovEn],
+      ['/places/?q=Tretyakov', {}, tretyakovEn],
+      ['/places/?q=Tretyakov&lang=de', {}, tretyakovEn],
+      ['/places/?q=Sviyazhsk&lang=ru', {}, { country: 'Россия', administrative_area_level_1: 'Республика Татарстан', locality: 'Свияжск', postal_code: '422520' }],
+      ['/places/?q=Colosseum&lang=ru', {}, { country: 'Италия', administrative_area_level_1: 'Лацио', locality: 'Рим', route: 'площадь Колизея', street_number: '1', postal_code: '00184' }],
+    ];
+    for (const [url, headers, parts] of cases) {
+      const [place] = (await app.inject({ url, headers })).json() as PlaceAnswer[];
+      assert.deepEqual(place.addressComponents, parts, url);
+    }
+    // Every part a demo place has that names something has its Russian text, and a Russian town
+    // or street is the one its Russian address gives.
+    for (const place of DEMO_PLACES) {
+      const ru = place.parts?.ru ?? {};
+      for (const part of ['country', 'region', 'locality', 'route'] as const) {
+        if (place[part] === undefined) continue;
+        assert.ok(ru[part], `${place.placeId}: ${part}`);
+        if (part !== 'region' || place.country === 'Russia') assert.ok(place.addresses?.ru?.includes(ru[part]!), `${place.placeId}: ${part} ${ru[part]}`);
+      }
+    }
+  });
+
+  test('seeding again gives stored places and demo service places their other languages where they have none', async () => {
+    const app = await testServer();
+    const located = `SELECT l.name, l.names, l.addresses, l.components FROM locations l JOIN services s ON s.id = l.service_id WHERE s.key = $1`;
+    // As a database seeded before the texts were: a place of the gazetteer and two demo places,
+    // one of them changed by its owner since.
+    await rowsOf(app, `UPDATE places SET parts = '{}' WHERE place_id = 'msk-tretyakov'`);
+    await rowsOf(app, `UPDATE locations SET names = '{}', addresses = '{}', components = '{}'
+                       WHERE service_id IN (SELECT id FROM services WHERE key IN ('msk-tretyakov-guide', 'msk-svo-transfer'))`);
+    await rowsOf(app, `UPDATE locations SET name = 'Our own desk' WHERE service_id = (SELECT id FROM services WHERE key = 'msk-svo-transfer')`);
+    await seedPlaces(app.db);
+    await seedDemoCatalogue(app.db);
+    const [tretyakov] = await rowsOf<{ parts: Record<string, Record<string, string>> }>(app, `SELECT parts FROM places WHERE place_id = 'msk-tretyakov'`);
+    assert.equal(tretyakov.parts.ru?.route, 'Лаврушинский переулок');
+    const [guide] = await rowsOf<{ names: Record<string, string>; components: Record<string, Record<string, string>> }>(app, located, ['msk-tretyakov-guide']);
+    assert.deepEqual([guide.names.ru, guide.components.ru?.locality], ['Третьяковская галерея', 'Москва']);
+    const [desk] = await rowsOf(app, located, ['msk-svo-transfer']);
+    assert.deepEqual(desk, { name: 'Our own desk', names: {}, addresses: {}, components: {} });
   });
 
   test('without a centre, places come by name; with one, nearest first', async () => {

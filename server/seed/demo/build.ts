@@ -56,10 +56,16 @@ export const photo = (name: string, en: string, ru: string): DemoPhoto => ({ fil
 export function gazetteer(placeId: string): DemoPlace {
   const found = DEMO_PLACES.find((p) => p.placeId === placeId);
   if (!found) throw new Error(`no place ${placeId} in the gazetteer`);
-  return { latitude: found.latitude, longitude: found.longitude, name: found.name, address: found.address, placeId };
+  const { latitude, longitude, name, address, names, addresses } = found;
+  return { latitude, longitude, name, address, placeId, names, addresses };
 }
 
-export const place = (name: string, address: string, latitude: number, longitude: number): DemoPlace => ({ latitude, longitude, name, address });
+/** A place of the service's own: its name and address in English, then in the other languages. */
+export function place(name: DemoTexts, address: DemoTexts, latitude: number, longitude: number): DemoPlace {
+  const { en, ...names } = name;
+  const { en: inEnglish, ...addresses } = address;
+  return { latitude, longitude, name: en, address: inEnglish, names, addresses };
+}
 
 /**
  * A route through the given waypoints ([latitude, longitude]) as `count` points spread evenly

@@ -6,8 +6,8 @@ const city = 'sochi';
 const provider = PROVIDER_SOCHI;
 const desk = { email: 'sochi.desk@koravel.app', phone1: '+7 862 000 3101' };
 const ROSA = gazetteer('aer-rosa-khutor');
-const AIRPORT = place('Sochi International Airport', 'Mira Street, 50, Adler, Sochi, Krasnodar Krai, Russia, 354355', 43.4499, 39.9566);
-const POLYANA = place('Krasnaya Polyana', 'Achishkhovskaya Street, 12, Krasnaya Polyana, Sochi, Krasnodar Krai, Russia, 354392', 43.6797, 40.2044);
+const AIRPORT = place(t('Sochi International Airport', 'Международный аэропорт Сочи'), t('Mira Street, 50, Adler, Sochi, Krasnodar Krai, Russia, 354355', 'улица Мира, 50, Адлер, Сочи, Краснодарский край, Россия, 354355'), 43.4499, 39.9566);
+const POLYANA = place(t('Krasnaya Polyana', 'Красная Поляна'), t('Achishkhovskaya Street, 12, Krasnaya Polyana, Sochi, Krasnodar Krai, Russia, 354392', 'Ачишховская улица, 12, Красная Поляна, Сочи, Краснодарский край, Россия, 354392'), 43.6797, 40.2044);
 
 // The coast road from the airport to the centre and the road up the Mzymta valley.
 const COAST: [number, number][] = [[43.4499, 39.9566], [43.435, 39.925], [43.47, 39.9], [43.51, 39.86], [43.53, 39.8], [43.546, 39.79], [43.56, 39.75], [43.575, 39.732], [43.5855, 39.7231]];
@@ -54,7 +54,7 @@ export const SOCHI_SERVICES: readonly DemoService[] = [
     price: rub('1800'),
     calendar: calendar(monthsBetween('april', 'october'), 'all'),
     contact: contact({ ...desk, phone2: '+7 918 000 3344' }),
-    place: place('Agura Gorge Trailhead', 'Agura Gorge, Khostinsky District, Sochi, Krasnodar Krai, Russia, 354067', 43.556, 39.812),
+    place: place(t('Agura Gorge Trailhead', 'Начало тропы по Агурскому ущелью'), t('Agura Gorge, Khostinsky District, Sochi, Krasnodar Krai, Russia, 354067', 'Агурское ущелье, Хостинский район, Сочи, Краснодарский край, Россия, 354067'), 43.556, 39.812),
     tracks: [route([[43.546, 39.79], [43.551, 39.8], [43.556, 39.812], [43.563, 39.818], [43.57, 39.826], [43.578, 39.83], [43.586, 39.833]], 24)],
     stars: '4.5..4.5..5.',
     reviews: [
@@ -97,7 +97,7 @@ export const SOCHI_SERVICES: readonly DemoService[] = [
     price: rub('2200'),
     calendar: calendar(monthsBetween('june', 'september'), 'all'),
     contact: contact({ phone1: '+7 918 000 3355', instagram: 'https://instagram.com/khosta_kayak_demo' }),
-    place: place('Khosta Beach', 'Prosveshcheniya Street, Khosta, Sochi, Krasnodar Krai, Russia, 354200', 43.515, 39.868),
+    place: place(t('Khosta Beach', 'Пляж Хосты'), t('Prosveshcheniya Street, Khosta, Sochi, Krasnodar Krai, Russia, 354200', 'улица Просвещения, Хоста, Сочи, Краснодарский край, Россия, 354200'), 43.515, 39.868),
     tracks: [route([[43.515, 39.868], [43.511, 39.872], [43.506, 39.879], [43.501, 39.887], [43.497, 39.893]], 20)],
     stars: '...5.4...5..',
     reviews: [[5, 'Clear water and hidden beaches. The instructor was patient with us beginners.', 36]],
@@ -198,7 +198,7 @@ export const SOCHI_SERVICES: readonly DemoService[] = [
     price: rub('900'),
     calendar: calendar('all', 'all'),
     contact: contact({ ...desk, site: 'https://koravel.app/demo/train' }),
-    place: place('Sochi Railway Station', 'Gorkogo Street, 56, Sochi, Krasnodar Krai, Russia, 354000', 43.59, 39.729),
+    place: place(t('Sochi Railway Station', 'Железнодорожный вокзал Сочи'), t('Gorkogo Street, 56, Sochi, Krasnodar Krai, Russia, 354000', 'улица Горького, 56, Сочи, Краснодарский край, Россия, 354000'), 43.59, 39.729),
     tracks: [route([[43.59, 39.729], ...COAST.slice().reverse().slice(1, -1), [43.439, 39.928], [43.52, 40.05], [43.58, 40.12], [43.63, 40.18], [43.684, 40.262]], 55)],
     stars: '4.4..5.4.4.4',
     reviews: [[2, 'Удобно, быстро, вид из окна прекрасный. Поезд был битком.', 118]],
@@ -239,7 +239,7 @@ export const SOCHI_SERVICES: readonly DemoService[] = [
     price: rub('8900'),
     calendar: calendar('all', 'all'),
     contact: contact({ email: 'seafront.hotel@koravel.app', phone1: '+7 862 000 3201', phone2: '+7 862 000 3202', site: 'https://koravel.app/demo/seafront', facebook: 'https://facebook.com/seafront.sochi.demo' }),
-    place: place('Seafront Hotel', 'Kurortny Avenue, 50, Sochi, Krasnodar Krai, Russia, 354000', 43.574, 39.73),
+    place: place(t('Seafront Hotel', 'Отель на набережной'), t('Kurortny Avenue, 50, Sochi, Krasnodar Krai, Russia, 354000', 'Курортный проспект, 50, Сочи, Краснодарский край, Россия, 354000'), 43.574, 39.73),
     stars: '54.5.4.5.5.4',
     reviews: [
       [0, 'Прекрасный вид с балкона, на завтрак свежие фрукты. Бассейн чистый.', 27],
@@ -262,7 +262,7 @@ export const SOCHI_SERVICES: readonly DemoService[] = [
     price: rub('1100'),
     calendar: calendar('all', 'all'),
     contact: contact({ email: 'navaga.hostel@koravel.app', phone1: '+7 862 000 3301', instagram: 'https://www.instagram.com/navaga_hostel_demo' }),
-    place: place('Navaginskaya Hostel', 'Navaginskaya Street, 9, Sochi, Krasnodar Krai, Russia, 354000', 43.585, 39.721),
+    place: place(t('Navaginskaya Hostel', 'Хостел на Навагинской'), t('Navaginskaya Street, 9, Sochi, Krasnodar Krai, Russia, 354000', 'Навагинская улица, 9, Сочи, Краснодарский край, Россия, 354000'), 43.585, 39.721),
     stars: '3..4.2...3.4',
     reviews: [
       [3, 'Кондиционер в номере еле работал, в июле было жарко. Зато рядом всё.', 33],
@@ -307,7 +307,7 @@ export const SOCHI_SERVICES: readonly DemoService[] = [
     price: rub('900'),
     calendar: calendar(monthsBetween('may', 'september'), 'all'),
     contact: contact({ phone1: '+7 918 000 3501', vk: 'https://vk.com/mzymta_camp_demo' }),
-    place: place('Mzymta Campsite', 'Kepsha, Adlersky District, Sochi, Krasnodar Krai, Russia, 354383', 43.56, 40.05),
+    place: place(t('Mzymta Campsite', 'Кемпинг на Мзымте'), t('Kepsha, Adlersky District, Sochi, Krasnodar Krai, Russia, 354383', 'Кепша, Адлерский район, Сочи, Краснодарский край, Россия, 354383'), 43.56, 40.05),
     stars: '..4...5.4...',
     reviews: [[6, 'Шум реки убаюкивает. Комары есть, берите репеллент.', 74]],
   }),
@@ -326,7 +326,7 @@ export const SOCHI_SERVICES: readonly DemoService[] = [
     price: rub('5200'),
     calendar: calendar('all', 'all'),
     contact: contact({ email: 'imeretinka.flats@koravel.app', phone1: '+7 918 000 3601' }),
-    place: place('Imeretinsky Apartments', 'Olympic Avenue, 3, Sirius, Krasnodar Krai, Russia, 354340', 43.412, 39.948),
+    place: place(t('Imeretinsky Apartments', 'Апартаменты в Имеретинской долине'), t('Olympic Avenue, 3, Sirius, Krasnodar Krai, Russia, 354340', 'Олимпийский проспект, 3, Сириус, Краснодарский край, Россия, 354340'), 43.412, 39.948),
     stars: '.4..5...4.5.',
     reviews: [[10, 'Spacious and clean, perfect for a family. The beach is a five-minute walk.', 38]],
   }),
@@ -345,7 +345,7 @@ export const SOCHI_SERVICES: readonly DemoService[] = [
     price: rub('2400'),
     calendar: calendar('all', 'all'),
     contact: contact({ email: 'port.seafood@koravel.app', phone1: '+7 862 000 3701' }),
-    place: place('Port Seafood Terrace', 'Voykova Street, 3, Sochi, Krasnodar Krai, Russia, 354000', 43.579, 39.7215),
+    place: place(t('Port Seafood Terrace', 'Терраса с морепродуктами у порта'), t('Voykova Street, 3, Sochi, Krasnodar Krai, Russia, 354000', 'улица Войкова, 3, Сочи, Краснодарский край, Россия, 354000'), 43.579, 39.7215),
     stars: '5.4.5..4.5.5',
     reviews: [
       [4, 'The grilled barabulka was the best meal of our holiday.', 22],
@@ -367,7 +367,7 @@ export const SOCHI_SERVICES: readonly DemoService[] = [
     price: rub('400'),
     calendar: calendar(monthsBetween('april', 'october'), 'all'),
     contact: contact({ phone1: '+7 918 000 3801' }),
-    place: place('Primorskaya Embankment', 'Primorskaya Embankment, Sochi, Krasnodar Krai, Russia, 354000', 43.58, 39.718),
+    place: place(t('Primorskaya Embankment', 'Приморская набережная'), t('Primorskaya Embankment, Sochi, Krasnodar Krai, Russia, 354000', 'Приморская набережная, Сочи, Краснодарский край, Россия, 354000'), 43.58, 39.718),
     stars: '4..4..3.4..4',
     reviews: [[8, 'Tasty and cheap. The khachapuri was still hot from the oven.', 31]],
   }),
@@ -386,7 +386,7 @@ export const SOCHI_SERVICES: readonly DemoService[] = [
     price: rub('800'),
     calendar: calendar('all', 'all'),
     contact: contact({ phone1: '+7 862 000 3901', instagram: 'https://instagr.am/rosa_cafe_demo' }),
-    place: place('Rosa Khutor Mountain Cafe', 'Olympic Street, 35, Estosadok, Sochi, Krasnodar Krai, Russia, 354392', 43.6725, 40.2955),
+    place: place(t('Rosa Khutor Mountain Cafe', 'Горное кафе на Розе Хутор'), t('Olympic Street, 35, Estosadok, Sochi, Krasnodar Krai, Russia, 354392', 'Олимпийская улица, 35, Эстосадок, Сочи, Краснодарский край, Россия, 354392'), 43.6725, 40.2955),
     stars: '.4...4.3..4.',
     reviews: [[1, 'Штрудель отличный, но в обед не найти свободный столик.', 12]],
   }),
@@ -406,7 +406,7 @@ export const SOCHI_SERVICES: readonly DemoService[] = [
     price: rub('3200'),
     calendar: calendar('all', ['wednesday', 'friday', 'saturday']),
     contact: contact({ ...desk, youtube: 'https://www.youtube.com/@sochi-kitchen-demo' }),
-    place: place('Market Kitchen Studio', 'Moskovskaya Street, 22, Sochi, Krasnodar Krai, Russia, 354000', 43.589, 39.726),
+    place: place(t('Market Kitchen Studio', 'Кулинарная студия у рынка'), t('Moskovskaya Street, 22, Sochi, Krasnodar Krai, Russia, 354000', 'Московская улица, 22, Сочи, Краснодарский край, Россия, 354000'), 43.589, 39.726),
     stars: '5.....5.5..5',
     reviews: [
       [0, 'Научилась делать хинкали! Шеф с юмором, атмосфера домашняя.', 40],
@@ -450,7 +450,7 @@ export const SOCHI_SERVICES: readonly DemoService[] = [
     price: rub('500'),
     calendar: calendar(monthsBetween('may', 'october'), 'all'),
     contact: contact({ phone1: '+7 862 000 4101' }),
-    place: place('Riviera Beach', 'Primorskaya Street, Sochi, Krasnodar Krai, Russia, 354000', 43.593, 39.712),
+    place: place(t('Riviera Beach', 'Пляж «Ривьера»'), t('Primorskaya Street, Sochi, Krasnodar Krai, Russia, 354000', 'Приморская улица, Сочи, Краснодарский край, Россия, 354000'), 43.593, 39.712),
     stars: '3.4...3.434.',
     reviews: [[9, 'Пляж чистый, но шезлонги стоят очень плотно.', 50]],
   }),
@@ -469,7 +469,7 @@ export const SOCHI_SERVICES: readonly DemoService[] = [
     price: rub('6500'),
     calendar: calendar('all', 'all'),
     contact: contact({ phone1: '+7 918 000 4201', skype: 'polyana.banya' }),
-    place: place('Polyana Banya', 'Zagorodnaya Street, 8, Krasnaya Polyana, Sochi, Krasnodar Krai, Russia, 354392', 43.681, 40.21),
+    place: place(t('Polyana Banya', 'Баня в Красной Поляне'), t('Zagorodnaya Street, 8, Krasnaya Polyana, Sochi, Krasnodar Krai, Russia, 354392', 'Загородная улица, 8, Красная Поляна, Сочи, Краснодарский край, Россия, 354392'), 43.681, 40.21),
     stars: '.5..5..5...5',
     reviews: [[4, 'Jumping into the snow after the steam room was the highlight of our trip!', 280]],
   }),

@@ -120,6 +120,10 @@ export interface DemoPlace {
   name: string;
   address: string;
   placeId?: string;
+  /** The name in other languages, by language code. */
+  names?: Record<string, string>;
+  /** The address in other languages, by language code. */
+  addresses?: Record<string, string>;
 }
 
 export interface DemoTrackPoint {

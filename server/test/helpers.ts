@@ -201,7 +201,15 @@ export async function testServer(opts: Partial<BuildOptions> & { env?: Env } = {
     webDir: opts.webDir ?? path.join(tempDir(), 'no-web-build'),
     // Demo photos cost a second and a megabyte and a half per data folder: only where asked for.
     // The photo sweep runs only where a test asks for it.
-    env: await testDatabase(dataDir, { KORAVEL_DEMO_PHOTOS: 'off', KORAVEL_PHOTO_SWEEP_MINUTES: '0', ...opts.env }),
+    // Test files run side by side on one machine: a request waits longer for the one embedded
+    // connection before it answers busy, except where a test sets the bounds it checks.
+    env: await testDatabase(dataDir, {
+      KORAVEL_DEMO_PHOTOS: 'off',
+      KORAVEL_PHOTO_SWEEP_MINUTES: '0',
+      KORAVEL_DB_LOCK_TIMEOUT_MS: '15000',
+      KORAVEL_DB_STATEMENT_TIMEOUT_MS: '15000',
+      ...opts.env,
+    }),
     logStream: opts.logStream,
   });
   after(() => app.close());

@@ -53,17 +53,24 @@ describe('first frame on the web', () => {
       card: style('photo-carousel-card-0'),
       caption: screen.getByTestId('photo-carousel-caption-0').props.children,
       dots: [0, 1, 2].map((i) => StyleSheet.flatten(screen.getByTestId(`photo-carousel-dot-${i}`).props.style).opacity),
+      // Tabs in either frame, named and selected alike.
+      tabs: screen.getAllByRole('tab').map((dot) => [dot.props.accessibilityLabel, dot.props.accessibilityState?.selected ?? dot.props['aria-selected']]),
     });
     const still = first();
     expect(still.card).toMatchObject({ top: 8, left: 36, width: 288, height: 160, borderRadius: 8 });
     expect([still.caption, still.dots]).toEqual(['Old town', [1, 0.4, 0.4]]);
+    expect(still.tabs).toEqual([
+      ['Photo 1 of 3', true],
+      ['Photo 2 of 3', false],
+      ['Photo 3 of 3', false],
+    ]);
     expect(screen.queryByTestId('photo-carousel-photo-0')).toBeNull();
     expect(screen.queryByTestId('photo-carousel-card-1')).toBeNull();
 
     act(() => jest.advanceTimersByTime(50));
     const moving = first();
     expect(moving.card).toMatchObject({ top: 8, left: 36, width: 288, height: 160 });
-    expect([moving.caption, moving.dots]).toEqual([still.caption, still.dots]);
+    expect([moving.caption, moving.dots, moving.tabs]).toEqual([still.caption, still.dots, still.tabs]);
     expect(screen.getByTestId('photo-carousel-photo-0').props.source).toEqual({ uri: 'https://h/1.jpg' });
     expect(screen.getByTestId('photo-carousel-card-2')).toBeTruthy();
   });

@@ -194,6 +194,15 @@ export default function PhotoCarousel({ photos, lang, windowWidth = themeWindowW
       </View>
     );
   const dotsLabel = { testID: `${testID}-dots`, accessibilityRole: 'tablist', accessibilityLabel: t('photoGallery') } as const;
+  // A dot is a tab whether it is pressable yet or not.
+  const dotLabel = (i: number): ViewProps => ({
+    accessible: true,
+    accessibilityRole: 'tab',
+    'aria-selected': i === current,
+    accessibilityLabel: t('photoOf').replace('{n}', String(i + 1)).replace('{count}', String(count)),
+    testID: `${testID}-dot-${i}`,
+    style: [styles.dot, i === current ? styles.dotCurrent : styles.dotOther],
+  });
 
   if (!allDrawn) {
     return (
@@ -205,7 +214,7 @@ export default function PhotoCarousel({ photos, lang, windowWidth = themeWindowW
         </View>
         <View style={styles.dots} {...dotsLabel}>
           {list.map((photo, i) => (
-            <View key={`${i}:${photo.uri}`} testID={`${testID}-dot-${i}`} style={[styles.dot, i === 0 ? styles.dotCurrent : styles.dotOther]} />
+            <View key={`${i}:${photo.uri}`} {...dotLabel(i)} />
           ))}
         </View>
       </View>
@@ -259,16 +268,7 @@ export default function PhotoCarousel({ photos, lang, windowWidth = themeWindowW
       {/* The dots pick the card shown, as tabs pick a page. */}
       <View style={styles.dots} {...dotsLabel}>
         {list.map((photo, i) => (
-          <Pressable
-            key={`${i}:${photo.uri}`}
-            onPress={() => goTo(i)}
-            hitSlop={6}
-            accessibilityRole="tab"
-            aria-selected={i === current}
-            accessibilityLabel={t('photoOf').replace('{n}', String(i + 1)).replace('{count}', String(count))}
-            testID={`${testID}-dot-${i}`}
-            style={[styles.dot, i === current ? styles.dotCurrent : styles.dotOther]}
-          />
+          <Pressable key={`${i}:${photo.uri}`} onPress={() => goTo(i)} hitSlop={6} {...dotLabel(i)} />
         ))}
       </View>
     </View>

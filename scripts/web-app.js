@@ -131,6 +131,35 @@ function addRestoringScreen(html, { logo, font, texts, background, fontFamily })
   return html.replace(/<\/head>/i, `${style}</head>`).replace('<div id="root"></div>', `${screen}<div id="root"></div>`);
 }
 
+/** Where the app keeps its values in the browser and the keys every start reads first, read from the app. */
+function pageReadsLook() {
+  const { require: tsxRequire } = require('tsx/cjs/api');
+  const { DATABASE, OBJECT_STORE, PAGE_READS } = tsxRequire(path.join(root, 'src', 'platform', 'pageReads.ts'), __filename);
+  const { START_KEYS } = tsxRequire(path.join(root, 'src', 'app', 'startKeys.ts'), __filename);
+  return { database: DATABASE, store: OBJECT_STORE, global: PAGE_READS, keys: [...START_KEYS] };
+}
+
+/**
+ * index.html with a first inline script that reads the start's values from the app's database
+ * while the page still loads its bundles: the app's own first read would wait for the bundles to
+ * run and then for the database twice more. Each key gets a promise of its value under
+ * window[global]; the database and its store are made as the app's storage makes them, when
+ * missing. The reads are the app's to take (src/platform/storage.web.ts).
+ */
+function addPageReads(html, { database, store, keys, global }) {
+  if (html.includes(`window[${JSON.stringify(global)}]`)) return html;
+  const script =
+    `<script>(function(){try{var s=${JSON.stringify(store)},k=${JSON.stringify(keys)},r={},q=indexedDB.open(${JSON.stringify(database)});` +
+    `q.onupgradeneeded=function(){q.result.createObjectStore(s)};` +
+    `var p=new Promise(function(y,n){q.onsuccess=function(){y(q.result)};q.onerror=function(){n(q.error)}}).then(function(b){` +
+    `var t=b.transaction(s),o=t.objectStore(s),v={};t.oncomplete=t.onabort=function(){b.close()};` +
+    `k.forEach(function(x){v[x]=new Promise(function(y,n){var g=o.get(x);g.onsuccess=function(){y(g.result)};g.onerror=function(){n(g.error)}})});return v});` +
+    // A failed read is made again by the app: no unhandled rejection in the meantime.
+    `k.forEach(function(x){r[x]=p.then(function(v){return v[x]});r[x].catch(function(){})});` +
+    `window[${JSON.stringify(global)}]=r}catch(e){}})();</script>`;
+  return html.replace(/<\/head>/i, `${script}</head>`);
+}
+
 /** First path segments the worker leaves to the network: the API's, read from the server. */
 function apiPrefixes() {
   const { require: tsxRequire } = require('tsx/cjs/api');
@@ -200,8 +229,8 @@ async function makeWebApp(dir, { projectRoot = root, prefixes } = {}) {
     logo: exportedAddress(dir, 'assets/src/components/images', 'logo', 'png'),
     font: exportedAddress(dir, 'assets/assets/generated', 'RoundedMplus1c-Medium', 'woff2'),
   };
-  fs.writeFileSync(index, addRestoringScreen(linkManifest(fs.readFileSync(index, 'utf8'), exp), look));
+  fs.writeFileSync(index, addPageReads(addRestoringScreen(linkManifest(fs.readFileSync(index, 'utf8'), exp), look), pageReadsLook()));
   return writeServiceWorker(dir, { prefixes });
 }
 
-module.exports = { ICONS, MANIFEST_FILE, PHOTO_CACHE, RESTORING_ID, WORKER_FILE, addRestoringScreen, apiPrefixes, linkManifest, makeWebApp, notAppPages, webManifest };
+module.exports = { ICONS, MANIFEST_FILE, PHOTO_CACHE, RESTORING_ID, WORKER_FILE, addPageReads, addRestoringScreen, apiPrefixes, linkManifest, makeWebApp, notAppPages, webManifest };

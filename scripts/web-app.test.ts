@@ -13,6 +13,7 @@ interface ManifestIcon {
   purpose: string;
 }
 interface WebAppScript {
+  addPageReads(html: string, names: { database: string; store: string; keys: string[]; global: string }): string;
   addRestoringScreen(html: string, look: { logo: string; font?: string; texts: { en: string; ru: string }; background: string; fontFamily: string }): string;
   apiPrefixes(): string[];
   linkManifest(html: string, exp: object): string;
@@ -20,7 +21,7 @@ interface WebAppScript {
   notAppPages(prefixes: string[]): RegExp[];
   PHOTO_CACHE: { name: string; maxEntries: number };
 }
-const { addRestoringScreen, apiPrefixes, linkManifest, makeWebApp, notAppPages, PHOTO_CACHE }: WebAppScript = require('./web-app');
+const { addPageReads, addRestoringScreen, apiPrefixes, linkManifest, makeWebApp, notAppPages, PHOTO_CACHE }: WebAppScript = require('./web-app');
 
 const root = path.resolve(__dirname, '..');
 const HASH = 'd84afbb9f8988f5add36d93795c1f6c1';
@@ -86,6 +87,64 @@ describe('the installable web app', () => {
     }
   });
 
+  test('index.html reads the start values from the database, made as the app makes it, before the bundles run', async () => {
+    const names = { database: 'app', store: 'values', keys: ['tree', 'mark'], global: 'pageReads' };
+    const page = '<html><head><title>x</title></head><body><div id="root"></div><script src="/index.js" defer></script></body></html>';
+    const once = addPageReads(page, names);
+    assert.equal(addPageReads(once, names), once);
+    assert.match(once, /<script>.*<\/script><\/head>/);
+    const inline = /<script>(.*?)<\/script>/.exec(once)?.[1] ?? '';
+
+    // A database in miniature: answers come a turn later, as IndexedDB's do.
+    const later = (fn: () => void) => setTimeout(fn, 0);
+    const run = async (stored: Record<string, Record<string, string>> | null) => {
+      const made: string[] = [];
+      let closed = false;
+      const db = {
+        createObjectStore: (name: string) => made.push(name),
+        transaction(name: string) {
+          const transaction: { oncomplete?: () => void; objectStore: () => unknown } = {
+            objectStore: () => ({
+              get(key: string) {
+                const request: { result?: string; onsuccess?: () => void } = {};
+                later(() => {
+                  request.result = (stored ?? {})[name]?.[key];
+                  request.onsuccess?.();
+                  later(() => transaction.oncomplete?.());
+                });
+                return request;
+              },
+            }),
+          };
+          return transaction;
+        },
+        close: () => (closed = true),
+      };
+      const indexedDB = {
+        open(name: string) {
+          assert.equal(name, 'app');
+          const request: { result?: typeof db; onupgradeneeded?: () => void; onsuccess?: () => void } = {};
+          later(() => {
+            request.result = db;
+            if (stored === null) request.onupgradeneeded?.();
+            request.onsuccess?.();
+          });
+          return request;
+        },
+      };
+      const window: Record<string, unknown> = { indexedDB, Promise, setTimeout };
+      window.window = window;
+      vm.runInNewContext(inline, window);
+      const reads = window.pageReads as Record<string, Promise<unknown>>;
+      const values = [await reads.tree, await reads.mark];
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      return { values, made, closed };
+    };
+    assert.deepEqual(await run({ values: { tree: '{"a":1}', mark: 'YES' } }), { values: ['{"a":1}', 'YES'], made: [], closed: true });
+    // A first visit: the store is made, nothing is read.
+    assert.deepEqual(await run(null), { values: [undefined, undefined], made: ['values'], closed: true });
+  });
+
   test('the manifest, its icons and the worker are written over an export', async () => {
     const dir = exportFolder();
     await makeWebApp(dir, { prefixes: ['lang', 'uploads'] });
@@ -110,6 +169,8 @@ describe('the installable web app', () => {
     assert.match(index, /rel="manifest"/);
     assert.match(index, new RegExp(`<img src="/assets/src/components/images/logo.${HASH}.png"`));
     assert.match(index, /"ru":"Восстановление..."/);
+    // The app's own database, store and start keys (src/platform/pageReads.ts, src/app/startKeys.ts).
+    assert.match(index, /var s="keyvalue",k=\["completeStore","ProspectRead"\].*indexedDB.open\("koravel"\).*window\["koravelPageReads"\]=r/);
 
     const worker = fs.readFileSync(path.join(dir, 'sw.js'), 'utf8');
     const urls = precacheOf(worker).map(({ url, revision }) => `${url}${revision ? ' (revised)' : ''}`);

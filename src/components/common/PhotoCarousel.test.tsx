@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PixelRatio, StyleSheet } from 'react-native';
+import { PixelRatio, Platform, StyleSheet } from 'react-native';
 
 import { locales, setLanguage } from '../../core/strings';
 import { fontSize12 } from './theme';
@@ -34,6 +34,45 @@ describe('layout', () => {
     const photo = screen.getByTestId('photo-carousel-photo-0');
     expect(photo.props).toMatchObject({ source: { uri: 'https://h/1.jpg' }, resizeMode: 'cover' });
     expect(StyleSheet.flatten(photo.props.style)).toMatchObject({ borderRadius: 8 });
+  });
+});
+
+describe('first frame on the web', () => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('draws the first card in its place with its caption and every dot, then the photos and the cards behind in the next', () => {
+    render(<PhotoCarousel photos={photos} lang="en" windowWidth={360} />);
+    const first = () => ({
+      card: style('photo-carousel-card-0'),
+      caption: screen.getByTestId('photo-carousel-caption-0').props.children,
+      dots: [0, 1, 2].map((i) => StyleSheet.flatten(screen.getByTestId(`photo-carousel-dot-${i}`).props.style).opacity),
+      // Tabs in either frame, named and selected alike.
+      tabs: screen.getAllByRole('tab').map((dot) => [dot.props.accessibilityLabel, dot.props.accessibilityState?.selected ?? dot.props['aria-selected']]),
+    });
+    const still = first();
+    expect(still.card).toMatchObject({ top: 8, left: 36, width: 288, height: 160, borderRadius: 8 });
+    expect([still.caption, still.dots]).toEqual(['Old town', [1, 0.4, 0.4]]);
+    expect(still.tabs).toEqual([
+      ['Photo 1 of 3', true],
+      ['Photo 2 of 3', false],
+      ['Photo 3 of 3', false],
+    ]);
+    expect(screen.queryByTestId('photo-carousel-photo-0')).toBeNull();
+    expect(screen.queryByTestId('photo-carousel-card-1')).toBeNull();
+
+    act(() => jest.advanceTimersByTime(50));
+    const moving = first();
+    expect(moving.card).toMatchObject({ top: 8, left: 36, width: 288, height: 160 });
+    expect([moving.caption, moving.dots, moving.tabs]).toEqual([still.caption, still.dots, still.tabs]);
+    expect(screen.getByTestId('photo-carousel-photo-0').props.source).toEqual({ uri: 'https://h/1.jpg' });
+    expect(screen.getByTestId('photo-carousel-card-2')).toBeTruthy();
   });
 });
 

@@ -120,7 +120,8 @@ export default function PhotoCarousel({ photos, lang, windowWidth = themeWindowW
   const layout = carouselLayout(windowWidth);
   const [current, setCurrent] = useState(0);
   const [position] = useState(() => new Animated.Value(0));
-  // The cards under the first come a frame later: only the first is seen at once.
+  // The first frame on the web draws the cards' places, the first caption and the dots, still;
+  // the photos and the moving cards come in the next, as they load after the first frame anyway.
   const allDrawn = useNextFrame();
 
   // A recycled row brings other photos: start again from the first.
@@ -182,6 +183,44 @@ export default function PhotoCarousel({ photos, lang, windowWidth = themeWindowW
 
   if (count === 0) return null;
 
+  const sliderStyle = [styles.slider, { width: layout.sliderWidth, height: layout.topMargin + layout.cardHeight }];
+  const cardPlace = { top: layout.topMargin, left: layout.cardLeft, width: layout.cardWidth, height: layout.cardHeight };
+  const captionBox = (caption: string, i: number) =>
+    caption !== '' && (
+      <View style={[styles.captionBox, { maxWidth: Math.max(0, layout.cardWidth - windowWidth / 2) }]}>
+        <Text style={styles.caption} numberOfLines={2} testID={`${testID}-caption-${i}`}>
+          {caption}
+        </Text>
+      </View>
+    );
+  const dotsLabel = { testID: `${testID}-dots`, accessibilityRole: 'tablist', accessibilityLabel: t('photoGallery') } as const;
+  // A dot is a tab whether it is pressable yet or not.
+  const dotLabel = (i: number): ViewProps => ({
+    accessible: true,
+    accessibilityRole: 'tab',
+    'aria-selected': i === current,
+    accessibilityLabel: t('photoOf').replace('{n}', String(i + 1)).replace('{count}', String(count)),
+    testID: `${testID}-dot-${i}`,
+    style: [styles.dot, i === current ? styles.dotCurrent : styles.dotOther],
+  });
+
+  if (!allDrawn) {
+    return (
+      <View testID={testID}>
+        <View testID={`${testID}-cards`} style={sliderStyle}>
+          <View testID={`${testID}-card-0`} style={[styles.card, cardPlace, { zIndex: count }]}>
+            {captionBox(captionOf(list[0], lang), 0)}
+          </View>
+        </View>
+        <View style={styles.dots} {...dotsLabel}>
+          {list.map((photo, i) => (
+            <View key={`${i}:${photo.uri}`} {...dotLabel(i)} />
+          ))}
+        </View>
+      </View>
+    );
+  }
+
   const slideOut = layout.cardLeft + layout.cardWidth + layout.cardOffset * DEPTH;
   // Photos (4:3) are narrower in shape than the cards (9:4): covering a card takes the card's width.
   const pixelRatio = PixelRatio.get();
@@ -192,9 +231,9 @@ export default function PhotoCarousel({ photos, lang, windowWidth = themeWindowW
         {...responderProps}
         {...wheelProps}
         testID={`${testID}-cards`}
-        style={[styles.slider, { width: layout.sliderWidth, height: layout.topMargin + layout.cardHeight }]}
+        style={sliderStyle}
       >
-        {(allDrawn ? list : list.slice(0, 1)).map((photo, i) => {
+        {list.map((photo, i) => {
           const caption = captionOf(photo, lang);
           // Card i against the current position: in front at i, stacked to the right before it, gone to the left after.
           const translateX = position.interpolate({
@@ -212,18 +251,7 @@ export default function PhotoCarousel({ photos, lang, windowWidth = themeWindowW
               key={`${i}:${photo.uri}`}
               testID={`${testID}-card-${i}`}
               pointerEvents={i === current ? 'auto' : 'none'}
-              style={[
-                styles.card,
-                {
-                  top: layout.topMargin,
-                  left: layout.cardLeft,
-                  width: layout.cardWidth,
-                  height: layout.cardHeight,
-                  zIndex: count - i,
-                  opacity,
-                  transform: [{ translateX }],
-                },
-              ]}
+              style={[styles.card, cardPlace, { zIndex: count - i, opacity, transform: [{ translateX }] }]}
             >
               <Image
                 source={{ uri: sizedPhotoUri(photo.uri, layout.cardWidth, pixelRatio) }}
@@ -232,30 +260,15 @@ export default function PhotoCarousel({ photos, lang, windowWidth = themeWindowW
                 testID={`${testID}-photo-${i}`}
                 accessibilityLabel={caption || t('photoOf').replace('{n}', String(i + 1)).replace('{count}', String(count))}
               />
-              {caption !== '' && (
-                <View style={[styles.captionBox, { maxWidth: Math.max(0, layout.cardWidth - windowWidth / 2) }]}>
-                  <Text style={styles.caption} numberOfLines={2} testID={`${testID}-caption-${i}`}>
-                    {caption}
-                  </Text>
-                </View>
-              )}
+              {captionBox(caption, i)}
             </Animated.View>
           );
         })}
       </View>
       {/* The dots pick the card shown, as tabs pick a page. */}
-      <View style={styles.dots} testID={`${testID}-dots`} accessibilityRole="tablist" accessibilityLabel={t('photoGallery')}>
+      <View style={styles.dots} {...dotsLabel}>
         {list.map((photo, i) => (
-          <Pressable
-            key={`${i}:${photo.uri}`}
-            onPress={() => goTo(i)}
-            hitSlop={6}
-            accessibilityRole="tab"
-            aria-selected={i === current}
-            accessibilityLabel={t('photoOf').replace('{n}', String(i + 1)).replace('{count}', String(count))}
-            testID={`${testID}-dot-${i}`}
-            style={[styles.dot, i === current ? styles.dotCurrent : styles.dotOther]}
-          />
+          <Pressable key={`${i}:${photo.uri}`} onPress={() => goTo(i)} hitSlop={6} {...dotLabel(i)} />
         ))}
       </View>
     </View>

@@ -251,8 +251,11 @@ async function launch(browser: Browser, url: string, { serviceWorker, cpuSlowdow
     await setup.close();
 
     const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
-    const bareHtml = html.replace('<div id="root"></div>', '');
-    if (bareHtml === html) throw new Error('index.html has no <div id="root"></div> to leave out');
+    // The bare page loads the same bundles and mounts nothing; it also leaves out the app's early
+    // reads of its saved values, which are the app's work.
+    const bareHtml = html.replace('<div id="root"></div>', '').replace(/<script id="page-reads">.*?<\/script>/, '');
+    if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no <div id="root"></div> to leave out');
+    if (bareHtml.includes('id="page-reads"')) throw new Error('index.html\'s early reads were not left out of the bare page');
     const bareUrl = `${url}bench-bare.html`;
     // Every change of the DOM is looked at: the time the five rows are first there is kept.
     await context.addInitScript((rows) => {

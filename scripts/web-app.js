@@ -70,6 +70,7 @@ function linkManifest(html, exp) {
 
 /** Id of the restoring screen in index.html; the app takes it away once it has drawn its own. */
 const RESTORING_ID = 'restoring';
+const PAGE_READS_ID = 'page-reads';
 
 /** The restoring screen's texts and look, as the app draws it (the launch panel, Restore...). */
 function restoringLook(projectRoot = root) {
@@ -149,7 +150,7 @@ function pageReadsLook() {
 function addPageReads(html, { database, store, keys, global }) {
   if (html.includes(`window[${JSON.stringify(global)}]`)) return html;
   const script =
-    `<script>(function(){try{var s=${JSON.stringify(store)},k=${JSON.stringify(keys)},r={},q=indexedDB.open(${JSON.stringify(database)});` +
+    `<script id="${PAGE_READS_ID}">(function(){try{var s=${JSON.stringify(store)},k=${JSON.stringify(keys)},r={},q=indexedDB.open(${JSON.stringify(database)});` +
     `q.onupgradeneeded=function(){q.result.createObjectStore(s)};` +
     `var p=new Promise(function(y,n){q.onsuccess=function(){y(q.result)};q.onerror=function(){n(q.error)}}).then(function(b){` +
     `var t=b.transaction(s),o=t.objectStore(s),v={};t.oncomplete=t.onabort=function(){b.close()};` +
@@ -233,4 +234,4 @@ async function makeWebApp(dir, { projectRoot = root, prefixes } = {}) {
   return writeServiceWorker(dir, { prefixes });
 }
 
-module.exports = { ICONS, MANIFEST_FILE, PHOTO_CACHE, RESTORING_ID, WORKER_FILE, addPageReads, addRestoringScreen, apiPrefixes, linkManifest, makeWebApp, notAppPages, webManifest };
+module.exports = { ICONS, MANIFEST_FILE, PAGE_READS_ID, PHOTO_CACHE, RESTORING_ID, WORKER_FILE, addPageReads, addRestoringScreen, apiPrefixes, linkManifest, makeWebApp, notAppPages, webManifest };

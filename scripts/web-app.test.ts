@@ -92,8 +92,8 @@ describe('the installable web app', () => {
     const page = '<html><head><title>x</title></head><body><div id="root"></div><script src="/index.js" defer></script></body></html>';
     const once = addPageReads(page, names);
     assert.equal(addPageReads(once, names), once);
-    assert.match(once, /<script>.*<\/script><\/head>/);
-    const inline = /<script>(.*?)<\/script>/.exec(once)?.[1] ?? '';
+    assert.match(once, /<script id="page-reads">.*<\/script><\/head>/);
+    const inline = /<script id="page-reads">(.*?)<\/script>/.exec(once)?.[1] ?? '';
 
     // A database in miniature: answers come a turn later, as IndexedDB's do.
     const later = (fn: () => void) => setTimeout(fn, 0);

@@ -58,20 +58,29 @@ export const DEFAULT_TIMEOUTS: DbTimeouts = { statementMs: 5000, lockMs: 2000 };
  */
 export const requestBudgetMs = (timeouts: DbTimeouts): number => timeouts.statementMs + timeouts.lockMs;
 
-/** The time by which the request being served must be done with the database. */
+/**
+ * The time by which the request being served must be done with the database. Kept for a
+ * PostgreSQL server only: once an AsyncLocalStorage is used, every promise of the process pays
+ * for carrying it (on Node 20 a tenth of a simple GET's time on PGlite, whose statements make some
+ * seventy promises each). On PGlite each wait for the one connection and each transaction is
+ * bounded on its own.
+ */
 const budget = new AsyncLocalStorage<{ deadline: number }>();
 
+const tracksDeadlines = (db: Db): boolean => db.engine === 'postgres';
+
 /** Runs the rest of a request with a deadline for its database work. */
-export function withDatabaseDeadline(ms: number, body: () => void): void {
-  budget.run({ deadline: Date.now() + ms }, body);
+export function withDatabaseDeadline(db: Db, ms: number, body: () => void): void {
+  if (tracksDeadlines(db)) budget.run({ deadline: Date.now() + ms }, body);
+  else body();
 }
 
 /**
  * Runs the body with a deadline of its own for its database work: after waits that are not the
  * database's (a photo's transfer, its turn to be decoded), the database gets its whole time again.
  */
-export function withNewDatabaseDeadline<T>(ms: number, body: () => Promise<T>): Promise<T> {
-  return budget.run({ deadline: Date.now() + ms }, body);
+export function withNewDatabaseDeadline<T>(db: Db, ms: number, body: () => Promise<T>): Promise<T> {
+  return tracksDeadlines(db) ? budget.run({ deadline: Date.now() + ms }, body) : body();
 }
 
 /** Milliseconds left to the request's deadline, at most `cap`; DatabaseBusy once it has passed. */

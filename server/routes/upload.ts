@@ -60,7 +60,7 @@ export async function registerUploadRoutes(app: FastifyInstance): Promise<void> 
       await store.write(relative, photo);
       try {
         // The transfer and the wait for a decoding turn are not the database's time.
-        await withNewDatabaseDeadline(requestBudgetMs(app.settings.dbTimeouts), () =>
+        await withNewDatabaseDeadline(app.db, requestBudgetMs(app.settings.dbTimeouts), () =>
           insertUpload(app.db, relative, caller.idPhone, photo.length),
         );
       } catch (error) {

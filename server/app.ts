@@ -196,7 +196,10 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   app.addHook('onSend', noCacheByDefault);
   // A request's database work, however many statements, ends by a deadline counted from its arrival.
   const budgetMs = requestBudgetMs(settings.dbTimeouts);
-  app.addHook('preHandler', (_request, reply, done) => withDatabaseDeadline(db, budgetMs - reply.elapsedTime, done));
+  // (PostgreSQL only: the embedded engine bounds each wait and each transaction instead.)
+  if (db.engine === 'postgres') {
+    app.addHook('preHandler', (_request, reply, done) => withDatabaseDeadline(db, budgetMs - reply.elapsedTime, done));
+  }
 
   app.options('*', { schema: { hide: true } }, async (_request, reply) =>
     reply

@@ -41,7 +41,7 @@ UPDATE locations l SET words = s.head FROM services s WHERE s.id = l.service_id;
 
 -- Nearest first among the places whose words match. The signatures are as long as they can be:
 -- a branch of the tree whose services lack a word is then mostly told by its signature alone,
--- without its places read. Places of services without words (drafts) are left out.
+-- without its places read. Places of services without words are left out.
 CREATE INDEX locations_nearest_words ON locations USING gist (earth, koravel_word_starts(words) tsvector_ops (siglen = 2024))
   WHERE words <> '';
 
@@ -71,7 +71,7 @@ CREATE FUNCTION koravel_search_nearest_band(here cube, head_query tsquery, body_
 AS $$
 DECLARE
   starts tsquery := koravel_query_starts(head_query);
-  places integer := wanted + 8;
+  places integer := wanted + 1;
   ids integer[];
   kms double precision[];
 BEGIN

@@ -104,9 +104,14 @@ BEGIN
   IF wanted <= 0 THEN
     RETURN '{}';
   END IF;
-  -- Words of the titles or the type's names from a position: read nearest first through the
-  -- index of places and words, however far the matches are.
+  -- Words of the titles or the type's names from a position: among the nearest few places when
+  -- they are common there, else read nearest first through the index of places and words,
+  -- however far the matches are.
   IF here IS NOT NULL AND head_query IS NOT NULL THEN
+    picked := ARRAY(SELECT n.id FROM koravel_search_near(here, head_query, body_query, unlike_query, skipped, types, currency, max_price, 64) n LIMIT wanted);
+    IF cardinality(picked) = wanted THEN
+      RETURN picked;
+    END IF;
     RETURN koravel_search_nearest_band(here, head_query, body_query, unlike_query, skipped, types, currency, max_price, wanted);
   END IF;
   IF here IS NOT NULL THEN
@@ -182,7 +187,7 @@ CREATE FUNCTION koravel_search_any(query tsquery) RETURNS boolean
   LANGUAGE plpgsql STABLE
 AS $$
 BEGIN
-  RETURN EXISTS (SELECT 1 FROM (SELECT s.search FROM services s LIMIT 200) s WHERE s.search @@ query) OR koravel_search_indexed(query);
+  RETURN EXISTS (SELECT 1 FROM (SELECT s.search FROM services s LIMIT 100) s WHERE s.search @@ query) OR koravel_search_indexed(query);
 END $$;
 
 -- As in 014, with the look for any match through the index.

@@ -141,6 +141,60 @@ describe('search ranking', async () => {
   });
 });
 
+describe('search over more matches than are put in order at once', async () => {
+  const app = await testServer();
+  const { idUser } = await provider(app, 'owner-many@koravel.test');
+  await rows(app, `INSERT INTO service_types (id, id_parent, names, position) VALUES (96, 5, '{"en": "Other services: Zebu rides", "ru": "Другие услуги: Катание на зебу"}', 99)`);
+  // Each service made: how it matches "zebu" and its place, steps north of the reader (equal
+  // steps, equal distances); null for none.
+  const kinds = { title: 0, type: 1, description: 2, none: 3 } as const;
+  const made: { kind: keyof typeof kinds; step: number | null }[] = [
+    // Nearer than every match, more than the nearest places looked at first.
+    ...Array.from({ length: 300 }, (_, i) => ({ kind: 'none' as const, step: i % 10 })),
+    // In the titles, in no order of distance: a crowd of 40 at one spot, pairs and threes elsewhere.
+    ...Array.from({ length: 620 }, (_, i) => ({ kind: 'title' as const, step: i % 15 === 0 ? 60 : 20 + ((i * 37) % 290) })),
+    ...Array.from({ length: 5 }, () => ({ kind: 'title' as const, step: null })),
+    ...Array.from({ length: 30 }, (_, i) => ({ kind: 'type' as const, step: 1 + ((i * 7) % 30) })),
+    ...Array.from({ length: 25 }, (_, i) => ({ kind: 'description' as const, step: i % 20 })),
+  ];
+  const ids = await rows<{ id: number }>(
+    app,
+    `WITH made AS (
+       INSERT INTO services (key, user_id, type_id, title, description, publish, preview)
+       SELECT 'many-' || m.n, $1, CASE WHEN m.kind = 'type' THEN 96 ELSE 11 END,
+              jsonb_build_object('en', CASE m.kind WHEN 'title' THEN 'Zebu ride ' WHEN 'type' THEN 'Cart ' ELSE 'Meadow ' END || m.n, 'ru', ''),
+              jsonb_build_object('en', CASE WHEN m.kind = 'description' THEN 'A zebu grazes here' ELSE 'Grass and sky' END),
+              true, 1
+       FROM jsonb_to_recordset($2::jsonb) AS m(kind text, step integer, n integer)
+       RETURNING id, key),
+     placed AS (
+       INSERT INTO locations (service_id, latitude, longitude)
+       SELECT s.id, 10 + m.step * 0.01, 10 FROM made s
+       JOIN jsonb_to_recordset($2::jsonb) AS m(kind text, step integer, n integer) ON s.key = 'many-' || m.n
+       WHERE m.step IS NOT NULL)
+     SELECT s.id FROM made s ORDER BY split_part(s.key, '-', 2)::int`,
+    [idUser, JSON.stringify(made.map((m, i) => ({ ...m, n: i + 1 })))],
+  );
+  await rows(app, 'ANALYZE');
+
+  test('every page past the first window lists the next rows: titles, type names, descriptions; nearer first, then by id', async () => {
+    const rank = (i: number) => [kinds[made[i].kind], made[i].step === null ? 1 : 0, made[i].step ?? 0, ids[i].id];
+    const expected = made
+      .map((_, i) => i)
+      .filter((i) => made[i].kind !== 'none')
+      .sort((a, b) => {
+        const [x, y] = [rank(a), rank(b)];
+        return x.map((v, k) => v - y[k]).find((d) => d !== 0) ?? 0;
+      })
+      .map((i) => ids[i].id);
+    assert.ok(expected.length > 600);
+    for (const size of [50, 7]) {
+      const found = (await everyPage(app, { latitude: 10, longitude: 10, tags: 'zebu' }, `/search/en/${size}/1`)).map((r) => r.id);
+      assert.deepEqual(found, expected, `pages of ${size}`);
+    }
+  });
+});
+
 describe('search filters', async () => {
   const app = await testServer();
   const shown = (body: Body) => everyPage(app, body, '/search/en/20/1');
@@ -208,16 +262,19 @@ describe('search filters', async () => {
 describe('search plans at a size where a sequential scan would show', async () => {
   const app = await testServer();
   const { idUser } = await provider(app, 'owner-plans@koravel.test');
-  await rows(
-    app,
-    `WITH made AS (
-       INSERT INTO services (user_id, type_id, title, description, publish, preview)
-       SELECT $1, 11, jsonb_build_object('en', 'Plan test ' || g, 'ru', 'Тест плана ' || g), jsonb_build_object('en', 'Words of service ' || g), true, 1
-       FROM generate_series(1, 4000) g RETURNING id),
-     placed AS (INSERT INTO locations (service_id, latitude, longitude) SELECT id, 40 + (id % 200) * 0.1, 20 + (id % 170) * 0.1 FROM made)
-     INSERT INTO prices (service_id, currency_id, value) SELECT id, 1 + id % 4, (id % 900)::text FROM made`,
-    [idUser],
-  );
+  // In batches: one statement holds the embedded database, and the other suites' requests wait.
+  for (let batch = 0; batch < 4; batch++) {
+    await rows(
+      app,
+      `WITH made AS (
+         INSERT INTO services (user_id, type_id, title, description, publish, preview)
+         SELECT $1, 11, jsonb_build_object('en', 'Plan test ' || g, 'ru', 'Тест плана ' || g), jsonb_build_object('en', 'Words of service ' || g), true, 1
+         FROM generate_series($2::int * 1000 + 1, $2::int * 1000 + 1000) g RETURNING id),
+       placed AS (INSERT INTO locations (service_id, latitude, longitude) SELECT id, 40 + (id % 200) * 0.1, 20 + (id % 170) * 0.1 FROM made)
+       INSERT INTO prices (service_id, currency_id, value) SELECT id, 1 + id % 4, (id % 900)::text FROM made`,
+      [idUser, batch],
+    );
+  }
   // Drafts have places too, and the nearest places are looked for among all of them: enough of
   // them that sorting every place would cost more than the index.
   for (let batch = 0; batch < 6; batch++) {
@@ -268,6 +325,13 @@ describe('search plans at a size where a sequential scan would show', async () =
         ['cube', 'integer'],
         [...words, here, 6],
         [/Index Scan using locations_nearest on locations/, /Index Scan using services_pkey on services/],
+      ],
+      [
+        'the nearest places whose words match',
+        `SELECT n.id FROM koravel_search_nearest($8, $9, ${CONDITIONS}, $10) n`,
+        ['cube', 'tsquery', 'integer'],
+        [...words, here, "'plan' & 'words'", 14],
+        [/Index Scan using locations_nearest_words on locations/, /Index Scan using services_pkey on services/],
       ],
       ['the first services', `SELECT n.id FROM koravel_search_first(${CONDITIONS}, 256) n LIMIT $8`, ['integer'], [...none, 6], [/Index Scan using services_pkey on services/]],
       ['title words', `SELECT m.id FROM koravel_search_by_head(${CONDITIONS}) m LIMIT 501`, [], words, [/Bitmap Index Scan on services_head/]],

@@ -1,2 +1,0 @@
--- Number kept for a change of another branch; that branch's file replaces this one.
-SELECT 1;

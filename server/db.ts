@@ -30,8 +30,11 @@ export interface Queryable {
  */
 export interface Db extends Queryable {
   readonly engine: 'pglite' | 'postgres';
-  /** Runs the body in one transaction: committed when it returns, rolled back when it throws. */
-  transaction<T>(body: (tx: Queryable) => Promise<T>): Promise<T>;
+  /**
+   * Runs the body in one transaction: committed when it returns, rolled back when it throws.
+   * A start-up step (migrations, seeding) runs under the start-up limits instead of a request's.
+   */
+  transaction<T>(body: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -51,6 +54,16 @@ export interface DbTimeouts {
 }
 
 export const DEFAULT_TIMEOUTS: DbTimeouts = { statementMs: 5000, lockMs: 2000 };
+
+export interface TransactionOptions {
+  startUp?: boolean;
+}
+
+/**
+ * A start-up step waits for the servers starting beside it and may rebuild an index over the
+ * whole catalogue: it has minutes, not a request's seconds.
+ */
+const START_UP: DbTimeouts = { statementMs: 300_000, lockMs: 120_000 };
 
 /**
  * The longest a request spends on the database, waits for a connection included: past it the
@@ -170,11 +183,12 @@ export async function openPglite(dir: string, timeouts: DbTimeouts = DEFAULT_TIM
         leave();
       }
     },
-    async transaction(body) {
-      const leave = await gate.enter(timeLeft(timeouts.lockMs));
+    async transaction(body, options) {
+      const limits = options?.startUp ? START_UP : timeouts;
+      const leave = await gate.enter(options?.startUp ? limits.lockMs : timeLeft(limits.lockMs));
       // The one connection cannot be interrupted mid-statement, but a transaction that holds it
       // too long is refused its next statement and rolled back.
-      const deadline = Date.now() + timeouts.statementMs;
+      const deadline = Date.now() + limits.statementMs;
       const inTime = () => {
         if (Date.now() > deadline) throw new DatabaseBusy();
       };
@@ -284,12 +298,12 @@ export async function openPostgres(url: string, timeouts: DbTimeouts = DEFAULT_T
     throw new DatabaseBusy();
   };
 
-  const run = async <Row>(client: pg.PoolClient, sql: string, params: readonly SqlValue[]) => {
+  const run = async <Row>(client: pg.PoolClient, sql: string, params: readonly SqlValue[], startUp = false) => {
     // pg reads a statement's own read limit from its config; its types do not name it.
     const config: pg.QueryConfig<SqlValue[]> & { query_timeout: number } = {
       text: sql,
       values: [...params],
-      query_timeout: timeLeft(readLimitMs(timeouts)),
+      query_timeout: startUp ? readLimitMs(START_UP) : timeLeft(readLimitMs(timeouts)),
     };
     const result = await client.query(config);
     return { rows: result.rows as Row[], rowCount: result.rowCount ?? 0 };
@@ -318,13 +332,14 @@ export async function openPostgres(url: string, timeouts: DbTimeouts = DEFAULT_T
     async exec(sql) {
       await single(sql, []);
     },
-    async transaction(body) {
+    async transaction(body, options) {
+      const startUp = options?.startUp === true;
       const client = await connect();
       let broken = false;
       const inside: Queryable = {
         async query<Row>(sql: string, params: readonly SqlValue[] = []) {
           try {
-            return await run<Row>(client, sql, params);
+            return await run<Row>(client, sql, params, startUp);
           } catch (error) {
             if (isGone(error)) broken = true;
             throw error;
@@ -383,7 +398,10 @@ const MIGRATION_LOCK = 7_261_001;
  * each other here as long as a start takes, not the short wait of a request.
  */
 async function takeStartLock(tx: Queryable): Promise<void> {
-  await tx.query("SELECT set_config('lock_timeout', '120s', true), set_config('statement_timeout', '300s', true)");
+  await tx.query("SELECT set_config('lock_timeout', $1, true), set_config('statement_timeout', $2, true)", [
+    `${START_UP.lockMs}ms`,
+    `${START_UP.statementMs}ms`,
+  ]);
   await tx.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
 }
 
@@ -392,10 +410,13 @@ async function takeStartLock(tx: Queryable): Promise<void> {
  * migrations take: however many servers start at once, the steps run one after the other.
  */
 export function underStartLock<T>(db: Db, body: (tx: Queryable) => Promise<T>): Promise<T> {
-  return db.transaction(async (tx) => {
-    await takeStartLock(tx);
-    return body(tx);
-  });
+  return db.transaction(
+    async (tx) => {
+      await takeStartLock(tx);
+      return body(tx);
+    },
+    { startUp: true },
+  );
 }
 
 /** Migration files in version order; versions must run 1, 2, 3... without gaps. */
@@ -453,7 +474,7 @@ export async function migrate(db: Db, dir: string = MIGRATIONS_DIR): Promise<num
       await tx.exec(sql);
       await tx.query('INSERT INTO schema_migrations (version) VALUES ($1)', [migration.version]);
       return true;
-    });
+    }, { startUp: true });
     if (done) applied.push(migration.version);
   }
   return applied;

@@ -40,6 +40,37 @@ test('migrations run in order once each; a failing one changes nothing', async (
   }
 });
 
+test('a migration may take longer than a request may wait, while a request of the same length is refused', async () => {
+  const dir = tempDir('koravel-migrations-');
+  // As an index built over a large catalogue does.
+  fs.writeFileSync(path.join(dir, '001_slow.sql'), 'SELECT pg_sleep(0.5); CREATE TABLE slow_made (id integer);');
+  const short = { statementMs: 150, lockMs: 150 };
+  let db;
+  if (SERVER_URL) {
+    const url = new URL((await testDatabase(tempDir())).DATABASE_URL!);
+    const setup = await openPostgres(url.toString());
+    await setup.exec('CREATE SCHEMA slow_test');
+    await setup.close();
+    url.searchParams.set('options', '-c search_path=slow_test');
+    db = await openPostgres(url.toString(), short);
+  } else {
+    db = await openPglite(tempDir(), short);
+  }
+  try {
+    assert.deepEqual(await migrate(db, dir), [1]);
+    assert.deepEqual((await db.query('SELECT count(*)::int AS n FROM slow_made')).rows, [{ n: 0 }]);
+    await assert.rejects(
+      db.transaction(async (tx) => {
+        await tx.query('SELECT pg_sleep(0.5)');
+        await tx.query('CREATE TABLE too_slow (id integer)');
+      }),
+      /busy/,
+    );
+  } finally {
+    await db.close();
+  }
+});
+
 test('a second start on the same data folder keeps its data and adds no demo rows twice', async () => {
   const dataDir = tempDir();
   const first = await testServer({ dataDir });

@@ -116,7 +116,7 @@ export function registerCatalogueRoutes(app: FastifyInstance): void {
       const position = positionOf(request.body);
       const filters = searchFilters(request.body);
       // The page and its rows in one call; one row past the page tells whether another page
-      // follows, so the matches are counted only past the end.
+      // follows, so the matches are counted only past the end, and an empty first page has none.
       const found = await searchPage(db, {
         words,
         latitude: position?.latitude ?? null,
@@ -126,7 +126,7 @@ export function registerCatalogueRoutes(app: FastifyInstance): void {
         idPhone: caller?.idPhone ?? 0,
         ...filters,
       });
-      const total = found.length > 0 ? paging.offset + found.length : await searchTotal(db, { words, ...filters });
+      const total = found.length > 0 || paging.offset === 0 ? paging.offset + found.length : await searchTotal(db, { words, ...filters });
       const ctx = context(request, speaker, caller?.idPhone ?? 0);
       const rows = found.slice(0, paging.size).flatMap(({ service }) => (service ? [listRow(service, ctx)] : []));
       const link = pageLinks(`${base(request)}/search/${encodeURIComponent(lang)}/${paging.size}`, paging, total);

@@ -131,7 +131,11 @@ export interface ServiceAccess {
  * that does not exist.
  */
 export async function serviceFor(db: Queryable, caller: Caller | null, idService: number): Promise<ServiceAccess> {
-  const row = await serviceAccess(db, idService);
+  return visibleTo(await serviceAccess(db, idService), caller);
+}
+
+/** The service's row as serviceFor checks it, when it was read already. */
+export function visibleTo(row: ServiceAccess | undefined, caller: Caller | null): ServiceAccess {
   if (!row || !(row.visible || (caller && (caller.admin || (caller.idUser > 0 && caller.idUser === row.user_id))))) {
     throw refuse(404, 'Service not found');
   }

@@ -10,12 +10,13 @@ import {
   listRow,
   speakerByCode,
   speakerById,
+  visibleTo,
   checkPhone,
   type RecordContext,
   type Speaker,
 } from '../catalogue';
 import { currencies, serviceTypes } from '../data/reference';
-import { markersIn, searchPage, searchTotal, setPreview, tracksOf } from '../data/services';
+import { markersIn, searchPage, searchTotal, serviceAccess, setPreview, tracksOf } from '../data/services';
 import { pageLinks, pageOf, requestOrigin } from '../http';
 import { declared, pageTexts, PIECE_TEXTS } from '../schemas';
 import { tokenFirst } from '../tokens';
@@ -139,9 +140,13 @@ export function registerCatalogueRoutes(app: FastifyInstance): void {
   api.get(routes.service.url, declared('service', serviceTexts), async (request) => {
     const { lang, id: idService, phone } = request.params;
     const speaker = await speakerByCode(db, lang);
-    const caller = await optionalCaller(request);
+    // Who asks and the service, read at once; a refused token still answers first.
+    const [who, row] = await Promise.allSettled([optionalCaller(request), serviceAccess(db, idService)]);
+    if (who.status === 'rejected') throw who.reason;
+    const caller = who.value;
     checkPhone(caller, phone, true);
-    await serviceFor(db, caller, idService);
+    if (row.status === 'rejected') throw row.reason;
+    visibleTo(row.value, caller);
     const record = await fullRecord(db, idService, context(request, speaker, caller?.idPhone ?? 0), caller);
     if (!record) throw refuse(404, 'Service not found');
     return [record];

@@ -14,6 +14,7 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -143,28 +144,50 @@ interface Answer {
   body: unknown;
 }
 
+/**
+ * Connections kept open between a thread's requests, as a phone's are. node:http rather than
+ * fetch: the same requests for a fraction of the processor time, which the servers share.
+ */
+const agent = new http.Agent({ keepAlive: true, maxSockets: Infinity });
+
 /** One request; a connection error or a timeout comes back as status 0. */
-async function call(base: string, method: string, url: string, token?: string, body?: unknown): Promise<Answer> {
-  try {
-    const res = await fetch(base + url, {
+function call(base: string, method: string, url: string, token?: string, body?: unknown): Promise<Answer> {
+  const payload = body !== undefined ? JSON.stringify(body) : undefined;
+  return new Promise((resolve) => {
+    const req = http.request(base + url, {
       method,
-      headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...(body !== undefined ? { 'content-type': 'application/json' } : {}) },
-      body: body !== undefined ? JSON.stringify(body) : undefined,
-      signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+      agent,
+      headers: {
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+        ...(payload !== undefined ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) } : {}),
+      },
     });
-    const text = await res.text();
-    let parsed: unknown = text;
-    if ((res.headers.get('content-type') ?? '').includes('json')) {
-      try {
-        parsed = JSON.parse(text);
-      } catch {
-        parsed = text;
-      }
-    }
-    return { status: res.status, body: parsed };
-  } catch (error) {
-    return { status: 0, body: error instanceof Error ? error.message : 'no answer' };
-  }
+    const timer = setTimeout(() => req.destroy(new Error('no answer in time')), REQUEST_TIMEOUT_MS);
+    const fail = (error: Error) => {
+      clearTimeout(timer);
+      resolve({ status: 0, body: error.message });
+    };
+    req.on('error', fail);
+    req.on('response', (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('error', fail);
+      res.on('end', () => {
+        clearTimeout(timer);
+        const text = Buffer.concat(chunks).toString('utf8');
+        let parsed: unknown = text;
+        if ((res.headers['content-type'] ?? '').includes('json')) {
+          try {
+            parsed = JSON.parse(text);
+          } catch {
+            parsed = text;
+          }
+        }
+        resolve({ status: res.statusCode ?? 0, body: parsed });
+      });
+    });
+    req.end(payload);
+  });
 }
 
 interface Offer {
@@ -338,8 +361,10 @@ async function drive(share: Share): Promise<Report> {
   };
 }
 
-/** The phones split over worker threads: one thread alone cannot keep three servers busy. */
-/** Seconds from the start of the load to its last answer. */
+/**
+ * The phones split over worker threads: one thread alone cannot keep three servers busy. Seconds
+ * from the start of the load to its last answer.
+ */
 async function drivePhones(base: string, offers: Offer[], figures: Figures, phoneIds: Set<number>): Promise<number> {
   const startedAt = Date.now() + WORKER_START_MS;
   const shares = Array.from({ length: WORKERS }, (_, w): Share => ({

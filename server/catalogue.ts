@@ -132,7 +132,11 @@ export interface ServiceAccess {
  * that does not exist.
  */
 export async function serviceFor(db: Queryable, caller: Caller | null, idService: number): Promise<ServiceAccess> {
-  const row = await serviceAccess(db, idService);
+  return visibleTo(await serviceAccess(db, idService), caller);
+}
+
+/** The service's row as serviceFor checks it, when it was read already. */
+export function visibleTo(row: ServiceAccess | undefined, caller: Caller | null): ServiceAccess {
   if (!row || !(row.visible || (caller && (caller.admin || (caller.idUser > 0 && caller.idUser === row.user_id))))) {
     throw refuse(404, 'Service not found');
   }
@@ -338,11 +342,14 @@ function flagsOf<Name extends string>(names: readonly Name[], flags: readonly bo
  * a phone whose request was approved; everyone else gets the nine members empty.
  */
 export async function fullRecord(db: Queryable, idService: number, ctx: RecordContext, caller: Caller | null): Promise<FullServiceRecord | null> {
-  const [row] = await serviceRows(db, [idService], ctx);
+  // Four reads at once: on a server's pool each takes a connection of its own.
+  const [[row], extra, c, tracks] = await Promise.all([
+    serviceRows(db, [idService], ctx),
+    serviceDetails(db, idService, ctx.idPhone, OPEN_STATUSES, APPROVED_STATUSES),
+    calendarOf(db, idService),
+    tracksOf(db, idService),
+  ]);
   if (!row) return null;
-  const extra = await serviceDetails(db, idService, ctx.idPhone, OPEN_STATUSES, APPROVED_STATUSES);
-  const c = await calendarOf(db, idService);
-  const tracks = await tracksOf(db, idService);
   const owner = caller !== null && caller.idUser > 0 && caller.idUser === row.id_user;
   const showcontact = owner || extra.approved;
   return {

@@ -54,61 +54,56 @@ export interface CodeRow {
   used: boolean;
 }
 
-export interface CodeCounts {
-  client_count: number;
-  client_first: number | null;
-  all_count: number;
-  all_first: number | null;
+export interface CodeRequest {
+  id: string;
+  phone: string;
+  hash: Buffer;
+  created: number;
+  expires: number;
+  client: string;
 }
+
+/** What one number, one client address and everyone may ask for; times in milliseconds. */
+export interface CodeAllowance {
+  /** Advisory lock space of the numbers; the next one is that of the addresses. */
+  locks: number;
+  interval: number;
+  numberWindow: number;
+  perNumber: number;
+  clientWindow: number;
+  perClient: number;
+  step: number;
+  perStep: number;
+}
+
+export type CodeRefusal = { limit: 'number' | 'client' | 'all'; wait: number } | null;
 
 /**
- * Holds the code requests of one number, then of one client address, until the transaction
- * ends: always the number's first, so two requests never wait for each other's.
+ * Counts a code request and keeps the code when it passes, in one statement (the database
+ * function koravel_request_code): the limit that refused it with the wait, or null.
  */
-export async function lockCodeRequests(tx: Queryable, numberLocks: number, phone: string, clientLocks: number, client: string): Promise<void> {
-  await tx.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [numberLocks, phone]);
-  await tx.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [clientLocks, client]);
-}
-
-/** Codes made before `before` go; rows another request is clearing at the same moment are left to it. */
-export async function forgetCodesBefore(tx: Queryable, before: number): Promise<void> {
-  await tx.query('DELETE FROM phone_codes WHERE id IN (SELECT id FROM phone_codes WHERE created_ms < $1 FOR UPDATE SKIP LOCKED)', [before]);
-}
-
-/** When the number asked since `since`, oldest first. */
-export async function codeTimesOfNumber(tx: Queryable, phone: string, since: number): Promise<number[]> {
-  const { rows } = await tx.query<{ created_ms: number }>(
-    'SELECT created_ms FROM phone_codes WHERE phone = $1 AND created_ms >= $2 ORDER BY created_ms',
-    [phone, since],
+export async function requestCode(db: Queryable, code: CodeRequest, allow: CodeAllowance): Promise<CodeRefusal> {
+  const { rows } = await db.query<{ refusal: 'number' | 'client' | 'all' | null; wait_ms: number }>(
+    'SELECT refusal, wait_ms FROM koravel_request_code($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14)',
+    [
+      code.id,
+      code.phone,
+      code.client,
+      code.hash,
+      code.created,
+      code.expires,
+      allow.locks,
+      allow.interval,
+      allow.numberWindow,
+      allow.perNumber,
+      allow.clientWindow,
+      allow.perClient,
+      allow.step,
+      allow.perStep,
+    ],
   );
-  return rows.map((row) => row.created_ms);
-}
-
-/** Requests of the client since `clientSince`, and of everyone since `allSince`, with the first of each. */
-export async function codeCounts(tx: Queryable, client: string, clientSince: number, allSince: number): Promise<CodeCounts> {
-  const { rows } = await tx.query<CodeCounts>(
-    `SELECT count(*) FILTER (WHERE client = $1)::int AS client_count,
-            min(created_ms) FILTER (WHERE client = $1) AS client_first,
-            count(*) FILTER (WHERE created_ms > $3)::int AS all_count,
-            min(created_ms) FILTER (WHERE created_ms > $3) AS all_first
-     FROM phone_codes WHERE created_ms > $2`,
-    [client, clientSince, allSince],
-  );
-  return rows[0];
-}
-
-export async function insertCode(
-  tx: Queryable,
-  code: { id: string; phone: string; hash: Buffer; created: number; expires: number; client: string },
-): Promise<void> {
-  await tx.query('INSERT INTO phone_codes (id, phone, code_hash, created_ms, expires_ms, client) VALUES ($1, $2, $3, $4, $5, $6)', [
-    code.id,
-    code.phone,
-    code.hash,
-    code.created,
-    code.expires,
-    code.client,
-  ]);
+  const [{ refusal, wait_ms: wait }] = rows;
+  return refusal ? { limit: refusal, wait } : null;
 }
 
 /** The code's row, locked for the attempt. */

@@ -1,16 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import {
-  codeCounts,
-  codeForUpdate,
-  codeTimesOfNumber,
-  countWrongCode,
-  forgetCodesBefore,
-  insertCode,
-  lockCodeRequests,
-  spendCode,
-} from '../data/phones';
-import type { Queryable } from '../db';
+import { codeForUpdate, countWrongCode, requestCode, spendCode } from '../data/phones';
 import { HOUR_MS, OVERALL_STEP_MS, perStep } from '../limits';
 
 // The codes of the text-message stand-in: how many a number, an address and everyone may ask
@@ -36,39 +26,38 @@ interface Refusal {
   text: string;
 }
 
-/** Advisory lock spaces of the code requests: one lock per number, one per client address. */
-const NUMBER_LOCKS = 7_261_002;
-const CLIENT_LOCKS = 7_261_003;
+/** Advisory lock spaces of the code requests: one lock per number, the next space one per client address. */
+const CODE_LOCKS = 7_261_002;
 
-/** Milliseconds until the number may ask again; 0 when it may now. */
-async function waitFor(tx: Queryable, phone: string, now: number, perHour: number): Promise<number> {
-  const times = await codeTimesOfNumber(tx, phone, now - HOUR_MS);
-  let wait = 0;
-  if (times.length > 0) wait = times[times.length - 1] + CODE_INTERVAL_MS - now;
-  if (times.length >= perHour) wait = Math.max(wait, times[times.length - perHour] + HOUR_MS - now);
-  return Math.max(0, wait);
+const REFUSALS = {
+  number: 'Too many code requests for this number',
+  client: 'Too many code requests from this address',
+  all: 'Too many code requests',
+} as const;
+
+/**
+ * Counts the request and keeps the code's hash; a refusal with its wait, or null. Requests for
+ * one number, and from one address, take their turns in the database: two at once cannot both
+ * pass its count. The count over everyone may pass its cap by the few in flight: it only slows.
+ */
+export async function issueCode(app: FastifyInstance, phone: string, client: string, verificationId: string, hash: Buffer, now: number): Promise<Refusal | null> {
+  const limits = app.settings.devCodeLimits;
+  const refused = await requestCode(
+    app.db,
+    { id: verificationId, phone, hash, created: now, expires: now + CODE_LIFETIME_MS, client },
+    {
+      locks: CODE_LOCKS,
+      interval: CODE_INTERVAL_MS,
+      numberWindow: HOUR_MS,
+      perNumber: limits.perNumber,
+      clientWindow: CODE_CLIENT_WINDOW_MS,
+      perClient: limits.perClient,
+      step: OVERALL_STEP_MS,
+      perStep: perStep(limits.overall),
+    },
+  );
+  return refused && { wait: refused.wait, text: REFUSALS[refused.limit] };
 }
-
-/** Counts the request and keeps the code's hash; a refusal with its wait, or null. */
-export const issueCode = (app: FastifyInstance, phone: string, client: string, verificationId: string, hash: Buffer, now: number): Promise<Refusal | null> =>
-  app.db.transaction(async (tx) => {
-    // Requests for one number, and from one address, one after the other: two at once cannot
-    // both pass its count. The count over everyone may pass its cap by the few in flight: it only slows.
-    await lockCodeRequests(tx, NUMBER_LOCKS, phone, CLIENT_LOCKS, client);
-    await forgetCodesBefore(tx, now - HOUR_MS);
-    const limits = app.settings.devCodeLimits;
-    const forNumber = await waitFor(tx, phone, now, limits.perNumber);
-    if (forNumber > 0) return { wait: forNumber, text: 'Too many code requests for this number' };
-    const counts = await codeCounts(tx, client, now - CODE_CLIENT_WINDOW_MS, now - OVERALL_STEP_MS);
-    if (counts.client_count >= limits.perClient) {
-      return { wait: counts.client_first! + CODE_CLIENT_WINDOW_MS - now, text: 'Too many code requests from this address' };
-    }
-    if (counts.all_count >= perStep(limits.overall)) {
-      return { wait: counts.all_first! + OVERALL_STEP_MS - now, text: 'Too many code requests' };
-    }
-    await insertCode(tx, { id: verificationId, phone, hash, created: now, expires: now + CODE_LIFETIME_MS, client });
-    return null;
-  });
 
 /** Spends an attempt on the code; the number it proves, or a refusal text. */
 export const checkCode = (app: FastifyInstance, verificationId: string, given: Buffer, now: number): Promise<Outcome> =>

@@ -10,12 +10,13 @@ import {
   listRow,
   speakerByCode,
   speakerById,
+  visibleTo,
   checkPhone,
   type RecordContext,
   type Speaker,
 } from '../catalogue';
 import { currencies, serviceTypes } from '../data/reference';
-import { markersIn, searchPage, searchTotal, setPreview, tracksOf } from '../data/services';
+import { markersIn, searchPage, searchTotal, serviceAccess, setPreview, tracksOf } from '../data/services';
 import { pageLinks, pageOf, requestOrigin } from '../http';
 import { declared, pageTexts, PIECE_TEXTS } from '../schemas';
 import { tokenFirst } from '../tokens';
@@ -116,7 +117,7 @@ export function registerCatalogueRoutes(app: FastifyInstance): void {
       const position = positionOf(request.body);
       const filters = searchFilters(request.body);
       // The page and its rows in one call; one row past the page tells whether another page
-      // follows, so the matches are counted only past the end.
+      // follows, so the matches are counted only past the end, and an empty first page has none.
       const found = await searchPage(db, {
         words,
         latitude: position?.latitude ?? null,
@@ -126,7 +127,7 @@ export function registerCatalogueRoutes(app: FastifyInstance): void {
         idPhone: caller?.idPhone ?? 0,
         ...filters,
       });
-      const total = found.length > 0 ? paging.offset + found.length : await searchTotal(db, { words, ...filters });
+      const total = found.length > 0 || paging.offset === 0 ? paging.offset + found.length : await searchTotal(db, { words, ...filters });
       const ctx = context(request, speaker, caller?.idPhone ?? 0);
       const rows = found.slice(0, paging.size).flatMap(({ service }) => (service ? [listRow(service, ctx)] : []));
       const link = pageLinks(`${base(request)}/search/${encodeURIComponent(lang)}/${paging.size}`, paging, total);
@@ -139,9 +140,13 @@ export function registerCatalogueRoutes(app: FastifyInstance): void {
   api.get(routes.service.url, declared('service', serviceTexts), async (request) => {
     const { lang, id: idService, phone } = request.params;
     const speaker = await speakerByCode(db, lang);
-    const caller = await optionalCaller(request);
+    // Who asks and the service, read at once; a refused token still answers first.
+    const [who, row] = await Promise.allSettled([optionalCaller(request), serviceAccess(db, idService)]);
+    if (who.status === 'rejected') throw who.reason;
+    const caller = who.value;
     checkPhone(caller, phone, true);
-    await serviceFor(db, caller, idService);
+    if (row.status === 'rejected') throw row.reason;
+    visibleTo(row.value, caller);
     const record = await fullRecord(db, idService, context(request, speaker, caller?.idPhone ?? 0), caller);
     if (!record) throw refuse(404, 'Service not found');
     return [record];

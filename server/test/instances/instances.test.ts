@@ -14,6 +14,7 @@ import S3rver from 's3rver';
 import sharp from 'sharp';
 import { loadDemoCatalogue } from '../../seed/demo';
 import { listMigrations } from '../../db';
+import { CODES_PER_CLIENT } from '../../dev/phoneCodes';
 import { multipart, sentRecord } from '../authoringFixtures';
 import { hasNginx, hasPostgres, startBalancer, startCluster, type Balancer, type Cluster } from '../cluster';
 import { call, must, printedCode, startInstance, type Answer, type Instance } from './servers';
@@ -382,5 +383,13 @@ describe('three servers behind nginx, photos in a bucket', { skip: skip || (!has
     assert.deepEqual(flood.slice(10), [429, 429]);
     const other = await call(base, 'POST', '/dev/phone/send', { body: { phoneNumber: newNumber() }, headers: { 'x-forwarded-for': '198.51.100.9' } });
     assert.equal(other.status, 200, other.text);
+  });
+
+  test('code requests at once, spread over the three: one for a number, no more than its count for an address', async () => {
+    const send = (phoneNumber: string, from: string) => call(base, 'POST', '/dev/phone/send', { body: { phoneNumber }, headers: { 'x-forwarded-for': from } });
+    const statuses = async (answers: Promise<Answer>[]) => (await Promise.all(answers)).map((answer) => answer.status).sort();
+    const phone = newNumber();
+    assert.deepEqual(await statuses(Array.from({ length: 9 }, (_, i) => send(phone, `203.0.113.${120 + i}`))), [200, ...Array(8).fill(429)]);
+    assert.deepEqual(await statuses(Array.from({ length: 16 }, () => send(newNumber(), '203.0.113.140'))), [...Array(CODES_PER_CLIENT).fill(200), ...Array(6).fill(429)]);
   });
 });

@@ -178,7 +178,7 @@ export async function serve(env: Record<string, string>) {
       KORAVEL_DEMO_PHOTOS: 'off',
       KORAVEL_DEV_SMS_CODE: CODE,
       KORAVEL_DEV_CODES_PER_CLIENT: '100000',
-      KORAVEL_DEV_CODES_OVERALL: '100000',
+      KORAVEL_DEV_CODES_OVERALL: '1000000',
       ...env,
     },
   });

@@ -20,9 +20,9 @@ async function rowId(page: Page, position: number): Promise<number> {
 /** Opens the form of a service from its row (its title: the photos may lie over the rest). */
 const openRow = (page: Page, id: number) => page.getByTestId('services-list').filter(visible).getByTestId(`service-row-${id}-title`).click();
 
-/** The stored service as the server has it now. */
-async function stored(page: Page, url: string, id: number) {
-  const answer = (await (await page.request.get(`${url}/service/en/${id}/0`)).json()) as {
+/** The stored service as the server has it now, in the reader's language (the form shows the place in it). */
+async function stored(page: Page, url: string, id: number, lang: string) {
+  const answer = (await (await page.request.get(`${url}/service/${lang}/${id}/0`)).json()) as {
     title: Record<string, string>;
     location: { name: string } | null;
   }[];
@@ -31,8 +31,8 @@ async function stored(page: Page, url: string, id: number) {
 
 const cases = [
   // Each language meets the other way a save fails: a 500 without a text, and no answer at all.
-  { locale: 'en-US', texts: enUS, phone: '9161234591', refusal: 'a 500' as const, said: enUS.serverError },
-  { locale: 'ru-RU', texts: ru, phone: '9161234592', refusal: 'no answer' as const, said: ru.networkError },
+  { locale: 'en-US', lang: 'en', texts: enUS, phone: '9161234591', refusal: 'a 500' as const, said: enUS.serverError },
+  { locale: 'ru-RU', lang: 'ru', texts: ru, phone: '9161234592', refusal: 'no answer' as const, said: ru.networkError },
 ];
 
 for (const c of cases) {
@@ -50,7 +50,7 @@ for (const c of cases) {
       const title = form(page).getByTestId('formservice-title');
       await expect(title).not.toHaveValue('');
       const code = c.locale === 'en-US' ? 'en' : 'ru';
-      const first = `${(await stored(page, server.url, id)).title[code]} (1)`;
+      const first = `${(await stored(page, server.url, id, c.lang)).title[code]} (1)`;
       await settle(page);
       await title.fill(first);
       const publish = page.getByTestId('formservice-publish').filter(visible);
@@ -87,7 +87,7 @@ for (const c of cases) {
       await publish.click();
       expect((await saved).status()).toBe(200);
       await expect(page.getByTestId('formservice-menu-button')).toBeVisible();
-      expect((await stored(page, server.url, id)).title[code]).toBe(second);
+      expect((await stored(page, server.url, id, c.lang)).title[code]).toBe(second);
     });
 
     test('a form whose load fails shows none of the service opened before, offers no Publish, and loads on a retry', async ({
@@ -97,7 +97,7 @@ for (const c of cases) {
       const { texts } = c;
       await toMyServices(page, server.url, c.phone);
       const [a, b] = [await rowId(page, 0), await rowId(page, 1)];
-      const [placeA, placeB] = [(await stored(page, server.url, a)).location!.name, (await stored(page, server.url, b)).location!.name];
+      const [placeA, placeB] = [(await stored(page, server.url, a, c.lang)).location!.name, (await stored(page, server.url, b, c.lang)).location!.name];
       expect(placeA).not.toBe(placeB);
 
       // Service A's form, then back to the list.

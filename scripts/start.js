@@ -15,6 +15,9 @@ function serve() {
       PORT: process.env.PORT || '8080',
       KORAVEL_DATA_DIR: process.env.KORAVEL_DATA_DIR || path.join(root, '.data'),
       KORAVEL_WEB_DIR: path.join(root, 'dist'),
+      // glibc gives each of the image decoder's threads its own malloc arena, and the memory a
+      // large photo's decoding freed stays with them: two arenas keep uploads' memory bounded.
+      MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX || '2',
     },
   });
   for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

@@ -198,7 +198,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   const budgetMs = requestBudgetMs(settings.dbTimeouts);
   // (PostgreSQL only: the embedded engine bounds each wait and each transaction instead.)
   if (db.engine === 'postgres') {
-    app.addHook('preHandler', (_request, reply, done) => withDatabaseDeadline(db, budgetMs - reply.elapsedTime, done));
+    app.addHook('preHandler', (_request, reply, done) => withDatabaseDeadline(budgetMs - reply.elapsedTime, done));
   }
 
   app.options('*', { schema: { hide: true } }, async (_request, reply) =>

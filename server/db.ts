@@ -82,10 +82,9 @@ const budget = new AsyncLocalStorage<{ deadline: number }>();
 
 const tracksDeadlines = (db: Db): boolean => db.engine === 'postgres';
 
-/** Runs the rest of a request with a deadline for its database work. */
-export function withDatabaseDeadline(db: Db, ms: number, body: () => void): void {
-  if (tracksDeadlines(db)) budget.run({ deadline: Date.now() + ms }, body);
-  else body();
+/** Runs the rest of a request with a deadline for its database work (PostgreSQL servers). */
+export function withDatabaseDeadline(ms: number, body: () => void): void {
+  budget.run({ deadline: Date.now() + ms }, body);
 }
 
 /**

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import './context';
 import { registerApiDocs } from './apiDocs';
 import { loadCountries } from './seed/countries';
@@ -117,6 +117,8 @@ function withCors(reply: FastifyReply): void {
 
 /** A path that tries to step out of its folder: dot segments, backslashes or NUL, also percent-encoded. */
 function isSuspiciousPath(url: string): boolean {
+  // Most addresses hold none of the characters a step out needs.
+  if (!/[.%\\\0]/.test(url)) return false;
   let pathname: string;
   try {
     pathname = decodeURIComponent(url.split('?')[0]);
@@ -189,9 +191,11 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     ownerOnly(dataDir);
   });
 
-  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+  // Hooks in the callback form: each request passes them, and an async hook costs a promise.
+  app.addHook('onRequest', (request, reply, done) => {
     withCors(reply);
-    if (isSuspiciousPath(request.url)) return sendText(reply, 400, 'Bad request');
+    if (isSuspiciousPath(request.url)) sendText(reply, 400, 'Bad request');
+    else done();
   });
   app.addHook('onSend', noCacheByDefault);
   // A request's database work, however many statements, ends by a deadline counted from its arrival.

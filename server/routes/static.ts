@@ -39,11 +39,16 @@ const PRIVATE_NO_CACHE = 'private, no-cache';
  * Answers that chose no cache policy (the API, the app's fallback page, errors) are revalidated on
  * each use; those to a request with a token are the user's own.
  */
-export async function noCacheByDefault(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+export function noCacheByDefault(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+  done: (error: Error | null, payload?: unknown) => void,
+): void {
   if (!reply.hasHeader('cache-control') && !reply.raw.hasHeader('cache-control')) {
     reply.header('cache-control', request.headers.authorization ? PRIVATE_NO_CACHE : NO_CACHE);
   }
-  return payload;
+  done(null, payload);
 }
 
 /** Real paths of folders, looked up once each. */

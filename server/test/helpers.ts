@@ -79,6 +79,15 @@ async function buildPgliteTemplate(): Promise<string> {
       await sleep(100);
       continue;
     }
+    // The lock stays fresh while the build lasts, however slow the machine is.
+    const heartbeat = setInterval(() => {
+      const now = new Date();
+      try {
+        fs.utimesSync(lock, now, now);
+      } catch {
+        // Taken away after all: the rename below copes.
+      }
+    }, 10_000);
     try {
       const work = fs.mkdtempSync(target + '-work-');
       const db = await openPglite(work);
@@ -87,9 +96,16 @@ async function buildPgliteTemplate(): Promise<string> {
       } finally {
         await db.close();
       }
-      fs.renameSync(work, target);
+      try {
+        fs.renameSync(work, target);
+      } catch (error) {
+        // Built meanwhile by a file that took our lock for a stale one: theirs serves as well.
+        if (!fs.existsSync(target)) throw error;
+        fs.rmSync(work, { recursive: true, force: true });
+      }
       return target;
     } finally {
+      clearInterval(heartbeat);
       fs.rmSync(lock, { recursive: true, force: true });
     }
   }

@@ -109,11 +109,22 @@ function timeLeft(cap: number): number {
 
 class Gate {
   private tail: Promise<void> = Promise.resolve();
+  /** Turns taken and not yet ended, the one running included. */
+  private taken = 0;
 
   /** Waits for the turn, at most waitMs; the returned function ends the turn. */
   async enter(waitMs: number): Promise<() => void> {
-    let leave!: () => void;
-    const mine = new Promise<void>((resolve) => (leave = resolve));
+    let release!: () => void;
+    const mine = new Promise<void>((resolve) => (release = resolve));
+    const leave = () => {
+      this.taken--;
+      release();
+    };
+    // No one in line: the turn is ours at once, with no timer to arm and no line to pass on.
+    if (this.taken++ === 0) {
+      this.tail = mine;
+      return leave;
+    }
     const before = this.tail;
     this.tail = before.then(() => mine);
     let timer: NodeJS.Timeout | undefined;
@@ -129,7 +140,7 @@ class Gate {
     }
     // Turns passed on through promises alone run one after the other without the event loop ever
     // polling: new connections would wait unaccepted (for half a minute under load) as long as the
-    // line is busy. Each turn lets the loop poll first.
+    // line is busy. Each turn given on lets the loop poll first.
     await new Promise<void>((resolve) => setImmediate(resolve));
     return leave;
   }

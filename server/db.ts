@@ -292,6 +292,14 @@ export async function openPostgres(url: string, timeouts: DbTimeouts = DEFAULT_T
   /** A connection of the pool, waited for until the request's deadline at most. */
   const connect = async (): Promise<pg.PoolClient> => {
     const wait = timeLeft(requestBudgetMs(timeouts));
+    // With (nearly) the whole budget left, the pool's own limit on the wait is the same one.
+    if (wait > requestBudgetMs(timeouts) - 100) {
+      try {
+        return await pool.connect();
+      } catch (error) {
+        throw busyOr(error);
+      }
+    }
     const pending = pool.connect();
     let timer: NodeJS.Timeout | undefined;
     const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), wait)));
@@ -309,13 +317,16 @@ export async function openPostgres(url: string, timeouts: DbTimeouts = DEFAULT_T
   };
 
   const run = async <Row>(client: pg.PoolClient, sql: string, params: readonly SqlValue[], startUp = false) => {
-    // pg reads a statement's own read limit from its config; its types do not name it.
-    const config: pg.QueryConfig<SqlValue[]> & { query_timeout: number } = {
-      text: sql,
-      values: [...params],
-      query_timeout: startUp ? readLimitMs(START_UP) : timeLeft(readLimitMs(timeouts)),
-    };
-    const result = await client.query(config);
+    const limit = startUp ? readLimitMs(START_UP) : timeLeft(readLimitMs(timeouts));
+    let result: pg.QueryResult;
+    if (limit === readLimitMs(timeouts)) {
+      // The pool's own read limit (pg copies a statement's config, at some cost per statement).
+      result = await client.query(sql, [...params]);
+    } else {
+      // pg reads a statement's own read limit from its config; its types do not name it.
+      const config: pg.QueryConfig<SqlValue[]> & { query_timeout: number } = { text: sql, values: [...params], query_timeout: limit };
+      result = await client.query(config);
+    }
     return { rows: result.rows as Row[], rowCount: result.rowCount ?? 0 };
   };
 

@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import './context';
 import { registerApiDocs } from './apiDocs';
 import { loadCountries } from './seed/countries';
-import { DatabaseBusy, migrate, openDatabase, requestBudgetMs, withDatabaseDeadline, type Db } from './db';
+import { DatabaseBusy, migrate, openDatabase, requestBudgetMs, type Db } from './db';
 import { registerHealthRoutes } from './health';
 import { loggableError, sendText } from './http';
 import { schedulePhotoSweep } from './photoSweep';
@@ -191,20 +191,17 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     ownerOnly(dataDir);
   });
 
+  // A request's database work, however many statements, ends by a deadline counted from its arrival.
+  const budgetMs = requestBudgetMs(settings.dbTimeouts);
+  app.decorateRequest('db');
   // Hooks in the callback form: each request passes them, and an async hook costs a promise.
   app.addHook('onRequest', (request, reply, done) => {
+    request.db = db.until(Date.now() + budgetMs);
     withCors(reply);
     if (isSuspiciousPath(request.url)) sendText(reply, 400, 'Bad request');
     else done();
   });
   app.addHook('onSend', noCacheByDefault);
-  // A request's database work, however many statements, ends by a deadline counted from its arrival.
-  const budgetMs = requestBudgetMs(settings.dbTimeouts);
-  // (PostgreSQL only: the embedded engine bounds each wait and each transaction instead.)
-  if (db.engine === 'postgres') {
-    app.addHook('preHandler', (_request, reply, done) => withDatabaseDeadline(budgetMs - reply.elapsedTime, done));
-  }
-
   app.options('*', { schema: { hide: true } }, async (_request, reply) =>
     reply
       .code(204)

@@ -25,7 +25,7 @@ export { refuse } from './http';
 
 export async function requireCaller(request: FastifyRequest): Promise<Caller> {
   const claims = await requirePhone(request);
-  const account = await phoneAccount(request.server.db, claims.idPhone);
+  const account = await phoneAccount(request.db, claims.idPhone);
   if (!account) throw refuse(401, 'Unknown phone');
   const idUser = account.user_id ?? 0;
   return { idPhone: claims.idPhone, idUser, admin: idUser > 0 && account.mode === MODE_ADMIN };

@@ -7,6 +7,10 @@ declare module 'fastify' {
     db: Db;
     settings: Settings;
   }
+  interface FastifyRequest {
+    /** The server's database for this request's work, bounded by the request's deadline. */
+    db: Db;
+  }
 }
 
 export {};

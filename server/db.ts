@@ -1,4 +1,3 @@
-import { AsyncLocalStorage } from 'node:async_hooks';
 import fs from 'node:fs';
 import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
@@ -35,6 +34,11 @@ export interface Db extends Queryable {
    * A start-up step (migrations, seeding) runs under the start-up limits instead of a request's.
    */
   transaction<T>(body: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T>;
+  /**
+   * The same database for the work of one request, however many statements: waits and statements
+   * past `deadline` (a Date.now() time) are refused with DatabaseBusy.
+   */
+  until(deadline: number): Db;
   close(): Promise<void>;
 }
 
@@ -71,35 +75,10 @@ const START_UP: DbTimeouts = { statementMs: 300_000, lockMs: 120_000 };
  */
 export const requestBudgetMs = (timeouts: DbTimeouts): number => timeouts.statementMs + timeouts.lockMs;
 
-/**
- * The time by which the request being served must be done with the database. Kept for a
- * PostgreSQL server only: once an AsyncLocalStorage is used, every promise of the process pays
- * for carrying it (on Node 20 a tenth of a simple GET's time on PGlite, whose statements make some
- * seventy promises each). On PGlite each wait for the one connection and each transaction is
- * bounded on its own.
- */
-const budget = new AsyncLocalStorage<{ deadline: number }>();
-
-const tracksDeadlines = (db: Db): boolean => db.engine === 'postgres';
-
-/** Runs the rest of a request with a deadline for its database work (PostgreSQL servers). */
-export function withDatabaseDeadline(ms: number, body: () => void): void {
-  budget.run({ deadline: Date.now() + ms }, body);
-}
-
-/**
- * Runs the body with a deadline of its own for its database work: after waits that are not the
- * database's (a photo's transfer, its turn to be decoded), the database gets its whole time again.
- */
-export function withNewDatabaseDeadline<T>(db: Db, ms: number, body: () => Promise<T>): Promise<T> {
-  return tracksDeadlines(db) ? budget.run({ deadline: Date.now() + ms }, body) : body();
-}
-
-/** Milliseconds left to the request's deadline, at most `cap`; DatabaseBusy once it has passed. */
-function timeLeft(cap: number): number {
-  const store = budget.getStore();
-  if (!store) return cap;
-  const left = store.deadline - Date.now();
+/** Milliseconds left to `deadline` (none: no deadline), at most `cap`; DatabaseBusy once it has passed. */
+function timeLeft(cap: number, deadline: number | null): number {
+  if (deadline === null) return cap;
+  const left = deadline - Date.now();
   if (left <= 0) throw new DatabaseBusy();
   return Math.min(cap, left);
 }
@@ -175,10 +154,10 @@ export async function openPglite(dir: string, timeouts: DbTimeouts = DEFAULT_TIM
     return { rows: result.rows, rowCount: result.affectedRows ?? 0 };
   };
 
-  const db: Db = {
+  const within = (deadline: number | null): Db => ({
     engine: 'pglite',
     async query<Row>(sql: string, params: readonly SqlValue[] = []) {
-      const leave = await gate.enter(timeLeft(timeouts.lockMs));
+      const leave = await gate.enter(timeLeft(timeouts.lockMs, deadline));
       try {
         return await run<Row>(lite, sql, params);
       } finally {
@@ -195,12 +174,12 @@ export async function openPglite(dir: string, timeouts: DbTimeouts = DEFAULT_TIM
     },
     async transaction(body, options) {
       const limits = options?.startUp ? START_UP : timeouts;
-      const leave = await gate.enter(options?.startUp ? limits.lockMs : timeLeft(limits.lockMs));
+      const leave = await gate.enter(options?.startUp ? limits.lockMs : timeLeft(limits.lockMs, deadline));
       // The one connection cannot be interrupted mid-statement, but a transaction that holds it
-      // too long is refused its next statement and rolled back.
-      const deadline = Date.now() + limits.statementMs;
+      // too long (or past the request's deadline) is refused its next statement and rolled back.
+      const ends = Math.min(Date.now() + limits.statementMs, options?.startUp || deadline === null ? Infinity : deadline);
       const inTime = () => {
-        if (Date.now() > deadline) throw new DatabaseBusy();
+        if (Date.now() > ends) throw new DatabaseBusy();
       };
       try {
         return await lite.transaction((tx) =>
@@ -231,8 +210,9 @@ export async function openPglite(dir: string, timeouts: DbTimeouts = DEFAULT_TIM
         leave();
       }
     },
-  };
-  return db;
+    until: (at) => within(at),
+  });
+  return within(null);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -290,8 +270,8 @@ export async function openPostgres(url: string, timeouts: DbTimeouts = DEFAULT_T
   pool.on('error', () => {});
 
   /** A connection of the pool, waited for until the request's deadline at most. */
-  const connect = async (): Promise<pg.PoolClient> => {
-    const wait = timeLeft(requestBudgetMs(timeouts));
+  const connect = async (deadline: number | null): Promise<pg.PoolClient> => {
+    const wait = timeLeft(requestBudgetMs(timeouts), deadline);
     // With (nearly) the whole budget left, the pool's own limit on the wait is the same one.
     if (wait > requestBudgetMs(timeouts) - 100) {
       try {
@@ -316,8 +296,8 @@ export async function openPostgres(url: string, timeouts: DbTimeouts = DEFAULT_T
     throw new DatabaseBusy();
   };
 
-  const run = async <Row>(client: pg.PoolClient, sql: string, params: readonly SqlValue[], startUp = false) => {
-    const limit = startUp ? readLimitMs(START_UP) : timeLeft(readLimitMs(timeouts));
+  const run = async <Row>(client: pg.PoolClient, sql: string, params: readonly SqlValue[], deadline: number | null, startUp = false) => {
+    const limit = startUp ? readLimitMs(START_UP) : timeLeft(readLimitMs(timeouts), deadline);
     let result: pg.QueryResult;
     if (limit === readLimitMs(timeouts)) {
       // The pool's own read limit (pg copies a statement's config, at some cost per statement).
@@ -331,11 +311,11 @@ export async function openPostgres(url: string, timeouts: DbTimeouts = DEFAULT_T
   };
 
   /** One statement on a connection of its own; a connection that failed is not given back. */
-  const single = async <Row>(sql: string, params: readonly SqlValue[]) => {
-    const client = await connect();
+  const single = async <Row>(sql: string, params: readonly SqlValue[], deadline: number | null) => {
+    const client = await connect(deadline);
     let broken = false;
     try {
-      return await run<Row>(client, sql, params);
+      return await run<Row>(client, sql, params, deadline);
     } catch (error) {
       broken = isGone(error);
       throw busyOr(error);
@@ -345,22 +325,22 @@ export async function openPostgres(url: string, timeouts: DbTimeouts = DEFAULT_T
   };
 
   // Fail at the start, not at the first request, when the server is unreachable.
-  await single('SELECT 1', []);
+  await single('SELECT 1', [], null);
   let closed = false;
-  return {
+  const within = (deadline: number | null): Db => ({
     engine: 'postgres',
-    query: <Row>(sql: string, params: readonly SqlValue[] = []) => single<Row>(sql, params),
+    query: <Row>(sql: string, params: readonly SqlValue[] = []) => single<Row>(sql, params, deadline),
     async exec(sql) {
-      await single(sql, []);
+      await single(sql, [], deadline);
     },
     async transaction(body, options) {
       const startUp = options?.startUp === true;
-      const client = await connect();
+      const client = await connect(startUp ? null : deadline);
       let broken = false;
       const inside: Queryable = {
         async query<Row>(sql: string, params: readonly SqlValue[] = []) {
           try {
-            return await run<Row>(client, sql, params, startUp);
+            return await run<Row>(client, sql, params, deadline, startUp);
           } catch (error) {
             if (isGone(error)) broken = true;
             throw error;
@@ -389,7 +369,9 @@ export async function openPostgres(url: string, timeouts: DbTimeouts = DEFAULT_T
       closed = true;
       await pool.end();
     },
-  };
+    until: (at) => within(at),
+  });
+  return within(null);
 }
 
 /** The engine the settings choose: a PostgreSQL server when an address is set, else PGlite in the data folder. */

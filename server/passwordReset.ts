@@ -11,7 +11,7 @@ import {
   resetTimesOfAddress,
   spendResets,
 } from './data/accounts';
-import type { Queryable } from './db';
+import type { Db, Queryable } from './db';
 import { HOUR_MS, OVERALL_STEP_MS, perStep } from './limits';
 import type { MailMessage } from './mail';
 import { codeKeyFor } from './secrets';
@@ -89,8 +89,8 @@ async function addressWait(tx: Queryable, address: Buffer, at: number): Promise<
 }
 
 /** Counts the request and keeps the code's hash; the account of the address, or a refusal. */
-export const issueResetCode = (app: FastifyInstance, email: string, client: string, resetId: string, code: string, at: number) =>
-  app.db.transaction(async (tx): Promise<Refusal | { user: { id: number; email: string } | null }> => {
+export const issueResetCode = (app: FastifyInstance, db: Db, email: string, client: string, resetId: string, code: string, at: number) =>
+  db.transaction(async (tx): Promise<Refusal | { user: { id: number; email: string } | null }> => {
     // Requests one after the other, so two at once cannot both pass a count.
     await lockResetRequests(tx, RESET_REQUESTS_LOCK);
     await forgetResetsBefore(tx, at - HOUR_MS);
@@ -120,8 +120,8 @@ export const issueResetCode = (app: FastifyInstance, email: string, client: stri
   });
 
 /** Spends an attempt on the code; the account whose password may now be set, or a refusal text. */
-export const checkResetCode = (app: FastifyInstance, resetId: string, code: string, at: number) =>
-  app.db.transaction(async (tx): Promise<{ idUser: number } | { refusal: string }> => {
+export const checkResetCode = (app: FastifyInstance, db: Db, resetId: string, code: string, at: number) =>
+  db.transaction(async (tx): Promise<{ idUser: number } | { refusal: string }> => {
     const row = await resetForUpdate(tx, resetId);
     if (!row || row.used) return { refusal: NOT_VALID };
     if (at >= row.expires_ms) return { refusal: EXPIRED };

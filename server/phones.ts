@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { givePushToken, markSeen, tokenHeldElsewhere, upsertPhone } from './data/phones';
 import { countryExists } from './data/reference';
-import type { Queryable } from './db';
+import type { Db, Queryable } from './db';
 import { phoneRuntimeOf } from './dev/phone';
 
 export const MAX_PUSH_TOKEN_LENGTH = 4096;
@@ -28,8 +28,8 @@ export interface Registration {
 }
 
 /** The phone of a verified number, made when new, with its country and device token; its id. */
-export const savePhone = (app: FastifyInstance, registration: Registration): Promise<number> =>
-  app.db.transaction(async (tx) => {
+export const savePhone = (app: FastifyInstance, db: Db, registration: Registration): Promise<number> =>
+  db.transaction(async (tx) => {
     // A country the server does not know is left out rather than refused.
     let idCountry = registration.idCountry;
     if (idCountry !== null && !(await countryExists(tx, idCountry))) idCountry = null;

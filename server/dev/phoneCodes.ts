@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db';
 import { codeForUpdate, countWrongCode, requestCode, spendCode } from '../data/phones';
 import { HOUR_MS, OVERALL_STEP_MS, perStep } from '../limits';
 
@@ -40,10 +41,10 @@ const REFUSALS = {
  * one number, and from one address, take their turns in the database: two at once cannot both
  * pass its count. The count over everyone may pass its cap by the few in flight: it only slows.
  */
-export async function issueCode(app: FastifyInstance, phone: string, client: string, verificationId: string, hash: Buffer, now: number): Promise<Refusal | null> {
+export async function issueCode(app: FastifyInstance, db: Db, phone: string, client: string, verificationId: string, hash: Buffer, now: number): Promise<Refusal | null> {
   const limits = app.settings.devCodeLimits;
   const refused = await requestCode(
-    app.db,
+    db,
     { id: verificationId, phone, hash, created: now, expires: now + CODE_LIFETIME_MS, client },
     {
       locks: CODE_LOCKS,
@@ -60,8 +61,8 @@ export async function issueCode(app: FastifyInstance, phone: string, client: str
 }
 
 /** Spends an attempt on the code; the number it proves, or a refusal text. */
-export const checkCode = (app: FastifyInstance, verificationId: string, given: Buffer, now: number): Promise<Outcome> =>
-  app.db.transaction(async (tx) => {
+export const checkCode = (db: Db, verificationId: string, given: Buffer, now: number): Promise<Outcome> =>
+  db.transaction(async (tx) => {
     const row = await codeForUpdate(tx, verificationId);
     if (!row || row.used) return { refusal: 'This code is not valid. Ask for a new one' };
     if (now >= row.expires_ms) return { refusal: 'The code has expired. Ask for a new one' };

@@ -26,8 +26,8 @@ export function registerDevRoutes(app: FastifyInstance): void {
     return sender instanceof DevOutbox ? sender.entries() : [];
   });
 
-  api.post(routes.expireRequests.url, declared('expireRequests'), async () => {
+  api.post(routes.expireRequests.url, declared('expireRequests'), async (request) => {
     const now = new Date();
-    return { expired: await expireAcceptedRequests(app, now, now) };
+    return { expired: await expireAcceptedRequests(app, now, now, request.db) };
   });
 }

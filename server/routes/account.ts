@@ -14,7 +14,7 @@ import {
 import { sendText } from '../http';
 import { insertUser, linkPhone, setModes, setPassword, userByEmail, userById } from '../data/accounts';
 import { phoneExists } from '../data/phones';
-import { underStartLock } from '../db';
+import { underStartLock, type Db } from '../db';
 import { limitsOf, type Guess } from '../limits';
 import { declared, fieldRefusals } from '../schemas';
 import { requirePhone, tokenFirst, tokensOf, type PhoneClaims } from '../tokens';
@@ -34,14 +34,14 @@ const refused = (error: string) => ({ Error: true as const, error });
  * Refusals answer 200 with a text the app shows; bodies are never logged.
  */
 export async function registerAccountRoutes(app: FastifyInstance): Promise<void> {
-  const { db, settings } = app;
+  const { settings } = app;
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const limits = limitsOf(app);
 
   // The setting decides who is an administrator, also for accounts made before it changed.
-  await underStartLock(db, (tx) => setModes(tx, settings.adminEmails));
+  await underStartLock(app.db, (tx) => setModes(tx, settings.adminEmails));
 
-  const register = (email: string, hash: string, mode: string, idPhone: number) =>
+  const register = (db: Db, email: string, hash: string, mode: string, idPhone: number) =>
     db.transaction(async (tx) => {
       const added = await insertUser(tx, email, hash, mode);
       if (added !== null) await linkPhone(tx, added, idPhone);
@@ -51,7 +51,7 @@ export async function registerAccountRoutes(app: FastifyInstance): Promise<void>
   /** The caller's claims; a token whose phone is gone is no better than none. */
   async function phoneOf(request: Parameters<typeof requirePhone>[0], reply: FastifyReply): Promise<PhoneClaims | null> {
     const claims = await requirePhone(request);
-    if (!(await phoneExists(db, claims.idPhone))) {
+    if (!(await phoneExists(request.db, claims.idPhone))) {
       sendText(reply, 401, 'Unknown phone');
       return null;
     }
@@ -87,7 +87,7 @@ export async function registerAccountRoutes(app: FastifyInstance): Promise<void>
     if (!phone) return reply;
     const { Value } = request.body;
     if (!isValidEmail(Value)) return sendText(reply, 400, BAD_EMAIL);
-    return { result: (await userByEmail(db, Value)) !== undefined };
+    return { result: (await userByEmail(request.db, Value)) !== undefined };
   });
 
   api.post(routes.register.url, { ...declared('register', registerTexts), ...accountFields, preValidation: tokenFirst, bodyLimit }, async (request, reply) => {
@@ -97,12 +97,12 @@ export async function registerAccountRoutes(app: FastifyInstance): Promise<void>
     if (!isValidEmail(Email)) return refused(BAD_EMAIL);
     const problem = newPasswordProblem(Password);
     if (problem) return refused(problem);
-    if (await userByEmail(db, Email)) return refused(TAKEN);
+    if (await userByEmail(request.db, Email)) return refused(TAKEN);
     const mode = modeFor(Email, settings.adminEmails);
-    const idUser = await register(Email, await hashPassword(Password), mode, phone.idPhone);
+    const idUser = await register(request.db, Email, await hashPassword(Password), mode, phone.idPhone);
     // Someone else took the address while the hash was made.
     if (idUser === null) return refused(TAKEN);
-    return { token: await tokenFor(phone, await claimsForPhone(db, phone.idPhone)) };
+    return { token: await tokenFor(phone, await claimsForPhone(request.db, phone.idPhone)) };
   });
 
   api.post(routes.link.url, { ...declared('link', linkTexts), ...accountFields, preValidation: tokenFirst, bodyLimit }, async (request, reply) => {
@@ -115,11 +115,11 @@ export async function registerAccountRoutes(app: FastifyInstance): Promise<void>
     }
     const guess = await letThrough(reply, phone.idPhone, request.ip);
     if (!guess) return reply;
-    const user = await userByEmail(db, Email);
+    const user = await userByEmail(request.db, Email);
     if (!(await verifyPassword(Password, user?.password_hash)) || !user) return refused(WRONG_LOGIN);
     await guess.right();
-    await linkPhone(db, user.id, phone.idPhone);
-    return { token: await tokenFor(phone, await claimsForPhone(db, phone.idPhone)) };
+    await linkPhone(request.db, user.id, phone.idPhone);
+    return { token: await tokenFor(phone, await claimsForPhone(request.db, phone.idPhone)) };
   });
 
   const changeTexts = {
@@ -133,10 +133,10 @@ export async function registerAccountRoutes(app: FastifyInstance): Promise<void>
     if (!phone) return reply;
     const { idUser, oldPassword, newPassword } = request.body;
     // The phone's current account, not the token's claim: the token may predate the link.
-    if ((await claimsForPhone(db, phone.idPhone)).idUser !== idUser) {
+    if ((await claimsForPhone(request.db, phone.idPhone)).idUser !== idUser) {
       return sendText(reply, 403, 'This phone is not signed in to that account');
     }
-    const user = (await userById(db, idUser))!;
+    const user = (await userById(request.db, idUser))!;
     const problem = newPasswordProblem(newPassword);
     if (problem) return { result: false, message: problem };
     if (oldPassword.length > MAX_PASSWORD_LENGTH) {
@@ -148,7 +148,7 @@ export async function registerAccountRoutes(app: FastifyInstance): Promise<void>
     await guess.right();
     const hash = await hashPassword(newPassword);
     // Whoever signed in with the old password on another phone is signed out of the account.
-    await db.transaction((tx) => setPassword(tx, user.id, hash, phone.idPhone));
+    await request.db.transaction((tx) => setPassword(tx, user.id, hash, phone.idPhone));
     return { result: true };
   });
 }

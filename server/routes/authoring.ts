@@ -31,7 +31,7 @@ function ownUserId(caller: Caller, idUser: number): number {
  * photo store, and the provider's own list.
  */
 export function registerAuthoringRoutes(app: FastifyInstance): void {
-  const { db, settings } = app;
+  const { settings } = app;
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const photos = photoStoreOf(app);
   const base = (request: FastifyRequest) => requestOrigin(request, settings.publicUrl).base;
@@ -40,7 +40,7 @@ export function registerAuthoringRoutes(app: FastifyInstance): void {
   async function storeOrigins(request: FastifyRequest): Promise<Set<string>> {
     const origins = new Set<string>([new URL(base(request)).origin]);
     if (settings.publicUrl) origins.add(settings.publicUrl.origin);
-    for (const row of await mirrorServers(db)) {
+    for (const row of await mirrorServers(request.db)) {
       try {
         origins.add(new URL(`${row.url}:${row.port}`).origin);
       } catch {
@@ -52,7 +52,7 @@ export function registerAuthoringRoutes(app: FastifyInstance): void {
 
   async function checkedBody(request: FastifyRequest<{ Body: ServiceBody }>, caller: Caller): Promise<SentService> {
     requireProvider(caller);
-    const languages = new Set(await languageCodes(db));
+    const languages = new Set(await languageCodes(request.db));
     const sent = parseSentService(request.body, languages, await storeOrigins(request));
     if (sent.idUser !== caller.idUser) throw refuse(403, 'The user id does not match the token');
     if (sent.idPhone !== caller.idPhone) throw refuse(403, 'The phone id does not match the token');
@@ -61,8 +61,8 @@ export function registerAuthoringRoutes(app: FastifyInstance): void {
 
   /** The saved service as its owner reads it, texts in the first content language. */
   async function answer(request: FastifyRequest, caller: Caller, idService: number) {
-    const speaker = await speakerByCode(db, (await firstLanguageCode(db)) ?? 'en');
-    const record = await fullRecord(db, idService, { speaker, base: base(request), idPhone: caller.idPhone }, caller);
+    const speaker = await speakerByCode(request.db, (await firstLanguageCode(request.db)) ?? 'en');
+    const record = await fullRecord(request.db, idService, { speaker, base: base(request), idPhone: caller.idPhone }, caller);
     if (!record) throw refuse(404, 'Service not found');
     return record;
   }
@@ -92,12 +92,12 @@ export function registerAuthoringRoutes(app: FastifyInstance): void {
     const caller = await requireCaller(request);
     const sent = await checkedBody(request, caller);
     if (sent.id !== 0) throw refuse(400, 'A new service is sent with id 0; a stored one is saved with PUT');
-    const { id, removed } = await db.transaction(async (tx) => {
+    const { id, removed } = await request.db.transaction(async (tx) => {
       // Unlocked and as published as sent; the administrator may lock it later.
       const newId = await insertService(tx, caller.idUser, sent.publish);
       return { id: newId, removed: await writeServiceParts(tx, newId, sent, caller.idUser) };
     });
-    await removeUnusedPhotos(db, photos, removed);
+    await removeUnusedPhotos(request.db, photos, removed);
     return answer(request, caller, id);
   });
 
@@ -105,11 +105,11 @@ export function registerAuthoringRoutes(app: FastifyInstance): void {
     const caller = await requireCaller(request);
     const sent = await checkedBody(request, caller);
     if (sent.id === 0) throw refuse(400, 'A stored service is sent with its id; a new one is saved with POST');
-    const removed = await db.transaction(async (tx) => {
+    const removed = await request.db.transaction(async (tx) => {
       await ownService(tx, caller, sent.id);
       return writeServiceParts(tx, sent.id, sent, caller.idUser);
     });
-    await removeUnusedPhotos(db, photos, removed);
+    await removeUnusedPhotos(request.db, photos, removed);
     return answer(request, caller, sent.id);
   });
 
@@ -128,11 +128,11 @@ export function registerAuthoringRoutes(app: FastifyInstance): void {
       const caller = await requireCaller(request);
       ownUserId(caller, request.params.user);
       const idService = request.params.id;
-      const removed = await db.transaction(async (tx) => {
+      const removed = await request.db.transaction(async (tx) => {
         await ownService(tx, caller, idService);
         return markDeleted(tx, idService);
       });
-      await removeUnusedPhotos(db, photos, removed);
+      await removeUnusedPhotos(request.db, photos, removed);
       return { id: idService };
     });
 
@@ -140,7 +140,7 @@ export function registerAuthoringRoutes(app: FastifyInstance): void {
       const caller = await requireCaller(request);
       ownUserId(caller, request.params.user);
       const idService = request.params.id;
-      await db.transaction(async (tx) => {
+      await request.db.transaction(async (tx) => {
         await ownService(tx, caller, idService);
         await unpublish(tx, idService);
       });
@@ -153,7 +153,7 @@ export function registerAuthoringRoutes(app: FastifyInstance): void {
     scope.delete(routes.deleteStoredPhoto.url, { ...declared('deleteStoredPhoto', photoTexts), preValidation: tokenFirst }, async (request) => {
       const caller = await requireCaller(request);
       const { id: idPhoto, a, b, c } = request.params;
-      const removed = await db.transaction(async (tx) => {
+      const removed = await request.db.transaction(async (tx) => {
         const photo = await photoForUpdate(tx, idPhoto);
         if (!photo) throw refuse(404, 'Photo not found');
         if (caller.idUser <= 0 || photo.user_id !== caller.idUser) throw refuse(403, 'Only the owner of the service can delete its photos');
@@ -162,7 +162,7 @@ export function registerAuthoringRoutes(app: FastifyInstance): void {
         await deletePhoto(tx, idPhoto);
         return photo.path;
       });
-      await removeUnusedPhotos(db, photos, [removed]);
+      await removeUnusedPhotos(request.db, photos, [removed]);
       return { id: idPhoto };
     });
   });
@@ -178,17 +178,17 @@ export function registerAuthoringRoutes(app: FastifyInstance): void {
     { ...declared('myServices', listTexts), preValidation: tokenFirst },
     async (request, reply) => {
       const { lang, user, parent: idParent, size, page } = request.params;
-      const speaker = await speakerByCode(db, lang);
+      const speaker = await speakerByCode(request.db, lang);
       const caller = await requireCaller(request);
       const idUser = ownUserId(caller, user);
       const paging = pageOf(size, page);
       // Every service of the owner, unpublished and locked ones too, newest first.
-      const rows = await ownServicesPage(db, idUser, idParent, paging.size, paging.offset);
-      const total = rows[0]?.total ?? (await ownServicesCount(db, idUser, idParent));
+      const rows = await ownServicesPage(request.db, idUser, idParent, paging.size, paging.offset);
+      const total = rows[0]?.total ?? (await ownServicesCount(request.db, idUser, idParent));
       const link = pageLinks(`${base(request)}/services/${encodeURIComponent(lang)}/${idUser}/${idParent}/${paging.size}`, paging, total);
       if (link) reply.header('Link', link);
       return serviceRows(
-        db,
+        request.db,
         rows.map((row) => row.id),
         { speaker, base: base(request), idPhone: caller.idPhone },
       );

@@ -64,7 +64,7 @@ function whoseLines(caller: Caller, idUser: number): number {
 
 /** The cart, the request statuses and the history. */
 export function registerCartRoutes(app: FastifyInstance): void {
-  const { db, settings } = app;
+  const { settings } = app;
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const requestIdText = { 'params.id': 'The request id must be a whole number from 1' };
   const linesTexts = { 'params.lang': PIECE_TEXTS.languageCode, 'params.user': PIECE_TEXTS.userId, 'params.phone': PIECE_TEXTS.phoneId };
@@ -79,12 +79,12 @@ export function registerCartRoutes(app: FastifyInstance): void {
     const caller = await requireCaller(request);
     const { phone, service: idService, price: idPrice } = request.params;
     checkPhone(caller, phone, false);
-    const service = await serviceFor(db, caller, idService);
+    const service = await serviceFor(request.db, caller, idService);
     if (!service.visible) throw refuse(404, 'Service not found');
     if (caller.idUser > 0 && caller.idUser === service.user_id) throw refuse(403, 'You cannot send a request for your own service');
-    const price = await priceOf(db, idService);
+    const price = await priceOf(request.db, idService);
     if ((price?.id ?? 0) !== idPrice) throw refuse(409, 'The price has changed. Open the service again.');
-    const idRequest = await insertRequest(db, { idPhone: caller.idPhone, idService, price: price ?? null, status: STATUS_NEW });
+    const idRequest = await insertRequest(request.db, { idPhone: caller.idPhone, idService, price: price ?? null, status: STATUS_NEW });
     if (idRequest === null) throw refuse(409, 'This service is already in your cart');
     const event = { id: idRequest, id_service: idService, id_status: STATUS_NEW };
     notifyProvider(app, service.user_id, event, 'New request');
@@ -92,11 +92,11 @@ export function registerCartRoutes(app: FastifyInstance): void {
   });
 
   api.get(routes.cart.url, { ...declared('cart', linesTexts), preValidation: tokenFirst }, async (request) => {
-    const speaker = await speakerByCode(db, request.params.lang);
+    const speaker = await speakerByCode(request.db, request.params.lang);
     const caller = await requireCaller(request);
     checkPhone(caller, request.params.phone, false);
     const idUser = whoseLines(caller, request.params.user);
-    const rows = await cartLines(db, caller.idPhone, idUser, OPEN_STATUSES, MAX_CART_LINES);
+    const rows = await cartLines(request.db, caller.idPhone, idUser, OPEN_STATUSES, MAX_CART_LINES);
     return rows.map((row) => toLine(row, speaker));
   });
 
@@ -105,13 +105,13 @@ export function registerCartRoutes(app: FastifyInstance): void {
     { ...declared('history', { ...linesTexts, ...pageTexts(MAX_HISTORY_PAGE) }), preValidation: tokenFirst },
     async (request, reply) => {
       const { lang, user, phone, size, page } = request.params;
-      const speaker = await speakerByCode(db, lang);
+      const speaker = await speakerByCode(request.db, lang);
       const caller = await requireCaller(request);
       checkPhone(caller, phone, false);
       const idUser = whoseLines(caller, user);
       const paging = pageOf(size, page);
-      const rows = await historyPage(db, caller.idPhone, idUser, CLOSED_STATUSES, paging.size, paging.offset);
-      const total = rows[0]?.total ?? (await historyCount(db, caller.idPhone, idUser, CLOSED_STATUSES));
+      const rows = await historyPage(request.db, caller.idPhone, idUser, CLOSED_STATUSES, paging.size, paging.offset);
+      const total = rows[0]?.total ?? (await historyCount(request.db, caller.idPhone, idUser, CLOSED_STATUSES));
       const link = pageLinks(`${base(request)}/history/${encodeURIComponent(lang)}/${idUser}/${caller.idPhone}/${paging.size}`, paging, total);
       if (link) reply.header('Link', link);
       return rows.map((row) => toLine(row, speaker));
@@ -121,10 +121,10 @@ export function registerCartRoutes(app: FastifyInstance): void {
   api.delete(routes.cartDelete.url, { ...declared('cartDelete', requestIdText), preValidation: tokenFirst }, async (request) => {
     const caller = await requireCaller(request);
     const { id } = request.params;
-    const line = await requestHead(db, id);
+    const line = await requestHead(request.db, id);
     if (!line) throw refuse(404, 'Request not found');
     if (line.phone_id !== caller.idPhone) throw refuse(403, 'Only the tourist who sent the request can delete it');
-    if (!(await deleteRequestIn(db, id, caller.idPhone, STATUS_NEW))) throw refuse(409, 'Only a new request can be deleted');
+    if (!(await deleteRequestIn(request.db, id, caller.idPhone, STATUS_NEW))) throw refuse(409, 'Only a new request can be deleted');
     return { id };
   });
 
@@ -132,7 +132,7 @@ export function registerCartRoutes(app: FastifyInstance): void {
   api.post(routes.status.url, { ...declared('status', statusTexts), preValidation: tokenFirst }, async (request) => {
     const caller = await requireCaller(request);
     const { id, status: to } = request.params;
-    const changed = await db.transaction(async (tx) => {
+    const changed = await request.db.transaction(async (tx) => {
       const line = await requestForUpdate(tx, id);
       if (!line) throw refuse(404, 'Request not found');
       const sides: Side[] = [];

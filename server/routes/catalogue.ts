@@ -84,7 +84,7 @@ export function regionSpans(region: MapRegion): { lat: [number, number]; lng: [n
 
 /** Search, the service record, the administrator's lock, map markers and routes, types and currencies. */
 export function registerCatalogueRoutes(app: FastifyInstance): void {
-  const { db, settings } = app;
+  const { settings } = app;
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const base = (request: FastifyRequest) => requestOrigin(request, settings.publicUrl).base;
   const context = (request: FastifyRequest, speaker: Speaker, idPhone: number): RecordContext => ({ speaker, base: base(request), idPhone });
@@ -110,7 +110,7 @@ export function registerCatalogueRoutes(app: FastifyInstance): void {
     },
     async (request, reply) => {
       const { lang, size, page } = request.params;
-      const speaker = await speakerByCode(db, lang);
+      const speaker = await speakerByCode(request.db, lang);
       const paging = pageOf(size, page);
       const caller = await optionalCaller(request);
       const words = searchWords(request.body.tags);
@@ -118,7 +118,7 @@ export function registerCatalogueRoutes(app: FastifyInstance): void {
       const filters = searchFilters(request.body);
       // The page and its rows in one call; one row past the page tells whether another page
       // follows, so the matches are counted only past the end, and an empty first page has none.
-      const found = await searchPage(db, {
+      const found = await searchPage(request.db, {
         words,
         latitude: position?.latitude ?? null,
         longitude: position?.longitude ?? null,
@@ -127,7 +127,7 @@ export function registerCatalogueRoutes(app: FastifyInstance): void {
         idPhone: caller?.idPhone ?? 0,
         ...filters,
       });
-      const total = found.length > 0 || paging.offset === 0 ? paging.offset + found.length : await searchTotal(db, { words, ...filters });
+      const total = found.length > 0 || paging.offset === 0 ? paging.offset + found.length : await searchTotal(request.db, { words, ...filters });
       const ctx = context(request, speaker, caller?.idPhone ?? 0);
       const rows = found.slice(0, paging.size).flatMap(({ service }) => (service ? [listRow(service, ctx)] : []));
       const link = pageLinks(`${base(request)}/search/${encodeURIComponent(lang)}/${paging.size}`, paging, total);
@@ -139,15 +139,15 @@ export function registerCatalogueRoutes(app: FastifyInstance): void {
   const serviceTexts = { 'params.lang': PIECE_TEXTS.languageCode, 'params.id': PIECE_TEXTS.serviceId, 'params.phone': PIECE_TEXTS.phoneId };
   api.get(routes.service.url, declared('service', serviceTexts), async (request) => {
     const { lang, id: idService, phone } = request.params;
-    const speaker = await speakerByCode(db, lang);
+    const speaker = await speakerByCode(request.db, lang);
     // Who asks and the service, read at once; a refused token still answers first.
-    const [who, row] = await Promise.allSettled([optionalCaller(request), serviceAccess(db, idService)]);
+    const [who, row] = await Promise.allSettled([optionalCaller(request), serviceAccess(request.db, idService)]);
     if (who.status === 'rejected') throw who.reason;
     const caller = who.value;
     checkPhone(caller, phone, true);
     if (row.status === 'rejected') throw row.reason;
     visibleTo(row.value, caller);
-    const record = await fullRecord(db, idService, context(request, speaker, caller?.idPhone ?? 0), caller);
+    const record = await fullRecord(request.db, idService, context(request, speaker, caller?.idPhone ?? 0), caller);
     if (!record) throw refuse(404, 'Service not found');
     return [record];
   });
@@ -157,7 +157,7 @@ export function registerCatalogueRoutes(app: FastifyInstance): void {
     const caller = await requireCaller(request);
     if (!caller.admin) throw refuse(403, 'Only an administrator can lock or unlock a service');
     const { id: idService, value } = request.params;
-    const locked = await setPreview(db, idService, value);
+    const locked = await setPreview(request.db, idService, value);
     if (!locked) throw refuse(404, 'Service not found');
     return locked;
   });
@@ -169,10 +169,10 @@ export function registerCatalogueRoutes(app: FastifyInstance): void {
     ...Object.fromEntries(['latitude', 'longitude', 'latitudeDelta', 'longitudeDelta'].map((member) => [`body.${member}`, regionText])),
   };
   api.post(routes.markers.url, { ...declared('markers', markerTexts), bodyLimit: 16 * 1024 }, async (request) => {
-    const speaker = await speakerById(db, request.params.lang);
+    const speaker = await speakerById(request.db, request.params.lang);
     const { limit } = request.params;
     await optionalCaller(request);
-    const rows = await markersIn(db, regionSpans(request.body), limit);
+    const rows = await markersIn(request.db, regionSpans(request.body), limit);
     return rows.map((row) => {
       const type = row.type_names ? speaker.pick(row.type_names) : '';
       return {
@@ -189,20 +189,20 @@ export function registerCatalogueRoutes(app: FastifyInstance): void {
 
   api.get(routes.tracks.url, declared('tracks', { 'params.id': PIECE_TEXTS.serviceId }), async (request) => {
     const idService = request.params.id;
-    await serviceFor(db, await optionalCaller(request), idService);
-    return tracksOf(db, idService);
+    await serviceFor(request.db, await optionalCaller(request), idService);
+    return tracksOf(request.db, idService);
   });
 
   const typeTexts = { 'params.lang': PIECE_TEXTS.languageCode, 'params.parent': 'The parent type id must be a whole number' };
   api.get(routes.serviceTypes.url, declared('serviceTypes', typeTexts), async (request) => {
-    const speaker = await speakerByCode(db, request.params.lang);
+    const speaker = await speakerByCode(request.db, request.params.lang);
     const { parent } = request.params;
     // Parent 0 is the whole list: each top-level type followed by its subtypes.
-    return (await serviceTypes(db, parent)).map((row) => ({ id: row.id, name: speaker.pick(row.names), id_parent: row.id_parent }));
+    return (await serviceTypes(request.db, parent)).map((row) => ({ id: row.id, name: speaker.pick(row.names), id_parent: row.id_parent }));
   });
 
   api.get(routes.currencies.url, declared('currencies', { 'params.lang': PIECE_TEXTS.languageCode }), async (request) => {
-    const speaker = await speakerByCode(db, request.params.lang);
-    return (await currencies(db)).map((row) => ({ id: row.id, code: row.code, name: speaker.pick(row.names) }));
+    const speaker = await speakerByCode(request.db, request.params.lang);
+    return (await currencies(request.db)).map((row) => ({ id: row.id, code: row.code, name: speaker.pick(row.names) }));
   });
 }

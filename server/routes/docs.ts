@@ -19,11 +19,10 @@ function inside(root: string, target: string): boolean {
 /** HTML documents, one folder per content language: /docs/<lang>/<file>.html */
 export function registerDocsRoutes(app: FastifyInstance, docsDir: string = DOCS_DIR): void {
   const root = fs.realpathSync(docsDir);
-  const knownLanguage = (code: string) => languageExists(app.db, code);
 
   app.withTypeProvider<TypeBoxTypeProvider>().get(routes.document.url, declared('document'), async (request, reply) => {
     const { lang, file } = request.params;
-    if (!LANGUAGE.test(lang) || !DOCUMENT.test(file) || !(await knownLanguage(lang))) {
+    if (!LANGUAGE.test(lang) || !DOCUMENT.test(file) || !(await languageExists(request.db, lang))) {
       return sendText(reply, 404, 'Document not found');
     }
     const target = path.resolve(root, lang, file);

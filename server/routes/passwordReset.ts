@@ -18,7 +18,6 @@ import { requirePhone, tokenFirst } from '../tokens';
  * a known one is mailed, in the background. The development mailbox is GET /dev/mail.
  */
 export function registerPasswordResetRoutes(app: FastifyInstance): void {
-  const { db } = app;
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const now = () => phoneRuntimeOf(app).now();
   // A broken data folder should stop the start, not a request.
@@ -26,7 +25,7 @@ export function registerPasswordResetRoutes(app: FastifyInstance): void {
 
   async function phoneOf(request: FastifyRequest, reply: FastifyReply): Promise<number | null> {
     const claims = await requirePhone(request);
-    if (!(await phoneExists(db, claims.idPhone))) {
+    if (!(await phoneExists(request.db, claims.idPhone))) {
       sendText(reply, 401, 'Unknown phone');
       return null;
     }
@@ -46,7 +45,7 @@ export function registerPasswordResetRoutes(app: FastifyInstance): void {
     if (!mailer) return sendText(reply, 503, 'Password reset by e-mail is not set up on this server');
     const resetId = crypto.randomBytes(24).toString('base64url');
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-    const outcome = await issueResetCode(app, email, request.ip, resetId, code, now());
+    const outcome = await issueResetCode(app, request.db, email, request.ip, resetId, code, now());
     if ('wait' in outcome) {
       const seconds = Math.max(1, Math.ceil(outcome.wait / 1000));
       reply.header('Retry-After', String(seconds));
@@ -71,11 +70,11 @@ export function registerPasswordResetRoutes(app: FastifyInstance): void {
     // Before the code is spent: a password that would be refused costs no attempt.
     const problem = newPasswordProblem(newPassword);
     if (problem) return { result: false, message: problem };
-    const outcome = await checkResetCode(app, resetId, code, now());
+    const outcome = await checkResetCode(app, request.db, resetId, code, now());
     if ('refusal' in outcome) return { result: false, message: outcome.refusal };
     const hash = await hashPassword(newPassword);
     // As after a change: whoever was signed in to the account on another phone is signed out.
-    await db.transaction((tx) => setPassword(tx, outcome.idUser, hash, idPhone));
+    await request.db.transaction((tx) => setPassword(tx, outcome.idUser, hash, idPhone));
     return { result: true };
   });
 }

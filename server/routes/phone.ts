@@ -34,7 +34,7 @@ function registerDevPhoneRoutes(app: FastifyInstance): void {
     const devPhone = devPhoneOf(app);
     const verificationId = crypto.randomBytes(24).toString('base64url');
     const code = app.settings.devSmsCode ?? String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-    const refusal = await issueCode(app, phone, request.ip, verificationId, devPhone.hashCode(verificationId, code), now());
+    const refusal = await issueCode(app, request.db, phone, request.ip, verificationId, devPhone.hashCode(verificationId, code), now());
     if (refusal) {
       const seconds = Math.max(1, Math.ceil(refusal.wait / 1000));
       reply.header('Retry-After', String(seconds));
@@ -49,7 +49,7 @@ function registerDevPhoneRoutes(app: FastifyInstance): void {
   api.post(routes.verifyCode.url, { ...declared('verifyCode', verifyTexts), bodyLimit: 1024 }, async (request, reply) => {
     const { verificationId, code } = request.body;
     const devPhone = devPhoneOf(app);
-    const outcome = await checkCode(app, verificationId, devPhone.hashCode(verificationId, code), phoneRuntimeOf(app).now());
+    const outcome = await checkCode(request.db, verificationId, devPhone.hashCode(verificationId, code), phoneRuntimeOf(app).now());
     if ('refusal' in outcome) return sendText(reply, 400, outcome.refusal);
     return { idToken: await devPhone.signIdToken(outcome.phone), phoneNumber: outcome.phone };
   });
@@ -87,7 +87,6 @@ async function provenNumber(app: FastifyInstance, token: string): Promise<string
 }
 
 function registerPhoneRegistration(app: FastifyInstance): void {
-  const { db } = app;
   // The client reads refusals from a true Error field, also when the body itself is broken.
   const refuse = (reply: FastifyReply, status: number, message: string) => reply.code(status).send({ Error: true, message });
 
@@ -116,8 +115,8 @@ function registerPhoneRegistration(app: FastifyInstance): void {
       const proven = await provenNumber(app, registration.uid);
       if (!proven) return refuse(reply, 200, 'The phone number could not be verified');
       if (proven !== registration.phone) return refuse(reply, 200, 'The verified phone number is not the one given');
-      const idPhone = await savePhone(app, registration);
-      const token = await tokensOf(app).signPhoneToken({ Phone: registration.phone, idPhone, ...(await claimsForPhone(db, idPhone)) });
+      const idPhone = await savePhone(app, request.db, registration);
+      const token = await tokensOf(app).signPhoneToken({ Phone: registration.phone, idPhone, ...(await claimsForPhone(request.db, idPhone)) });
       return { token, idPhone };
     },
   );

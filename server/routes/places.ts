@@ -52,7 +52,6 @@ export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: numbe
 
 /** GET /places/: the gazetteer behind the stand-in place picker. */
 export function registerPlacesRoutes(app: FastifyInstance): void {
-  const { db } = app;
   app.withTypeProvider<TypeBoxTypeProvider>().get(routes.places.url, declared('places'), async (request, reply) => {
     const { q = '', lat, lng, limit = DEFAULT_PLACES_LIMIT, lang } = request.query;
     if ((lat === undefined) !== (lng === undefined)) return sendText(reply, 400, 'lat and lng must be given together');
@@ -60,6 +59,6 @@ export function registerPlacesRoutes(app: FastifyInstance): void {
     // Control characters as blanks: PostgreSQL takes no NUL in a text.
     const words = q.replace(/[\u0000-\u001f\u007f]/g, ' ').trim();
     const language = languageOf(lang) || acceptedLanguage(request.headers['accept-language']);
-    return (await findPlaces(db, words, centre, limit)).map((row) => toAnswer(row, language));
+    return (await findPlaces(request.db, words, centre, limit)).map((row) => toAnswer(row, language));
   });
 }

@@ -13,7 +13,6 @@ const CONTROL = /[\u0000-\u001f\u007f]/;
 
 /** POST /push/token: the device token of the signed-in phone, for notifications to reach it. */
 export function registerPushRoutes(app: FastifyInstance): void {
-  const { db } = app;
   // Load or make the signing secret now: a broken data folder should stop the start, not a request.
   tokensOf(app);
 
@@ -32,8 +31,8 @@ export function registerPushRoutes(app: FastifyInstance): void {
     if (pushToken.length > MAX_PUSH_TOKEN_LENGTH || CONTROL.test(pushToken)) {
       return sendText(reply, 400, `pushToken must be at most ${MAX_PUSH_TOKEN_LENGTH} printable characters`);
     }
-    if (!(await phoneExists(db, claims.idPhone))) return sendText(reply, 401, 'Unknown phone');
-    const stored = await db.transaction((tx) => storePushToken(tx, claims.idPhone, pushToken, phoneRuntimeOf(app).now()));
+    if (!(await phoneExists(request.db, claims.idPhone))) return sendText(reply, 401, 'Unknown phone');
+    const stored = await request.db.transaction((tx) => storePushToken(tx, claims.idPhone, pushToken, phoneRuntimeOf(app).now()));
     if (!stored) return sendText(reply, 409, 'This device token is registered to another phone');
     return { ok: true };
   });

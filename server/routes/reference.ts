@@ -18,13 +18,12 @@ const inLanguage = (row: CountryRow, language: string) => ({ ...row, name: count
 
 /** Server list, content languages, countries (named in the reader's language) and their flags. */
 export function registerReferenceRoutes(app: FastifyInstance, countries: readonly CountrySource[]): void {
-  const { db, settings } = app;
+  const { settings } = app;
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
-  const countryByCode = (code: string) => countryOfCode(db, code);
 
   api.get(routes.servers.url, declared('servers'), async (request) => {
     const self = requestOrigin(request, settings.publicUrl);
-    const rows = await serverList(db);
+    const rows = await serverList(request.db);
     // Only this server's own row lacks an address (the table holds every other to one).
     return rows.map((row) => ({
       id: row.id,
@@ -34,14 +33,14 @@ export function registerReferenceRoutes(app: FastifyInstance, countries: readonl
     }));
   });
 
-  api.get(routes.languages.url, declared('languages'), async () => {
-    const rows = await languageList(db);
+  api.get(routes.languages.url, declared('languages'), async (request) => {
+    const rows = await languageList(request.db);
     return Object.fromEntries(rows.map((row) => [row.code, { id: row.id, local: row.code, name: row.name }]));
   });
 
   api.get(routes.country.url, declared('country'), async (request, reply) => {
     const { code } = request.params;
-    const row = /^[A-Za-z]{2}$/.test(code) ? await countryByCode(code.toUpperCase()) : undefined;
+    const row = /^[A-Za-z]{2}$/.test(code) ? await countryOfCode(request.db, code.toUpperCase()) : undefined;
     if (!row) return sendText(reply, 404, 'Country not found');
     return [inLanguage(row, readerLanguage(request))];
   });
@@ -49,9 +48,9 @@ export function registerReferenceRoutes(app: FastifyInstance, countries: readonl
   const pageRefused = 'Page size and page number must be whole numbers from 1';
   api.get(routes.countries.url, declared('countries', { 'params.size': pageRefused, 'params.page': pageRefused }), async (request, reply) => {
     const paging = pageOf(request.params.size, request.params.page);
-    const rows = await countryPage(db, paging.size, paging.offset);
+    const rows = await countryPage(request.db, paging.size, paging.offset);
     // A page past the end has no rows to carry the count.
-    const total = rows[0]?.total ?? (await countryCount(db));
+    const total = rows[0]?.total ?? (await countryCount(request.db));
     const base = requestOrigin(request, settings.publicUrl).base;
     const language = readerLanguage(request);
     // The pages that follow are named in the language asked for in the address.
@@ -67,7 +66,7 @@ export function registerReferenceRoutes(app: FastifyInstance, countries: readonl
   api.get(routes.flag.url, declared('flag'), async (request, reply) => {
     const match = /^([A-Za-z]{2})\.png$/.exec(request.params.file);
     const code = match?.[1].toUpperCase();
-    if (!code || !(await countryByCode(code))) return sendText(reply, 404, 'Flag not found');
+    if (!code || !(await countryOfCode(request.db, code))) return sendText(reply, 404, 'Flag not found');
     let png = flags.get(code);
     if (!png) {
       png = flagPng(code, designs.get(code) ?? '-');

@@ -26,7 +26,7 @@ function reviewText(value: string, name: string, max: number): string {
 
 /** Reviews of a service page by page, the phone's own review, saving it, and rating. */
 export function registerReviewRoutes(app: FastifyInstance): void {
-  const { db, settings } = app;
+  const { settings } = app;
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const serviceTexts = { 'params.lang': PIECE_TEXTS.languageId, 'params.service': PIECE_TEXTS.serviceId };
   const serviceId = 'id_service must be a service id';
@@ -36,13 +36,13 @@ export function registerReviewRoutes(app: FastifyInstance): void {
     declared('reviewPage', { ...serviceTexts, ...pageTexts(MAX_REVIEW_PAGE) }),
     async (request, reply) => {
       const { lang, service: idService, size, page } = request.params;
-      await speakerById(db, lang);
+      await speakerById(request.db, lang);
       const paging = pageOf(size, page);
-      await serviceFor(db, await optionalCaller(request), idService);
+      await serviceFor(request.db, await optionalCaller(request), idService);
       // Every review of the service, newest first, whatever language it was written in; a review
       // is a customer's when its phone had a request for the service that the provider accepted.
-      const rows = await reviewPage(db, idService, paging.size, paging.offset, ACCEPTED_STATUSES);
-      const total = rows[0]?.total ?? (await reviewCount(db, idService));
+      const rows = await reviewPage(request.db, idService, paging.size, paging.offset, ACCEPTED_STATUSES);
+      const total = rows[0]?.total ?? (await reviewCount(request.db, idService));
       const base = requestOrigin(request, settings.publicUrl).base;
       const link = pageLinks(`${base}/reviewpage/${lang}/${idService}/${paging.size}`, paging, total);
       if (link) reply.header('Link', link);
@@ -52,11 +52,11 @@ export function registerReviewRoutes(app: FastifyInstance): void {
 
   api.get(routes.ownReview.url, { ...declared('ownReview', { ...serviceTexts, 'params.phone': PIECE_TEXTS.phoneId }), preValidation: tokenFirst }, async (request) => {
     const { lang, service: idService, phone } = request.params;
-    const speaker = await speakerById(db, lang);
+    const speaker = await speakerById(request.db, lang);
     const caller = await requireCaller(request);
     checkPhone(caller, phone, false);
-    await serviceFor(db, caller, idService);
-    const own = await reviewOf(db, idService, caller.idPhone);
+    await serviceFor(request.db, caller, idService);
+    const own = await reviewOf(request.db, idService, caller.idPhone);
     const languageId = speaker.languages.find((l) => l.code === speaker.code)?.id ?? null;
     // No review yet: an empty one for this phone and service, which saving fills in.
     return asRecord(own ?? { id: 0, id_service: idService, id_phone: caller.idPhone, id_lang: languageId, nick: '', msg: '', sdate: null });
@@ -71,8 +71,8 @@ export function registerReviewRoutes(app: FastifyInstance): void {
     const nick = reviewText(body.nick, 'The name', MAX_NICK_LENGTH);
     const msg = reviewText(body.msg, 'The review', MAX_REVIEW_LENGTH);
     const langId = body.id_lang ?? null;
-    await serviceFor(db, caller, idService);
-    return asRecord(await saveReview(db, { idPhone: caller.idPhone, idService, langId, nick, msg }));
+    await serviceFor(request.db, caller, idService);
+    return asRecord(await saveReview(request.db, { idPhone: caller.idPhone, idService, langId, nick, msg }));
   });
 
   const ratingTexts = { 'body.id_service': serviceId, 'body.rating': 'The rating must be a whole number from 1 to 5' };
@@ -81,11 +81,11 @@ export function registerReviewRoutes(app: FastifyInstance): void {
     const { body } = request;
     if (body.id_phone !== undefined && body.id_phone !== caller.idPhone) throw refuse(403, 'The phone id does not match the token');
     const { id_service: idService, rating } = body;
-    const access = await serviceFor(db, caller, idService);
+    const access = await serviceFor(request.db, caller, idService);
     if (caller.idUser > 0 && caller.idUser === access.user_id) throw refuse(403, OWNER_RATING);
     // The same line the view draws: stars once the provider has approved a request of this phone.
-    if (!(await hasRequestIn(db, caller.idPhone, idService, APPROVED_STATUSES))) throw refuse(403, NOT_APPROVED_RATING);
-    return db.transaction(async (tx) => {
+    if (!(await hasRequestIn(request.db, caller.idPhone, idService, APPROVED_STATUSES))) throw refuse(403, NOT_APPROVED_RATING);
+    return request.db.transaction(async (tx) => {
       const id = await saveRating(tx, caller.idPhone, idService, rating);
       return { id, ...(await ratingStat(tx, idService)) };
     });

@@ -13,7 +13,7 @@ import { preferredLanguage, shortText, withPreview } from '../sharePage';
  */
 export function registerSharingRoutes(app: FastifyInstance): void {
   // Pages and files for browsers and Android, no calls of the API: left out of its document.
-  const { db, settings } = app;
+  const { settings } = app;
 
   app.get('/.well-known/assetlinks.json', { schema: { hide: true } }, async (_request, reply) => {
     const links = settings.androidAppLinks;
@@ -38,13 +38,13 @@ export function registerSharingRoutes(app: FastifyInstance): void {
     reply.type('text/html; charset=utf-8');
     const id = wholeNumber(request.params.id);
     const { base } = requestOrigin(request, settings.publicUrl);
-    const languages = await languagesInOrder(db);
+    const languages = await languagesInOrder(request.db);
     const code = preferredLanguage(request.headers['accept-language'], languages.map((l) => l.code)) ?? languages[0]?.code ?? 'en';
     const speaker = new Speaker(code, languages);
     // Hidden, removed or never there: the app itself says so; the page has no preview.
     const shown =
       id !== null && id > 0
-        ? await serviceFor(db, null, id).then(
+        ? await serviceFor(request.db, null, id).then(
             () => true,
             (error: { statusCode?: number }) => {
               if (error.statusCode === 404) return false;
@@ -52,7 +52,7 @@ export function registerSharingRoutes(app: FastifyInstance): void {
             },
           )
         : false;
-    const record = shown && id !== null ? await fullRecord(db, id, { speaker, base, idPhone: 0 }, null) : null;
+    const record = shown && id !== null ? await fullRecord(request.db, id, { speaker, base, idPhone: 0 }, null) : null;
     if (!record) return reply.code(404).send(page);
     return withPreview(page, {
       title: speaker.pick(record.title),

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { routes } from '../../contract';
 import { refuse, requireCaller } from '../catalogue';
 import { insertUpload } from '../data/uploads';
-import { requestBudgetMs, withNewDatabaseDeadline } from '../db';
+import { requestBudgetMs } from '../db';
 import { requestOrigin } from '../http';
 import { newPhotoPath, reencodePhoto } from '../photoStore';
 import { declared } from '../schemas';
@@ -60,9 +60,7 @@ export async function registerUploadRoutes(app: FastifyInstance): Promise<void> 
       await store.write(relative, photo);
       try {
         // The transfer and the wait for a decoding turn are not the database's time.
-        await withNewDatabaseDeadline(app.db, requestBudgetMs(app.settings.dbTimeouts), () =>
-          insertUpload(app.db, relative, caller.idPhone, photo.length),
-        );
+        await insertUpload(app.db.until(Date.now() + requestBudgetMs(app.settings.dbTimeouts)), relative, caller.idPhone, photo.length);
       } catch (error) {
         await store.remove(relative).catch(() => {});
         throw error;

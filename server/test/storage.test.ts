@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 import { loadCountries } from '../seed/countries';
-import { appliedVersions, listMigrations, migrate, openPglite, openPostgres, type Db, type DbTimeouts } from '../db';
+import { appliedVersions, DatabaseBusy, listMigrations, migrate, openPglite, openPostgres, type Db, type DbTimeouts } from '../db';
 import { rows, SERVER_URL, tempDir, testDatabase, testServer } from './helpers';
 
 /** A fresh PGlite, or on a PostgreSQL server a schema of its own beside the server's tables. */
@@ -130,6 +130,33 @@ test('on PGlite, a long line of queries lets the event loop poll between turns (
     const doneWhenPolled = await new Promise<number>((resolve) => setImmediate(() => resolve(done)));
     await Promise.all(line);
     assert.ok(doneWhenPolled < 40, `the loop polled only after all ${doneWhenPolled} turns`);
+  } finally {
+    await db.close();
+  }
+});
+
+test('the work of one request, however many statements, is refused past its deadline', async () => {
+  const db = await emptyDatabase('deadline_test');
+  try {
+    const bounded = db.until(Date.now() + 350);
+    const started = Date.now();
+    let done = 0;
+    const refused = await (async () => {
+      try {
+        // Each statement alone is well within the statement limit.
+        for (; done < 20; done++) await bounded.query('SELECT pg_sleep(0.1)');
+        return null;
+      } catch (error) {
+        return error;
+      }
+    })();
+    assert.ok(refused instanceof DatabaseBusy, `no refusal after ${done} statements: ${String(refused)}`);
+    assert.ok(done >= 1 && done <= 8, `${done} statements ran`);
+    assert.ok(Date.now() - started < 2000, `refused after ${Date.now() - started} ms`);
+    await assert.rejects(bounded.transaction((tx) => tx.query('SELECT 1')), DatabaseBusy);
+    // The database itself and a new request's share are not bounded by it.
+    assert.deepEqual((await db.query('SELECT 1 AS one')).rows, [{ one: 1 }]);
+    assert.deepEqual((await db.until(Date.now() + 5000).query('SELECT 2 AS two')).rows, [{ two: 2 }]);
   } finally {
     await db.close();
   }

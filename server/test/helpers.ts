@@ -217,13 +217,15 @@ export async function testServer(opts: Partial<BuildOptions> & { env?: Env } = {
     webDir: opts.webDir ?? path.join(tempDir(), 'no-web-build'),
     // Demo photos cost a second and a megabyte and a half per data folder: only where asked for.
     // The photo sweep runs only where a test asks for it.
-    // Test files run side by side on one machine: a request waits longer for the one embedded
-    // connection before it answers busy, except where a test sets the bounds it checks.
+    // Test files run side by side on one machine, and the embedded databases of one file share
+    // its thread (a large fixture built in one keeps another's request waiting for tens of
+    // seconds): a request has a minute before it answers busy, except where a test sets the
+    // bounds it checks.
     env: await testDatabase(dataDir, {
       KORAVEL_DEMO_PHOTOS: 'off',
       KORAVEL_PHOTO_SWEEP_MINUTES: '0',
-      KORAVEL_DB_LOCK_TIMEOUT_MS: '15000',
-      KORAVEL_DB_STATEMENT_TIMEOUT_MS: '15000',
+      KORAVEL_DB_LOCK_TIMEOUT_MS: '30000',
+      KORAVEL_DB_STATEMENT_TIMEOUT_MS: '30000',
       ...opts.env,
     }),
     logStream: opts.logStream,

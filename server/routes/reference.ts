@@ -58,7 +58,8 @@ export function registerReferenceRoutes(app: FastifyInstance, countries: readonl
     const link = pageLinks(`${base}/countries/${paging.size}`, paging, total, asked ? `?lang=${asked}` : '');
     if (link) reply.header('Link', link);
     // The count goes no further: the reply's schema has no place for it.
-    return rows.map((row) => inLanguage(row, language));
+    // The table's own names are the English ones.
+    return language === '' || language === 'en' ? rows : rows.map((row) => inLanguage(row, language));
   });
 
   const designs = new Map(countries.map((c) => [c.code, c.flag]));

@@ -20,6 +20,24 @@ AS $$
   ORDER BY s.id
 $$;
 
+-- Matches among the `services` services shown after the one numbered `after`, by id: more of the
+-- first services, when the first ones read so far end at a match numbered `after`.
+CREATE FUNCTION koravel_search_after(after integer, head_query tsquery, body_query tsquery, unlike_query tsquery, skipped integer[],
+                                     types integer[], currency integer, max_price numeric, services integer)
+  RETURNS TABLE (id integer)
+  LANGUAGE sql STABLE
+AS $$
+  SELECT s.id FROM (SELECT v.* FROM visible_services v WHERE v.id > after ORDER BY v.id LIMIT services) s
+  WHERE (head_query IS NULL OR s.head @@ head_query)
+    AND (body_query IS NULL OR s.search @@ body_query)
+    AND (unlike_query IS NULL OR NOT s.head @@ unlike_query)
+    AND (skipped IS NULL OR s.id <> ALL (skipped))
+    AND (types IS NULL OR s.type_id = ANY (types))
+    AND (currency IS NULL OR (SELECT p.currency_id = currency AND p.value::numeric <= coalesce(max_price, 1e13)
+                              FROM prices p WHERE p.service_id = s.id))
+  ORDER BY s.id
+$$;
+
 -- As in 016, except that without a position a window of the first services that holds some
 -- matches is widened before the matches are counted through an index.
 CREATE OR REPLACE FUNCTION koravel_search_band(here cube, head_query tsquery, body_query tsquery, unlike_query tsquery, skipped integer[],
@@ -54,10 +72,12 @@ BEGIN
   IF cardinality(picked) = wanted THEN
     RETURN picked;
   END IF;
-  -- Without a position, matches common among the first services are as common after them: more
-  -- of the first services hold the wanted ones, not worth counting every match through an index.
+  -- Without a position, matches common among the first services are as common after them: the
+  -- next of the first services (from the last match on) hold the wanted ones, not worth counting
+  -- every match through an index.
   IF here IS NULL AND cardinality(picked) * 4 >= wanted THEN
-    picked := ARRAY(SELECT n.id FROM koravel_search_first(head_query, body_query, unlike_query, skipped, types, currency, max_price, 4096) n LIMIT wanted);
+    picked := picked || ARRAY(SELECT n.id FROM koravel_search_after(picked[cardinality(picked)], head_query, body_query, unlike_query, skipped,
+                                                                    types, currency, max_price, 3840) n LIMIT wanted - cardinality(picked));
     IF cardinality(picked) = wanted THEN
       RETURN picked;
     END IF;

@@ -377,6 +377,13 @@ describe('search plans at a size where a sequential scan would show', async () =
         [/Index Scan using locations_nearest_words on locations/, /Index Scan using services_pkey on services/],
       ],
       ['the first services', `SELECT n.id FROM koravel_search_first(${CONDITIONS}, 256) n LIMIT $8`, ['integer'], [...none, 6], [/Index Scan using services_pkey on services/]],
+      [
+        'more of the first services, with words',
+        `SELECT n.id FROM koravel_search_after($8, ${CONDITIONS}, 3840) n LIMIT $9`,
+        ['integer', 'integer'],
+        [...words, 100, 6],
+        [/Index Scan using services_pkey on services/],
+      ],
       ['title words', `SELECT m.id FROM koravel_search_by_head(${CONDITIONS}) m LIMIT 501`, [], words, [/Bitmap Index Scan on services_head/]],
       ['any words', `SELECT m.id FROM koravel_search_by_body(${CONDITIONS}) m LIMIT 501`, [], words, [/Bitmap Index Scan on services_search/]],
       ['a price ceiling', `SELECT m.id FROM koravel_search_by_price(${CONDITIONS}) m LIMIT 501`, [], priced, [/Index Scan on prices_by_amount|Index Scan using prices_by_amount/, /Index Scan using services_pkey on services/]],

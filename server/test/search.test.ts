@@ -195,6 +195,49 @@ describe('search over more matches than are put in order at once', async () => {
   });
 });
 
+describe('search without a position over more matches than are put in order at once', async () => {
+  const app = await testServer();
+  const { idUser } = await provider(app, 'owner-nowhere@koravel.test');
+  await rows(app, `INSERT INTO service_types (id, id_parent, names, position) VALUES (97, 5, '{"en": "Other services: Ibex rides", "ru": "Другие услуги: Катание на козерогах"}', 99)`);
+  // The first ones made match in the titles, the later ones a few in each way: the first services
+  // hold many matches, the rest fewer. Every third has a place, which without a position counts for nothing.
+  const kindOf = (n: number) => (n <= 200 || n % 3 === 0 ? 'title' : n % 9 === 1 ? 'type' : n % 9 === 4 ? 'description' : 'none');
+  const made = Array.from({ length: 1400 }, (_, i) => ({ n: i + 1, kind: kindOf(i + 1), placed: i % 3 === 0 }));
+  const ids = await rows<{ id: number }>(
+    app,
+    `WITH made AS (
+       INSERT INTO services (key, user_id, type_id, title, description, publish, preview)
+       SELECT 'nowhere-' || m.n, $1, CASE WHEN m.kind = 'type' THEN 97 ELSE 11 END,
+              jsonb_build_object('en', CASE m.kind WHEN 'title' THEN 'Ibex trek ' WHEN 'type' THEN 'Cart ' ELSE 'Meadow ' END || m.n, 'ru', ''),
+              jsonb_build_object('en', CASE WHEN m.kind = 'description' THEN 'An ibex looks on' ELSE 'Rocks and sky' END),
+              true, 1
+       FROM jsonb_to_recordset($2::jsonb) AS m(kind text, placed boolean, n integer)
+       ORDER BY m.n
+       RETURNING id, key),
+     placed AS (
+       INSERT INTO locations (service_id, latitude, longitude)
+       SELECT s.id, 10 + m.n * 0.001, 10 FROM made s
+       JOIN jsonb_to_recordset($2::jsonb) AS m(kind text, placed boolean, n integer) ON s.key = 'nowhere-' || m.n
+       WHERE m.placed)
+     SELECT s.id FROM made s ORDER BY split_part(s.key, '-', 2)::int`,
+    [idUser, JSON.stringify(made)],
+  );
+  await rows(app, 'ANALYZE');
+
+  test('pages list titles, then type names, then descriptions, each by id, for the words and for a typo of them', async () => {
+    const expected = (['title', 'type', 'description'] as const).flatMap((kind) =>
+      made.flatMap((m, i) => (m.kind === kind ? [ids[i].id] : [])).sort((a, b) => a - b),
+    );
+    assert.ok(made.filter((m) => m.kind === 'title').length > 500);
+    for (const typed of ['ibex', 'ibexx']) {
+      for (const size of [50, 7]) {
+        const found = (await everyPage(app, { ...NOWHERE, tags: typed }, `/search/en/${size}/1`)).map((r) => r.id);
+        assert.deepEqual(found, expected, `"${typed}" in pages of ${size}`);
+      }
+    }
+  });
+});
+
 describe('search filters', async () => {
   const app = await testServer();
   const shown = (body: Body) => everyPage(app, body, '/search/en/20/1');
@@ -334,6 +377,13 @@ describe('search plans at a size where a sequential scan would show', async () =
         [/Index Scan using locations_nearest_words on locations/, /Index Scan using services_pkey on services/],
       ],
       ['the first services', `SELECT n.id FROM koravel_search_first(${CONDITIONS}, 256) n LIMIT $8`, ['integer'], [...none, 6], [/Index Scan using services_pkey on services/]],
+      [
+        'more of the first services, with words',
+        `SELECT n.id FROM koravel_search_after($8, ${CONDITIONS}, 3840) n LIMIT $9`,
+        ['integer', 'integer'],
+        [...words, 100, 6],
+        [/Index Scan using services_pkey on services/],
+      ],
       ['title words', `SELECT m.id FROM koravel_search_by_head(${CONDITIONS}) m LIMIT 501`, [], words, [/Bitmap Index Scan on services_head/]],
       ['any words', `SELECT m.id FROM koravel_search_by_body(${CONDITIONS}) m LIMIT 501`, [], words, [/Bitmap Index Scan on services_search/]],
       ['a price ceiling', `SELECT m.id FROM koravel_search_by_price(${CONDITIONS}) m LIMIT 501`, [], priced, [/Index Scan on prices_by_amount|Index Scan using prices_by_amount/, /Index Scan using services_pkey on services/]],

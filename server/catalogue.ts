@@ -4,7 +4,7 @@ import { MODE_ADMIN } from './accounts';
 import { phoneAccount } from './data/accounts';
 import { languagesInOrder } from './data/reference';
 import { calendarOf, serviceAccess, serviceDetails, serviceListRows, tracksOf } from './data/services';
-import type { Queryable } from './db';
+import type { Db, Queryable } from './db';
 import { refuse } from './http';
 import { languageOf } from './regionNames';
 import { bearerToken, requirePhone } from './tokens';
@@ -76,16 +76,20 @@ const LANGUAGE_CODE = /^[a-z]{2,3}(?:[-_][A-Za-z0-9]{2,8})?$/;
 
 // The content languages change only with the reference data, which is written at the server's
 // start (seedDemoData forgets what was read before): read once per database, not per request.
-const knownLanguages = new WeakMap<Queryable, Promise<readonly Language[]>>();
+const knownLanguages = new WeakMap<object, Promise<readonly Language[]>>();
+
+/** The database behind a handle (each request has its own), or a transaction itself. */
+const databaseOf = (db: Queryable | Db): object => ('identity' in db ? db.identity : db);
 
 function languages(db: Queryable): Promise<readonly Language[]> {
-  let known = knownLanguages.get(db);
+  const key = databaseOf(db);
+  let known = knownLanguages.get(key);
   if (!known) {
     known = languagesInOrder(db);
-    knownLanguages.set(db, known);
+    knownLanguages.set(key, known);
     // A failed read is not kept: the next request reads again.
     known.catch(() => {
-      if (knownLanguages.get(db) === known) knownLanguages.delete(db);
+      if (knownLanguages.get(key) === known) knownLanguages.delete(key);
     });
   }
   return known;
@@ -93,7 +97,7 @@ function languages(db: Queryable): Promise<readonly Language[]> {
 
 /** Drops the languages read from this database, after they are written. */
 export function forgetLanguages(db: Queryable): void {
-  knownLanguages.delete(db);
+  knownLanguages.delete(databaseOf(db));
 }
 
 /** The language of a path's language code; an unknown code reads the texts of the others. */

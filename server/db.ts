@@ -39,6 +39,8 @@ export interface Db extends Queryable {
    * past `deadline` (a Date.now() time) are refused with DatabaseBusy.
    */
   until(deadline: number): Db;
+  /** One object for the database and every handle of it: the key of what is kept per database. */
+  readonly identity: object;
   close(): Promise<void>;
 }
 
@@ -154,8 +156,10 @@ export async function openPglite(dir: string, timeouts: DbTimeouts = DEFAULT_TIM
     return { rows: result.rows, rowCount: result.affectedRows ?? 0 };
   };
 
+  const identity = {};
   const within = (deadline: number | null): Db => ({
     engine: 'pglite',
+    identity,
     async query<Row>(sql: string, params: readonly SqlValue[] = []) {
       const leave = await gate.enter(timeLeft(timeouts.lockMs, deadline));
       try {
@@ -327,8 +331,10 @@ export async function openPostgres(url: string, timeouts: DbTimeouts = DEFAULT_T
   // Fail at the start, not at the first request, when the server is unreachable.
   await single('SELECT 1', [], null);
   let closed = false;
+  const identity = {};
   const within = (deadline: number | null): Db => ({
     engine: 'postgres',
+    identity,
     query: <Row>(sql: string, params: readonly SqlValue[] = []) => single<Row>(sql, params, deadline),
     async exec(sql) {
       await single(sql, [], deadline);

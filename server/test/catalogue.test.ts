@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { DEMO_SERVICES } from '../seed/demo';
+import { forgetLanguages, speakerByCode } from '../catalogue';
 import { distanceKm } from '../routes/places';
 import { addService, call, linkPath, provider, tourist } from './catalogueFixtures';
 import { issueTestPhone, postJson, rows, testServer } from './helpers';
@@ -511,4 +512,15 @@ describe('types and currencies', async () => {
     assert.deepEqual((await app.inject('/currency/en')).json()[0], { id: 1, code: '₽', name: 'RUB' });
     assert.deepEqual((await app.inject('/currency/ru')).json()[0], { id: 1, code: '₽', name: 'руб.' });
   });
+});
+
+test('the content languages are read once per database, not once per request', async () => {
+  const app = await testServer();
+  const first = await speakerByCode(app.db.until(Date.now() + 5000), 'en');
+  const second = await speakerByCode(app.db.until(Date.now() + 5000), 'ru');
+  assert.equal(second.languages, first.languages);
+  assert.deepEqual(first.languages.map((l) => l.code), ['en', 'ru']);
+  // Written again (as the reference data is at a start): read again.
+  forgetLanguages(app.db.until(Date.now() + 5000));
+  assert.notEqual((await speakerByCode(app.db, 'en')).languages, first.languages);
 });
